@@ -1,0 +1,20 @@
+/** Every facility the phone offers, as one bundle chosen at start-up (page navigation apart). */
+import type { KeyValueStorage } from './storage';
+import type { HttpClient } from './http';
+import type { Feedback } from './feedback';
+import type { PushService } from './push';
+import type { Device } from './device';
+import type { Images } from './images';
+import type { Social } from './social';
+import type { Payment } from './payment';
+
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  feedback: Feedback;
+  push: PushService;
+  device: Device;
+  images: Images;
+  social: Social;
+  payment: Payment;
+}
