@@ -1,0 +1,103 @@
+/**
+ * Schema migrations: a numbered list, each applied once in its own transaction.
+ * The applied version lives in PRAGMA user_version. Append new steps; never edit a released one.
+ */
+import type { Db } from './connection';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Db) => void;
+}
+
+const now = `(strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))`;
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    up: (db) => db.exec(`
+      CREATE TABLE meta (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      -- Trade accounts: buyers (type 1) and shop assistants (type 2). A buyer waits for the
+      -- seller's approval; password_hash is empty for accounts made through WeChat or QQ binding.
+      CREATE TABLE users (
+        id              INTEGER PRIMARY KEY,
+        mobile          TEXT NOT NULL UNIQUE,
+        password_hash   TEXT NOT NULL DEFAULT '',
+        username        TEXT NOT NULL DEFAULT '',
+        real_name       TEXT NOT NULL DEFAULT '',
+        sex             INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+        type            INTEGER NOT NULL DEFAULT 1 CHECK (type IN (1, 2)),
+        approved        INTEGER NOT NULL DEFAULT 0 CHECK (approved IN (0, 1)),
+        avatar          TEXT NOT NULL DEFAULT '',
+        cid             TEXT NOT NULL DEFAULT '',
+        shop_image      TEXT NOT NULL DEFAULT '',
+        licence_image   TEXT NOT NULL DEFAULT '',
+        promo_code      TEXT UNIQUE,
+        invited_by      INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        wx_openid       TEXT UNIQUE,
+        qq_openid       TEXT UNIQUE,
+        created_at      TEXT NOT NULL DEFAULT ${now}
+      );
+      CREATE UNIQUE INDEX users_username ON users(username) WHERE username <> '';
+
+      -- Logged-out tokens until they would have expired anyway.
+      CREATE TABLE revoked_tokens (
+        jti        TEXT PRIMARY KEY,
+        expires_at INTEGER NOT NULL
+      );
+
+      -- One row per pending code and number; a new request replaces the old code.
+      CREATE TABLE sms_codes (
+        mobile     TEXT PRIMARY KEY,
+        code       TEXT NOT NULL,
+        sent_at    INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE uploads (
+        id            INTEGER PRIMARY KEY,
+        stored_name   TEXT NOT NULL UNIQUE,
+        original_name TEXT NOT NULL DEFAULT '',
+        mime          TEXT NOT NULL,
+        size          INTEGER NOT NULL,
+        user_id       INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at    TEXT NOT NULL DEFAULT ${now}
+      );
+
+      -- Texts and pictures the app shows as they are: launch picture, agreements.
+      CREATE TABLE app_content (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      -- Codes printed on genuine packaging, checked on the anti-counterfeiting page.
+      CREATE TABLE anti_codes (
+        code             TEXT PRIMARY KEY,
+        product          TEXT NOT NULL,
+        batch            TEXT NOT NULL,
+        checks           INTEGER NOT NULL DEFAULT 0,
+        first_checked_at TEXT
+      );
+    `),
+  },
+];
+
+/** Applies the steps above the database's version; returns how many ran. */
+export function migrate(db: Db, steps: Migration[] = migrations): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const pending = steps.filter((m) => m.version > current).sort((a, b) => a.version - b.version);
+  for (const step of pending) {
+    db.transaction(() => {
+      step.up(db);
+      // PRAGMA takes no bound parameters; the version is an integer from the list above.
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    })();
+  }
+  return pending.length;
+}

@@ -1,0 +1,67 @@
+/**
+ * Deterministic demo data: the same rows on every start, inserted only where missing, so a
+ * restart neither duplicates nor undoes what users changed.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Db } from './connection';
+import { hashPassword } from '../services/password';
+import { assetPath, LAUNCH_PICTURE } from '../assets';
+
+export const DEMO_PASSWORD = 'Kelvane2024';
+
+export const DEMO_USERS = [
+  { id: 1, mobile: '13800000001', username: '鑫达汽配', real_name: '王建国', sex: 1, type: 1, approved: 1, promo_code: null, invited_by: 2 },
+  { id: 2, mobile: '13900000002', username: '店小二李娜', real_name: '李娜', sex: 2, type: 2, approved: 1, promo_code: 'VD8K2M', invited_by: null },
+  // Registered but not yet approved by the seller.
+  { id: 3, mobile: '13700000003', username: '顺通修理厂', real_name: '赵顺', sex: 1, type: 1, approved: 0, promo_code: null, invited_by: 2 },
+] as const;
+
+export const ANTI_CODES = [
+  { code: '6204202401150001', product: 'Veldra 6204-2RS 深沟球轴承', batch: 'VD2401' },
+  { code: '6205202401150002', product: 'Veldra 6205-2Z 深沟球轴承', batch: 'VD2401' },
+  { code: 'DAC3562002403001', product: 'Veldra DAC35620040 轮毂轴承', batch: 'VD2403' },
+  { code: '30205202404200017', product: 'Veldra 30205 圆锥滚子轴承', batch: 'VD2404' },
+];
+
+const SEED_TIME = '2024-01-01 08:00:00';
+
+// The seed's password hashes use a salt derived from the account, so two fresh databases are identical.
+const seedSalt = (mobile: string) => createHash('sha256').update(`kelvane-seed:${mobile}`).digest().subarray(0, 16);
+const hashCache = new Map<string, Promise<string>>();
+const seedHash = (mobile: string) => {
+  if (!hashCache.has(mobile)) hashCache.set(mobile, hashPassword(DEMO_PASSWORD, seedSalt(mobile)));
+  return hashCache.get(mobile)!;
+};
+
+function seedContent(db: Db): void {
+  const put = db.prepare('INSERT INTO app_content (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING');
+  put.run('launch_image', LAUNCH_PICTURE);
+  put.run('registration_html', readFileSync(assetPath('agreements/registration.html'), 'utf8'));
+  put.run('privacy_html', readFileSync(assetPath('agreements/privacy.html'), 'utf8'));
+}
+
+function seedUsers(db: Db, hashes: Map<string, string>): void {
+  const put = db.prepare(`
+    INSERT INTO users (id, mobile, password_hash, username, real_name, sex, type, approved, promo_code, invited_by, created_at)
+    VALUES (@id, @mobile, @password_hash, @username, @real_name, @sex, @type, @approved, @promo_code, @invited_by, @created_at)
+    ON CONFLICT DO NOTHING`);
+  // Referrers first: invited_by points at an earlier row.
+  const ordered = [...DEMO_USERS].sort((a, b) => Number(a.invited_by !== null) - Number(b.invited_by !== null));
+  for (const u of ordered) put.run({ ...u, password_hash: hashes.get(u.mobile)!, created_at: SEED_TIME });
+}
+
+function seedAntiCodes(db: Db): void {
+  const put = db.prepare('INSERT INTO anti_codes (code, product, batch) VALUES (?, ?, ?) ON CONFLICT(code) DO NOTHING');
+  for (const c of ANTI_CODES) put.run(c.code, c.product, c.batch);
+}
+
+export async function seed(db: Db): Promise<void> {
+  const hashes = new Map<string, string>();
+  for (const u of DEMO_USERS) hashes.set(u.mobile, await seedHash(u.mobile));
+  db.transaction(() => {
+    seedContent(db);
+    seedUsers(db, hashes);
+    seedAntiCodes(db);
+  })();
+}

@@ -1,0 +1,133 @@
+/**
+ * Request bodies on every method (PUT and DELETE included): JSON, form-encoded and multipart.
+ * Multipart files are streamed to a temporary file in the upload folder; whatever a handler does
+ * not keep is deleted when the response is done.
+ */
+import { createWriteStream } from 'node:fs';
+import { stat, unlink } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart, { type MultipartFile } from '@fastify/multipart';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    incomingFiles: string[] | null;
+  }
+}
+
+/** A file part of a multipart body. Only the parser makes these, so a JSON body cannot pose as one. */
+export class IncomingFile {
+  constructor(
+    readonly fieldname: string,
+    readonly filename: string,
+    readonly mimetype: string,
+    /** Temporary file, or null when the part was over the size limit (and already deleted). */
+    readonly path: string | null,
+    readonly size: number,
+  ) {}
+
+  get tooLarge(): boolean {
+    return this.path === null;
+  }
+}
+
+const removeQuietly = (path: string) => unlink(path).catch(() => undefined);
+
+export async function installBodyParsers(app: FastifyInstance, opts: { uploadDir: string; uploadMaxBytes: number }): Promise<void> {
+  // The app sends DELETE and PUT with a JSON content type and nothing in the body: that is `{}`, not a 400.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, {});
+    else jsonParser(req, text, done);
+  });
+
+  await app.register(formbody);
+
+  app.decorateRequest('incomingFiles', null);
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    throwFileSizeLimit: false,
+    limits: { fileSize: opts.uploadMaxBytes, files: 5, fields: 100, fieldSize: 1024 * 1024, parts: 120 },
+    async onFile(this: FastifyRequest, part: MultipartFile) {
+      const tmp = join(opts.uploadDir, `.incoming-${randomBytes(12).toString('hex')}`);
+      (this.incomingFiles ??= []).push(tmp);
+      try {
+        await pipeline(part.file, createWriteStream(tmp, { flags: 'wx', mode: 0o600 }));
+      } catch (err) {
+        await removeQuietly(tmp);
+        throw err;
+      }
+      // Over the limit, busboy cuts the stream short: what reached the disk is a partial file.
+      const truncated = part.file.truncated;
+      const size = truncated ? 0 : (await stat(tmp)).size;
+      if (truncated) await removeQuietly(tmp);
+      (part as unknown as { value: IncomingFile }).value =
+        new IncomingFile(part.fieldname, part.filename, part.mimetype, truncated ? null : tmp, size);
+    },
+  });
+
+  // Before the answer goes out, so a client that reads the answer finds the folder clean;
+  // once more after it, for answers that never passed through onSend.
+  const cleanUp = async (req: FastifyRequest) => {
+    const files = req.incomingFiles;
+    req.incomingFiles = null;
+    if (files) await Promise.all(files.map(removeQuietly));
+  };
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await cleanUp(req);
+    return payload;
+  });
+  app.addHook('onResponse', cleanUp);
+}
+
+/** The first file sent under `name`, if the body is multipart and has one. */
+export function fileField(body: unknown, name: string): IncomingFile | null {
+  const value = isRecord(body) ? body[name] : undefined;
+  const first = Array.isArray(value) ? value[0] : value;
+  return first instanceof IncomingFile ? first : null;
+}
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) && !Buffer.isBuffer(x);
+}
+
+const scalarText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+
+/** A text field of a body or query; a repeated field gives its first value; anything else is ''. */
+export function textField(source: unknown, name: string): string {
+  const value = isRecord(source) ? source[name] : undefined;
+  return scalarText(Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/**
+ * A list-valued field. The app writes lists into form bodies as one JSON text (`vul_list=["a","b"]`);
+ * a real array (JSON bodies, repeated keys) and a single plain value are accepted too. Never throws.
+ */
+export function listField(value: unknown): string[] {
+  if (Array.isArray(value)) {
+    return value.flatMap((v) => (typeof v === 'string' && v.trim().startsWith('[') ? listField(v) : scalarText(v) ?? []));
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return [String(value)];
+  if (typeof value !== 'string') return [];
+  const text = value.trim();
+  if (text === '') return [];
+  if (!text.startsWith('[')) return [value];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.flatMap((v) => scalarText(v) ?? []) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The request's fields: query parameters, overlaid by body fields when the body is a record. */
+export function fieldsOf(req: FastifyRequest): Record<string, unknown> {
+  const query = isRecord(req.query) ? req.query : {};
+  return isRecord(req.body) ? { ...query, ...req.body } : { ...query };
+}

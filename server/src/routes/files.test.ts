@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { testApp, type TestApp } from '../testing';
+
+describe('the built client', () => {
+  let t: TestApp;
+  let clientDir: string;
+  beforeAll(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'kelvane-dist-'));
+    mkdirSync(join(clientDir, 'assets'));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>');
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log("app")');
+    writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *');
+    t = await testApp({ clientDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('answers "/" with index.html, never cached', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<div id="app">');
+  });
+
+  it('serves hashed assets with a long cache and other files without', async () => {
+    const js = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(js.statusCode).toBe(200);
+    expect(js.headers['content-type']).toMatch(/javascript/);
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const robots = await t.app.inject({ method: 'GET', url: '/robots.txt' });
+    expect(robots.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('leaves API paths and unknown files to the JSON 404', async () => {
+    for (const url of ['/assets/missing.js', '/homepage/banner/', '/../package.json']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json(), url).toEqual({ detail: 'Not found.' });
+    }
+  });
+
+  it('serves the favicon', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/x-icon');
+    expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  });
+});
+
+describe('without a build', () => {
+  it('"/" says how to build the client, and the favicon still loads', async () => {
+    const t = await testApp();
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('npm run build');
+      const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+      expect(icon.rawPayload.equals(readFileSync(new URL('../../../public/favicon.ico', import.meta.url)))).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * Files: the server's own pictures and scripts under /media/, uploaded pictures under
+ * /media/uploads/, the favicon, and the built client at "/".
+ */
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { basename, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import { ASSET_DIR, MEDIA_PREFIX, UPLOAD_PREFIX } from '../assets';
+import { STORED_NAME } from '../http/uploads';
+
+const PUBLIC_FAVICON = fileURLToPath(new URL('../../../public/favicon.ico', import.meta.url));
+
+const NO_BUILD = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><title>Kelvane</title></head>
+<body><h1>Kelvane</h1><p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds and serves it).</p></body></html>
+`;
+
+export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { uploadDir, clientDir } = app.settings;
+
+  await app.register(fastifyStatic, {
+    root: ASSET_DIR,
+    prefix: MEDIA_PREFIX,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => { reply.header('cache-control', 'public, max-age=3600'); },
+  });
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: UPLOAD_PREFIX,
+    index: false,
+    decorateReply: false,
+    cacheControl: false,
+    allowedPath: (pathName) => STORED_NAME.test(basename(pathName)),
+    setHeaders: (reply) => {
+      // A stored name never gets new content; the native shell shows these pictures from another origin.
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    },
+  });
+
+  app.get('/favicon.ico', async (_req, reply) => {
+    const built = join(clientDir, 'favicon.ico');
+    const icon = await readFile(existsSync(built) ? built : PUBLIC_FAVICON);
+    return reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon);
+  });
+
+  app.get('/', async (_req, reply) => {
+    const index = join(clientDir, 'index.html');
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    return existsSync(index) ? reply.send(await readFile(index)) : reply.send(NO_BUILD);
+  });
+
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: false,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Vite puts content-hashed files under assets/; everything else may change with a new build.
+        const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+}

@@ -1,0 +1,88 @@
+/** Server settings: environment variables with safe development defaults. Nothing secret has a default. */
+import { resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbFile: string;
+  /** Token signing secret; empty means "generate one and keep it in the database". */
+  jwtSecret: string;
+  /** Token lifetime in seconds. */
+  tokenTtlSeconds: number;
+  uploadDir: string;
+  uploadMaxBytes: number;
+  /** The built client (vite's outDir). */
+  clientDir: string;
+  nodeEnv: string;
+  logLevel: string;
+  /** When set, every SMS code is this text instead of a random one (development and tests). */
+  smsFixedCode: string;
+  /** New trade accounts are approved at once instead of waiting for the seller. */
+  autoApprove: boolean;
+}
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbFile: 'var/kelvane.sqlite',
+  jwtSecret: '',
+  tokenTtlSeconds: 30 * 24 * 3600,
+  uploadDir: 'var/uploads',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  clientDir: 'dist',
+  nodeEnv: 'development',
+  logLevel: 'info',
+  smsFixedCode: '',
+  autoApprove: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const smsFixedCode = text(env.SMS_FIXED_CODE, '');
+  if (smsFixedCode && !/^\d{6}$/.test(smsFixedCode)) throw new Error('SMS_FIXED_CODE must be 6 digits');
+  return {
+    port: int(env.PORT, defaultSettings.port, 'PORT'),
+    host: text(env.HOST, defaultSettings.host),
+    dbFile: text(env.DB_FILE, defaultSettings.dbFile),
+    jwtSecret: text(env.JWT_SECRET, ''),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, defaultSettings.tokenTtlSeconds, 'TOKEN_TTL_SECONDS', 60),
+    uploadDir: text(env.UPLOAD_DIR, defaultSettings.uploadDir),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes, 'UPLOAD_MAX_BYTES', 1),
+    clientDir: text(env.CLIENT_DIR, defaultSettings.clientDir),
+    nodeEnv: text(env.NODE_ENV, defaultSettings.nodeEnv),
+    logLevel: text(env.LOG_LEVEL, defaultSettings.logLevel),
+    smsFixedCode,
+    autoApprove: flag(env.AUTO_APPROVE, defaultSettings.autoApprove),
+  };
+}
+
+/** Fills in defaults and makes the folders absolute, so the server does not depend on its working directory later. */
+export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
+  const s = { ...defaultSettings, ...overrides };
+  return {
+    ...s,
+    dbFile: s.dbFile === ':memory:' ? s.dbFile : resolve(s.dbFile),
+    uploadDir: resolve(s.uploadDir),
+    clientDir: resolve(s.clientDir),
+  };
+}
+
+export const isProduction = (s: Settings) => s.nodeEnv === 'production';
