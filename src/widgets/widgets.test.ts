@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Platform } from '@/platform';
+import { platformKey } from '@/shell/provide';
+import IndexedList from './IndexedList.vue';
+import NoData from './NoData.vue';
+import PopupDialog from './PopupDialog.vue';
+import RegionPicker from './RegionPicker.vue';
+import type { RegionChoice } from './region';
+import SharePopup from './SharePopup.vue';
+
+let mounted: VueWrapper[] = [];
+function attach<T extends VueWrapper>(wrapper: T): T {
+  mounted.push(wrapper);
+  return wrapper;
+}
+afterEach(() => {
+  mounted.forEach((w) => w.unmount());
+  mounted = [];
+});
+
+describe('noData', () => {
+  it('is as tall as the window was when it was created', () => {
+    const windowHeight = vi.fn(() => 640);
+    const platform = { device: { windowHeight } } as unknown as Platform;
+    const wrapper = attach(mount(NoData, { global: { provide: { [platformKey as symbol]: platform } } }));
+    expect(wrapper.attributes('style')).toContain('height: 640px');
+    expect(wrapper.text()).toBe('暂无数据');
+    expect(wrapper.find('.van-icon').exists()).toBe(true);
+    expect(windowHeight).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('share popup', () => {
+  it('offers WeChat, Moments and QQ in that order and reports the tapped one with its index, then closes', async () => {
+    const wrapper = attach(mount(SharePopup, { props: { show: true } }));
+    expect(wrapper.find('.van-share-sheet__title').text()).toBe('分享到');
+    const options = wrapper.findAll('.van-share-sheet__option');
+    expect(options.map((o) => o.text())).toEqual(['微信', '朋友圈', 'QQ']);
+    await options[1].trigger('click');
+    await options[2].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[{ name: '朋友圈', index: 1 }], [{ name: 'QQ', index: 2 }]]);
+    expect(wrapper.emitted('update:show')).toEqual([[false], [false]]);
+  });
+});
+
+describe('popup dialog', () => {
+  const buttons = (w: VueWrapper) => ({ cancel: w.find('button.cancel'), ok: w.find('button.ok') });
+
+  it('shows the title and text in base mode; 取消 raises close and 确定 confirm, both closing it', async () => {
+    const wrapper = attach(mount(PopupDialog, { props: { show: true, title: 'VIN码', content: 'LSVAA4182E2123456', type: 'success' } }));
+    expect(wrapper.find('.title').text()).toBe('VIN码');
+    expect(wrapper.find('.content').text()).toBe('LSVAA4182E2123456');
+    expect(wrapper.find('input').exists()).toBe(false);
+    const { cancel, ok } = buttons(wrapper);
+    expect([cancel.text(), ok.text()]).toEqual(['取消', '确定']);
+    await cancel.trigger('click');
+    await ok.trigger('click');
+    expect(wrapper.emitted('close')).toHaveLength(1);
+    expect(wrapper.emitted('confirm')).toEqual([[]]);
+    expect(wrapper.emitted('update:show')).toEqual([[false], [false]]);
+  });
+
+  it('in input mode shows the placeholder, keeps v-model in step and confirms with the typed text', async () => {
+    const wrapper = attach(mount(PopupDialog, { props: { show: true, mode: 'input', placeholder: '请输入VIN码', modelValue: 'LSV' } }));
+    const input = wrapper.find('input');
+    expect(input.attributes('placeholder')).toBe('请输入VIN码');
+    expect(input.element.value).toBe('LSV');
+    await input.setValue('LSVAA');
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual(['LSVAA']);
+    await buttons(wrapper).ok.trigger('click');
+    expect(wrapper.emitted('confirm')).toEqual([['LSVAA']]);
+  });
+});
+
+describe('indexed list', () => {
+  const options = [
+    { letter: 'A', data: [{ id: 11, name: '奥迪', brands_id: 3, check: 1 }] },
+    { letter: 'B', data: [{ id: 21, name: '宝马', brands_id: 5, check: 0 }, { id: 22, name: '奔驰', brands_id: 6, check: 0 }] },
+    { letter: 'C', data: [{ id: 31, name: '长安', brands_id: 7, check: 0 }] },
+  ];
+
+  it('reports a tap on a name as clicks and on the follow control as click, the control only in edit mode', async () => {
+    const wrapper = attach(mount(IndexedList, { props: { options, showSelect: false, focus: false } }));
+    expect(wrapper.findAll('.group-key').map((k) => k.text())).toEqual(['A', 'B', 'C']);
+    expect(wrapper.find('button.follow').exists()).toBe(false);
+    await wrapper.findAll('.entry-main')[2].trigger('click');
+    expect(wrapper.emitted('clicks')).toEqual([[options[1].data[1]]]);
+
+    await wrapper.setProps({ focus: true });
+    const follow = wrapper.findAll('button.follow');
+    expect(follow.map((b) => b.attributes('aria-label'))).toEqual(['已关注', '关注', '关注', '关注']);
+    await follow[1].trigger('click');
+    expect(wrapper.emitted('click')).toEqual([[options[1].data[0]]]);
+    expect(wrapper.emitted('clicks')).toHaveLength(1);
+  });
+
+  it('shows the key under the finger large while touching the index bar, and scrolls to its group', async () => {
+    const wrapper = attach(mount(IndexedList, { props: { options }, attachTo: document.body }));
+    const bar = wrapper.find('.index-bar');
+    // three keys over 120px from y=200: 40px each
+    vi.spyOn(bar.element, 'getBoundingClientRect').mockReturnValue({ top: 200, height: 120 } as DOMRect);
+    const sections = wrapper.findAll('section.group');
+    const scrolled = sections.map((s) => {
+      const spy = vi.fn();
+      (s.element as HTMLElement).scrollIntoView = spy;
+      return spy;
+    });
+    const touch = (y: number) => ({ touches: [{ clientY: y }] });
+
+    expect(wrapper.find('.big-key').exists()).toBe(false);
+    await bar.trigger('touchstart', touch(250));
+    expect(wrapper.find('.big-key').text()).toBe('B');
+    expect(scrolled[1]).toHaveBeenCalledTimes(1);
+    await bar.trigger('touchmove', touch(310));
+    expect(wrapper.find('.big-key').text()).toBe('C');
+    expect(scrolled[2]).toHaveBeenCalledTimes(1);
+    await bar.trigger('touchmove', touch(315));
+    expect(scrolled[2]).toHaveBeenCalledTimes(1);
+    await bar.trigger('touchend');
+    expect(wrapper.find('.big-key').exists()).toBe(false);
+  });
+
+  it('draws an empty list for an answer that is not a list of groups', () => {
+    const wrapper = attach(mount(IndexedList, { props: { options: { code: 400 } } }));
+    expect(wrapper.find('.index-bar').exists()).toBe(false);
+    expect(wrapper.findAll('.entry')).toHaveLength(0);
+  });
+});
+
+describe('region picker', () => {
+  it('loads the tree when first shown and reports the confirmed province, city and district', async () => {
+    const wrapper = attach(mount(RegionPicker, { props: { show: true } }));
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.findAll('.van-picker-column')).toHaveLength(3);
+    });
+    expect(wrapper.findAll('.van-picker-column')[0].find('.van-picker-column__item').text()).toBe('北京市');
+    await wrapper.find('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    const [[choice]] = wrapper.emitted<[RegionChoice]>('change')!;
+    expect(choice.names).toEqual(['北京市', '北京市', '东城区']);
+    expect(choice.text).toBe('北京市北京市东城区');
+    expect(choice.district).toMatchObject({ id: 3, pid: 2, children: [] });
+    expect(wrapper.emitted('confirm')).toEqual([[choice]]);
+    expect(wrapper.emitted('update:show')).toEqual([[false]]);
+  });
+});
