@@ -1,3 +1,7 @@
+import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
 /** Toasts, the loading indicator and modal confirms. */
 export interface ConfirmOptions {
   title?: string;
@@ -14,4 +18,57 @@ export interface Feedback {
   hideLoading(): void;
   /** Resolves true when the user confirms, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+type ToastHandle = ReturnType<typeof showToast>;
+
+export const TOAST_DURATION_MS = 2000;
+
+/**
+ * Vant's toasts. Toasts are a singleton unless multiple are allowed, so a text toast would replace
+ * the loading indicator and closing the indicator would close the text. With separate handles the
+ * two live side by side: a new text replaces only the previous text, hiding loading closes only it.
+ */
+export function createWebFeedback(): Feedback {
+  allowMultipleToast(true);
+  let text: ToastHandle | undefined;
+  let loading: { handle: ToastHandle; message: string } | undefined;
+
+  return {
+    toast(message) {
+      text?.close();
+      // Below the indicator while it is up, so both stay readable.
+      const position = loading ? 'bottom' : 'middle';
+      const handle = showToast({ type: 'text', message, position, duration: TOAST_DURATION_MS, onClose: () => (text === handle ? (text = undefined) : undefined) });
+      text = handle;
+    },
+    showLoading(message) {
+      if (loading?.message === message) return;
+      loading?.handle.close();
+      loading = { handle: showLoadingToast({ message, forbidClick: false, duration: 0 }), message };
+    },
+    hideLoading() {
+      loading?.handle.close();
+      loading = undefined;
+    },
+    async confirm(options) {
+      try {
+        await showConfirmDialog({
+          title: options.title,
+          message: options.content,
+          confirmButtonText: options.confirmText,
+          cancelButtonText: options.cancelText,
+          showCancelButton: options.showCancel ?? true,
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Closes every toast (used when the app is torn down in tests). */
+export function closeAllToasts(): void {
+  closeToast(true);
 }

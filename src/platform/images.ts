@@ -1,4 +1,5 @@
 import type { UploadFile } from './http';
+import { browserWindow } from './env';
 
 export type ImageSource = 'album' | 'camera';
 export type ImageSize = 'original' | 'compressed';
@@ -13,4 +14,177 @@ export interface Images {
   chooseImage(options?: ChooseImageOptions): Promise<UploadFile | null>;
   /** Full-screen preview of pictures, starting at `current`. */
   previewImage(urls: string[], current?: number): void;
+}
+
+const SOURCES: readonly string[] = ['album', 'camera'];
+const SIZES: readonly string[] = ['original', 'compressed'];
+
+/** Refuses options no chooser understands (a typo would otherwise silently mean "anything"). */
+export function checkChooseOptions(options: ChooseImageOptions | undefined): void {
+  if (options === undefined) return;
+  const check = (list: unknown, known: readonly string[], name: string) => {
+    if (list === undefined) return;
+    if (!Array.isArray(list) || list.length === 0 || list.some((x) => !known.includes(x))) {
+      throw new TypeError(`${name} must be a non-empty list of ${known.join('/')}, got ${JSON.stringify(list)}`);
+    }
+  };
+  check(options.sourceType, SOURCES, 'sourceType');
+  check(options.sizeType, SIZES, 'sizeType');
+}
+
+/** The start index of a preview; an empty list or an index outside it is the caller's bug. */
+export function checkPreview(urls: unknown, current: number | undefined): number {
+  if (!Array.isArray(urls) || urls.length === 0 || urls.some((u) => typeof u !== 'string' || u === '')) {
+    throw new TypeError(`preview needs a non-empty list of picture addresses, got ${JSON.stringify(urls)}`);
+  }
+  const index = current ?? 0;
+  if (!Number.isInteger(index) || index < 0 || index >= urls.length) {
+    throw new RangeError(`preview start ${index} outside 0..${urls.length - 1}`);
+  }
+  return index;
+}
+
+/** Longest side of a compressed picture, and its JPEG quality. */
+export const COMPRESSED_MAX_SIDE = 1280;
+export const COMPRESSED_QUALITY = 0.8;
+/** A picture already this small and within the size is sent as it is. */
+const SMALL_ENOUGH_BYTES = 200 * 1024;
+/** After the chooser closes without a change event, wait this long before calling it a cancel. */
+const FOCUS_CANCEL_MS = 1500;
+const DECODE_TIMEOUT_MS = 10000;
+
+type Win = Window & typeof globalThis;
+
+export function scaledSize(width: number, height: number, maxSide = COMPRESSED_MAX_SIDE): { width: number; height: number } {
+  const longest = Math.max(width, height);
+  if (longest <= maxSide) return { width, height };
+  const ratio = maxSide / longest;
+  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, '') || 'image';
+  return `${base}.jpg`;
+}
+
+async function decode(win: Win, file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; close(): void }> {
+  if (typeof win.createImageBitmap === 'function') {
+    const bitmap = await win.createImageBitmap(file);
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  }
+  const url = win.URL.createObjectURL(file);
+  try {
+    const img = new win.Image();
+    await new Promise<void>((resolve, reject) => {
+      // A format the browser cannot show may never answer at all.
+      const timer = setTimeout(() => reject(new Error('picture decoding timed out')), DECODE_TIMEOUT_MS);
+      img.onload = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      img.onerror = () => {
+        clearTimeout(timer);
+        reject(new Error('picture could not be decoded'));
+      };
+      img.src = url;
+    });
+    return { source: img, width: img.naturalWidth, height: img.naturalHeight, close: () => undefined };
+  } finally {
+    win.URL.revokeObjectURL(url);
+  }
+}
+
+/** Re-encodes to JPEG within COMPRESSED_MAX_SIDE; null when this browser cannot (the original is sent then). */
+async function compress(win: Win, file: File): Promise<Blob | null> {
+  try {
+    const picture = await decode(win, file);
+    try {
+      const size = scaledSize(picture.width, picture.height);
+      if (file.size <= SMALL_ENOUGH_BYTES && size.width === picture.width && size.height === picture.height) return null;
+      const canvas = win.document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      // JPEG has no alpha: transparent areas would turn black.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, size.width, size.height);
+      context.drawImage(picture.source, 0, 0, size.width, size.height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY));
+      return blob && blob.size < file.size ? blob : null;
+    } finally {
+      picture.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+async function toUploadFile(win: Win, file: File, compressed: boolean): Promise<UploadFile> {
+  const smaller = compressed ? await compress(win, file) : null;
+  const blob: Blob = smaller ?? file;
+  const name = smaller ? jpegName(file.name) : file.name || 'image';
+  const type = smaller ? 'image/jpeg' : file.type || 'application/octet-stream';
+  return { path: win.URL.createObjectURL(blob), name, type, blob };
+}
+
+export function createWebImages(win: Win = browserWindow()): Images {
+  return {
+    chooseImage(options) {
+      try {
+        checkChooseOptions(options);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      const sources = options?.sourceType ?? ['album', 'camera'];
+      const sizes = options?.sizeType ?? ['original', 'compressed'];
+      const doc = win.document;
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      // Only the camera asked for: phones open it straight away.
+      if (!sources.includes('album')) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      doc.body.appendChild(input);
+
+      return new Promise<UploadFile | null>((resolve, reject) => {
+        let settled = false;
+        let picked = false;
+        let focusTimer: ReturnType<typeof setTimeout> | undefined;
+        const finish = (result: UploadFile | null | Error) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(focusTimer);
+          win.removeEventListener('focus', onFocus);
+          input.remove();
+          if (result instanceof Error) reject(result);
+          else resolve(result);
+        };
+        // Browsers without the cancel event only show that the chooser closed by focus returning.
+        const onFocus = () => {
+          clearTimeout(focusTimer);
+          focusTimer = setTimeout(() => {
+            if (!picked && !input.files?.length) finish(null);
+          }, FOCUS_CANCEL_MS);
+        };
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return finish(null);
+          picked = true;
+          toUploadFile(win, file, sizes.includes('compressed')).then(finish, (error) =>
+            finish(error instanceof Error ? error : new Error(String(error))),
+          );
+        });
+        input.addEventListener('cancel', () => finish(null));
+        win.addEventListener('focus', onFocus);
+        input.click();
+      });
+    },
+
+    previewImage(urls, current) {
+      const start = checkPreview(urls, current);
+      const images = [...urls];
+      import('./overlays').then((o) => o.preview(images, start)).catch((error) => console.error('image preview failed', error));
+    },
+  };
 }

@@ -5,6 +5,9 @@
 import type { Envelope, Fields, Settled, UploadSettled, DirectAuth } from '@/until/Utils';
 import type { EndpointKey } from './catalogue';
 import type { UploadFile } from '@/platform/http';
+import { ApiClient, type ApiClientDeps, type Operation } from '@/until/Utils';
+import { endpointUrl } from './catalogue';
+import { appSettings, type Settings } from './settings';
 
 export type { Envelope, Fields, Settled, UploadSettled, DirectAuth };
 
@@ -39,4 +42,53 @@ export interface Api {
   upload(req: DirectUpload): Promise<UploadSettled>;
   /** The full URL of a key or of an own path. */
   url(target: EndpointKey | `/${string}`): string;
+}
+
+export interface CreateApiDeps extends ApiClientDeps {
+  settings?: Settings;
+}
+
+/** The keyed `Api` over one ApiClient: keys become URLs here, the client does the rest. */
+export function createApi(deps: CreateApiDeps): Api {
+  const client = new ApiClient(deps);
+  const settings = deps.settings ?? appSettings();
+  const url = (target: EndpointKey | `/${string}`) => endpointUrl(target, settings);
+
+  // An unknown key is a programming error; it settles as failed rather than throwing at the caller.
+  function resolve(target: EndpointKey | `/${string}`): string | undefined {
+    try {
+      return url(target);
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
+  }
+  const unknown = { ok: false as const, status: 0, data: 'unknown endpoint' };
+
+  const op =
+    (name: Operation) =>
+    <T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>> => {
+      const full = resolve(key);
+      return full === undefined ? Promise.resolve(unknown) : client.send<T>(name, full, fields);
+    };
+
+  return {
+    post: op('post'),
+    postf: op('postf'),
+    postk: op('postk'),
+    postfs: op('postfs'),
+    get: op('get'),
+    getf: op('getf'),
+    request<T extends Envelope = Envelope>(req: DirectRequest) {
+      const full = resolve(req.target);
+      if (full === undefined) return Promise.resolve(unknown);
+      return client.request<T>({ method: req.method, url: full, fields: req.fields, form: req.form, auth: req.auth });
+    },
+    upload(req: DirectUpload) {
+      const full = resolve(req.target);
+      if (full === undefined) return Promise.resolve({ ok: false as const, status: 0, text: 'unknown endpoint' });
+      return client.upload({ url: full, file: req.file, auth: req.auth, fields: req.fields });
+    },
+    url,
+  };
 }

@@ -2,7 +2,10 @@
  * ApiClient: the six request operations (post, postf, postk, postfs, get, getf) and the
  * direct-request helpers for PUT, DELETE and uploads.
  */
-import type { HttpFailure } from '@/platform/http';
+import type { HttpFailure, HttpClient, HttpMethod, HttpResponse, UploadFile } from '@/platform/http';
+import { isHttpFailure } from '@/platform/http';
+import type { Feedback } from '@/platform/feedback';
+import type { KeyValueStorage } from '@/platform/storage';
 
 export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Fields = Record<string, FieldValue>;
@@ -24,3 +27,263 @@ export type UploadSettled =
   | { ok: false; status: number; text: string; failure?: HttpFailure };
 
 export type DirectAuth = 'jwt' | 'layer' | 'none';
+
+export const LOADING_TEXT = '加载中...';
+export const NETWORK_TOAST = '请检查网络';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export type Operation = 'post' | 'postf' | 'postk' | 'postfs' | 'get' | 'getf';
+
+interface OperationRule {
+  method: HttpMethod;
+  /** How the fields travel: JSON body, form-encoded body, or query string. */
+  encoding: 'json' | 'form' | 'query';
+  /** Sets Content-Type: application/x-www-form-urlencoded. */
+  formHeader: boolean;
+  loading: boolean;
+  toast400: boolean;
+}
+
+export const OPERATIONS: Readonly<Record<Operation, OperationRule>> = {
+  post: { method: 'POST', encoding: 'json', formHeader: false, loading: true, toast400: true },
+  postf: { method: 'POST', encoding: 'form', formHeader: true, loading: true, toast400: true },
+  postk: { method: 'POST', encoding: 'json', formHeader: false, loading: false, toast400: true },
+  postfs: { method: 'POST', encoding: 'form', formHeader: true, loading: true, toast400: false },
+  get: { method: 'GET', encoding: 'query', formHeader: false, loading: true, toast400: true },
+  getf: { method: 'GET', encoding: 'query', formHeader: true, loading: true, toast400: true },
+};
+
+/**
+ * Form and query encoding of a field record. Numbers and booleans go as their text; null and
+ * undefined fields are left out (screens use them for "not chosen"; the back-end reads an
+ * absent field as empty). A list goes as one JSON text, e.g. vul_list=["a","b"]: one encoding
+ * for every list-valued field, and the one the back-end decodes.
+ */
+export function encodeForm(fields: Fields | undefined): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value === undefined || value === null) continue;
+    params.append(name, Array.isArray(value) ? JSON.stringify(value) : String(value));
+  }
+  return params.toString();
+}
+
+/** JSON body of a field record; undefined fields drop out, null stays null. */
+export function encodeJson(fields: Fields | undefined): string {
+  return JSON.stringify(fields ?? {});
+}
+
+function withQuery(url: string, query: string): string {
+  if (query === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/** `code` compared as a number, so 400 and "400" are the same answer. */
+export function codeIs(data: unknown, code: number): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const value = (data as Envelope).code;
+  if (typeof value === 'number') return value === code;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === code;
+}
+
+function storedToken(storage: KeyValueStorage): string {
+  const token = storage.get('token');
+  return typeof token === 'string' ? token : '';
+}
+
+type Decoded = { json: true; value: unknown } | { json: false; text: string };
+
+function decode(text: string): Decoded {
+  try {
+    return { json: true, value: JSON.parse(text) };
+  } catch {
+    return { json: false, text };
+  }
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface ApiClientDeps {
+  http: HttpClient;
+  storage: KeyValueStorage;
+  feedback: Feedback;
+}
+
+export interface DirectCall {
+  method: HttpMethod;
+  url: string;
+  fields?: Fields;
+  form?: boolean;
+  auth?: DirectAuth;
+}
+
+export interface DirectUploadCall {
+  url: string;
+  file: UploadFile;
+  auth?: DirectAuth;
+  fields?: Record<string, string>;
+}
+
+/** The multipart field every upload uses, whatever the picture is. */
+export const UPLOAD_FIELD = 'avatar';
+
+/**
+ * The request layer. Every call settles exactly once and never rejects: a screen attaches its
+ * continuation to success and ignores the rest, so nothing can surface as an unhandled rejection.
+ */
+export class ApiClient {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  post<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('post', url, fields);
+  }
+  postf<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('postf', url, fields);
+  }
+  postk<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('postk', url, fields);
+  }
+  postfs<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('postfs', url, fields);
+  }
+  get<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('get', url, fields);
+  }
+  getf<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
+    return this.send<T>('getf', url, fields);
+  }
+
+  /** The value of `Authorization`, read from storage now (never cached). */
+  private authorization(auth: DirectAuth): string | undefined {
+    const token = storedToken(this.deps.storage);
+    if (auth === 'none') return undefined;
+    if (auth === 'jwt') return `JWT ${token}`;
+    return token === '' ? '' : `JWT ${token}`;
+  }
+
+  async send<T extends Envelope = Envelope>(operation: Operation, url: string, fields?: Fields): Promise<Settled<T>> {
+    const rule = OPERATIONS[operation];
+    const { feedback, http } = this.deps;
+    let loadingShown = false;
+    const hideLoading = () => {
+      // postk neither shows nor hides: it must not end a loading that other calls showed.
+      if (rule.loading) safely(() => feedback.hideLoading());
+    };
+    try {
+      if (rule.loading) {
+        feedback.showLoading(LOADING_TEXT);
+        loadingShown = true;
+      }
+      const headers: Record<string, string> = { Authorization: this.authorization('layer') ?? '' };
+      if (rule.formHeader) headers['Content-Type'] = FORM_CONTENT_TYPE;
+      const request =
+        rule.encoding === 'query'
+          ? { method: rule.method, url: withQuery(url, encodeForm(fields)), headers }
+          : { method: rule.method, url, headers, body: rule.encoding === 'form' ? encodeForm(fields) : encodeJson(fields) };
+
+      let response: HttpResponse;
+      try {
+        response = await http.request(request);
+      } catch (error) {
+        hideLoading();
+        safely(() => feedback.toast(NETWORK_TOAST));
+        return transportFailed(error);
+      }
+      hideLoading();
+      const settled = interpret<T>(response);
+      // Raised before the caller's continuation runs, so a toast of the screen's own replaces it.
+      if (settled.ok && rule.toast400 && codeIs(settled.data, 400)) {
+        const errmsg = settled.data.errmsg;
+        if (typeof errmsg === 'string' && errmsg !== '') safely(() => feedback.toast(errmsg));
+      }
+      return settled;
+    } catch (error) {
+      // Only a fault of our own (encoding, a broken platform) gets here; still settle, never reject.
+      if (loadingShown) hideLoading();
+      return { ok: false, status: 0, data: errorText(error) };
+    }
+  }
+
+  /** PUT, DELETE and other requests screens send themselves: no loading, no toasts. */
+  async request<T extends Envelope = Envelope>(call: DirectCall): Promise<Settled<T>> {
+    try {
+      const headers: Record<string, string> = {};
+      const authorization = this.authorization(call.auth ?? 'jwt');
+      if (authorization !== undefined) headers.Authorization = authorization;
+      let request: { method: HttpMethod; url: string; headers: Record<string, string>; body?: string };
+      if (call.method === 'GET') {
+        if (call.form) headers['Content-Type'] = FORM_CONTENT_TYPE;
+        request = { method: 'GET', url: withQuery(call.url, encodeForm(call.fields)), headers };
+      } else if (call.form) {
+        headers['Content-Type'] = FORM_CONTENT_TYPE;
+        request = { method: call.method, url: call.url, headers, body: encodeForm(call.fields) };
+      } else {
+        request = { method: call.method, url: call.url, headers, body: encodeJson(call.fields) };
+      }
+      let response: HttpResponse;
+      try {
+        response = await this.deps.http.request(request);
+      } catch (error) {
+        return transportFailed(error);
+      }
+      return interpret<T>(response);
+    } catch (error) {
+      return { ok: false, status: 0, data: errorText(error) };
+    }
+  }
+
+  /** One file as multipart in the field "avatar"; the answer is handed over as text. */
+  async upload(call: DirectUploadCall): Promise<UploadSettled> {
+    try {
+      const headers: Record<string, string> = {};
+      const authorization = this.authorization(call.auth ?? 'jwt');
+      if (authorization !== undefined) headers.Authorization = authorization;
+      const req = { url: call.url, headers, field: UPLOAD_FIELD, file: call.file, ...(call.fields ? { fields: call.fields } : {}) };
+      let response: HttpResponse;
+      try {
+        response = await this.deps.http.upload(req);
+      } catch (error) {
+        const failed = transportFailed(error);
+        return { ok: false, status: 0, text: '', ...(failed.failure ? { failure: failed.failure } : {}) };
+      }
+      if (response.status === 200) return { ok: true, status: 200, text: response.text };
+      return { ok: false, status: response.status, text: response.text };
+    } catch (error) {
+      return { ok: false, status: 0, text: errorText(error) };
+    }
+  }
+}
+
+/**
+ * A completed exchange. A 200 whose body is not a JSON object settles as failed (status 200,
+ * the raw text or decoded value): screens read `code` from what they get, and a proxy's HTML
+ * page or a truncated body must not reach them as a success.
+ */
+function interpret<T extends Envelope>(response: HttpResponse): Settled<T> {
+  const decoded = decode(response.text);
+  const data = decoded.json ? decoded.value : decoded.text;
+  if (response.status === 200 && decoded.json && isEnvelope(decoded.value)) {
+    return { ok: true, status: 200, data: decoded.value as T };
+  }
+  return { ok: false, status: response.status, data };
+}
+
+function transportFailed(error: unknown): { ok: false; status: number; data: unknown; failure?: HttpFailure } {
+  const failure: HttpFailure = isHttpFailure(error) ? error : { kind: 'network', errMsg: `request:fail ${errorText(error)}` };
+  return { ok: false, status: 0, data: failure, failure };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Feedback is best effort: a failing toast must not turn a settled answer into a rejection. */
+function safely(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // ignored on purpose
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * Start-up: choose the platform (browser or phone), install the shared services, mount the
+ * page stack view, then run the launch sequence, which opens the entry page.
+ */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { Capacitor } from '@capacitor/core';
+import App from './App.vue';
+import type { Platform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { bindHistory } from './platform/navigation/web';
+import { platformKey } from './shell/provide';
+import { createApi } from './shell/api';
+import { useAppStore } from './shell/store';
+import { createShellStack } from './shell/context';
+import { startup } from './shell/startup';
+import NoData from './widgets/NoData.vue';
+
+async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const native = await import('./platform/native');
+  return native.createNativePlatform();
+}
+
+async function main() {
+  const platform = await choosePlatform();
+  const pinia = createPinia();
+  const store = useAppStore(pinia);
+  const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
+  const stack = createShellStack({ platform, api, store });
+
+  bindHistory(stack);
+  if (Capacitor.isNativePlatform()) {
+    const { bindBackKey } = await import('./platform/navigation/native');
+    await bindBackKey(stack);
+  }
+
+  const app = createApp(App, { stack });
+  app.use(pinia);
+  app.provide(platformKey, platform);
+  // Screens use the placeholder as <noData> without importing it.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('noData', NoData);
+  app.mount('#app');
+
+  await startup(platform, stack);
+}
+
+main().catch((error) => console.error('start-up failed', error));

@@ -1,0 +1,4 @@
+import { agreementScreen } from '@/shell/agreement';
+
+/** User privacy agreement. */
+export default agreementScreen('privacy');

@@ -1,0 +1,4 @@
+import { agreementScreen } from '@/shell/agreement';
+
+/** User registration agreement. */
+export default agreementScreen('registration');

@@ -1,0 +1,53 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+
+interface OnPageAnswer {
+  image?: unknown;
+  [field: string]: unknown;
+}
+
+/** Launch screen: the back-end's picture for five seconds, then the home tab or the login screen. */
+export default defineScreen((ctx) => {
+  const live = reactive({
+    img: '',
+    sum: 5,
+    haha: undefined as ReturnType<typeof setInterval> | undefined,
+    maxHeight: '' as number | '',
+  });
+  let left = false;
+
+  function stop() {
+    if (live.haha !== undefined) clearInterval(live.haha);
+    live.haha = undefined;
+  }
+
+  function leave() {
+    stop();
+    if (left) return;
+    left = true;
+    if (ctx.getUser()) void ctx.nav.switchTab('pages/home/home');
+    else void ctx.nav.redirectTo('pages/index/login');
+  }
+
+  function tick() {
+    if (live.sum <= 1) {
+      leave();
+      return;
+    }
+    live.sum -= 1;
+  }
+
+  return {
+    state: live,
+    async onLoad() {
+      live.maxHeight = ctx.device.windowHeight();
+      const answer = await ctx.api.postk<OnPageAnswer>('on_page');
+      if (!answer.ok || left) return;
+      const image = answer.data?.image;
+      live.img = typeof image === 'string' ? image : '';
+      live.haha = setInterval(tick, 1000);
+    },
+    onUnload: stop,
+    skip: leave,
+  };
+});

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createApi } from './api';
+import type { EndpointKey } from './catalogue';
+import { createFakeHttp } from '../../tests/support/fake-platform/http';
+import { createFakeStorage } from '../../tests/support/fake-platform/storage';
+import { createFakeFeedback } from '../../tests/support/fake-platform/feedback';
+
+function setup(token?: string) {
+  const http = createFakeHttp();
+  http.respond(() => ({ body: { code: 200 } }));
+  const storage = createFakeStorage(token ? { token } : {});
+  const feedback = createFakeFeedback();
+  const api = createApi({ http, storage, feedback, settings: { apiBase: 'https://api.test/', shareBase: '', antiUrl: '' } });
+  return { api, http, feedback };
+}
+
+describe('keyed api', () => {
+  it('sends a key to its URL through the named operation', async () => {
+    const { api, http } = setup();
+    await api.postfs('mobiles', { mobile: '13800000000' });
+    await api.get('get_user_center_info');
+    expect(http.requests.map((r) => [r.method, r.url])).toEqual([
+      ['POST', 'https://api.test/mobiles/count/'],
+      ['GET', 'https://api.test/info/'],
+    ]);
+  });
+
+  it('sends direct requests to keys and own paths', async () => {
+    const { api, http, feedback } = setup('tok');
+    await api.request({ method: 'PUT', target: 'lostpassword', fields: { mobile: '1' }, auth: 'none' });
+    await api.request({ method: 'DELETE', target: '/logout/' });
+    await api.upload({ target: '/exchange/upload/', file: { path: 'p', name: 'a.jpg', type: 'image/jpeg' }, auth: 'layer' });
+    expect(http.requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['PUT', 'https://api.test/lostpassword/', undefined],
+      ['DELETE', 'https://api.test/logout/', 'JWT tok'],
+      ['POST', 'https://api.test/exchange/upload/', 'JWT tok'],
+    ]);
+    expect(feedback.loadingTexts).toEqual([]);
+  });
+
+  it('settles an unknown key as failed without sending', async () => {
+    const { api, http } = setup();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await api.postf('nope' as EndpointKey)).toMatchObject({ ok: false, status: 0 });
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('exposes the URL of keys and own paths', () => {
+    const { api } = setup();
+    expect(api.url('hotnews')).toBe('https://api.test/hotnews');
+    expect(api.url('/carts/selection/')).toBe('https://api.test/carts/selection/');
+  });
+});

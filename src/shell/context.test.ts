@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive, watch } from 'vue';
+import { createTestApp } from '../../tests/support/harness';
+import { createShellStack } from './context';
+import { defineScreen, type ScreenContext } from './screen';
+import type { PageLoaders } from './pages';
+import type { Api } from './api';
+import { useAppStore } from './store';
+import { createPinia } from 'pinia';
+import { createFakePlatform } from '../../tests/support/fake-platform';
+import { COMING_SOON } from './views/placeholder';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A stack whose every page is a probe screen handing out its context. */
+function probeApp() {
+  const platform = createFakePlatform({ storage: { token: 'tok-1', CID: '"cid-1"' } });
+  const contexts: ScreenContext[] = [];
+  const watched: string[] = [];
+  const loaders = (): PageLoaders => ({
+    model: async () =>
+      defineScreen((ctx) => {
+        contexts.push(ctx);
+        const state = reactive({ n: 0 });
+        watch(() => state.n, (n) => watched.push(`${ctx.path} ${n}`), { flush: 'sync' });
+        return { state };
+      }),
+  });
+  const stack = createShellStack({ platform, api: {} as Api, store: useAppStore(createPinia()), views: false, loaders });
+  return { platform, stack, contexts, watched };
+}
+
+describe('screen context', () => {
+  it('reaches the platform through the page: toasts, storage readers, its own title bar', async () => {
+    const { platform, stack, contexts } = probeApp();
+    await stack.reLaunch('pages/mine/mine_promote');
+    const [ctx] = contexts;
+    expect(ctx.path).toBe('pages/mine/mine_promote');
+    ctx.ui.msg('请先登录');
+    expect(platform.feedback.toasts).toEqual(['请先登录']);
+    expect(ctx.getUser()).toBe('tok-1');
+    expect(ctx.cid()).toBe('"cid-1"');
+    platform.storage.remove('token');
+    expect(ctx.getUser()).toBe('');
+    ctx.titleBar.setButtonText(1, '佣金比例20%');
+    expect(stack.top()!.bar.buttons[1]).toMatchObject({ kind: 'text', text: '佣金比例20%' });
+    expect(ctx.device).toBe(platform.device);
+    expect(ctx.media).toBe(platform.images);
+  });
+
+  it('gives each screen its own click guard', async () => {
+    vi.useFakeTimers();
+    const { platform, stack, contexts } = probeApp();
+    await stack.reLaunch('pages/mine/setup');
+    await stack.navigateTo('pages/mine/about_us');
+    const [first, second] = contexts;
+    const runs: string[] = [];
+    first.shake((what: string) => runs.push(what), 'first');
+    first.shake((what: string) => runs.push(what), 'again');
+    second.shake((what: string) => runs.push(what), 'other screen');
+    expect(runs).toEqual(['first', 'other screen']);
+    expect(platform.feedback.toasts).toEqual(['请不要重复点击']);
+    vi.advanceTimersByTime(1500);
+    first.shake((what: string) => runs.push(what), 'later');
+    expect(runs).toEqual(['first', 'other screen', 'later']);
+  });
+
+  it('stops what a model watched once its page is closed', async () => {
+    const { stack, watched } = probeApp();
+    await stack.reLaunch('pages/mine/setup');
+    await stack.navigateTo('pages/mine/about_us');
+    const page = stack.top()!;
+    (page.model.state as { n: number }).n = 1;
+    await stack.navigateBack();
+    (page.model.state as { n: number }).n = 2;
+    expect(watched).toEqual(['pages/mine/about_us 1']);
+  });
+
+  it('tags debug lines with the screen', async () => {
+    const app = createTestApp();
+    await app.open('pages/mine/withdrawal_detail');
+    app.top()!.ctx.log('onLoad', { id: 3 });
+    expect(app.logs).toEqual(['[pages/mine/withdrawal_detail] onLoad {"id":3}']);
+  });
+});
+
+describe('placeholder pages', () => {
+  it('open with their registered title bar and go back from their back arrow', async () => {
+    const app = createTestApp();
+    await app.open('pages/mine/setup');
+    const page = await app.open('pages/mine/withdrawal_detail');
+    expect(page.state.text).toBe(COMING_SOON);
+    expect(app.titleBar().title).toBe('提现详情');
+    page.onNavigationBarButtonTap(0);
+    await app.settle();
+    expect(app.navigations).toEqual([expect.objectContaining({ op: 'navigateBack', delta: 1 })]);
+    expect(app.top()!.path).toBe('pages/mine/setup');
+  });
+});
+
+describe('screen harness', () => {
+  it('answers by endpoint key, records the request decoded, and answers 404 where nothing is scripted', async () => {
+    const app = createTestApp({ token: 'abc' });
+    app.backend.answer('privacy', { code: 200, content: '<p>隐私</p>' });
+    const page = await app.open('pages/index/intimacy');
+    expect(page.state.content).toBe('<p>隐私</p>');
+    expect(app.requests.last()).toMatchObject({ key: 'privacy', method: 'GET', path: expect.stringMatching(/\/input_privacy\/$/) });
+    expect(app.requests.ofKey('privacy')).toHaveLength(1);
+
+    await app.open('pages/index/intimacys');
+    expect(app.requests.last()).toMatchObject({ key: 'registration' });
+    expect((app.top()!.model.state as { content: string }).content).toBe('');
+  });
+
+  it('decodes JSON and form bodies, tells own paths from keys, and sends raw replies as they are', async () => {
+    const app = createTestApp({ token: 'abc' });
+    await app.open('pages/mine/withdrawal_detail');
+    const { api } = app.top()!.ctx;
+    app.backend.answer('login', ({ body }) => ({ code: 200, echo: body.mobile }));
+    app.backend.answer('/password/', { status: 500, body: 'oops' });
+    const login = await api.postf('login', { mobile: '13800138000', password: 'a&b=c' });
+    const json = await api.post('add_to_cart', { sku_id: 7, count: 2 });
+    const own = await api.request({ method: 'PUT', target: '/password/', fields: { password: 'x' } });
+    expect(app.requests.map(({ key, method, path, body }) => ({ key, method, path, body }))).toEqual([
+      { key: 'login', method: 'POST', path: '/login/', body: { mobile: '13800138000', password: 'a&b=c' } },
+      { key: 'add_to_cart', method: 'POST', path: '/carts/', body: { sku_id: 7, count: 2 } },
+      { key: undefined, method: 'PUT', path: '/password/', body: { password: 'x' } },
+    ]);
+    expect(login).toMatchObject({ ok: true, data: { code: 200, echo: '13800138000' } });
+    expect(json).toMatchObject({ ok: false, status: 404 });
+    expect(own).toMatchObject({ ok: false, status: 500 });
+  });
+
+  it('records the navigations screens ask for, opened through the real stack', async () => {
+    const app = createTestApp();
+    app.backend.answer('/input_privacy/', () => ({ code: 200, content: 'x' }));
+    await app.open('pages/index/login');
+    const page = await app.open('pages/index/intimacy');
+    expect(page.state.content).toBe('x');
+    page.confirm();
+    await app.settle();
+    expect(app.store.agree).toBe(true);
+    expect(app.navigations.map(({ op }) => op)).toEqual(['navigateBack']);
+    expect(app.top()!.path).toBe('pages/index/login');
+  });
+
+  it('a hook that fails surfaces in settle', async () => {
+    const app = createTestApp();
+    app.backend.answer('privacy', { code: 200, content: 'x' });
+    const page = await app.open('pages/index/intimacy');
+    page.onShow = () => {
+      throw new Error('broken onShow');
+    };
+    await app.open('pages/index/intimacys');
+    await app.nav.navigateBack();
+    await expect(app.settle()).rejects.toThrow(/onShow failed/);
+  });
+});

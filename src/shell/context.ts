@@ -1,0 +1,161 @@
+/**
+ * What a page instance is made of: its screen context (the screen's door to the world), its
+ * model, its title-bar state and its view; and the page stack that builds them on demand.
+ */
+import { effectScope, markRaw, reactive, type Component, type EffectScope } from 'vue';
+import type { Platform } from '@/platform';
+import type { Navigation, PageHooks, PageParams } from '@/platform/navigation/types';
+import { createPageStack, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarHandle, type TitleBarState } from '@/platform/titlebar';
+import type { Api } from './api';
+import type { AppStore } from './store';
+import type { ScreenContext, ScreenFactory, ScreenModel } from './screen';
+import { createShake, getUser, cid } from './helpers';
+import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
+import { placeholderScreen } from './views/placeholder';
+import Placeholder from './views/Placeholder.vue';
+
+/** Debug log sink: a tag (the screen and a position) and details; never given secrets. */
+export type LogSink = (tag: string, ...details: unknown[]) => void;
+
+const debugLog: LogSink = (tag, ...details) => console.debug(tag, ...details);
+
+export interface ScreenContextDeps {
+  path: string;
+  platform: Platform;
+  nav: Navigation;
+  api: Api;
+  store: AppStore;
+  titleBar: TitleBarHandle;
+  stopPullDownRefresh(): void;
+  log?: LogSink;
+}
+
+export function createScreenContext(deps: ScreenContextDeps): ScreenContext {
+  const { platform, path } = deps;
+  const { storage, feedback } = platform;
+  const log = deps.log ?? debugLog;
+  const ui: ScreenContext['ui'] = {
+    msg: (text) => feedback.toast(text),
+    loading: (text) => feedback.showLoading(text),
+    hideLoading: () => feedback.hideLoading(),
+    confirm: (options) => feedback.confirm(options),
+  };
+  // One guard per screen: its own `onoff`, true when the screen is created.
+  const guard = createShake(ui.msg);
+  return {
+    path,
+    api: deps.api,
+    nav: deps.nav,
+    ui,
+    storage,
+    titleBar: deps.titleBar,
+    device: platform.device,
+    media: platform.images,
+    social: platform.social,
+    payment: platform.payment,
+    push: platform.push,
+    store: deps.store,
+    getUser: () => getUser(storage),
+    cid: () => cid(storage),
+    shake: (action, ...args) => guard(action as (...a: unknown[]) => unknown, ...args),
+    stopPullDownRefresh: deps.stopPullDownRefresh,
+    log: (position, ...details) => log(`[${path}] ${position}`, ...details),
+  };
+}
+
+/** One live page: what the stack keeps and the app view renders. */
+export interface ShellPage extends StackPage {
+  readonly id: number;
+  readonly config: TitleBarConfig;
+  /** The bar's run-time state (reactive); `titleBarHandle` writes it. */
+  readonly bar: TitleBarState;
+  /** View-side state of the page itself. */
+  readonly ui: { refreshing: boolean };
+  readonly model: ScreenModel;
+  readonly hooks: PageHooks;
+  /** Null where views are not loaded (screen-model tests). */
+  readonly view: Component | null;
+  readonly ctx: ScreenContext;
+  /** Effects the model created (watchers, computed) stop when the page is unloaded. */
+  readonly scope: EffectScope;
+  /** Whether the page is built or shows the placeholder. */
+  readonly built: boolean;
+}
+
+export interface ShellDeps {
+  platform: Platform;
+  api: Api;
+  store: AppStore;
+  /** Load the page views too (the app); screen-model tests leave them out. */
+  views?: boolean;
+  /** Wraps the navigation that screens get (tests record it). */
+  screenNav?: (nav: Navigation) => Navigation;
+  log?: LogSink;
+  /** Where stack failures go (hooks that threw). */
+  errorLog?: (message: string, error?: unknown) => void;
+  /** Finds a page's view and model; the registry's files by default. */
+  loaders?: (path: string) => PageLoaders;
+}
+
+let pageIds = 0;
+
+/** The app's page stack over the registry, building each page from its loaders. */
+export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
+  async function create(path: string, params: PageParams): Promise<ShellPage> {
+    const config = pageConfig(path);
+    const loaders = (deps.loaders ?? pageLoaders)(path);
+    const [factory, view] = await Promise.all([
+      loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
+      deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),
+    ]);
+    const bar = reactive(titleBarState(config)) as TitleBarState;
+    const ui = reactive({ refreshing: false });
+    const ctx = createScreenContext({
+      path,
+      platform: deps.platform,
+      nav: screenNav,
+      api: deps.api,
+      store: deps.store,
+      titleBar: titleBarHandle(bar),
+      stopPullDownRefresh: () => {
+        ui.refreshing = false;
+      },
+      log: deps.log,
+    });
+    const scope = effectScope(true);
+    let model: ScreenModel | undefined;
+    try {
+      model = scope.run(() => factory(ctx));
+    } finally {
+      if (!model) scope.stop();
+    }
+    if (!model) throw new Error(`page "${path}" built no model`);
+    return {
+      id: (pageIds += 1),
+      path,
+      params,
+      config,
+      bar,
+      ui,
+      model,
+      hooks: model,
+      view: view ? markRaw(view) : null,
+      ctx,
+      scope,
+      built: Boolean(loaders.model),
+    };
+  }
+
+  const stack = createPageStack<ShellPage>({
+    create,
+    has: hasPage,
+    isTab: isTabPage,
+    isRoot: isRootPage,
+    exitApp: () => deps.platform.device.exitApp(),
+    dispose: (page) => page.scope.stop(),
+    log: deps.errorLog,
+  });
+  const screenNav: Navigation = deps.screenNav ? deps.screenNav(stack) : stack;
+  return stack;
+}

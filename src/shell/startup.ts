@@ -1,0 +1,54 @@
+/**
+ * App launch: keep the push client id while logged out, route notification taps, turn arriving
+ * messages into local notifications, lock portrait, then open the entry page.
+ */
+import type { Platform } from '@/platform';
+import type { Navigation } from '@/platform/navigation/types';
+import type { PushMessage } from '@/platform/push';
+import { getUser } from './helpers';
+import { ENTRY_PAGE } from './pages';
+
+type StartupPlatform = Pick<Platform, 'storage' | 'push' | 'device'>;
+
+/** The text of an arriving message: its content unless empty, else its payload as text. */
+export function notificationText(message: PushMessage): string {
+  if (typeof message.content === 'string' && message.content !== '') return message.content;
+  const { payload } = message;
+  if (payload === undefined || payload === null) return '';
+  if (typeof payload === 'string') return payload;
+  try {
+    return JSON.stringify(payload) ?? String(payload);
+  } catch {
+    return String(payload);
+  }
+}
+
+export async function startup(
+  platform: StartupPlatform,
+  nav: Navigation,
+  log: (message: string, error?: unknown) => void = (m, e) => console.error(m, e),
+): Promise<void> {
+  const { storage, push, device } = platform;
+
+  if (!getUser(storage)) storage.set('CID', JSON.stringify(push.clientInfo().clientid));
+
+  push.onClick(() => {
+    const url = getUser(storage) ? 'pages/home/new' : 'pages/index/login';
+    nav.navigateTo(url).catch((error) => log('notification tap: navigation failed', error));
+  });
+
+  push.onReceive((message) => {
+    // iOS reports taps through this channel too; only real arrivals become notifications there.
+    if (device.platform() === 'ios' && message.type !== 'receive') return;
+    push.createLocalNotification(notificationText(message));
+  });
+
+  // Not awaited: a browser that never settles the lock must not keep the app from opening.
+  try {
+    device.lockPortrait().catch((error) => log('portrait lock failed', error));
+  } catch (error) {
+    log('portrait lock failed', error);
+  }
+
+  await nav.reLaunch(ENTRY_PAGE);
+}

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, type E2E } from '../support/e2e';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+
+const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
+
+describe('launch screen', () => {
+  it('shows the back-end picture with the countdown and ends on the login page', async () => {
+    const { page, errors } = await e2e.phone();
+    const onPage = page.waitForResponse((r) => r.url().endsWith('/on_page/'));
+    await page.goto(e2e.url);
+    const answer = await (await onPage).json();
+    const picture = page.locator('.start img.picture');
+    await expect.poll(() => picture.getAttribute('src')).toBe(answer.image);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => page.locator('.start .skip').textContent()).toBe('5 | 跳过');
+    await expect.poll(() => page.locator('.start .skip').textContent(), { timeout: 3000 }).toBe('3 | 跳过');
+    await page.waitForURL((u) => hashPath(u.href) === 'pages/index/login', { timeout: 8000 });
+    await expect.poll(() => page.locator('.start').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('with a stored token ends on the home tab', async () => {
+    const { page, errors } = await e2e.phone({ storage: { token: 'stored-token' } });
+    await page.goto(e2e.url);
+    await page.waitForURL((u) => hashPath(u.href) === 'pages/home/home', { timeout: 9000 });
+    await expect.poll(() => page.getByText('首页', { exact: true }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('skip leaves at once and only once', async () => {
+    const { page } = await e2e.phone();
+    const seen: string[] = [];
+    page.on('framenavigated', (f) => { if (f === page.mainFrame()) seen.push(hashPath(f.url())); });
+    await page.goto(e2e.url);
+    await expect.poll(() => page.locator('.start .skip').textContent()).toBe('5 | 跳过');
+    await page.locator('.start .skip').tap();
+    await page.waitForURL((u) => hashPath(u.href) === 'pages/index/login', { timeout: 2000 });
+    await page.waitForTimeout(5500);
+    expect(hashPath(page.url())).toBe('pages/index/login');
+    expect(seen.filter((p) => p === 'pages/index/login').length).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,62 @@
+// E2E helpers: a fresh substitute back-end (in-memory database) serving the production build,
+// and a phone-sized headless Chromium that can reach only 127.0.0.1.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '../../server/src/serve';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
+export interface E2E {
+  url: string;
+  browser: Browser;
+  /** A fresh phone-profile context; pass storage entries to find in the app's key-value storage. */
+  phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+/** Key prefix the browser key-value storage uses in localStorage. */
+import { STORAGE_PREFIX, encodeStored } from '../../src/platform/storage';
+
+export async function startE2E(overrides: Record<string, unknown> = {}): Promise<E2E> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-e2e-'));
+  const server = await serve({ port: 0, dbFile: ':memory:', uploadDir, logLevel: 'warn', ...overrides });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return {
+    url: server.url,
+    browser,
+    async phone(options = {}) {
+      const context = await browser.newContext(PHONE);
+      const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, encodeStored(v)]);
+      if (entries.length) {
+        await context.addInitScript((pairs) => {
+          // Only seed once per context so the app's own later writes are not undone on reload.
+          if (sessionStorage.getItem('__seeded')) return;
+          for (const [k, v] of pairs) localStorage.setItem(k, v);
+          sessionStorage.setItem('__seeded', '1');
+        }, entries);
+      }
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      return { context, page, errors };
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
