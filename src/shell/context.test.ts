@@ -100,6 +100,31 @@ describe('placeholder pages', () => {
   });
 });
 
+describe('title-bar glyphs by role', () => {
+  it.each([
+    ['pages/home/home', 0, 'navigateTo', 'pages/home/camera'],
+    ['pages/home/home', 1, 'navigateTo', 'pages/home/new'],
+    ['pages/mine/mine', 0, 'navigateTo', 'pages/mine/setup'],
+    ['pages/home/dluxuryCar', 1, 'switchTab', 'pages/classify/classify'],
+    ['pages/home/dluxuryCars', 1, 'switchTab', 'pages/home/home'],
+  ])('on %s button %i does %s %s', async (path, index, op, target) => {
+    const app = createTestApp({ token: 'abc' });
+    const page = await app.open(path);
+    page.onNavigationBarButtonTap(index);
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ op, path: target });
+    expect(app.top()!.path).toBe(target);
+  });
+
+  it('leaves text buttons to the screen', async () => {
+    const app = createTestApp({ token: 'abc' });
+    const page = await app.open('pages/mine/mine_invoice');
+    page.onNavigationBarButtonTap(1);
+    await app.settle();
+    expect(app.navigations).toEqual([]);
+  });
+});
+
 describe('screen harness', () => {
   it('answers by endpoint key, records the request decoded, and answers 404 where nothing is scripted', async () => {
     const app = createTestApp({ token: 'abc' });

@@ -33,9 +33,19 @@ function setup(answers: Partial<Record<string, Envelope>> = {}) {
   return { ctx, http, toasts: feedback.toasts, sent };
 }
 
-/** Lets the fake's answers (a 0 ms timer each) and their continuations run. */
+/**
+ * Lets the fake's answers (a 0 ms timer each) and their continuations run. A request started
+ * inside a fake-timer tick is due 1 ms later (the fake clock never runs a 0 ms timer in the tick
+ * that scheduled it), so a chained request needs the clock moved by 1 ms.
+ */
 async function settle<T>(promise: Promise<T>): Promise<T> {
-  for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(0);
+  let done = false;
+  void promise.finally(() => (done = true));
+  for (let i = 0; i < 20 && !done; i += 1) {
+    await vi.advanceTimersByTimeAsync(0);
+    if (!done) await vi.advanceTimersByTimeAsync(1);
+  }
+  if (!done) throw new Error('still pending');
   return promise;
 }
 

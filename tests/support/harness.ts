@@ -161,7 +161,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   async function settle() {
     for (let turn = 0; turn < 5; turn += 1) {
       await stack.idle();
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      // Under fake timers a request sent from inside a timer tick is answered a millisecond later.
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(turn > 0 && platform.http.inflight > 0 ? 1 : 0);
       else await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await stack.idle();

@@ -1,6 +1,7 @@
-/** The model of a registered page that is not built yet: only its back arrow works. */
+/** The model of a registered page that is not built yet: its title-bar buttons work by their roles. */
 import type { TitleBarConfig } from '@/platform/titlebar';
 import { defineScreen, type ScreenFactory } from '../screen';
+import { tapBarButtonByRole } from '../barButtons';
 
 export const COMING_SOON = '即将上线';
 
@@ -8,7 +9,7 @@ export function placeholderScreen(config: TitleBarConfig): ScreenFactory {
   return defineScreen((ctx) => ({
     state: { text: COMING_SOON },
     onNavigationBarButtonTap(index: number) {
-      if (config.buttons?.[index]?.kind === 'back') void ctx.nav.navigateBack();
+      tapBarButtonByRole(ctx.nav, ctx.path, config, index);
     },
   }));
 }

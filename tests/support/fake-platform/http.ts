@@ -19,6 +19,8 @@ export type FakeHandler = (req: FakeHttpRecord) => FakeReply | Promise<FakeReply
 
 export interface FakeHttp extends HttpClient {
   requests: FakeHttpRecord[];
+  /** Exchanges sent whose answer has not been delivered yet (a hanging one stops counting once its handler has answered). */
+  inflight: number;
   respond(handler: FakeHandler): void;
 }
 
@@ -34,6 +36,7 @@ export function createFakeHttp(): FakeHttp {
 
   function answer(record: FakeHttpRecord): Promise<HttpResponse> {
     fake.requests.push(record);
+    fake.inflight += 1;
     const current = handler;
     return new Promise<HttpResponse>((resolve, reject) => {
       // A macrotask, as a real exchange would be: fake timers and ordering behave as with a network.
@@ -41,6 +44,7 @@ export function createFakeHttp(): FakeHttp {
         Promise.resolve()
           .then(() => current(record))
           .then((reply) => {
+            fake.inflight -= 1;
             if ('hang' in reply) return;
             if ('fail' in reply) {
               reject({ ...failures[reply.fail] });
@@ -49,13 +53,17 @@ export function createFakeHttp(): FakeHttp {
             const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
             resolve({ status: reply.status ?? 200, headers: { ...(reply.headers ?? {}) }, text: body });
           })
-          .catch((error: unknown) => reject(error));
+          .catch((error: unknown) => {
+            fake.inflight -= 1;
+            reject(error);
+          });
       }, 0);
     });
   }
 
   const fake: FakeHttp = {
     requests: [],
+    inflight: 0,
     respond(next) {
       handler = next;
     },

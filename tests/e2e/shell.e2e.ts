@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from '../support/e2e';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+
+const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
+const onPath = (page: Page, path: string) => page.waitForURL((u) => hashPath(u.href) === path, { timeout: 8000 });
+const shown = (page: Page) => page.locator('.page-host:visible');
+
+async function homeTab(storage: Record<string, unknown> = { token: 'stored-token' }) {
+  const { page, errors } = await e2e.phone({ storage });
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/home/home');
+  return { page, errors };
+}
+
+describe('app shell', () => {
+  it('switches tabs from the tab bar, keeping each tab page and its title bar', async () => {
+    const { page, errors } = await homeTab();
+    await page.locator('.tab-bar:visible .tab', { hasText: '分类' }).tap();
+    await onPath(page, 'pages/classify/classify');
+    await expect.poll(() => page.locator('.title-bar:visible .search').textContent()).toContain('请输入您的17位车架号');
+    await page.locator('.tab-bar:visible .tab', { hasText: '我的' }).tap();
+    await onPath(page, 'pages/mine/mine');
+    await expect.poll(() => page.locator('.title-bar:visible .title').textContent()).toBe('我的');
+    await page.locator('.tab-bar:visible .tab', { hasText: '首页' }).tap();
+    await onPath(page, 'pages/home/home');
+    // Tab pages are created once and kept: three tabs visited, three hosts alive, one shown.
+    await expect.poll(() => page.locator('.page-host').count()).toBe(3);
+    await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/home');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the messages page from the title bar and the browser back button returns', async () => {
+    const { page, errors } = await homeTab();
+    await page.locator('.title-bar:visible .right .btn').last().tap();
+    await onPath(page, 'pages/home/new');
+    await expect.poll(() => shown(page).textContent()).toContain('即将上线');
+    await expect.poll(() => page.locator('.tab-bar:visible').count()).toBe(0);
+    await page.goBack();
+    await onPath(page, 'pages/home/home');
+    await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/home');
+    await expect.poll(() => page.locator('.page-host').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a page opened on top goes back from its own back arrow', async () => {
+    const { page } = await homeTab();
+    await page.locator('.title-bar:visible .left .btn').first().tap();
+    await onPath(page, 'pages/home/camera');
+    // The camera page draws its own header: no system title bar, the browser back still works.
+    await page.goBack();
+    await onPath(page, 'pages/home/home');
+    await page.locator('.tab-bar:visible .tab', { hasText: '我的' }).tap();
+    await onPath(page, 'pages/mine/mine');
+    await page.locator('.title-bar:visible .right .btn').first().tap();
+    await onPath(page, 'pages/mine/setup');
+    await page.locator('.title-bar:visible .left button').first().tap();
+    await onPath(page, 'pages/mine/mine');
+  });
+});
