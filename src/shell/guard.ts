@@ -1,0 +1,13 @@
+/** The login guard of account actions: without a stored token, say so and start over at the login screen. */
+import type { ScreenContext } from './screen';
+
+export const LOGIN_FIRST = '请先登录';
+export const LOGIN_PAGE = 'pages/index/login';
+
+/** True when a token is stored; otherwise toasts "请先登录", relaunches to the login screen and returns false. */
+export function requireLogin(ctx: Pick<ScreenContext, 'getUser' | 'ui' | 'nav'>): boolean {
+  if (ctx.getUser()) return true;
+  ctx.ui.msg(LOGIN_FIRST);
+  void ctx.nav.reLaunch(LOGIN_PAGE);
+  return false;
+}
