@@ -7,6 +7,8 @@ export interface OAuthResult {
   provider: OAuthProvider;
   openid: string;
   accessToken: string;
+  /** WeChat hands out a refresh token with the access token. */
+  refreshToken?: string;
   /** Present for WeChat. */
   unionid?: string;
   nickname?: string;
@@ -116,7 +118,7 @@ export function createSandboxSocial(options: SandboxSocialOptions = {}): Social 
         provider,
         openid: `sandbox-${short[provider]}-${id}`,
         accessToken: `sandbox-token-${randomHex(12)}`,
-        ...(provider === 'weixin' ? { unionid: `sandbox-wxunion-${id}` } : {}),
+        ...(provider === 'weixin' ? { unionid: `sandbox-wxunion-${id}`, refreshToken: `sandbox-refresh-${randomHex(12)}` } : {}),
         nickname: `沙箱${name}用户`,
         avatar: '',
       };

@@ -16,7 +16,7 @@ export function fakeOAuthResult(provider: OAuthProvider): OAuthResult {
     provider,
     openid: `fake-${provider}-openid`,
     accessToken: `fake-${provider}-access-token`,
-    ...(provider === 'weixin' ? { unionid: 'fake-weixin-unionid' } : {}),
+    ...(provider === 'weixin' ? { unionid: 'fake-weixin-unionid', refreshToken: 'fake-weixin-refresh-token' } : {}),
     nickname: provider === 'weixin' ? '微信用户' : 'QQ用户',
     avatar: '',
   };

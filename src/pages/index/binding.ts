@@ -1,0 +1,126 @@
+import { reactive } from 'vue';
+import { defineScreen, type PageParams } from '@/shell/screen';
+import { tapBarButtonByRole } from '@/shell/barButtons';
+import { pageConfig } from '@/shell/pages';
+import { CODE_LABEL, requestCode60 } from '@/shell/messages';
+import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
+import { chooseAndUploadPhoto } from '@/shell/photos';
+import { codeIs } from '@/until/Utils';
+
+export const BIND_FIRST = '请先绑定手机号码';
+export const BOUND = '绑定成功';
+/** The hand-over from the login screen was unreadable: only a new WeChat/QQ login can fix it. */
+export const HANDOVER_BROKEN = '授权信息无效，请重新登录';
+
+/** What the login screen hands over: the back-end's `data` of the refused WeChat/QQ login. */
+export type BindingData = Record<string, unknown>;
+
+/** The `data` parameter (already URL-decoded by the page stack) as a record; null when unreadable. */
+export function parseBindingData(text: string | undefined): BindingData | null {
+  if (text === undefined || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as BindingData) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A hand-over field as the form sends it: texts and numbers as they stand, anything else empty. */
+function handed(data: BindingData, name: string): string | number {
+  const value = data[name];
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+const hasOpenid = (data: BindingData | null): data is BindingData => data !== null && handed(data, 'openid') !== '';
+
+interface BindingFields {
+  image1: string;
+  image2: string;
+  value1: string;
+  value2: string;
+  value3: string;
+}
+
+function bindingProblem(s: BindingFields): string | undefined {
+  if (s.image1 === '') return '请上传门头照';
+  if (s.image2 === '') return '请上传营业执照';
+  if (s.value1 === '') return '请输入手机号码';
+  if (s.value2 === '') return '请输入验证码';
+  return undefined;
+}
+
+/** Phone binding: a WeChat or QQ user unknown to the back-end supplies a number and the two photos. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    data: null as BindingData | null,
+    image1: '',
+    image2: '',
+    value1: '',
+    value2: '',
+    value3: '',
+    sum: CODE_LABEL as string | number,
+    cli: true,
+    timer: undefined as unknown,
+    maxHeight: '' as number | '',
+  });
+
+  async function choose(which: 'image1' | 'image2') {
+    const address = await chooseAndUploadPhoto(ctx, { auth: 'layer' });
+    if (address !== undefined) state[which] = address;
+  }
+
+  return {
+    state,
+    onLoad(params: PageParams) {
+      state.maxHeight = ctx.device.windowHeight();
+      state.data = parseBindingData(params.data);
+      if (state.data === null) ctx.log('onLoad', 'unreadable data parameter');
+      ctx.ui.msg(BIND_FIRST);
+    },
+    onNavigationBarButtonTap(index: number) {
+      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+    },
+    setField(name: 'value1' | 'value2' | 'value3', value: string) {
+      state[name] = value;
+    },
+    chooseShopFront: () => choose('image1'),
+    chooseLicence: () => choose('image2'),
+    preview(which: 'image1' | 'image2') {
+      if (state[which]) ctx.media.previewImage([state[which]]);
+    },
+    requestCode() {
+      return requestCode60(ctx, state, state.value1, 'binding');
+    },
+    async confirm() {
+      const problem = bindingProblem(state);
+      if (problem) {
+        ctx.ui.msg(problem);
+        return;
+      }
+      const data = state.data;
+      if (!hasOpenid(data)) {
+        ctx.ui.msg(HANDOVER_BROKEN);
+        void ctx.nav.reLaunch(LOGIN_PAGE);
+        return;
+      }
+      const answer = await ctx.api.postf('binding', {
+        mobile: state.value1,
+        sms_code: state.value2,
+        open_id: handed(data, 'openid'),
+        cid: handed(data, 'cid'),
+        login_type: handed(data, 'login_type'),
+        invitation_code: state.value3,
+        image1: state.image1,
+        image2: state.image2,
+      });
+      if (!answer.ok) return;
+      if (codeIs(answer.data, 200)) enterWithToken(ctx, answer.data, BOUND);
+      // Refused (the layer has toasted the reason): start over from a fresh login screen.
+      else void ctx.nav.reLaunch(LOGIN_PAGE);
+    },
+    openRegister() {
+      void ctx.nav.navigateTo(REGISTER_PAGE);
+    },
+  };
+});

@@ -1,0 +1,62 @@
+/**
+ * Pieces the account screens share: the agreement row of login and registration, the push
+ * client id kept for the login requests, and entering the app with a fresh token.
+ */
+import type { ScreenContext } from './screen';
+
+export const HOME_TAB = 'pages/home/home';
+export const LOGIN_PAGE = 'pages/index/login';
+export const REGISTER_PAGE = 'pages/index/register';
+export const FORGET_PAGE = 'pages/index/forget';
+export const BINDING_PAGE = 'pages/index/binding';
+export const REGISTRATION_AGREEMENT_PAGE = 'pages/index/intimacys';
+export const PRIVACY_AGREEMENT_PAGE = 'pages/index/intimacy';
+
+export const AGREE_FIRST = '请勾选同意';
+
+/** The agreement row: the box shows `agree` of the AppStore and flips it through `agrees`. */
+export function agreementRow(ctx: Pick<ScreenContext, 'store' | 'nav'>) {
+  return {
+    /** For the view: the box's tick (the store is reactive, so the view follows it). */
+    isAgreed(): boolean {
+      return ctx.store.agree;
+    },
+    toggleAgree() {
+      ctx.store.agrees(!ctx.store.agree);
+    },
+    openRegistrationAgreement() {
+      void ctx.nav.navigateTo(REGISTRATION_AGREEMENT_PAGE);
+    },
+    openPrivacyAgreement() {
+      void ctx.nav.navigateTo(PRIVACY_AGREEMENT_PAGE);
+    },
+  };
+}
+
+/** The current push client id, JSON-encoded under "CID", so a login sends the id of now. */
+export function rememberPushClientId(ctx: Pick<ScreenContext, 'storage' | 'push'>): void {
+  ctx.storage.set('CID', JSON.stringify(ctx.push.clientInfo().clientid));
+}
+
+/** The login token of an answer, or undefined when it carries none. */
+export function tokenOf(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const token = (answer as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/**
+ * A successful login: store the token under "token", toast (when given) and switch to the home
+ * tab. False, and nothing done, when the answer carries no token.
+ */
+export function enterWithToken(ctx: Pick<ScreenContext, 'storage' | 'nav' | 'ui' | 'log'>, answer: unknown, toast?: string): boolean {
+  const token = tokenOf(answer);
+  if (token === undefined) {
+    ctx.log('login answer without token');
+    return false;
+  }
+  ctx.storage.set('token', token);
+  if (toast) ctx.ui.msg(toast);
+  void ctx.nav.switchTab(HOME_TAB);
+  return true;
+}

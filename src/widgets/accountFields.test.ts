@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import AgreementRow from './AgreementRow.vue';
+import PhotoUploadTile from './PhotoUploadTile.vue';
+import SmsCodeField from './SmsCodeField.vue';
+
+let mounted: VueWrapper[] = [];
+function attach<T extends VueWrapper>(wrapper: T): T {
+  mounted.push(wrapper);
+  return wrapper;
+}
+afterEach(() => {
+  mounted.forEach((w) => w.unmount());
+  mounted = [];
+});
+
+describe('SMS-code field', () => {
+  it.each([
+    ['获取验证码', '获取验证码'],
+    [42, '(42)'],
+    [0, '(0)'],
+    ['重新获取', '重新获取'],
+  ])('shows %j as %j and reports taps and typing', async (sum, label) => {
+    const wrapper = attach(mount(SmsCodeField, { props: { modelValue: '', sum } }));
+    const control = wrapper.find('button.code-control');
+    expect(control.text()).toBe(label);
+    await control.trigger('click');
+    await wrapper.find('input').setValue('123456');
+    expect(wrapper.emitted('request')).toHaveLength(1);
+    expect(wrapper.emitted('update:modelValue')).toEqual([['123456']]);
+  });
+});
+
+describe('agreement row', () => {
+  it('shows the box as given and reports the box and the two links separately', async () => {
+    const wrapper = attach(mount(AgreementRow, { props: { agree: true } }));
+    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
+    expect(wrapper.text()).toBe('同意《Veldra电商用户注册协议》和《隐私协议》');
+    await wrapper.find('.van-checkbox').trigger('click');
+    const links = wrapper.findAll('.link');
+    await links[0].trigger('click');
+    await links[1].trigger('click');
+    expect(wrapper.emitted('toggle')).toHaveLength(1);
+    expect(wrapper.emitted('openRegistration')).toHaveLength(1);
+    expect(wrapper.emitted('openPrivacy')).toHaveLength(1);
+  });
+});
+
+describe('photo upload tile', () => {
+  it('shows a thumbnail only once a picture is set; thumbnail previews, add tile chooses', async () => {
+    const wrapper = attach(mount(PhotoUploadTile, { props: { title: '上传门头照', image: '' } }));
+    expect(wrapper.find('h3').text()).toBe('上传门头照');
+    expect(wrapper.find('img').exists()).toBe(false);
+    await wrapper.find('button.add').trigger('click');
+    await wrapper.setProps({ image: '/media/uploads/a.jpg' });
+    expect(wrapper.find('img').attributes('src')).toBe('/media/uploads/a.jpg');
+    await wrapper.find('button.thumb').trigger('click');
+    expect(wrapper.emitted('choose')).toHaveLength(1);
+    expect(wrapper.emitted('preview')).toHaveLength(1);
+  });
+});
