@@ -15,13 +15,26 @@ import contentRoutes from './routes/content';
 import uploadRoutes from './routes/uploads';
 import antiRoutes from './routes/anti';
 import fileRoutes from './routes/files';
+import homeRoutes from './routes/home';
+import newsRoutes from './routes/news';
+import aboutRoutes from './routes/about';
+import cartRoutes from './routes/cart';
+import accountRoutes from './routes/account';
+import { createUserCenter, type UserCenter } from './services/userCenter';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
     auth: Auth;
+    /** The user-centre record; order and coupon modules supply their counts to it. */
+    userCenter: UserCenter;
   }
+}
+
+/** What tests replace: the clock of the SMS codes. */
+export interface AppDeps {
+  now?: () => number;
 }
 
 /** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video from here. */
@@ -43,7 +56,7 @@ export const CSP_DIRECTIVES = {
   upgradeInsecureRequests: null,
 };
 
-export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(overrides);
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
@@ -60,6 +73,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('auth', createAuth(db, signingSecret(db, settings.jwtSecret), settings.tokenTtlSeconds));
+  app.decorate('userCenter', createUserCenter(db));
 
   installErrorHandlers(app, isProduction(settings));
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
@@ -70,6 +84,11 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
   await app.register(antiRoutes);
+  await app.register(accountRoutes, { now: deps.now });
+  await app.register(homeRoutes);
+  await app.register(newsRoutes);
+  await app.register(aboutRoutes);
+  await app.register(cartRoutes);
   await app.register(fileRoutes);
 
   await app.ready();

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp, type AppDeps } from './app';
 import type { Settings } from './settings';
 
 export interface TestApp {
@@ -12,7 +12,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function testApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function testApp(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvane-test-'));
   const app = await buildApp({
     dbFile: ':memory:',
@@ -21,7 +21,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
     clientDir: join(dir, 'no-client'),
     jwtSecret: 'test-secret-not-for-production',
     ...overrides,
-  });
+  }, deps);
   return {
     app,
     dir,

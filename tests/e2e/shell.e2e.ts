@@ -39,7 +39,7 @@ describe('app shell', () => {
     const { page, errors } = await homeTab();
     await page.locator('.title-bar:visible .right .btn').last().tap();
     await onPath(page, 'pages/home/new');
-    await expect.poll(() => shown(page).textContent()).toContain('即将上线');
+    await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/new');
     await expect.poll(() => page.locator('.tab-bar:visible').count()).toBe(0);
     await page.goBack();
     await onPath(page, 'pages/home/home');

@@ -3,6 +3,8 @@
  * The applied version lives in PRAGMA user_version. Append new steps; never edit a released one.
  */
 import type { Db } from './connection';
+import { catalogueSchema } from './schema/catalogue';
+import { contentSchema } from './schema/content';
 
 export interface Migration {
   version: number;
@@ -85,6 +87,36 @@ export const migrations: Migration[] = [
         first_checked_at TEXT
       );
     `),
+  },
+  {
+    version: 2,
+    name: 'member levels and points',
+    up: (db) => db.exec(`
+      -- Levels per kind of account (1 buyers, 2 shop assistants), lowest rank first; an account
+      -- without a level_id is on the lowest level of its kind.
+      CREATE TABLE member_levels (
+        id         INTEGER PRIMARY KEY,
+        type       INTEGER NOT NULL CHECK (type IN (1, 2)),
+        rank       INTEGER NOT NULL,
+        name       TEXT NOT NULL,
+        min_points INTEGER NOT NULL DEFAULT 0,
+        vip        INTEGER NOT NULL DEFAULT 0 CHECK (vip IN (0, 1)),
+        UNIQUE (type, rank)
+      );
+
+      ALTER TABLE users ADD COLUMN points INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN level_id INTEGER REFERENCES member_levels(id) ON DELETE SET NULL;
+    `),
+  },
+  {
+    version: 3,
+    name: 'bearing catalogue and cart',
+    up: catalogueSchema,
+  },
+  {
+    version: 4,
+    name: 'home, news, messages, coupons and company pages',
+    up: contentSchema,
   },
 ];
 

@@ -7,14 +7,28 @@ import { readFileSync } from 'node:fs';
 import type { Db } from './connection';
 import { hashPassword } from '../services/password';
 import { assetPath, LAUNCH_PICTURE } from '../assets';
+import { seedCatalogue } from './seed/catalogue';
+import { seedContentPages } from './seed/content';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
+/** Buyers climb by purchase points, shop assistants by sales points. */
+export const MEMBER_LEVELS = [
+  { id: 1, type: 1, rank: 1, name: '普通会员', min_points: 0, vip: 0 },
+  { id: 2, type: 1, rank: 2, name: '银卡会员', min_points: 1000, vip: 1 },
+  { id: 3, type: 1, rank: 3, name: '金卡会员', min_points: 5000, vip: 1 },
+  { id: 4, type: 1, rank: 4, name: '钻石会员', min_points: 20000, vip: 1 },
+  { id: 11, type: 2, rank: 1, name: '见习店小二', min_points: 0, vip: 0 },
+  { id: 12, type: 2, rank: 2, name: '铜牌店小二', min_points: 2000, vip: 0 },
+  { id: 13, type: 2, rank: 3, name: '银牌店小二', min_points: 8000, vip: 0 },
+  { id: 14, type: 2, rank: 4, name: '金牌店小二', min_points: 20000, vip: 0 },
+] as const;
+
 export const DEMO_USERS = [
-  { id: 1, mobile: '13800000001', username: '鑫达汽配', real_name: '王建国', sex: 1, type: 1, approved: 1, promo_code: null, invited_by: 2 },
-  { id: 2, mobile: '13900000002', username: '店小二李娜', real_name: '李娜', sex: 2, type: 2, approved: 1, promo_code: 'VD8K2M', invited_by: null },
+  { id: 1, mobile: '13800000001', username: '鑫达汽配', real_name: '王建国', sex: 1, type: 1, approved: 1, promo_code: null, invited_by: 2, points: 1680, level_id: 2 },
+  { id: 2, mobile: '13900000002', username: '店小二李娜', real_name: '李娜', sex: 2, type: 2, approved: 1, promo_code: 'VD8K2M', invited_by: null, points: 3200, level_id: 12 },
   // Registered but not yet approved by the seller.
-  { id: 3, mobile: '13700000003', username: '顺通修理厂', real_name: '赵顺', sex: 1, type: 1, approved: 0, promo_code: null, invited_by: 2 },
+  { id: 3, mobile: '13700000003', username: '顺通修理厂', real_name: '赵顺', sex: 1, type: 1, approved: 0, promo_code: null, invited_by: 2, points: 0, level_id: null },
 ] as const;
 
 export const ANTI_CODES = [
@@ -43,12 +57,19 @@ function seedContent(db: Db): void {
 
 function seedUsers(db: Db, hashes: Map<string, string>): void {
   const put = db.prepare(`
-    INSERT INTO users (id, mobile, password_hash, username, real_name, sex, type, approved, promo_code, invited_by, created_at)
-    VALUES (@id, @mobile, @password_hash, @username, @real_name, @sex, @type, @approved, @promo_code, @invited_by, @created_at)
+    INSERT INTO users (id, mobile, password_hash, username, real_name, sex, type, approved, promo_code, invited_by, points, level_id, created_at)
+    VALUES (@id, @mobile, @password_hash, @username, @real_name, @sex, @type, @approved, @promo_code, @invited_by, @points, @level_id, @created_at)
     ON CONFLICT DO NOTHING`);
   // Referrers first: invited_by points at an earlier row.
   const ordered = [...DEMO_USERS].sort((a, b) => Number(a.invited_by !== null) - Number(b.invited_by !== null));
   for (const u of ordered) put.run({ ...u, password_hash: hashes.get(u.mobile)!, created_at: SEED_TIME });
+}
+
+function seedLevels(db: Db): void {
+  const put = db.prepare(`
+    INSERT INTO member_levels (id, type, rank, name, min_points, vip) VALUES (@id, @type, @rank, @name, @min_points, @vip)
+    ON CONFLICT DO NOTHING`);
+  for (const level of MEMBER_LEVELS) put.run(level);
 }
 
 function seedAntiCodes(db: Db): void {
@@ -61,7 +82,10 @@ export async function seed(db: Db): Promise<void> {
   for (const u of DEMO_USERS) hashes.set(u.mobile, await seedHash(u.mobile));
   db.transaction(() => {
     seedContent(db);
+    seedLevels(db);
     seedUsers(db, hashes);
     seedAntiCodes(db);
+    seedCatalogue(db);
+    seedContentPages(db);
   })();
 }

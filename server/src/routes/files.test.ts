@@ -38,7 +38,7 @@ describe('the built client', () => {
   });
 
   it('leaves API paths and unknown files to the JSON 404', async () => {
-    for (const url of ['/assets/missing.js', '/homepage/banner/', '/../package.json']) {
+    for (const url of ['/assets/missing.js', '/homepage/nothing/', '/../package.json']) {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(404);
       expect(res.json(), url).toEqual({ detail: 'Not found.' });

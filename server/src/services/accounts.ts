@@ -1,0 +1,126 @@
+/** Trade accounts in the database: lookups by every way of logging in, creation, and the changes a user makes. */
+import type { Db } from '../db/connection';
+import type { UserRow } from '../http/auth';
+import { STORED_NAME } from '../http/uploads';
+import { UPLOAD_PREFIX } from '../assets';
+
+/** The users row with the columns added after the first schema. */
+export interface AccountRow extends UserRow {
+  points: number;
+  level_id: number | null;
+}
+
+/** 1 WeChat, 2 QQ: the `login_type` handed to the binding screen and sent back by it. */
+export type SocialKind = 1 | 2;
+export const WECHAT: SocialKind = 1;
+export const QQ: SocialKind = 2;
+
+export interface NewAccount {
+  mobile: string;
+  passwordHash: string;
+  shopImage: string;
+  licenceImage: string;
+  invitedBy: number | null;
+  approved: boolean;
+  social?: { kind: SocialKind; openid: string };
+}
+
+export interface Accounts {
+  byId(id: number): AccountRow | undefined;
+  byMobile(mobile: string): AccountRow | undefined;
+  /** The login name is the mobile number or the account name. */
+  byLoginName(name: string): AccountRow | undefined;
+  bySocial(kind: SocialKind, openid: string): AccountRow | undefined;
+  /** The shop assistant whose promotion code this is (codes are compared without regard to case). */
+  promoterOf(code: string): AccountRow | undefined;
+  /**
+   * Whether a picture address is one this server handed out and that is free for this user:
+   * sent anonymously and not yet part of an account, or sent by the user themself.
+   */
+  isOwnUpload(address: string, userId: number | null): boolean;
+  /** Creates the account and gives it the pictures it names, in one step. */
+  create(account: NewAccount): AccountRow;
+  /** The device that receives the account's pushes ('' for none). */
+  setPushClient(id: number, cid: string): void;
+  setPassword(id: number, passwordHash: string): void;
+  setMobile(id: number, mobile: string): void;
+  linkSocial(id: number, kind: SocialKind, openid: string): void;
+}
+
+const uploadName = (address: string): string | undefined => {
+  if (!address.startsWith(UPLOAD_PREFIX)) return undefined;
+  const name = address.slice(UPLOAD_PREFIX.length);
+  return STORED_NAME.test(name) ? name : undefined;
+};
+
+/** SQLite's complaint about a UNIQUE column, which a request racing another one can meet. */
+export function isUniqueViolation(err: unknown): boolean {
+  return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function createAccounts(db: Db): Accounts {
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?');
+  const byUsername = db.prepare("SELECT * FROM users WHERE username = ? AND username <> ''");
+  const byWx = db.prepare('SELECT * FROM users WHERE wx_openid = ?');
+  const byQq = db.prepare('SELECT * FROM users WHERE qq_openid = ?');
+  const byPromo = db.prepare('SELECT * FROM users WHERE promo_code = ? AND type = 2');
+  const upload = db.prepare('SELECT user_id FROM uploads WHERE stored_name = ?');
+  const inUse = db.prepare('SELECT 1 FROM users WHERE shop_image = @address OR licence_image = @address LIMIT 1').pluck();
+  const insert = db.prepare(`
+    INSERT INTO users (mobile, password_hash, shop_image, licence_image, invited_by, approved, type, wx_openid, qq_openid)
+    VALUES (@mobile, @password_hash, @shop_image, @licence_image, @invited_by, @approved, 1, @wx_openid, @qq_openid)`);
+  const claim = db.prepare('UPDATE uploads SET user_id = ? WHERE stored_name = ? AND user_id IS NULL');
+  const setCid = db.prepare('UPDATE users SET cid = ? WHERE id = ?');
+  const dropCid = db.prepare("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?");
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
+  const linkWx = db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?');
+  const linkQq = db.prepare('UPDATE users SET qq_openid = ? WHERE id = ?');
+
+  const row = (found: unknown) => found as AccountRow | undefined;
+
+  const create = db.transaction((a: NewAccount): AccountRow => {
+    const { lastInsertRowid } = insert.run({
+      mobile: a.mobile,
+      password_hash: a.passwordHash,
+      shop_image: a.shopImage,
+      licence_image: a.licenceImage,
+      invited_by: a.invitedBy,
+      approved: a.approved ? 1 : 0,
+      wx_openid: a.social?.kind === WECHAT ? a.social.openid : null,
+      qq_openid: a.social?.kind === QQ ? a.social.openid : null,
+    });
+    const id = Number(lastInsertRowid);
+    for (const address of [a.shopImage, a.licenceImage]) {
+      const name = uploadName(address);
+      if (name) claim.run(id, name);
+    }
+    return row(byId.get(id))!;
+  });
+
+  return {
+    byId: (id) => row(byId.get(id)),
+    byMobile: (mobile) => row(byMobile.get(mobile)),
+    byLoginName: (name) => row(byMobile.get(name)) ?? row(byUsername.get(name)),
+    bySocial: (kind, openid) => row((kind === WECHAT ? byWx : byQq).get(openid)),
+    promoterOf: (code) => row(byPromo.get(code.trim().toUpperCase())),
+    isOwnUpload(address, userId) {
+      const name = uploadName(address);
+      if (!name) return false;
+      const found = upload.get(name) as { user_id: number | null } | undefined;
+      if (!found) return false;
+      if (found.user_id !== null) return found.user_id === userId;
+      return !inUse.get({ address });
+    },
+    create,
+    setPushClient: db.transaction((id: number, cid: string) => {
+      // One device, one account: whoever used this device before stops getting its pushes.
+      if (cid !== '') dropCid.run(cid, id);
+      setCid.run(cid, id);
+    }),
+    setPassword: (id, hash) => { setHash.run(hash, id); },
+    setMobile: (id, mobile) => { setMobile.run(mobile, id); },
+    linkSocial: (id, kind, openid) => { (kind === WECHAT ? linkWx : linkQq).run(openid, id); },
+  };
+}

@@ -1,0 +1,94 @@
+/**
+ * News articles with their counts: likes and favourites are per-user rows (so setting one twice
+ * counts once) added to the counts the article came with; visits and shares are plain counters.
+ */
+import type { Db } from '../db/connection';
+import { pageWindow } from './fields';
+
+export const NEWS_PAGE_SIZE = 5;
+export const HOT_NEWS_COUNT = 4;
+export const NEWS_CHANNELS = [1, 2, 3] as const;
+
+export interface NewsEntry {
+  id: number;
+  title: string;
+  intro: string;
+  image: string;
+  visits: number;
+  thumbup: number;
+  time: string;
+}
+
+export interface NewsDetail {
+  id: number;
+  type: number;
+  title: string;
+  intro: string;
+  image: string;
+  content: string;
+  time: string;
+  visits: number;
+  thumbups: number;
+  is_thumbuped: 0 | 1;
+  collections: number;
+  is_collectoned: 0 | 1;
+  share: number;
+}
+
+export interface NewsMarks {
+  thumbups: number;
+  is_thumbuped: 0 | 1;
+  collections: number;
+  is_collectoned: 0 | 1;
+}
+
+const THUMBUPS = '(n.base_thumbups + (SELECT COUNT(*) FROM news_likes l WHERE l.news_id = n.id))';
+const COLLECTIONS = '(n.base_collections + (SELECT COUNT(*) FROM news_favourites f WHERE f.news_id = n.id))';
+const ENTRY = `n.id, n.title, n.intro, n.image, n.visits, ${THUMBUPS} AS thumbup, substr(n.published_at, 1, 10) AS time`;
+
+export function createNewsService(db: Db) {
+  const channelPage = db.prepare(`
+    SELECT ${ENTRY} FROM news n WHERE n.channel = ? ORDER BY n.published_at DESC, n.id DESC LIMIT ? OFFSET ?`);
+  const hot = db.prepare(`SELECT ${ENTRY} FROM news n ORDER BY n.hot DESC, n.published_at DESC, n.id DESC LIMIT ?`);
+  const exists = db.prepare('SELECT 1 FROM news WHERE id = ?').pluck();
+  const visit = db.prepare('UPDATE news SET visits = visits + 1 WHERE id = ?');
+  const detail = db.prepare(`
+    SELECT n.id, n.channel AS type, n.title, n.intro, n.image, n.content, substr(n.published_at, 1, 16) AS time, n.visits,
+      n.shares AS share, ${THUMBUPS} AS thumbups, ${COLLECTIONS} AS collections,
+      EXISTS (SELECT 1 FROM news_likes WHERE news_id = n.id AND user_id = @user) AS is_thumbuped,
+      EXISTS (SELECT 1 FROM news_favourites WHERE news_id = n.id AND user_id = @user) AS is_collectoned
+    FROM news n WHERE n.id = @id`);
+  const marks = db.prepare(`
+    SELECT ${THUMBUPS} AS thumbups, ${COLLECTIONS} AS collections,
+      EXISTS (SELECT 1 FROM news_likes WHERE news_id = n.id AND user_id = @user) AS is_thumbuped,
+      EXISTS (SELECT 1 FROM news_favourites WHERE news_id = n.id AND user_id = @user) AS is_collectoned
+    FROM news n WHERE n.id = @id`);
+  const like = db.prepare('INSERT INTO news_likes (user_id, news_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const unlike = db.prepare('DELETE FROM news_likes WHERE user_id = ? AND news_id = ?');
+  const keep = db.prepare('INSERT INTO news_favourites (user_id, news_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const unkeep = db.prepare('DELETE FROM news_favourites WHERE user_id = ? AND news_id = ?');
+  const share = db.prepare('UPDATE news SET shares = shares + 1 WHERE id = ? RETURNING shares').pluck();
+
+  return {
+    page: (channel: number, page: number) => {
+      const { limit, offset } = pageWindow(page, NEWS_PAGE_SIZE);
+      return channelPage.all(channel, limit, offset) as NewsEntry[];
+    },
+    hot: () => hot.all(HOT_NEWS_COUNT) as NewsEntry[],
+    exists: (id: number) => exists.get(id) === 1,
+    /** The article for a reader (user 0: nobody logged in), counting the visit. */
+    read: db.transaction((id: number, user: number) => {
+      visit.run(id);
+      return detail.get({ id, user }) as NewsDetail | undefined;
+    }),
+    /** Sets or clears a user's like and favourite; a mark already in that state stays as it is. */
+    mark: db.transaction((user: number, id: number, change: { like?: boolean; favourite?: boolean }) => {
+      if (change.like === true) like.run(user, id);
+      if (change.like === false) unlike.run(user, id);
+      if (change.favourite === true) keep.run(user, id);
+      if (change.favourite === false) unkeep.run(user, id);
+      return marks.get({ id, user }) as NewsMarks;
+    }),
+    share: (id: number) => share.get(id) as number | undefined,
+  };
+}

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from '../support/e2e';
+
+const CODE = '246810';
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E({ smsFixedCode: CODE, autoApprove: true }); });
+afterAll(async () => { await e2e?.close(); });
+
+const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
+const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
+const shown = (page: Page) => page.locator('.page-host:visible');
+const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
+
+/** A small valid PNG, made here so the upload is a real picture. */
+function png(): Buffer {
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const byte of buf) { c ^= byte; for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1)); }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0); body.copy(out, 4); out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13); ihdr.writeUInt32BE(8, 0); ihdr.writeUInt32BE(8, 4); ihdr[8] = 8; ihdr[9] = 2;
+  const rows = Buffer.alloc(8 * (1 + 8 * 3), 0x80);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function toLogin(storage?: Record<string, unknown>) {
+  const { page, errors } = await e2e.phone({ storage });
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/index/login');
+  return { page, errors };
+}
+
+async function upload(page: Page, title: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page).locator(`button.add[aria-label="${title}"]`).tap();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
+  await expect.poll(() => shown(page).locator(`img[alt="${title}"]`).count(), { timeout: 5000 }).toBe(1);
+}
+
+async function requestCode(page: Page) {
+  await shown(page).locator('.code-control').tap();
+  await toast(page, '已发送');
+}
+
+async function tickAgreement(page: Page) {
+  const box = shown(page).locator('.agreement-row .van-checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
+}
+
+async function loginByPassword(page: Page, account: string, password: string) {
+  await field(page, '请输入手机号/账号名称').fill(account);
+  await field(page, '请输入密码').fill(password);
+  await tickAgreement(page);
+  await shown(page).getByRole('button', { name: '登录' }).tap();
+}
+
+async function openSettings(page: Page) {
+  // The home tab offers the buyer's coupons in a pop-up first.
+  const coupons = page.locator('.coupon-popup');
+  const offered = await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
+  if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
+  await page.locator('.tab-bar:visible .tab', { hasText: '我的' }).tap();
+  await onPath(page, 'pages/mine/mine');
+  await page.locator('.title-bar:visible .right .btn').first().tap();
+  await onPath(page, 'pages/mine/setup');
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('kv:token'));
+
+describe('accounts', () => {
+  it('registers with two photos and an SMS code, then logs in with the password', async () => {
+    const { page, errors } = await toLogin();
+    await shown(page).getByText('注册账号').tap();
+    await onPath(page, 'pages/index/register');
+    await upload(page, '上传门头照');
+    await upload(page, '上传营业执照');
+    await field(page, '请输入手机号').fill('13912345678');
+    await requestCode(page);
+    await field(page, '请输入验证码').fill(CODE);
+    await field(page, '请设置你的密码').fill('Bearing2026');
+    await field(page, '请再次输入你的密码').fill('Bearing2026');
+    await tickAgreement(page);
+    await shown(page).getByRole('button', { name: '确定' }).tap();
+    await onPath(page, 'pages/index/login');
+    await loginByPassword(page, '13912345678', 'Bearing2026');
+    await onPath(page, 'pages/home/home');
+    expect(JSON.parse((await storedToken(page))!).v).toMatch(/\S{20,}/);
+    expect(errors).toEqual([]);
+  });
+
+  it('logs in by SMS code', async () => {
+    const { page } = await toLogin();
+    await shown(page).getByText('验证码登录').tap();
+    await field(page, '请输入手机号').fill('13900000002');
+    await requestCode(page);
+    await field(page, '请输入验证码').fill(CODE);
+    await tickAgreement(page);
+    await shown(page).getByRole('button', { name: '登录' }).tap();
+    await onPath(page, 'pages/home/home');
+  });
+
+  it('a WeChat user unknown to the shop binds a phone number and lands on the home tab', async () => {
+    const { page, errors } = await toLogin();
+    await tickAgreement(page);
+    await shown(page).locator('button[aria-label="微信"]').tap();
+    await page.getByText('沙箱').first().waitFor();
+    await page.getByRole('button', { name: '同意授权' }).tap();
+    await onPath(page, 'pages/index/binding');
+    await upload(page, '上传门头照');
+    await upload(page, '上传营业执照');
+    await field(page, '请输入手机号').fill('13612345678');
+    await requestCode(page);
+    await field(page, '请输入验证码').fill(CODE);
+    await shown(page).getByRole('button', { name: '确定' }).tap();
+    await toast(page, '绑定成功');
+    await onPath(page, 'pages/home/home');
+    expect(errors).toEqual([]);
+  });
+
+  it('a password change relaunches at login; the old password is refused and the new one accepted', async () => {
+    const { page } = await toLogin();
+    await loginByPassword(page, '13800000001', 'Kelvane2024');
+    await onPath(page, 'pages/home/home');
+    await openSettings(page);
+    await shown(page).getByText('修改登录密码').tap();
+    await onPath(page, 'pages/mine/change_code');
+    await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe('13800000001');
+    await shown(page).locator('.code-button').tap();
+    await toast(page, '验证码已发送，请及时填写');
+    await field(page, '请输入验证码').fill(CODE);
+    await field(page, '请输入密码').fill('NewBearing99');
+    await field(page, '请再次输入密码').fill('NewBearing99');
+    await shown(page).getByRole('button', { name: '确定' }).tap();
+    await onPath(page, 'pages/index/login');
+    expect(await storedToken(page)).toBeNull();
+    await loginByPassword(page, '13800000001', 'Kelvane2024');
+    await page.waitForTimeout(800);
+    expect(hashPath(page.url())).toBe('pages/index/login');
+    await shown(page).getByRole('button', { name: '登录' }).waitFor();
+    await page.waitForTimeout(1600); // the click guard
+    await loginByPassword(page, '13800000001', 'NewBearing99');
+    await onPath(page, 'pages/home/home');
+  });
+
+  it('logging out returns to the login page and removes the token', async () => {
+    const { page } = await toLogin();
+    await loginByPassword(page, '13900000002', 'Kelvane2024');
+    await onPath(page, 'pages/home/home');
+    expect(await storedToken(page)).not.toBeNull();
+    await openSettings(page);
+    await shown(page).getByText('退出登录').tap();
+    await onPath(page, 'pages/index/login');
+    expect(await storedToken(page)).toBeNull();
+  });
+});
