@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import LazyImage from './LazyImage.vue';
+import NewsRow from './NewsRow.vue';
+import SkuRow from './SkuRow.vue';
+
+describe('LazyImage', () => {
+  it('loads lazily inside a box of its ratio, and keeps the box when the picture fails', async () => {
+    const wrapper = mount(LazyImage, { props: { src: '/media/a.jpg', ratio: 2, fit: 'contain' } });
+    const img = wrapper.find('img');
+    expect(img.attributes()).toMatchObject({ src: '/media/a.jpg', loading: 'lazy' });
+    expect(img.attributes('style')).toContain('object-fit: contain');
+    expect(wrapper.attributes('style')).toContain('aspect-ratio: 2');
+    await img.trigger('error');
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.attributes('style')).toContain('aspect-ratio: 2');
+    await wrapper.setProps({ src: '/media/b.jpg' });
+    expect(wrapper.find('img').attributes('src')).toBe('/media/b.jpg');
+  });
+
+  it.each([[undefined], [''], [{ url: 'x' }]])('shows only the box for the address %j', (src) => {
+    expect(mount(LazyImage, { props: { src } }).find('img').exists()).toBe(false);
+  });
+});
+
+describe('SkuRow', () => {
+  const props = { image: '/media/s.jpg', name: '6204-2RS', oe: '90363-20001', stock: 0, price: '12.50' };
+
+  it('shows the labelled fields; the cart glyph adds, everything else opens', async () => {
+    const wrapper = mount(SkuRow, { props });
+    expect(wrapper.findAll('.lines p').map((p) => p.text())).toEqual(['6204-2RS', 'OE:90363-20001', '库存:0', '￥12.50']);
+    await wrapper.find('.cart').trigger('click');
+    expect(wrapper.emitted('add')).toHaveLength(1);
+    expect(wrapper.emitted('open')).toBeUndefined();
+    await wrapper.find('.picture').trigger('click');
+    await wrapper.find('.price').trigger('click');
+    expect(wrapper.emitted('open')).toHaveLength(2);
+    expect(wrapper.emitted('add')).toHaveLength(1);
+  });
+});
+
+describe('NewsRow', () => {
+  it('shows reads and likes with their words and opens on a tap', async () => {
+    const wrapper = mount(NewsRow, { props: { title: 'T', intro: 'I', image: '/media/n.jpg', visits: 10, thumbup: 0 } });
+    expect(wrapper.findAll('.counts span').map((s) => s.text())).toEqual(['10人已读', '0人点赞']);
+    await wrapper.trigger('click');
+    expect(wrapper.emitted('open')).toHaveLength(1);
+  });
+});
