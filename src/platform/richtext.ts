@@ -91,8 +91,8 @@ function addHooks(purifier: Purifier) {
  * a script through; a known vector decides whether this DOM can be trusted at all.
  */
 function passesCanary(p: Purifier): boolean {
-  const out = String(p.sanitize('<h2>a</h2><script>b()</script><img src="/x" onerror="c()">', CONFIG));
-  return out.startsWith('<h2>a</h2><img') && !/script|onerror|c\(\)/i.test(out);
+  const out = String(p.sanitize('<h2>a</h2><script>b()</script><img alt="x" onclick="c()">', CONFIG));
+  return out.startsWith('<h2>a</h2><img') && !/script|onclick|c\(\)/i.test(out);
 }
 
 let purifier: Purifier | null | undefined;

@@ -1,0 +1,179 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { tapBarButtonByRole } from '@/shell/barButtons';
+import { pageConfig } from '@/shell/pages';
+import { requireLogin } from '@/shell/guard';
+import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { isShareIndex, shareVideo } from '@/shell/share';
+import { codeIs, type Settled } from '@/until/Utils';
+
+export interface Profile {
+  title?: string;
+  content?: string;
+  image?: string;
+}
+
+export interface Video {
+  video_id: number | string;
+  video_title?: string;
+  video_time?: string;
+  video_url?: string;
+  video_photo?: string;
+  video_counts?: number | string;
+  video_thumbup?: number | string;
+  if_thumbup?: boolean | number | string;
+  video_share_counts?: number | string;
+}
+
+export interface Member {
+  member_title?: string;
+  member_image?: string;
+  member_detail?: string;
+}
+
+export interface Contact {
+  contact_title?: string;
+  contact_ewm?: string;
+  contact_company?: string;
+  contact_email?: string;
+  contact_address?: string;
+  contact_tel?: string;
+}
+
+export const SECTIONS = ['公司简介', '公司视频', '团队成员', '联系我们'] as const;
+export const NO_MORE = '没有更多数据了!';
+export const SHARE_TITLE = '关于Veldra';
+
+/** Sections 1 (videos) and 2 (members) are lists that page; 0 and 3 are single records. */
+const PAGED = new Set([1, 2]);
+
+const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
+
+/** The record in `data` of a 200 answer. */
+function recordOf(answer: Settled): Record<string, unknown> | undefined {
+  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
+  const data = answer.data.data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+}
+
+/** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    tab: [...SECTIONS] as string[],
+    check: 0,
+    status: 1,
+    list1: {} as Profile,
+    list2: [] as Video[],
+    list3: [] as Member[],
+    list4: {} as Contact,
+    page: 1,
+    reach: true,
+    showLoadMore: false,
+    loadMoreText: LOADING_MORE,
+    videoUrl: '',
+    shareId: '' as number | string,
+    shareItem: null as Video | null,
+    showShare: false,
+  });
+  const liking = new Set<Video['video_id']>();
+
+  const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
+
+  // A record section comes back as one row, so both kinds go through the same paging.
+  const paging = pagedList<unknown>({
+    state,
+    async fetch(page) {
+      const section = state.check;
+      if (page === 1 && !PAGED.has(section)) {
+        const record = recordOf(await about(state.status, 1));
+        return record && [record];
+      }
+      if (!PAGED.has(section)) return undefined;
+      return rowsOf(await about(state.status, page), 'data');
+    },
+    replace(rows) {
+      if (state.check === 0) state.list1 = rows[0] as Profile;
+      else if (state.check === 1) state.list2 = rows as Video[];
+      else if (state.check === 2) state.list3 = rows as Member[];
+      else state.list4 = rows[0] as Contact;
+    },
+    append(rows) {
+      if (state.check === 1) state.list2.push(...(rows as Video[]));
+      else if (state.check === 2) state.list3.push(...(rows as Member[]));
+    },
+    endText: NO_MORE,
+    raiseFirst: true,
+  });
+
+  async function loadSection() {
+    await paging.reload();
+    ctx.stopPullDownRefresh();
+  }
+
+  async function loadContact() {
+    const record = recordOf(await about(4, 1));
+    if (record) state.list4 = record as Contact;
+  }
+
+  return {
+    state,
+    onLoad() {
+      return Promise.all([loadSection(), loadContact()]).then(() => undefined);
+    },
+    onHide() {
+      state.showShare = false;
+    },
+    onPullDownRefresh: loadSection,
+    onReachBottom: () => paging.reachBottom(),
+    onNavigationBarButtonTap(index: number) {
+      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+    },
+    tapSection(index: number) {
+      if (index < 0 || index >= state.tab.length) return;
+      state.check = index;
+      state.status = index + 1;
+      return loadSection();
+    },
+    /** The player started: counted as a play for a logged-in viewer. */
+    async play(item: Video) {
+      if (!requireLogin(ctx)) return;
+      const answer = await ctx.api.request({ method: 'PUT', target: 'videob', fields: { id: item.video_id }, form: true, auth: 'jwt' });
+      if (answer.ok && codeIs(answer.data, 200)) item.video_counts = moved(item.video_counts, 1);
+    },
+    /** The back-end toggles; its `data` says which way (0: withdrawn). */
+    async tapLike(item: Video) {
+      if (!requireLogin(ctx) || liking.has(item.video_id)) return;
+      liking.add(item.video_id);
+      const answer = await ctx.api.request({
+        method: 'PUT',
+        target: 'videoThumbup',
+        fields: { id: item.video_id, status: item.if_thumbup === undefined ? '' : String(item.if_thumbup) },
+        form: true,
+        auth: 'jwt',
+      });
+      liking.delete(item.video_id);
+      if (!answer.ok || !codeIs(answer.data, 200)) return;
+      const withdrawn = answer.data.data === 0 || answer.data.data === '0';
+      item.if_thumbup = !withdrawn;
+      item.video_thumbup = moved(item.video_thumbup, withdrawn ? -1 : 1);
+    },
+    tapShare(item: Video) {
+      if (!requireLogin(ctx)) return;
+      state.videoUrl = item.video_url ?? '';
+      state.shareId = item.video_id;
+      state.shareItem = item;
+      state.showShare = true;
+    },
+    closeShare() {
+      state.showShare = false;
+    },
+    async selectShare(index: number) {
+      state.showShare = false;
+      if (!isShareIndex(index)) return;
+      const item = state.shareItem;
+      if (!(await shareVideo(ctx, index, SHARE_TITLE, state.videoUrl)) || !item) return;
+      const answer = await ctx.api.request({ method: 'PUT', target: 'videoShare', fields: { id: state.shareId }, form: true, auth: 'jwt' });
+      if (answer.ok && codeIs(answer.data, 200)) item.video_share_counts = moved(item.video_share_counts, 1);
+    },
+  };
+});

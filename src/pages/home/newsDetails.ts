@@ -1,0 +1,109 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { tapBarButtonByRole } from '@/shell/barButtons';
+import { pageConfig } from '@/shell/pages';
+import { requireLogin } from '@/shell/guard';
+import { isShareIndex, shareLink } from '@/shell/share';
+import { newsShareUrl } from '@/shell/catalogue';
+import { codeIs } from '@/until/Utils';
+
+export interface Article {
+  title?: string;
+  content?: string;
+  thumbups?: number | string;
+  is_thumbuped?: number | string;
+  collections?: number | string;
+  is_collectoned?: number | string;
+  share?: number | string;
+}
+
+export const SHARE_TITLE = 'dovi';
+
+/** How one action glyph sets and clears its mark: the fields sent, and what a 200 changes. */
+const MARKS = {
+  thumbup: {
+    flag: 'is_thumbuped',
+    count: 'thumbups',
+    fields: (set: boolean) => ({ one_thumbup: String(set), news_collection: '' }),
+  },
+  collection: {
+    flag: 'is_collectoned',
+    count: 'collections',
+    fields: (set: boolean) => ({ one_thumbup: '', news_collection: String(set) }),
+  },
+} as const;
+
+export type Mark = keyof typeof MARKS;
+
+/** A count moved by exactly one, whether the back-end sent it as a number or as text. */
+const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
+
+const isUnset = (flag: unknown) => flag === 0 || flag === '0';
+
+/** One article: rich text, likes, favourites and sharing to WeChat or QQ. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    list: {} as Article,
+    showShare: false,
+  });
+  // An action whose answer is still on its way takes no second tap, so a count moves once.
+  const pending = new Set<Mark>();
+
+  async function load() {
+    const answer = await ctx.api.getf('newsDetails', { id: state.id });
+    if (!answer.ok || !codeIs(answer.data, 200)) return;
+    const data = answer.data.data;
+    if (data && typeof data === 'object' && !Array.isArray(data)) state.list = data as Article;
+  }
+
+  async function toggle(mark: Mark) {
+    if (!requireLogin(ctx) || pending.has(mark)) return;
+    const rule = MARKS[mark];
+    const set = isUnset(state.list[rule.flag]);
+    pending.add(mark);
+    const answer = await ctx.api.request({
+      method: set ? 'PUT' : 'DELETE',
+      target: 'news_status',
+      fields: { ...rule.fields(set), id: state.id },
+      auth: 'jwt',
+    });
+    pending.delete(mark);
+    if (!answer.ok || !codeIs(answer.data, 200)) return;
+    state.list[rule.count] = moved(state.list[rule.count], set ? 1 : -1);
+    state.list[rule.flag] = set ? 1 : 0;
+  }
+
+  async function countShare() {
+    const answer = await ctx.api.request({ method: 'PUT', target: 'share_news', fields: { id: state.id }, auth: 'jwt' });
+    if (answer.ok && codeIs(answer.data, 200)) state.list.share = moved(state.list.share, 1);
+  }
+
+  return {
+    state,
+    onLoad(params: Record<string, string>) {
+      state.id = params.id ?? '';
+      return load();
+    },
+    onHide() {
+      state.showShare = false;
+    },
+    onNavigationBarButtonTap(index: number) {
+      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+    },
+    tapLike: () => toggle('thumbup'),
+    tapCollect: () => toggle('collection'),
+    /** The popup closed itself (mask or cancel). */
+    closeShare() {
+      state.showShare = false;
+    },
+    tapShare() {
+      if (requireLogin(ctx)) state.showShare = true;
+    },
+    async selectShare(index: number) {
+      state.showShare = false;
+      if (!isShareIndex(index)) return;
+      if (await shareLink(ctx, index, SHARE_TITLE, newsShareUrl(state.id))) await countShare();
+    },
+  };
+});

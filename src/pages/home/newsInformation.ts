@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { pageUrl } from '@/platform/navigation/url';
+import { tapBarButtonByRole } from '@/shell/barButtons';
+import { pageConfig } from '@/shell/pages';
+import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+
+export interface NewsEntry {
+  id: number | string;
+  title?: string;
+  intro?: string;
+  image?: string;
+  visits?: number | string;
+  thumbup?: number | string;
+}
+
+export const CHANNELS = ['众所轴知', '一分钟轴承小知识', '失效百科'] as const;
+export const NO_MORE_NEWS = '没有更多数据了!';
+
+/** The news of one channel, page by page; reloaded on every show so counts follow the article. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    tab: [...CHANNELS] as string[],
+    check: 0,
+    type: 1,
+    list: [] as NewsEntry[],
+    page: 1,
+    reach: true,
+    showLoadMore: false,
+    loadMoreText: LOADING_MORE,
+  });
+
+  const paging = pagedList<NewsEntry>({
+    state,
+    fetch: async (page) => rowsOf<NewsEntry>(await ctx.api.postf('news', { type: state.type, page }), 'list'),
+    replace: (rows) => (state.list = rows),
+    append: (rows) => state.list.push(...rows),
+    endText: NO_MORE_NEWS,
+    raiseFirst: true,
+  });
+
+  async function loadFirst() {
+    await paging.reload();
+    ctx.stopPullDownRefresh();
+  }
+
+  return {
+    state,
+    onLoad: loadFirst,
+    onShow: loadFirst,
+    onPullDownRefresh: loadFirst,
+    onReachBottom: () => paging.reachBottom(),
+    onNavigationBarButtonTap(index: number) {
+      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+    },
+    tapChannel(index: number) {
+      if (index < 0 || index >= state.tab.length) return;
+      state.check = index;
+      state.type = index + 1;
+      return loadFirst();
+    },
+    openNews(item: NewsEntry) {
+      void ctx.nav.navigateTo(pageUrl('pages/home/newsDetails', { id: item.id }));
+    },
+  };
+});
