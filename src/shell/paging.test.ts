@@ -23,3 +23,23 @@ describe('pagedList with raiseFirst (lists whose reload leaves page at 1)', () =
     expect(asked).toEqual([1, 2, 3]);
   });
 });
+
+describe('pagedList without a footer', () => {
+  it('pages and ends on the two fields alone, adding no footer fields', async () => {
+    const state = { page: 1, reach: true };
+    const rows: number[] = [];
+    const list = pagedList<number>({
+      state,
+      fetch: async (page) => (page <= 2 ? [page] : []),
+      replace: (r) => rows.splice(0, rows.length, ...r),
+      append: (r) => rows.push(...r),
+      raiseFirst: true,
+    });
+    await list.start();
+    await list.reachBottom();
+    await list.reachBottom();
+    await list.reachBottom();
+    expect(rows).toEqual([1, 2]);
+    expect(state).toEqual({ page: 3, reach: false });
+  });
+});

@@ -1,7 +1,7 @@
 /**
- * Lists that load page by page as the user reaches the bottom, with a footer text: the state
- * fields `page` (next page to ask for), `reach` (more may follow), `showLoadMore` and
- * `loadMoreText` live on the screen; this drives them.
+ * Lists that load page by page as the user reaches the bottom: the state fields `page` (next
+ * page to ask for) and `reach` (more may follow) live on the screen, and on lists with a footer
+ * also `showLoadMore` and `loadMoreText`; this drives them.
  */
 import { codeIs, type Settled } from '@/until/Utils';
 
@@ -14,21 +14,25 @@ export function rowsOf<T = Record<string, unknown>>(answer: Settled, field: stri
   return Array.isArray(rows) ? (rows as T[]) : undefined;
 }
 
-export interface FooterPagingState {
+export interface PagingState {
   page: number;
   reach: boolean;
+}
+
+export interface FooterPagingState extends PagingState {
   showLoadMore: boolean;
   loadMoreText: string;
 }
 
 export interface PagedListOptions<T> {
-  state: FooterPagingState;
+  /** A list without a footer (no `showLoadMore`) shows nothing while loading or at its end. */
+  state: PagingState | FooterPagingState;
   /** Sends one page: the rows of a 200 answer, or undefined for any other outcome (nothing changes then). */
   fetch(page: number): Promise<T[] | undefined>;
   replace(rows: T[]): void;
   append(rows: T[]): void;
   /** The footer once an empty page has ended the list. */
-  endText: string;
+  endText?: string;
   /**
    * Lists whose reload leaves `page` at 1 and whose bottom raises a 1 to 2 before asking;
    * otherwise a reload leaves `page` at 2, the next page to ask for.
@@ -47,6 +51,9 @@ export interface PagedList {
 
 export function pagedList<T>(options: PagedListOptions<T>): PagedList {
   const { state } = options;
+  const footer = (patch: Partial<FooterPagingState>) => {
+    if ('showLoadMore' in state) Object.assign(state, patch);
+  };
   // A reload outdates pages still on their way; their answers are dropped.
   let generation = 0;
   let busy = false;
@@ -61,7 +68,7 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList {
     if (!rows) return;
     if (rows.length === 0) {
       state.reach = false;
-      state.loadMoreText = options.endText;
+      footer({ loadMoreText: options.endText ?? '' });
       return;
     }
     if (asked === 1) options.replace(rows);
@@ -85,12 +92,11 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList {
       if (!rows) return;
       state.page = options.raiseFirst ? 1 : 2;
       state.reach = true;
-      state.showLoadMore = false;
-      state.loadMoreText = LOADING_MORE;
+      footer({ showLoadMore: false, loadMoreText: LOADING_MORE });
       options.replace(rows);
     },
     async reachBottom() {
-      state.showLoadMore = true;
+      footer({ showLoadMore: true });
       if (!state.reach || busy) return;
       if (options.raiseFirst && state.page === 1) state.page = 2;
       await next();

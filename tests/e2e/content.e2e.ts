@@ -62,3 +62,45 @@ describe('home tab', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('news', () => {
+  it('opens an article, likes and unlikes it, and shares it in the sandbox', async () => {
+    const { page, errors } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.news-row').first().tap();
+    await onPath(page, 'pages/home/newsDetails');
+    const like = shown(page).locator('button.like');
+    await expect.poll(() => like.textContent()).toMatch(/\d+点赞/);
+    const before = Number((await like.textContent())!.match(/\d+/)![0]);
+    await like.tap();
+    await expect.poll(() => like.textContent()).toBe(`${before + 1}点赞`);
+    await like.tap();
+    await expect.poll(() => like.textContent()).toBe(`${before}点赞`);
+    const share = shown(page).locator('button.share');
+    const shares = Number((await share.textContent())!.match(/\d+/)![0]);
+    await share.tap();
+    await page.getByText('朋友圈', { exact: true }).tap();
+    await page.getByText('沙箱').first().waitFor();
+    await page.getByRole('button', { name: '已分享' }).tap();
+    await toast(page, '分享成功');
+    await expect.poll(() => share.textContent()).toBe(`${shares + 1}分享`);
+    expect(errors).toEqual([]);
+  });
+
+  it('pages a channel to its end', async () => {
+    const { page } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.section-head .more').first().tap();
+    await onPath(page, 'pages/home/newsInformation');
+    const rows = shown(page).locator('.news-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const footer = shown(page).locator('.footer');
+    const ended = async () => (await footer.allTextContents()).some((t) => t.includes('没有更多数据了!'));
+    for (let i = 0; i < 10 && !(await ended()); i += 1) {
+      await shown(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(500);
+    }
+    expect(await ended()).toBe(true);
+    expect(await rows.count()).toBe(12);
+  });
+});

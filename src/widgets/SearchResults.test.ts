@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import SearchResults from './SearchResults.vue';
+
+const model = { id: 3, spu_id: 30, name: '大众 朗逸', title: '轮毂轴承' };
+const sku = { sku_id: 7, sku_image_url: '/media/7.jpg', sku_name: '6204', oe_num: 'OE7', stock: 2, price: '9.90' };
+
+describe('SearchResults', () => {
+  it.each([
+    ['history before a search', { start: false, history: ['LFV1'], rows: [model], skuRows: false }, '.search-history'],
+    ['nothing without history', { start: false, history: [], rows: [], skuRows: false }, null],
+    ['noData for an empty result', { start: true, history: ['LFV1'], rows: [], skuRows: false }, '.no-data'],
+    ['model rows', { start: true, history: ['LFV1'], rows: [model], skuRows: false }, '.model-row'],
+    ['SKU rows', { start: true, history: [], rows: [sku], skuRows: true }, '.sku-row'],
+  ])('shows %s', (_case, props, shown) => {
+    const wrapper = mount(SearchResults, { props });
+    const parts = ['.search-history', '.no-data', '.model-row', '.sku-row'].filter((s) => wrapper.find(s).exists());
+    expect(parts).toEqual(shown ? [shown] : []);
+  });
+
+  it('reports the clear glyph, a history row and a model row', async () => {
+    const history = mount(SearchResults, { props: { start: false, history: ['LFV1', 'LFV2'], rows: [], skuRows: false } });
+    expect(history.find('.heading').text()).toBe('搜索历史');
+    await history.find('.clear').trigger('click');
+    await history.findAll('.entry')[1].trigger('click');
+    expect(history.emitted('clear')).toHaveLength(1);
+    expect(history.emitted('pick')).toEqual([['LFV2']]);
+
+    const rows = mount(SearchResults, { props: { start: true, history: [], rows: [model], skuRows: false } });
+    expect(rows.find('.model-row').text()).toContain('轮毂轴承');
+    await rows.find('.model-row').trigger('click');
+    expect(rows.emitted('openModel')).toEqual([[model]]);
+  });
+});
