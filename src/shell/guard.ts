@@ -1,8 +1,8 @@
 /** The login guard of account actions: without a stored token, say so and start over at the login screen. */
 import type { ScreenContext } from './screen';
+import { LOGIN_PAGE } from './onboarding';
 
 export const LOGIN_FIRST = '请先登录';
-export const LOGIN_PAGE = 'pages/index/login';
 
 /** True when a token is stored; otherwise toasts "请先登录", relaunches to the login screen and returns false. */
 export function requireLogin(ctx: Pick<ScreenContext, 'getUser' | 'ui' | 'nav'>): boolean {
