@@ -20,6 +20,7 @@ import newsRoutes from './routes/news';
 import aboutRoutes from './routes/about';
 import cartRoutes from './routes/cart';
 import accountRoutes from './routes/account';
+import searchRoutes from './routes/search';
 import { createUserCenter, type UserCenter } from './services/userCenter';
 
 declare module 'fastify' {
@@ -89,6 +90,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(newsRoutes);
   await app.register(aboutRoutes);
   await app.register(cartRoutes);
+  await app.register(searchRoutes);
   await app.register(fileRoutes);
 
   await app.ready();

@@ -5,6 +5,7 @@
 import type { Db } from './connection';
 import { catalogueSchema } from './schema/catalogue';
 import { contentSchema } from './schema/content';
+import { searchSchema } from './schema/search';
 
 export interface Migration {
   version: number;
@@ -117,6 +118,11 @@ export const migrations: Migration[] = [
     version: 4,
     name: 'home, news, messages, coupons and company pages',
     up: contentSchema,
+  },
+  {
+    version: 5,
+    name: 'vehicles, VIN patterns, search history and OE number index',
+    up: searchSchema,
   },
 ];
 

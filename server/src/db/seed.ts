@@ -9,6 +9,8 @@ import { hashPassword } from '../services/password';
 import { assetPath, LAUNCH_PICTURE } from '../assets';
 import { seedCatalogue } from './seed/catalogue';
 import { seedContentPages } from './seed/content';
+import { seedVehicles } from './seed/vehicles';
+import { seedLargeCatalogue } from './seed/large';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -87,5 +89,7 @@ export async function seed(db: Db): Promise<void> {
     seedAntiCodes(db);
     seedCatalogue(db);
     seedContentPages(db);
+    seedVehicles(db);
   })();
+  seedLargeCatalogue(db);
 }

@@ -1,0 +1,200 @@
+/**
+ * The three searches of "/homepage/search/": SKUs by OE or part number, part groups of the vehicles
+ * a VIN decodes to, and vehicles by model text. Pages of 20; a page past the end is empty.
+ */
+import type { Db } from '../db/connection';
+import { normaliseCode } from './codes';
+import { yuan } from './money';
+import { decodeVin, type VinDecode } from './vin';
+
+export const PAGE_SIZE = 20;
+
+export interface SkuHit {
+  sku_id: number;
+  sku_name: string;
+  sku_image_url: string;
+  oe_num: string;
+  price: string;
+  stock: number;
+}
+
+/** A row of the VIN and model answers: the vehicle and the part type to open first. */
+export interface ModelRow {
+  id: number;
+  spu_id: number;
+  name: string;
+  title: string;
+}
+
+export type VinSearch = { ok: true; rows: ModelRow[]; decoded: Extract<VinDecode, { ok: true }> } | { ok: false; reason: Extract<VinDecode, { ok: false }>['reason'] };
+
+/** Contained matches need at least one trigram; shorter queries match whole numbers and prefixes only. */
+export const MIN_CONTAINED = 3;
+const MAX_TERMS = 6;
+
+/** The smallest text above every text that starts with `prefix`. */
+function prefixEnd(prefix: string): string {
+  const last = prefix.codePointAt(prefix.length - 1)!;
+  const head = prefix.slice(0, prefix.length - (last > 0xffff ? 2 : 1));
+  return head + String.fromCodePoint(last + 1);
+}
+
+const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+interface SkuRow {
+  id: number;
+  name: string;
+  default_image: string;
+  oe_num: string;
+  part_num: string;
+  price_fen: number;
+  stock: number;
+}
+
+interface VehicleGroupRow {
+  id: number;
+  spu_id: number;
+  brand: string;
+  series: string;
+  model: string;
+  displacement: string;
+  engine_code: string;
+  transmission: string;
+  type_name: string;
+}
+
+interface VehicleRow {
+  id: number;
+  spu_id: number | null;
+  brand: string;
+  series: string;
+  model: string;
+  displacement: string;
+  year_from: number;
+  year_to: number;
+  engine_code: string;
+  transmission: string;
+}
+
+const SKU_FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
+// rank 0: the whole number, 1: a prefix, 2: contained.
+const RANKED = `
+  SELECT ${SKU_FIELDS} FROM (SELECT sku_id, MIN(rank) AS rank FROM m GROUP BY sku_id) r
+  JOIN skus s ON s.id = r.sku_id AND s.on_sale = 1
+  ORDER BY r.rank, s.popularity DESC, s.id
+  LIMIT :limit OFFSET :offset`;
+
+export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }) {
+  const contained = db.prepare<Record<string, unknown>, SkuRow>(`
+    WITH m AS (
+      SELECT CAST(sku_id AS INTEGER) AS sku_id,
+             CASE WHEN code = :q THEN 0 WHEN substr(code, 1, :len) = :q THEN 1 ELSE 2 END AS rank
+      FROM sku_code_search WHERE sku_code_search MATCH :phrase
+    ) ${RANKED}`);
+  const prefixed = db.prepare<Record<string, unknown>, SkuRow>(`
+    WITH m AS (
+      SELECT id AS sku_id, oe_norm <> :q AS rank FROM skus WHERE oe_norm >= :q AND oe_norm < :end
+      UNION ALL
+      SELECT id, part_norm <> :q FROM skus WHERE part_norm >= :q AND part_norm < :end
+      UNION ALL
+      SELECT sku_id, code_norm <> :q FROM sku_codes WHERE code_norm >= :q AND code_norm < :end
+    ) ${RANKED}`);
+
+  const vehiclesByPattern = db.prepare<[string, string, number], number>(`
+    SELECT DISTINCT v.id FROM vehicle_vin_patterns p JOIN vehicles v ON v.id = p.vehicle_id
+    WHERE p.wmi = ? AND substr(?, 1, length(p.vds_prefix)) = p.vds_prefix AND ? BETWEEN v.year_from AND v.year_to`).pluck();
+  // A known manufacturer but no known model: every vehicle of its makes in that model year.
+  const vehiclesByMaker = db.prepare<[string, number], number>(`
+    SELECT v.id FROM vehicles v WHERE v.brand_id IN (SELECT brand_id FROM vin_wmis WHERE wmi = ?) AND ? BETWEEN v.year_from AND v.year_to`).pluck();
+  const partGroups = db.prepare<[string, number, number], VehicleGroupRow>(`
+    SELECT v.id, t.id AS spu_id, b.name AS brand, v.series, v.model, v.displacement, v.engine_code, v.transmission, t.name AS type_name
+    FROM vehicles v
+    JOIN brands b ON b.id = v.brand_id
+    JOIN vehicle_parts vp ON vp.vehicle_id = v.id
+    JOIN skus s ON s.id = vp.sku_id AND s.on_sale = 1
+    JOIN spus sp ON sp.id = s.spu_id
+    JOIN part_types t ON t.id = sp.part_type_id
+    WHERE v.id IN (SELECT value FROM json_each(?))
+    GROUP BY v.id, t.id
+    ORDER BY v.position, v.id, t.position, t.id
+    LIMIT ? OFFSET ?`);
+
+  const modelQueries = new Map<string, ReturnType<typeof db.prepare<unknown[], VehicleRow>>>();
+  const HAYSTACK = `(b.name || v.series || ' ' || b.name_en || ' ' || v.series || ' ' || v.model || ' ' || v.displacement || ' ' || v.engine_code || ' ' || v.transmission)`;
+  function modelQuery(terms: { year: boolean }[]) {
+    const key = terms.map((t) => (t.year ? 'y' : 't')).join('');
+    let statement = modelQueries.get(key);
+    if (!statement) {
+      const where = terms.map((t) => (t.year ? '? BETWEEN v.year_from AND v.year_to' : `${HAYSTACK} LIKE ? ESCAPE '\\'`)).join(' AND ');
+      statement = db.prepare<unknown[], VehicleRow>(`
+        SELECT v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from, v.year_to, v.engine_code, v.transmission,
+          (SELECT t.id FROM vehicle_parts vp JOIN skus s ON s.id = vp.sku_id AND s.on_sale = 1 JOIN spus sp ON sp.id = s.spu_id
+             JOIN part_types t ON t.id = sp.part_type_id WHERE vp.vehicle_id = v.id ORDER BY t.position, t.id LIMIT 1) AS spu_id
+        FROM vehicles v JOIN brands b ON b.id = v.brand_id
+        WHERE ${where}
+        ORDER BY v.position, v.id
+        LIMIT ? OFFSET ?`);
+      modelQueries.set(key, statement);
+    }
+    return statement;
+  }
+
+  const window = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+  const vehicleName = (r: { brand: string; series: string; model: string }, year?: number) =>
+    [r.brand, r.series, year ? `${year}款` : '', r.model].filter(Boolean).join(' ');
+
+  return {
+    /** SKUs whose OE number, part number or a cross-referenced number matches, whole numbers first, then prefixes. */
+    skus(text: string, page: number): SkuHit[] {
+      const q = normaliseCode(text.trim());
+      if (q === '') return [];
+      const rows = q.length >= MIN_CONTAINED
+        ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"`, ...window(page) })
+        : prefixed.all({ q, end: prefixEnd(q), ...window(page) });
+      return rows.map((r) => ({
+        sku_id: r.id,
+        sku_name: r.name,
+        sku_image_url: r.default_image,
+        oe_num: r.oe_num || r.part_num,
+        price: yuan(r.price_fen),
+        stock: r.stock,
+      }));
+    },
+
+    /** The part groups of the vehicles a VIN stands for; a VIN that cannot be one is refused with its reason. */
+    vin(text: string, page: number): VinSearch {
+      const decoded = decodeVin(text, clock.year());
+      if (!decoded.ok) return decoded;
+      let ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
+      if (ids.length === 0) ids = vehiclesByMaker.all(decoded.wmi, decoded.year);
+      if (ids.length === 0) return { ok: true, rows: [], decoded };
+      const { limit, offset } = window(page);
+      const rows = partGroups.all(JSON.stringify(ids), limit, offset).map((r) => ({
+        id: r.id,
+        spu_id: r.spu_id,
+        name: vehicleName(r, decoded.year),
+        title: [r.type_name, r.displacement, r.engine_code, r.transmission].filter(Boolean).join(' · '),
+      }));
+      return { ok: true, rows, decoded };
+    },
+
+    /** Vehicles whose make, series, model, displacement or engine hold every word of the text; a year word matches the model years. */
+    models(text: string, page: number): ModelRow[] {
+      const words = text.trim().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);
+      if (words.length === 0) return [];
+      const terms = words.map((w) => {
+        const year = /^((?:19|20)\d\d)款?$/.exec(w);
+        return year ? { year: true, value: Number(year[1]) } : { year: false, value: likeTerm(w) };
+      });
+      const { limit, offset } = window(page);
+      return modelQuery(terms).all(...terms.map((t) => t.value), limit, offset).map((r) => ({
+        id: r.id,
+        spu_id: r.spu_id ?? 0,
+        name: vehicleName(r),
+        title: [r.displacement, `${r.year_from}-${r.year_to}`, r.engine_code, r.transmission].filter(Boolean).join(' · '),
+      }));
+    },
+  };
+}
+
+export type SearchService = ReturnType<typeof createSearchService>;
