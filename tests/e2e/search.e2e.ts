@@ -49,7 +49,7 @@ async function home() {
 async function searchFromHome(page: Page, tab: string, text: string) {
   await page.locator('.title-bar:visible .search').tap();
   await onPath(page, 'pages/home/search');
-  await shown(page).locator('.tabs .tab', { hasText: tab }).tap();
+  await shown(page).locator('.tab-strip .tab', { hasText: tab }).tap();
   const input = page.locator('.title-bar:visible input');
   await input.fill(text);
   await input.press('Enter');
