@@ -1,0 +1,228 @@
+// The client figures: cold start, into the shop, navigation, long lists. Each run in a fresh phone context.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { E2E } from '../tests/support/e2e';
+import { PROBE } from './probe';
+
+declare global {
+  interface Window {
+    __bench: {
+      lcp: { time: number; tag: string; cls: string }[];
+      longTasks: { start: number; duration: number }[];
+      interactiveAt: number;
+      picture: number;
+      pictureFrame: number;
+      count(sel: string): number;
+      scrollList(rows: string, scroller: string, target: number): Promise<Omit<ListFigures, 'query' | 'pages' | 'nodes' | 'heap'>>;
+      act(action: { click?: string; text?: string; push?: string; back?: number }, done: string, min?: number, timeout?: number): Promise<number>;
+    };
+  }
+}
+
+/** CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+export interface Session { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] }
+
+export async function open(e2e: E2E, options: { token?: string; throttled?: boolean } = {}): Promise<Session> {
+  const { context, page, errors } = await e2e.phone(options.token ? { storage: { token: options.token } } : {});
+  await context.addInitScript(PROBE);
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+  const cdp = await context.newCDPSession(page);
+  if (options.throttled) await throttle(cdp);
+  return { context, page, cdp, errors };
+}
+
+const host = (path: string) => `.page-host[data-path="${path}"]`;
+const HOME = host('pages/home/home');
+const HOME_PRODUCTS = `${HOME} .sku-row`;
+const SEARCH = host('pages/home/search');
+/** The page's own view, painted inside its host (not just the title bar). */
+const view = (path: string) => `${host(path)} .scroller .content > *`;
+
+/** navigation start → launch picture painted (LCP) and → launch screen interactive; the floor's first paint. */
+export interface ColdStart { firstPaint?: number; fcp?: number; picture?: number; pictureFrame?: number; elementTiming?: number; lcp?: number; interactive?: number }
+
+export async function coldStart(e2e: E2E, url: string, throttled: boolean, floor: boolean): Promise<ColdStart> {
+  const s = await open(e2e, { throttled });
+  try {
+    await s.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    if (floor) {
+      await s.page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, { timeout: 30_000 });
+      const paints = await s.page.evaluate(() => Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime])));
+      return { firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'], fcp: paints['first-contentful-paint'] };
+    }
+    await s.page.waitForFunction(() => window.__bench.pictureFrame > 0 && window.__bench.interactiveAt > 0, null, { timeout: 30_000, polling: 50 });
+    await s.page.waitForTimeout(100);
+    return await s.page.evaluate(() => {
+      const b = window.__bench;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      return { picture: b.picture || b.pictureFrame, pictureFrame: b.pictureFrame, elementTiming: b.picture, lcp: b.lcp.at(-1)?.time, interactive: b.interactiveAt, fcp };
+    });
+  } finally {
+    await s.context.close();
+  }
+}
+
+async function waitSkip(page: Page) {
+  await page.waitForFunction(() => window.__bench.count('.start .skip') > 0, null, { timeout: 30_000 });
+}
+
+/** Stored token: skip → the home tab's popular products painted. */
+export async function skipToHome(e2e: E2E, token: string): Promise<number> {
+  const s = await open(e2e, { token });
+  try {
+    await s.page.goto(e2e.url);
+    await waitSkip(s.page);
+    return await s.page.evaluate((done) => window.__bench.act({ click: '.start .skip' }, done), HOME_PRODUCTS);
+  } finally {
+    await s.context.close();
+  }
+}
+
+/** Login by password: the tap on 登录 → the home tab painted. */
+export async function loginToHome(e2e: E2E, account: string, password: string): Promise<number> {
+  const s = await open(e2e);
+  try {
+    const { page } = s;
+    await page.goto(e2e.url);
+    await waitSkip(page);
+    await page.locator('.start .skip').tap();
+    const login = page.locator('.page-host:visible');
+    await login.getByPlaceholder('请输入手机号/账号名称').fill(account);
+    await login.getByPlaceholder('请输入密码').fill(password);
+    const box = login.locator('.agreement-row .van-checkbox');
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
+    return await page.evaluate((done) => window.__bench.act({ click: '.page-host .submit' }, done), `${HOME} .home`);
+  } finally {
+    await s.context.close();
+  }
+}
+
+
+async function metrics(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics: m } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => m.find((x) => x.name === name)?.value ?? NaN;
+  return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') };
+}
+
+export interface NavFigures {
+  firstPush: number;
+  push: number[];
+  back: number[];
+  tab: number[];
+  deepPush: number[];
+  backToRoot: number[];
+  leak?: { before: { heap: number; nodes: number; dom: number }; after: { heap: number; nodes: number; dom: number } };
+}
+
+/** Push home → search, back, tab switches, 20-deep pushes then back to the root; optionally 50 push/back cycles for leaks. */
+export async function navigation(e2e: E2E, token: string, reps: number, throttled: boolean, leakCycles: number): Promise<NavFigures> {
+  const s = await open(e2e, { token, throttled });
+  const { page } = s;
+  const act = (action: Parameters<Window['__bench']['act']>[0], done: string) =>
+    page.evaluate(([a, d]) => window.__bench.act(a, d, 1, 30_000), [action, done] as const).catch(async (error: Error) => {
+      throw new Error(`${error.message} (at ${page.url()}, pages: ${await hosts(page)}; errors: ${s.errors.join(' | ')})`);
+    });
+  const pushSearch = () => act({ click: `${HOME} .title-bar .search` }, view('pages/home/search'));
+  const back = () => act({ click: `${SEARCH} .title-bar .left .btn` }, `${HOME} .home`);
+  try {
+    await page.goto(e2e.url);
+    await waitSkip(page);
+    await page.evaluate((done) => window.__bench.act({ click: '.start .skip' }, done, 1, 30_000), HOME_PRODUCTS);
+    await dismissCoupons(page);
+    const f: NavFigures = { firstPush: await pushSearch(), push: [], back: [], tab: [], deepPush: [], backToRoot: [] };
+    await back();
+    for (let i = 0; i < reps; i++) {
+      f.push.push(await pushSearch());
+      f.back.push(await back());
+    }
+    for (let i = 0; i < Math.ceil(reps / 2); i++) {
+      f.tab.push(await act({ click: '.tab-bar .tab', text: '我的' }, view('pages/mine/mine')));
+      f.tab.push(await act({ click: '.tab-bar .tab', text: '首页' }, `${HOME} .home`));
+    }
+    const deep = ['pages/home/search', 'pages/home/oeSearch'];
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 20; i++) {
+        const path = deep[i % 2];
+        f.deepPush.push(await act({ push: path }, view(path)));
+      }
+      f.backToRoot.push(await act({ back: 20 }, `${HOME} .home`));
+      await page.waitForTimeout(300);
+    }
+    if (leakCycles > 0) {
+      const dom = () => page.evaluate(() => document.getElementsByTagName('*').length);
+      await page.waitForTimeout(500);
+      const before = { ...(await metrics(s.cdp)), dom: await dom() };
+      for (let i = 0; i < leakCycles; i++) {
+        await pushSearch();
+        await back();
+      }
+      await page.waitForTimeout(500);
+      const after = { ...(await metrics(s.cdp)), dom: await dom() };
+      f.leak = { before, after };
+    }
+    return f;
+  } finally {
+    await s.context.close();
+  }
+}
+
+const hosts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.page-host')].map((e) => `${e.getAttribute('data-path')}${e.getClientRects().length ? '*' : ''}`).join(' '));
+
+async function dismissCoupons(page: Page) {
+  const coupons = page.locator('.coupon-popup');
+  const offered = await coupons.first().waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false);
+  if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
+  await page.waitForTimeout(300);
+}
+
+export interface ListFigures {
+  query: string;
+  rows: number;
+  pages: number;
+  seconds: number;
+  longestTask: number;
+  tasksOver100: number;
+  framesOver50: number;
+  frames: number;
+  dom: number;
+  nodes: number;
+  heap: number;
+}
+
+/** OE search paged while scrolling until 1 000 rows (50 pages of 20). */
+export async function longList(e2e: E2E, token: string, query: string, targetRows: number): Promise<ListFigures> {
+  const s = await open(e2e, { token });
+  const { page } = s;
+  const OE = host('pages/home/oeSearch');
+  try {
+    await page.goto(e2e.url);
+    await waitSkip(page);
+    await page.evaluate((done) => window.__bench.act({ click: '.start .skip' }, done, 1, 30_000), HOME_PRODUCTS);
+    await dismissCoupons(page);
+    await page.evaluate((done) => window.__bench.act({ push: 'pages/home/oeSearch' }, done), `${OE} .title-bar input`);
+    const input = page.locator(`${OE} .title-bar input`);
+    await input.fill(query);
+    await input.press('Enter');
+    await page.waitForFunction((sel) => window.__bench.count(sel) >= 20, `${OE} .sku-row`, { timeout: 30_000 });
+    const result = await page.evaluate(([sel, scroller, target]) => window.__bench.scrollList(sel, scroller, target), [`${OE} .sku-row`, `${OE} .scroller`, targetRows] as const);
+    const m = await metrics(s.cdp);
+    return { query, ...result, pages: Math.ceil(result.rows / 20), nodes: m.nodes, heap: m.heap };
+  } finally {
+    await s.context.close();
+  }
+}
