@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 /** Vant's icon font lists an outside copy after the inlined one; the app never reaches outside hosts. */
 const dropOutsideFontSources = {
@@ -13,6 +15,21 @@ const dropOutsideFontSources = {
   },
 };
 
+/** Writes .br and .gz copies of the larger text assets, which the back-end serves to browsers that accept them. */
+const precompress: Plugin = {
+  name: 'precompress',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const [fileName, item] of Object.entries(bundle)) {
+      if (!/\.(js|css|svg|json|html)$/.test(fileName)) continue;
+      const text = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+      if (text.length < 1024) continue;
+      this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(text, { level: 9 }) });
+      this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) });
+    }
+  },
+};
+
 export const sharedPlugins = () => [
   vue(),
   dropOutsideFontSources,
@@ -20,7 +37,7 @@ export const sharedPlugins = () => [
 ];
 
 export default defineConfig({
-  plugins: sharedPlugins(),
+  plugins: [...sharedPlugins(), precompress],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   server: { host: '127.0.0.1' },

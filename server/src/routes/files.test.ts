@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { testApp, type TestApp } from '../testing';
 
 describe('the built client', () => {
@@ -12,6 +13,7 @@ describe('the built client', () => {
     mkdirSync(join(clientDir, 'assets'));
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/index-abc123.js"></script>');
     writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log("app")');
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log("app")'));
     writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *');
     t = await testApp({ clientDir });
   });
@@ -35,6 +37,16 @@ describe('the built client', () => {
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const robots = await t.app.inject({ method: 'GET', url: '/robots.txt' });
     expect(robots.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the compressed copy of an asset to a browser that accepts it', async () => {
+    const gz = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gz.headers['content-type']).toMatch(/javascript/);
+    expect(gunzipSync(gz.rawPayload).toString()).toBe('console.log("app")');
+    const plain = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log("app")');
   });
 
   it('leaves API paths and unknown files to the JSON 404', async () => {

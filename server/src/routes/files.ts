@@ -62,6 +62,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       index: false,
       decorateReply: false,
       cacheControl: false,
+      // The build writes .br and .gz beside each larger asset; phones on slow links get those.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // Vite puts content-hashed files under assets/; everything else may change with a new build.
         const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
