@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Vant's icon font lists an outside copy after the inlined one; the app never reaches outside hosts. */
 const dropOutsideFontSources = {
@@ -19,13 +21,16 @@ const dropOutsideFontSources = {
 const precompress: Plugin = {
   name: 'precompress',
   apply: 'build',
-  generateBundle(_options, bundle) {
-    for (const [fileName, item] of Object.entries(bundle)) {
+  // After the files are written: other plugins still rewrite chunks while the bundle is generated.
+  writeBundle(options, bundle) {
+    const dir = options.dir ?? 'dist';
+    for (const fileName of Object.keys(bundle)) {
       if (!/\.(js|css|svg|json|html)$/.test(fileName)) continue;
-      const text = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+      const path = join(dir, fileName);
+      const text = readFileSync(path);
       if (text.length < 1024) continue;
-      this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(text, { level: 9 }) });
-      this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) });
+      writeFileSync(`${path}.gz`, gzipSync(text, { level: 9 }));
+      writeFileSync(`${path}.br`, brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
     }
   },
 };
