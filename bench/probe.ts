@@ -68,7 +68,9 @@ export const PROBE = `(() => {
       if (now - last > 50) slow += 1;
       last = now;
       scroller.scrollBy(0, 120);
-      const n = document.querySelectorAll(rowSel).length;
+      // A windowed list keeps only the rows near the viewport: it tells how many are loaded.
+      const list = scroller.querySelector('.windowed-rows');
+      const n = list ? Number(list.dataset.count) : document.querySelectorAll(rowSel).length;
       if (n !== lastRows) { lastRows = n; idle = now; }
       if (n >= target || now - idle > 5000 || now - t0 > 60000) {
         const tasks = b.longTasks.filter((t) => t.start >= t0);

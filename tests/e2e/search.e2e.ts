@@ -60,17 +60,23 @@ describe('part search', () => {
     const { page, errors } = await home();
     await searchFromHome(page, 'OE码及零件号码', 'SK');
     const rows = shown(page).locator('.sku-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    const list = shown(page).locator('.windowed-rows');
+    const loaded = async () => Number(await list.getAttribute('data-count'));
+    await expect.poll(loaded).toBe(20);
     let seen = 0;
-    for (let i = 0; i < 8 && (await rows.count()) !== seen; i += 1) {
-      seen = await rows.count();
+    for (let i = 0; i < 8 && (await loaded()) !== seen; i += 1) {
+      seen = await loaded();
       await shown(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(700);
     }
-    const total = await rows.count();
+    const total = await loaded();
     expect(total).toBeGreaterThan(20);
     const everything = (await post('/homepage/search/', { status: '1', num: 'SK', page: String(Math.ceil(total / 20) + 1) })).data;
     expect(everything).toEqual([]);
+    // Only the rows near the viewport are in the document, and scrolling back shows the first ones again.
+    expect(await rows.count()).toBeLessThan(total);
+    await shown(page).locator('.scroller').evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => rows.first().locator('.name').textContent()).toBeTruthy();
     await rows.filter({ hasNotText: '库存:0' }).first().locator('button.cart').tap();
     await toast(page, '添加购物车成功');
     expect(errors).toEqual([]);
