@@ -17,6 +17,27 @@ const dropOutsideFontSources = {
   },
 };
 
+/**
+ * Vant inlines its icon font as base64 in its stylesheet, so every first load paid for it, icons shown or not.
+ * The build moves it to a file of its own, which the browser fetches only once an icon is drawn.
+ */
+const VANT_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)(\s*format\("woff2"\))/;
+const vantIconFontFile: Plugin = {
+  name: 'vant-icon-font-file',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    for (const item of Object.values(bundle)) {
+      if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
+      const css = String(item.source);
+      const font = css.match(VANT_ICON_FONT);
+      if (!font) continue;
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1], 'base64') });
+      item.source = css.replace(VANT_ICON_FONT, `url(/${this.getFileName(ref)})$2`);
+    }
+  },
+};
+
 /** Writes .br and .gz copies of the larger text assets, which the back-end serves to browsers that accept them. */
 const precompress: Plugin = {
   name: 'precompress',
@@ -42,7 +63,7 @@ export const sharedPlugins = () => [
 ];
 
 export default defineConfig({
-  plugins: [...sharedPlugins(), precompress],
+  plugins: [...sharedPlugins(), vantIconFontFile, precompress],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   server: { host: '127.0.0.1' },
