@@ -4,12 +4,15 @@ import type { UploadFile } from './http';
 import { createFakeImages, fakeImageFile } from '../../tests/support/fake-platform/images';
 import { createWebImages, scaledSize, type ChooseImageOptions, type Images } from './images';
 
+// Vant's overlays and the region data load on first use; a cold run transforms them first.
+const LAZY = { timeout: 10_000 };
+
 /** The chooser the browser implementation opened. */
 const chooser = () => document.querySelector<HTMLInputElement>('input[type=file]');
 
 /** Waits until the browser implementation has opened its chooser. */
 async function opened(): Promise<HTMLInputElement> {
-  await vi.waitFor(() => expect(chooser()).not.toBeNull());
+  await vi.waitFor(() => expect(chooser()).not.toBeNull(), LAZY);
   return chooser() as HTMLInputElement;
 }
 
@@ -176,7 +179,7 @@ describe('browser images', () => {
 
   it('previews full screen, starting at the given picture', async () => {
     createWebImages().previewImage(['/a.png', '/b.png'], 1);
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), LAZY);
     expect(document.querySelectorAll('.van-image-preview img, .van-image-preview .van-image').length).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePayment } from '../../tests/support/fake-platform/payment';
 import { createSandboxPayment, type Payment, type PaymentProvider } from './payment';
 
+// Vant's overlays and the region data load on first use; a cold run transforms them first.
+const LAZY = { timeout: 10_000 };
+
 const subjects: [string, (ok: boolean) => Payment][] = [
   [
     'fake',
@@ -53,7 +56,7 @@ describe('sandbox payment', () => {
       const found = document.querySelector('.van-dialog');
       if (!found?.textContent?.includes('沙箱')) throw new Error('no sandbox dialog yet');
       return found as HTMLElement;
-    });
+    }, LAZY);
     expect(dialog.textContent).toContain('支付宝支付（沙箱）');
     expect(dialog.textContent).toContain('完成支付');
     [...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes('取消支付'))?.click();

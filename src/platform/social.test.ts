@@ -4,6 +4,9 @@ import { createFakeSocial } from '../../tests/support/fake-platform/social';
 import { SocialCancelled, createSandboxSocial, type OAuthProvider, type ShareOptions, type Social } from './social';
 import type { SandboxPrompt } from './sandbox';
 
+// Vant's overlays and the region data load on first use; a cold run transforms them first.
+const LAZY = { timeout: 10_000 };
+
 interface Subject {
   social: Social;
   /** The user's next answer: complete (true) or cancel (false). */
@@ -114,7 +117,7 @@ describe('sandbox social', () => {
       const found = document.querySelector('.van-dialog');
       if (!found?.textContent?.includes('沙箱')) throw new Error('no sandbox dialog yet');
       return found as HTMLElement;
-    });
+    }, LAZY);
     expect(dialog.textContent).toContain('微信登录（沙箱）');
     const agree = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes('同意授权'));
     agree?.click();

@@ -10,6 +10,9 @@ import RegionPicker from './RegionPicker.vue';
 import type { RegionChoice } from './region';
 import SharePopup from './SharePopup.vue';
 
+// Vant's overlays and the region data load on first use; a cold run transforms them first.
+const LAZY = { timeout: 10_000 };
+
 let mounted: VueWrapper[] = [];
 function attach<T extends VueWrapper>(wrapper: T): T {
   mounted.push(wrapper);
@@ -135,7 +138,7 @@ describe('region picker', () => {
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.findAll('.van-picker-column')).toHaveLength(3);
-    });
+    }, LAZY);
     expect(wrapper.findAll('.van-picker-column')[0].find('.van-picker-column__item').text()).toBe('北京市');
     await wrapper.find('.van-picker__confirm').trigger('click');
     await flushPromises();
