@@ -149,12 +149,17 @@ describe('App view', () => {
     await scrollTo(1500);
     await scrollTo(2390);
     expect(model(page).calls).toEqual(['onReachBottom', 'onReachBottom']);
+    height = 4000; // rows arrive while the page is still at the bottom: one jump to the new bottom reaches it
+    await scrollTo(3400);
+    expect(model(page).calls).toEqual(['onReachBottom', 'onReachBottom', 'onReachBottom']);
+    await scrollTo(3390);
+    expect(model(page).calls).toHaveLength(3);
 
     await stack.navigateTo('pages/mine/setup');
     await settle();
     scroller.scrollTop = 0;
     await stack.navigateBack();
     await settle();
-    expect(scroller.scrollTop).toBe(2390);
+    expect(scroller.scrollTop).toBe(3390);
   });
 });
