@@ -1,19 +1,12 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import { newsDetailsUrl, type NewsItem } from '@/shell/news';
 import { pageUrl } from '@/platform/navigation/url';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/messages';
 import { rowsOf } from '@/shell/paging';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
 
-export interface HotNews {
-  id: number | string;
-  title?: string;
-  intro?: string;
-  image?: string;
-  visits?: number | string;
-  thumbup?: number | string;
-}
 
 export interface HomeSku {
   sku_id: number | string;
@@ -71,7 +64,7 @@ export default defineScreen((ctx) => {
     login: true,
     info: [] as string[],
     current: 0,
-    news: [] as HotNews[],
+    news: [] as NewsItem[],
     goods: [] as HomeSku[],
     num: 0,
     coupon_list: [] as Coupon[],
@@ -90,7 +83,7 @@ export default defineScreen((ctx) => {
   }
 
   async function readNews() {
-    const rows = rowsOf<HotNews>(await ctx.api.postf('hotnews'), 'data');
+    const rows = rowsOf<NewsItem>(await ctx.api.postf('hotnews'), 'data');
     if (rows) state.news = rows;
   }
 
@@ -173,7 +166,7 @@ export default defineScreen((ctx) => {
     openCard: (card: HomeCard) => open(card.url),
     moreNews: () => open('pages/home/newsInformation'),
     moreGoods: () => open('pages/home/popularProduct'),
-    openNews: (item: HotNews) => open(pageUrl('pages/home/newsDetails', { id: item.id })),
+    openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
     openProduct(item: HomeSku) {
       if (requireLogin(ctx)) open(pageUrl('pages/home/productDetails', { id: item.sku_id }));
     },

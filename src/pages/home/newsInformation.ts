@@ -1,18 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { pageUrl } from '@/platform/navigation/url';
+import { newsDetailsUrl, type NewsItem } from '@/shell/news';
 import { tapBarButtonByRole } from '@/shell/barButtons';
 import { pageConfig } from '@/shell/pages';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
 
-export interface NewsEntry {
-  id: number | string;
-  title?: string;
-  intro?: string;
-  image?: string;
-  visits?: number | string;
-  thumbup?: number | string;
-}
 
 export const CHANNELS = ['众所轴知', '一分钟轴承小知识', '失效百科'] as const;
 export const NO_MORE_NEWS = '没有更多数据了!';
@@ -23,16 +15,16 @@ export default defineScreen((ctx) => {
     tab: [...CHANNELS] as string[],
     check: 0,
     type: 1,
-    list: [] as NewsEntry[],
+    list: [] as NewsItem[],
     page: 1,
     reach: true,
     showLoadMore: false,
     loadMoreText: LOADING_MORE,
   });
 
-  const paging = pagedList<NewsEntry>({
+  const paging = pagedList<NewsItem>({
     state,
-    fetch: async (page) => rowsOf<NewsEntry>(await ctx.api.postf('news', { type: state.type, page }), 'list'),
+    fetch: async (page) => rowsOf<NewsItem>(await ctx.api.postf('news', { type: state.type, page }), 'list'),
     replace: (rows) => (state.list = rows),
     append: (rows) => state.list.push(...rows),
     endText: NO_MORE_NEWS,
@@ -59,8 +51,8 @@ export default defineScreen((ctx) => {
       state.type = index + 1;
       return loadFirst();
     },
-    openNews(item: NewsEntry) {
-      void ctx.nav.navigateTo(pageUrl('pages/home/newsDetails', { id: item.id }));
+    openNews(item: NewsItem) {
+      void ctx.nav.navigateTo(newsDetailsUrl(item));
     },
   };
 });
