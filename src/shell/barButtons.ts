@@ -5,6 +5,7 @@
  */
 import { Glyph, type TitleBarConfig } from '@/platform/titlebar';
 import type { Navigation } from '@/platform/navigation/types';
+import { pageConfig } from './pages';
 
 /** Returns false for a button without a fixed role (text buttons, share), which the screen handles. */
 export function tapBarButtonByRole(nav: Navigation, path: string, config: TitleBarConfig, index: number): boolean {
@@ -31,4 +32,9 @@ export function tapBarButtonByRole(nav: Navigation, path: string, config: TitleB
     default:
       return false;
   }
+}
+
+/** The same for a screen's own page, as its registered title bar has it. */
+export function tapOwnBarButton(ctx: { nav: Navigation; path: string }, index: number): boolean {
+  return tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
 }

@@ -11,8 +11,7 @@ import type { Api } from './api';
 import type { ScreenContext } from './screen';
 import { pagedList, type PagingState } from './paging';
 import { quickAdd } from './messages';
-import { pageConfig } from './pages';
-import { tapBarButtonByRole } from './barButtons';
+import { tapOwnBarButton } from './barButtons';
 
 /** The tab texts; a tab's index is the `status` sent for it. */
 export const SEARCH_TABS = ['VIN码', 'OE码及零件号码', '车型'] as const;
@@ -128,7 +127,7 @@ export function tapSearchBarButton(ctx: Pick<ScreenContext, 'nav' | 'path'>, sta
     state.start = false;
     return;
   }
-  tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+  tapOwnBarButton(ctx, index);
 }
 
 export function windowPx(height: number): string {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
 import { isShareIndex, shareVideo } from '@/shell/share';
@@ -126,7 +125,7 @@ export default defineScreen((ctx) => {
     onPullDownRefresh: loadSection,
     onReachBottom: () => paging.reachBottom(),
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     tapSection(index: number) {
       if (index < 0 || index >= state.tab.length) return;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { antiCounterfeitUrl } from '@/shell/catalogue';
 
 /** The outside anti-counterfeiting site in an embedded web view; nothing is exchanged with it. */
@@ -10,7 +9,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
   };
 });

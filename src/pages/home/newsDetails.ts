@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { isShareIndex, shareLink } from '@/shell/share';
 import { newsShareUrl } from '@/shell/catalogue';
@@ -89,7 +88,7 @@ export default defineScreen((ctx) => {
       state.showShare = false;
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     tapLike: () => toggle('thumbup'),
     tapCollect: () => toggle('collection'),

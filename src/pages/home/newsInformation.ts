@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { newsDetailsUrl, type NewsItem } from '@/shell/news';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
 
 
@@ -43,7 +42,7 @@ export default defineScreen((ctx) => {
     onPullDownRefresh: loadFirst,
     onReachBottom: () => paging.reachBottom(),
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     tapChannel(index: number) {
       if (index < 0 || index >= state.tab.length) return;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
 import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
@@ -79,7 +78,7 @@ export default defineScreen((ctx) => {
       ctx.ui.msg(BIND_FIRST);
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     setField(name: 'value1' | 'value2' | 'value3', value: string) {
       state[name] = value;

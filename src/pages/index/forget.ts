@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
 import { checkPassword } from '@/shell/rules';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/onboarding';
@@ -61,7 +60,7 @@ export default defineScreen((ctx) => {
       state.maxHeight = ctx.device.windowHeight();
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     setField(name: keyof RecoveryFields, value: string) {
       state[name] = value;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
 import { AGREE_FIRST, LOGIN_PAGE, agreementRow } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
@@ -87,7 +86,7 @@ export default defineScreen((ctx) => {
       state.maxHeight = ctx.device.windowHeight();
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     setField(name: TextField, value: string) {
       state[name] = value;

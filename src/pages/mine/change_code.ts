@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode59 } from '@/shell/messages';
 import { CODE_MISSING, CODE_NOT_SIX, leaveForLogin, mobileProblem } from '@/shell/credentials';
 import { checkPassword, isSmsCode } from '@/shell/rules';
@@ -92,7 +91,7 @@ export default defineScreen((ctx) => {
       void loadUser();
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     setField(name: keyof ChangeCodeFields, value: string) {
       state[name] = value;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode59 } from '@/shell/messages';
 import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/shell/credentials';
 import { isMobile, isSmsCode } from '@/shell/rules';
@@ -53,7 +52,7 @@ export default defineScreen((ctx) => {
       state.old_phone = params.phone ?? '';
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     setField(name: keyof ChangePhoneFields, value: string) {
       state[name] = value;

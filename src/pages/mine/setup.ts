@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { tapBarButtonByRole } from '@/shell/barButtons';
-import { pageConfig } from '@/shell/pages';
+import { tapOwnBarButton } from '@/shell/barButtons';
 import { formatCacheSize } from '@/shell/cache';
 import { leaveForLogin } from '@/shell/credentials';
 import { PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from '@/shell/onboarding';
@@ -62,7 +61,7 @@ export default defineScreen((ctx) => {
       void measure();
     },
     onNavigationBarButtonTap(index: number) {
-      tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
+      tapOwnBarButton(ctx, index);
     },
     tapRow(index: number) {
       if (index === CLEAR_CACHE) return clearCache();
