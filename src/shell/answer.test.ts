@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import type { Settled } from '@/until/Utils';
+import { answeredWith, cut, errmsgOf, idIn, isSuccess, listIn, numberIn, recordIn, textIn, textsIn } from './answer';
+
+const ok = (data: Record<string, unknown>): Settled => ({ ok: true, status: 200, data });
+
+describe('answer reader', () => {
+  it.each([
+    [ok({ code: 200 }), true],
+    [ok({ code: '200' }), true],
+    [ok({ code: 400 }), false],
+    [ok({}), false],
+    [{ ok: false, status: 500, data: { code: 200 } } as Settled, false],
+  ])('isSuccess(%j) is %s', (answer, expected) => {
+    expect(isSuccess(answer)).toBe(expected);
+  });
+
+  it('tells other codes apart', () => {
+    expect(answeredWith(ok({ code: '300' }), 300)).toBe(true);
+    expect(answeredWith(ok({ code: 300 }), 400)).toBe(false);
+  });
+
+  it('keeps only the rows of a list that are records', () => {
+    expect(listIn({ data: [null, { id: 1 }, 'x', [1], { id: 2 }] }, 'data')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['a text', { data: 'rows' }],
+    ['a record', { data: { id: 1 } }],
+    ['null', { data: null }],
+  ])('reads a list field that is %s as no rows', (_, source) => {
+    expect(listIn(source, 'data')).toEqual([]);
+  });
+
+  it('reads records, texts, numbers and ids by their type only', () => {
+    const row = { a: { x: 1 }, b: [1], n: '12.5', t: 12, s: 'text', bad: NaN, o: {} };
+    expect(recordIn(row, 'a')).toEqual({ x: 1 });
+    expect(recordIn(row, 'b')).toBeUndefined();
+    expect(numberIn(row, 'n')).toBe(12.5);
+    expect(numberIn(row, 's')).toBeUndefined();
+    expect(numberIn(row, 'bad')).toBeUndefined();
+    expect(textIn(row, 't')).toBe('12');
+    expect(textIn(row, 'o')).toBe('');
+    expect(textIn(null, 's')).toBe('');
+    expect(idIn(row, 't')).toBe(12);
+    expect(idIn(row, 'o')).toBeUndefined();
+    expect(textsIn({ h: ['6204', 7, null, {}] }, 'h')).toEqual(['6204', '7']);
+    expect(errmsgOf(ok({ code: 400, errmsg: '库存不足' }))).toBe('库存不足');
+  });
+
+  it('cuts long texts without splitting an emoji', () => {
+    expect(textIn({ s: 'x'.repeat(100_000) }, 's')).toHaveLength(1000);
+    expect(cut('ab😀', 3)).toBe('ab');
+    expect(cut('ab😀', 4)).toBe('ab😀');
+  });
+});
