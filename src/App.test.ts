@@ -42,7 +42,7 @@ afterEach(() => wrapper?.unmount());
 
 async function app() {
   const platform = createFakePlatform();
-  const stack = createShellStack({ platform, api: {} as Api, store: useAppStore(createPinia()), loaders });
+  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), loaders });
   wrapper = mount(App, { props: { stack }, attachTo: document.body });
   const model = (page?: ShellPage) => page!.model as CountingModel;
   const settle = async () => {

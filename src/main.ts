@@ -6,6 +6,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
+import './theme.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { bindHistory } from './platform/navigation/web';

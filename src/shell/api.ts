@@ -42,6 +42,8 @@ export interface Api {
   upload(req: DirectUpload): Promise<UploadSettled>;
   /** The full URL of a key or of an own path. */
   url(target: EndpointKey | `/${string}`): string;
+  /** Told once when the back-end refuses the stored token (HTTP 401), after the token is removed. */
+  onSessionEnded(listener: () => void): () => void;
 }
 
 export interface CreateApiDeps extends ApiClientDeps {
@@ -90,5 +92,6 @@ export function createApi(deps: CreateApiDeps): Api {
       return client.upload({ url: full, file: req.file, auth: req.auth, fields: req.fields });
     },
     url,
+    onSessionEnded: (listener) => client.onSessionEnded(listener),
   };
 }

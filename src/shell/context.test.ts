@@ -28,7 +28,7 @@ function probeApp() {
         return { state };
       }),
   });
-  const stack = createShellStack({ platform, api: {} as Api, store: useAppStore(createPinia()), views: false, loaders });
+  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), views: false, loaders });
   return { platform, stack, contexts, watched };
 }
 

@@ -12,6 +12,8 @@ import type { AppStore } from './store';
 import type { ScreenContext, ScreenFactory, ScreenModel } from './screen';
 import { createShake, getUser, cid } from './helpers';
 import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
+import { LOGIN_FIRST } from './guard';
+import { LOGIN_PAGE } from './onboarding';
 import { placeholderScreen } from './views/placeholder';
 import Placeholder from './views/Placeholder.vue';
 
@@ -157,5 +159,10 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     log: deps.errorLog,
   });
   const screenNav: Navigation = deps.screenNav ? deps.screenNav(stack) : stack;
+  // A token the back-end refuses (revoked, expired): start over at the login screen, once.
+  deps.api.onSessionEnded(() => {
+    deps.platform.feedback.toast(LOGIN_FIRST);
+    void screenNav.reLaunch(LOGIN_PAGE);
+  });
   return stack;
 }

@@ -7,6 +7,7 @@ import type { Component } from 'vue';
 import { Glyph, type TitleBarButton, type TitleBarConfig, type TitleBarSearchInput } from '@/platform/titlebar';
 import type { ScreenFactory } from './screen';
 import { isTabPage } from './tabbar';
+import { colours } from './theme';
 
 export interface PageEntry {
   path: string;
@@ -14,8 +15,6 @@ export interface PageEntry {
 }
 
 export const ENTRY_PAGE = 'pages/index/start';
-
-const WHITE = '#FFFFFF';
 
 // Buttons, by role.
 const back: TitleBarButton = { kind: 'back', float: 'left' };
@@ -47,7 +46,7 @@ const pull: Extra = { pullDownRefresh: true };
 
 export const pages: readonly PageEntry[] = [
   custom('pages/index/start', '', { root: true }),
-  page('pages/index/login', '', { buttons: [text('先逛一逛   ', { color: '#BA5D5C', fontSize: 14 })] }),
+  page('pages/index/login', '', { buttons: [text('先逛一逛   ', { color: colours.barLink, fontSize: 14 })] }),
   page('pages/index/forget', '找回密码'),
   page('pages/index/binding', '绑定手机号码'),
   page('pages/index/register', '注册'),
@@ -97,7 +96,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/mine/mine_order', '我的订单', pull),
   page('pages/mine/return_goods', '退换货', pull),
   page('pages/mine/mine_invoice', '我的发票', { buttons: [back, text('抬头管理  ')] }),
-  page('pages/mine/bill_lists', '账单明细', { scheme: 'darkRed', buttons: [{ ...back, color: WHITE }, text('搜索   ')] }),
+  page('pages/mine/bill_lists', '账单明细', { scheme: 'darkRed', buttons: [{ ...back, color: colours.white }, text('搜索   ')] }),
   page('pages/mine/help_center', '帮助中心'),
   page('pages/mine/apply_waiter', '申请成为店小二'),
   page('pages/mine/mine_list', '我的排名'),

@@ -7,6 +7,7 @@ import cartIcon from '@/static/1.png';
 import cartIconOn from '@/static/2.png';
 import mineIcon from '@/static/7.png';
 import mineIconOn from '@/static/8.png';
+import { colours } from './theme';
 
 export interface TabEntry {
   text: string;
@@ -16,9 +17,9 @@ export interface TabEntry {
 }
 
 export const tabBar = {
-  color: '#C8C8C8',
-  selectedColor: '#BA5D5D',
-  backgroundColor: '#FFFFFF',
+  color: colours.tabText,
+  selectedColor: colours.brand,
+  backgroundColor: colours.white,
   fontSize: 16,
   list: [
     { text: '首页', pagePath: 'pages/home/home', iconPath: homeIcon, selectedIconPath: homeIconOn },

@@ -285,3 +285,76 @@ describe('uploads', () => {
     expect(feedback.toasts).toEqual([]);
   });
 });
+
+describe('a token the back-end refuses', () => {
+  const REFUSED: FakeReply = { status: 401, body: { detail: 'Token has been revoked.' } };
+  const file = { path: 'blob:1', name: 'door.jpg', type: 'image/jpeg', blob: new Blob(['x']) };
+  const watch = () => {
+    let ended = 0;
+    client.onSessionEnded(() => {
+      ended += 1;
+      // Listeners run after the token is gone, so a relaunch they start sees a logged-out app.
+      expect(storage.get('token')).toBeUndefined();
+    });
+    return () => ended;
+  };
+
+  it.each([
+    ['a layer operation', () => client.postf('/info/')],
+    ['a direct request', () => client.request({ method: 'DELETE', url: '/carts/' })],
+    ['an upload', () => client.upload({ url: '/exchange/upload/', file })],
+  ])('%s answered 401 removes the stored token, reports once and still settles failed', async (_label, call) => {
+    storage.set('token', 'tok');
+    const ended = watch();
+    answer(REFUSED);
+    expect(await call()).toMatchObject({ ok: false, status: 401 });
+    expect(storage.get('token')).toBeUndefined();
+    expect(ended()).toBe(1);
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('reports several refusals in flight together once, and a later login afresh', async () => {
+    storage.set('token', 'tok');
+    const ended = watch();
+    const waiting: (() => void)[] = [];
+    http.respond(() => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(REFUSED))));
+    const calls = [client.get('/info/'), client.postf('/hotnews/'), client.get('/number/')];
+    await tick();
+    waiting.forEach((release) => release());
+    await Promise.all(calls);
+    expect(ended()).toBe(1);
+
+    storage.set('token', 'fresh');
+    answer(REFUSED);
+    await client.get('/info/');
+    expect(ended()).toBe(2);
+  });
+
+  it.each([
+    ['no token was sent', undefined, () => client.get('/info/'), REFUSED],
+    ['the token was not sent (auth none)', 'tok', () => client.request({ method: 'PUT', url: '/lostpassword/', auth: 'none' }), REFUSED],
+    ['another status', 'tok', () => client.get('/info/'), { status: 403, body: { detail: 'no' } } as FakeReply],
+    ['a refusal answered in the envelope', 'tok', () => client.postf('/login/'), { body: { code: 400, errmsg: '密码错误' } } as FakeReply],
+  ])('leaves the session alone when %s', async (_label, token, call, reply) => {
+    if (token) storage.set('token', token);
+    const ended = watch();
+    answer(reply);
+    await call();
+    expect(storage.get('token')).toBe(token);
+    expect(ended()).toBe(0);
+  });
+
+  it('keeps a token stored by a login made while the refused request was in flight', async () => {
+    storage.set('token', 'old');
+    const ended = watch();
+    let release = () => {};
+    http.respond(() => new Promise<FakeReply>((resolve) => (release = () => resolve(REFUSED))));
+    const call = client.get('/info/');
+    await tick();
+    storage.set('token', 'new');
+    release();
+    await call;
+    expect(storage.get('token')).toBe('new');
+    expect(ended()).toBe(0);
+  });
+});

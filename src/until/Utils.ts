@@ -129,12 +129,35 @@ export interface DirectUploadCall {
 /** The multipart field every upload uses, whatever the picture is. */
 export const UPLOAD_FIELD = 'avatar';
 
+/** HTTP status of a refused token: the session ended on the back-end (revoked or expired). */
+export const SESSION_ENDED_STATUS = 401;
+
 /**
  * The request layer. Every call settles exactly once and never rejects: a screen attaches its
  * continuation to success and ignores the rest, so nothing can surface as an unhandled rejection.
  */
 export class ApiClient {
+  private readonly sessionListeners = new Set<() => void>();
+
   constructor(private readonly deps: ApiClientDeps) {}
+
+  /**
+   * Called once when the back-end refuses the stored token with a 401; the token is already removed.
+   * Further refusals of the same token (requests that were in flight together) are not reported
+   * again; a token stored later (a new login) is watched afresh. Returns the unsubscribe.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  /** A 401 to a request that carried the token still stored ends the session. */
+  private checkSession(status: number, sentToken: string): void {
+    if (status !== SESSION_ENDED_STATUS || sentToken === '') return;
+    if (storedToken(this.deps.storage) !== sentToken) return;
+    safely(() => this.deps.storage.remove('token'));
+    for (const listener of [...this.sessionListeners]) safely(listener);
+  }
 
   post<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
     return this.send<T>('post', url, fields);
@@ -155,12 +178,12 @@ export class ApiClient {
     return this.send<T>('getf', url, fields);
   }
 
-  /** The value of `Authorization`, read from storage now (never cached). */
-  private authorization(auth: DirectAuth): string | undefined {
+  /** The value of `Authorization`, read from storage now (never cached), and the token it carries. */
+  private authorization(auth: DirectAuth): { header: string | undefined; token: string } {
     const token = storedToken(this.deps.storage);
-    if (auth === 'none') return undefined;
-    if (auth === 'jwt') return `JWT ${token}`;
-    return token === '' ? '' : `JWT ${token}`;
+    if (auth === 'none') return { header: undefined, token: '' };
+    if (auth === 'jwt') return { header: `JWT ${token}`, token };
+    return { header: token === '' ? '' : `JWT ${token}`, token };
   }
 
   async send<T extends Envelope = Envelope>(operation: Operation, url: string, fields?: Fields): Promise<Settled<T>> {
@@ -176,7 +199,8 @@ export class ApiClient {
         feedback.showLoading(LOADING_TEXT);
         loadingShown = true;
       }
-      const headers: Record<string, string> = { Authorization: this.authorization('layer') ?? '' };
+      const auth = this.authorization('layer');
+      const headers: Record<string, string> = { Authorization: auth.header ?? '' };
       if (rule.formHeader) headers['Content-Type'] = FORM_CONTENT_TYPE;
       const request =
         rule.encoding === 'query'
@@ -192,6 +216,7 @@ export class ApiClient {
         return transportFailed(error);
       }
       hideLoading();
+      this.checkSession(response.status, auth.token);
       const settled = interpret<T>(response);
       // Raised before the caller's continuation runs, so a toast of the screen's own replaces it.
       if (settled.ok && rule.toast400 && codeIs(settled.data, 400)) {
@@ -210,8 +235,8 @@ export class ApiClient {
   async request<T extends Envelope = Envelope>(call: DirectCall): Promise<Settled<T>> {
     try {
       const headers: Record<string, string> = {};
-      const authorization = this.authorization(call.auth ?? 'jwt');
-      if (authorization !== undefined) headers.Authorization = authorization;
+      const auth = this.authorization(call.auth ?? 'jwt');
+      if (auth.header !== undefined) headers.Authorization = auth.header;
       let request: { method: HttpMethod; url: string; headers: Record<string, string>; body?: string };
       if (call.method === 'GET') {
         if (call.form) headers['Content-Type'] = FORM_CONTENT_TYPE;
@@ -228,6 +253,7 @@ export class ApiClient {
       } catch (error) {
         return transportFailed(error);
       }
+      this.checkSession(response.status, auth.token);
       return interpret<T>(response);
     } catch (error) {
       return { ok: false, status: 0, data: errorText(error) };
@@ -238,8 +264,8 @@ export class ApiClient {
   async upload(call: DirectUploadCall): Promise<UploadSettled> {
     try {
       const headers: Record<string, string> = {};
-      const authorization = this.authorization(call.auth ?? 'jwt');
-      if (authorization !== undefined) headers.Authorization = authorization;
+      const auth = this.authorization(call.auth ?? 'jwt');
+      if (auth.header !== undefined) headers.Authorization = auth.header;
       const req = { url: call.url, headers, field: UPLOAD_FIELD, file: call.file, ...(call.fields ? { fields: call.fields } : {}) };
       let response: HttpResponse;
       try {
@@ -248,6 +274,7 @@ export class ApiClient {
         const failed = transportFailed(error);
         return { ok: false, status: 0, text: '', ...(failed.failure ? { failure: failed.failure } : {}) };
       }
+      this.checkSession(response.status, auth.token);
       if (response.status === 200) return { ok: true, status: 200, text: response.text };
       return { ok: false, status: response.status, text: response.text };
     } catch (error) {

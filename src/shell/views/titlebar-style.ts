@@ -1,5 +1,6 @@
 /** Title-bar colours by scheme: white with black text by default, red and dark red with white text. */
 import type { TitleBarButton, TitleBarScheme } from '@/platform/titlebar';
+import { colours } from '../theme';
 
 export interface BarColours {
   background: string;
@@ -8,9 +9,9 @@ export interface BarColours {
 }
 
 const schemes: Record<TitleBarScheme, BarColours> = {
-  white: { background: '#FFFFFF', text: '#000000', back: '#7B7B7B' },
-  red: { background: '#C72823', text: '#FFFFFF', back: '#FFFFFF' },
-  darkRed: { background: '#ae1c1b', text: '#FFFFFF', back: '#FFFFFF' },
+  white: { background: colours.white, text: colours.black, back: colours.backArrow },
+  red: { background: colours.red, text: colours.white, back: colours.white },
+  darkRed: { background: colours.redDark, text: colours.white, back: colours.white },
 };
 
 export const barColours = (scheme: TitleBarScheme): BarColours => schemes[scheme];
