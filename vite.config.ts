@@ -56,10 +56,12 @@ const precompress: Plugin = {
   },
 };
 
+// components.d.ts is tracked: builds and the dev server keep it complete (commit it when it changes);
+// test runs only see the views they load and never write it, so a test run leaves the checkout clean.
 export const sharedPlugins = () => [
   vue(),
   dropOutsideFontSources,
-  Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
 ];
 
 export default defineConfig({

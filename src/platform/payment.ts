@@ -15,8 +15,6 @@ export interface Payment {
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>;
 }
 
-export const PAYMENT_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' };
-
 /**
  * The failure a provider gives for a request it cannot start (unknown provider, no order
  * information: an answer without the field ends in the provider's failure), or null.

@@ -141,10 +141,6 @@ export const ApiCatalogue: readonly CatalogueEntry[] = TABLE.map(([key, path, se
 
 const BY_KEY = new Map<string, CatalogueEntry>(ApiCatalogue.map((e) => [e.key, e]));
 
-export function isEndpointKey(value: string): value is EndpointKey {
-  return BY_KEY.has(value);
-}
-
 export function endpointPath(key: EndpointKey): `/${string}` {
   const entry = BY_KEY.get(key);
   if (!entry) throw new Error(`unknown endpoint key "${key}"`);

@@ -10,7 +10,8 @@ import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarHandle
 import type { Api } from './api';
 import type { AppStore } from './store';
 import type { ScreenContext, ScreenFactory, ScreenModel } from './screen';
-import { createShake, getUser, cid } from './helpers';
+import { createShake } from './clickGuard';
+import { getUser, cid } from './storedLogin';
 import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
 import { LOGIN_FIRST } from './guard';
 import { LOGIN_PAGE } from './onboarding';

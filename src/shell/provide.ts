@@ -1,11 +1,5 @@
-import { inject, type InjectionKey } from 'vue';
+import type { InjectionKey } from 'vue';
 import type { Platform } from '@/platform';
 
 /** Views and widgets that need a platform facility (window height, preview) get it here. */
 export const platformKey: InjectionKey<Platform> = Symbol('platform');
-
-export function usePlatform(): Platform {
-  const platform = inject(platformKey);
-  if (!platform) throw new Error('platform not provided');
-  return platform;
-}

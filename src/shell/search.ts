@@ -10,7 +10,7 @@ import type { Navigation } from '@/platform/navigation/types';
 import type { Api } from './api';
 import type { ScreenContext } from './screen';
 import { pagedList, type PagingState } from './paging';
-import { quickAdd } from './messages';
+import { quickAdd } from './quickAdd';
 import { tapOwnBarButton } from './barButtons';
 
 /** The tab texts; a tab's index is the `status` sent for it. */

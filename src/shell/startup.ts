@@ -5,7 +5,7 @@
 import type { Platform } from '@/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { PushMessage } from '@/platform/push';
-import { getUser } from './helpers';
+import { getUser } from './storedLogin';
 import { ENTRY_PAGE } from './pages';
 
 type StartupPlatform = Pick<Platform, 'storage' | 'push' | 'device'>;

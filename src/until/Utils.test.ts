@@ -54,7 +54,7 @@ describe('the six operations', () => {
   ] as const)('%s: %s, Content-Type %s, fields as %s, loading %s, 400 toast %s', async (op, method, contentType, where, loading, toast400) => {
     storage.set('token', 'tok');
     answer({ body: { code: 400, errmsg: '库存不足' } });
-    const settled = await client[op]('http://api.test/carts/', { sku_id: 5, mobile: '138' });
+    const settled = await client.send(op, 'http://api.test/carts/', { sku_id: 5, mobile: '138' });
 
     const sent = http.requests[0];
     expect(sent.method).toBe(method);
@@ -74,9 +74,9 @@ describe('the six operations', () => {
 
   it('sends absent fields as an empty record', async () => {
     answer({ body: { code: 200 } });
-    await client.post('/a/');
-    await client.postf('/b/');
-    await client.get('/c/');
+    await client.send('post', '/a/');
+    await client.send('postf', '/b/');
+    await client.send('get', '/c/');
     expect(http.requests.map((r) => [r.url, r.body])).toEqual([
       ['/a/', '{}'],
       ['/b/', ''],
@@ -86,11 +86,11 @@ describe('the six operations', () => {
 
   it('reads the token at every send: empty without one, "JWT " + token after a login, empty after logout', async () => {
     answer({ body: { code: 200 } });
-    await client.postf('/x/');
+    await client.send('postf', '/x/');
     storage.set('token', 'fresh');
-    await client.get('/x/');
+    await client.send('get', '/x/');
     storage.remove('token');
-    await client.postk('/x/');
+    await client.send('postk', '/x/');
     expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['', 'JWT fresh', '']);
   });
 
@@ -103,14 +103,14 @@ describe('the six operations', () => {
     ['300', { code: 300, errmsg: '审核中' }, []],
   ])('a 200 answer with %s settles ok and toasts %j', async (_label, body, toasts) => {
     answer({ body });
-    const settled = await client.postf('/login/');
+    const settled = await client.send('postf', '/login/');
     expect(settled).toEqual({ ok: true, status: 200, data: body });
     expect(feedback.toasts).toEqual(toasts);
   });
 
   it('raises the 400 toast before the caller continues, so the caller\u2019s own toast comes last', async () => {
     answer({ body: { code: 400, errmsg: '该手机号已注册' } });
-    await client.postf('/mobiles/count/').then(() => feedback.toast('screen text'));
+    await client.send('postf', '/mobiles/count/').then(() => feedback.toast('screen text'));
     expect(feedback.toasts).toEqual(['该手机号已注册', 'screen text']);
   });
 });
@@ -125,7 +125,7 @@ describe('failures', () => {
     ['a 200 with JSON null', { status: 200, body: 'null' }, 200, null],
   ])('%s settles failed with the body, no toast, loading hidden', async (_label, reply, status, data) => {
     answer(reply);
-    const settled = await client.get('/info/');
+    const settled = await client.send('get', '/info/');
     expect(settled).toEqual({ ok: false, status, data });
     expect(feedback.toasts).toEqual([]);
     expect(feedback.loadingVisible).toBe(false);
@@ -133,7 +133,7 @@ describe('failures', () => {
 
   it.each(ALL.flatMap((op) => [[op, 'network'] as const, [op, 'timeout'] as const]))('%s on a %s failure toasts "请检查网络" and settles failed', async (op, fail) => {
     answer({ fail });
-    const settled = await client[op]('/x/', { a: 1 });
+    const settled = await client.send(op, '/x/', { a: 1 });
     expect(settled).toMatchObject({ ok: false, status: 0, failure: { kind: fail } });
     expect(settled.ok === false && settled.data).toEqual(settled.ok === false && settled.failure);
     expect(feedback.toasts).toEqual(['请检查网络']);
@@ -145,7 +145,7 @@ describe('failures', () => {
     const replies: FakeReply[] = [{ fail: 'network' }, { fail: 'timeout' }, { status: 500, body: '<html/>' }, { body: 'not json' }];
     for (const reply of replies) {
       answer(reply);
-      for (const op of ALL) results.push(await client[op]('/x/'));
+      for (const op of ALL) results.push(await client.send(op, '/x/'));
     }
     // A throwing transport and a throwing toast are faults of the platform, still no rejection.
     http.respond(() => {
@@ -154,9 +154,9 @@ describe('failures', () => {
     feedback.toast = () => {
       throw new Error('toast broke');
     };
-    results.push(await client.postf('/x/'));
+    results.push(await client.send('postf', '/x/'));
     const broken = new ApiClient({ http, storage: { ...storage, get: () => { throw new Error('storage broke'); } }, feedback });
-    results.push(await broken.post('/x/'));
+    results.push(await broken.send('post', '/x/'));
     await tick();
     expect(results.every((r) => (r as { ok: boolean }).ok === false)).toBe(true);
     expect(unhandled).toEqual([]);
@@ -167,8 +167,8 @@ describe('failures', () => {
 describe('the shared loading indicator', () => {
   it('is hidden by the first of two reads to complete, while the other is still under way', async () => {
     const g = gate();
-    const first = client.get('/banner/');
-    const second = client.postf('/hotnews');
+    const first = client.send('get', '/banner/');
+    const second = client.send('postf', '/hotnews');
     await tick();
     expect(g.pending()).toBe(2);
     expect(feedback.loadingVisible).toBe(true);
@@ -182,8 +182,8 @@ describe('the shared loading indicator', () => {
 
   it('is left alone by postk, which neither shows nor hides it', async () => {
     const g = gate();
-    const read = client.get('/banner/');
-    const launch = client.postk('/on_page/');
+    const read = client.send('get', '/banner/');
+    const launch = client.send('postk', '/on_page/');
     await tick();
     g.release(1);
     await launch;
@@ -210,13 +210,13 @@ describe('form and query encoding', () => {
 
   it('appends a query to a URL that already has one', async () => {
     answer({ body: { code: 200 } });
-    await client.getf('/news/detail?x=1', { id: 7 });
+    await client.send('getf', '/news/detail?x=1', { id: 7 });
     expect(http.requests[0].url).toBe('/news/detail?x=1&id=7');
   });
 
   it('keeps null in a JSON body and drops undefined', async () => {
     answer({ body: { code: 200 } });
-    await client.post('/orders/commit/', { coupon: null, note: undefined, ids: [1, 2] });
+    await client.send('post', '/orders/commit/', { coupon: null, note: undefined, ids: [1, 2] });
     expect(http.requests[0].body).toBe('{"coupon":null,"ids":[1,2]}');
   });
 });
@@ -300,7 +300,7 @@ describe('a token the back-end refuses', () => {
   };
 
   it.each([
-    ['a layer operation', () => client.postf('/info/')],
+    ['a layer operation', () => client.send('postf', '/info/')],
     ['a direct request', () => client.request({ method: 'DELETE', url: '/carts/' })],
     ['an upload', () => client.upload({ url: '/exchange/upload/', file })],
   ])('%s answered 401 removes the stored token, reports once and still settles failed', async (_label, call) => {
@@ -318,7 +318,7 @@ describe('a token the back-end refuses', () => {
     const ended = watch();
     const waiting: (() => void)[] = [];
     http.respond(() => new Promise<FakeReply>((resolve) => waiting.push(() => resolve(REFUSED))));
-    const calls = [client.get('/info/'), client.postf('/hotnews/'), client.get('/number/')];
+    const calls = [client.send('get', '/info/'), client.send('postf', '/hotnews/'), client.send('get', '/number/')];
     await tick();
     waiting.forEach((release) => release());
     await Promise.all(calls);
@@ -326,15 +326,15 @@ describe('a token the back-end refuses', () => {
 
     storage.set('token', 'fresh');
     answer(REFUSED);
-    await client.get('/info/');
+    await client.send('get', '/info/');
     expect(ended()).toBe(2);
   });
 
   it.each([
-    ['no token was sent', undefined, () => client.get('/info/'), REFUSED],
+    ['no token was sent', undefined, () => client.send('get', '/info/'), REFUSED],
     ['the token was not sent (auth none)', 'tok', () => client.request({ method: 'PUT', url: '/lostpassword/', auth: 'none' }), REFUSED],
-    ['another status', 'tok', () => client.get('/info/'), { status: 403, body: { detail: 'no' } } as FakeReply],
-    ['a refusal answered in the envelope', 'tok', () => client.postf('/login/'), { body: { code: 400, errmsg: '密码错误' } } as FakeReply],
+    ['another status', 'tok', () => client.send('get', '/info/'), { status: 403, body: { detail: 'no' } } as FakeReply],
+    ['a refusal answered in the envelope', 'tok', () => client.send('postf', '/login/'), { body: { code: 400, errmsg: '密码错误' } } as FakeReply],
   ])('leaves the session alone when %s', async (_label, token, call, reply) => {
     if (token) storage.set('token', token);
     const ended = watch();
@@ -349,7 +349,7 @@ describe('a token the back-end refuses', () => {
     const ended = watch();
     let release = () => {};
     http.respond(() => new Promise<FakeReply>((resolve) => (release = () => resolve(REFUSED))));
-    const call = client.get('/info/');
+    const call = client.send('get', '/info/');
     await tick();
     storage.set('token', 'new');
     release();

@@ -1,6 +1,6 @@
 /**
- * ApiClient: the six request operations (post, postf, postk, postfs, get, getf) and the
- * direct-request helpers for PUT, DELETE and uploads.
+ * ApiClient: the six request operations (post, postf, postk, postfs, get, getf), sent through
+ * `send`, and the direct-request helpers for PUT, DELETE and uploads.
  */
 import type { HttpFailure, HttpClient, HttpMethod, HttpResponse, UploadFile } from '@/platform/http';
 import { isHttpFailure } from '@/platform/http';
@@ -157,25 +157,6 @@ export class ApiClient {
     if (storedToken(this.deps.storage) !== sentToken) return;
     safely(() => this.deps.storage.remove('token'));
     for (const listener of [...this.sessionListeners]) safely(listener);
-  }
-
-  post<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('post', url, fields);
-  }
-  postf<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('postf', url, fields);
-  }
-  postk<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('postk', url, fields);
-  }
-  postfs<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('postfs', url, fields);
-  }
-  get<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('get', url, fields);
-  }
-  getf<T extends Envelope = Envelope>(url: string, fields?: Fields): Promise<Settled<T>> {
-    return this.send<T>('getf', url, fields);
   }
 
   /** The value of `Authorization`, read from storage now (never cached), and the token it carries. */

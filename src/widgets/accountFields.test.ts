@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import AgreementRow from './AgreementRow.vue';
+import FieldRow from './FieldRow.vue';
 import PhotoUploadTile from './PhotoUploadTile.vue';
 import SmsCodeField from './SmsCodeField.vue';
 
@@ -29,6 +30,20 @@ describe('SMS-code field', () => {
     await wrapper.find('input').setValue('123456');
     expect(wrapper.emitted('request')).toHaveLength(1);
     expect(wrapper.emitted('update:modelValue')).toEqual([['123456']]);
+  });
+});
+
+describe('field row', () => {
+  it('marks a required label, sends a numeric input\u2019s value as text, shows the control only when given', async () => {
+    const wrapper = attach(mount(FieldRow, { props: { modelValue: '', label: '手机号', required: true, type: 'digit' } }));
+    expect(wrapper.find('.van-field__label--required').text()).toBe('手机号');
+    expect(wrapper.find('.van-field__button').exists()).toBe(false);
+    await wrapper.find('input').setValue('138');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['138']]);
+
+    const withButton = attach(mount(FieldRow, { props: { modelValue: '' }, slots: { button: '<button class="code-control">获取验证码</button>' } }));
+    expect(withButton.find('.van-field__button .code-control').text()).toBe('获取验证码');
+    expect(withButton.find('.van-field__label').exists()).toBe(false);
   });
 });
 

@@ -135,7 +135,7 @@ describe('accounts', () => {
     await shown(page).getByText('修改登录密码').tap();
     await onPath(page, 'pages/mine/change_code');
     await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe('13800000001');
-    await shown(page).locator('.code-button').tap();
+    await shown(page).locator('.code-control').tap();
     await toast(page, '验证码已发送，请及时填写');
     await field(page, '请输入验证码').fill(CODE);
     await field(page, '请输入密码').fill('NewBearing99');

@@ -6,10 +6,6 @@ export function getMeta(db: Db, key: string): string | undefined {
   return row?.value;
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
-}
-
 /** The configured secret, or the one generated on first start and kept so tokens survive restarts. */
 export function signingSecret(db: Db, configured: string): string {
   if (configured) return configured;

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
-import { isShareIndex, shareVideo } from '@/shell/share';
+import { isShareIndex, shareVideo } from '@/shell/sharing';
 import { codeIs, type Settled } from '@/until/Utils';
 
 export interface Profile {

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { newsDetailsUrl, type NewsItem } from '@/shell/news';
 import { pageUrl } from '@/platform/navigation/url';
 import { requireLogin } from '@/shell/guard';
-import { quickAdd } from '@/shell/messages';
+import { quickAdd } from '@/shell/quickAdd';
 import { rowsOf } from '@/shell/paging';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
-import { isShareIndex, shareLink } from '@/shell/share';
+import { isShareIndex, shareLink } from '@/shell/sharing';
 import { newsShareUrl } from '@/shell/catalogue';
 import { codeIs } from '@/until/Utils';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { quickAdd } from '@/shell/messages';
+import { quickAdd } from '@/shell/quickAdd';
 import {
   EMPTY_QUERY,
   SEARCH_TABS,

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, requestCode60 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { codeIs } from '@/until/Utils';
@@ -42,11 +43,12 @@ interface BindingFields {
 }
 
 function bindingProblem(s: BindingFields): string | undefined {
-  if (s.image1 === '') return '请上传门头照';
-  if (s.image2 === '') return '请上传营业执照';
-  if (s.value1 === '') return '请输入手机号码';
-  if (s.value2 === '') return '请输入验证码';
-  return undefined;
+  return firstProblem([
+    [s.image1 === '', '请上传门头照'],
+    [s.image2 === '', '请上传营业执照'],
+    [s.value1 === '', '请输入手机号码'],
+    [s.value2 === '', '请输入验证码'],
+  ]);
 }
 
 /** Phone binding: a WeChat or QQ user unknown to the back-end supplies a number and the two photos. */
@@ -60,9 +62,10 @@ export default defineScreen((ctx) => {
     value3: '',
     sum: CODE_LABEL as string | number,
     cli: true,
-    timer: undefined as unknown,
     maxHeight: '' as number | '',
   });
+
+  const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
 
   async function choose(which: 'image1' | 'image2') {
     const address = await chooseAndUploadPhoto(ctx, { auth: 'layer' });
@@ -80,23 +83,17 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    setField(name: 'value1' | 'value2' | 'value3', value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['value1', 'value2', 'value3']),
     chooseShopFront: () => choose('image1'),
     chooseLicence: () => choose('image2'),
     preview(which: 'image1' | 'image2') {
       if (state[which]) ctx.media.previewImage([state[which]]);
     },
     requestCode() {
-      return requestCode60(ctx, state, state.value1, 'binding');
+      return code.request(signInNumberProblem(state.value1), () => checkNumberAndSendCode(ctx, 'binding', state.value1));
     },
     async confirm() {
-      const problem = bindingProblem(state);
-      if (problem) {
-        ctx.ui.msg(problem);
-        return;
-      }
+      if (refused(ctx.ui, bindingProblem(state))) return;
       const data = state.data;
       if (!hasOpenid(data)) {
         ctx.ui.msg(HANDOVER_BROKEN);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, requestCode60 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { checkPassword } from '@/shell/rules';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/onboarding';
 import { codeIs } from '@/until/Utils';
@@ -15,12 +16,13 @@ interface RecoveryFields {
 
 /** The first failing check of "确定", in screen order (the number's format is checked before a code only). */
 function recoveryProblem(s: RecoveryFields): string | undefined {
-  if (s.value1 === '') return '请输入手机号码';
-  if (s.value2 === '') return '请输入验证码';
-  if (s.value3 === '') return '请设置密码';
-  if (!checkPassword(s.value3)) return '密码格式不正确';
-  if (s.value4 !== s.value3) return '两次输入密码请保持一致';
-  return undefined;
+  return firstProblem([
+    [s.value1 === '', '请输入手机号码'],
+    [s.value2 === '', '请输入验证码'],
+    [s.value3 === '', '请设置密码'],
+    [!checkPassword(s.value3), '密码格式不正确'],
+    [s.value4 !== s.value3, '两次输入密码请保持一致'],
+  ]);
 }
 
 /** Password recovery: prove the number by SMS code, then set a new password. */
@@ -32,16 +34,13 @@ export default defineScreen((ctx) => {
     value4: '',
     sum: CODE_LABEL as string | number,
     cli: true,
-    timer: undefined as unknown,
     maxHeight: '' as number | '',
   });
 
+  const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
+
   async function submit() {
-    const problem = recoveryProblem(state);
-    if (problem) {
-      ctx.ui.msg(problem);
-      return;
-    }
+    if (refused(ctx.ui, recoveryProblem(state))) return;
     // The account is not logged in here: the PUT goes without any Authorization header.
     const answer = await ctx.api.request({
       method: 'PUT',
@@ -62,11 +61,9 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    setField(name: keyof RecoveryFields, value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['value1', 'value2', 'value3', 'value4']),
     requestCode() {
-      return requestCode60(ctx, state, state.value1, 'recovery');
+      return code.request(signInNumberProblem(state.value1), () => checkNumberAndSendCode(ctx, 'recovery', state.value1));
     },
     confirm() {
       ctx.shake(submit);

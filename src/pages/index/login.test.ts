@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../tests/support/harness';
 import { SocialCancelled } from '@/platform/social';
-import { countdown60Label } from '@/shell/messages';
+import { countdown60Label } from '@/shell/smsCode';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -132,6 +132,24 @@ describe('code control', () => {
     void page.requestCode();
     await app.settle();
     expect(app.requests.ofKey('sms_codes')).toHaveLength(2);
+  });
+
+  it('going back mid-countdown (settings → login → code → back) leaves no timer and freezes the label', async () => {
+    const app = createTestApp();
+    app.backend.answer('mobiles', { code: 400 });
+    app.backend.answer('sms_codes', { code: 200 });
+    await app.open('pages/mine/setup');
+    const page = await app.open('pages/index/login');
+    page.state.value3 = '13800000001';
+    void page.requestCode();
+    await app.settle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.state.sum).toBe(57);
+    await app.nav.navigateBack();
+    await app.settle();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(page.state).toMatchObject({ sum: 57, cli: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { CODE_LABEL, requestCode60 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { AGREE_FIRST, BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
 import { codeIs } from '@/until/Utils';
 import { pageUrl } from '@/platform/navigation/url';
@@ -23,15 +24,14 @@ interface LoginFields {
 
 /** The first failing check of the login button, in screen order. */
 function loginProblem(agree: boolean, s: LoginFields): string | undefined {
-  if (!agree) return AGREE_FIRST;
-  if (s.check === 0) {
-    if (s.value1 === '') return '请输入账号';
-    if (s.value2 === '') return '请输入密码';
-  } else {
-    if (s.value3 === '') return '请输入账号';
-    if (s.value4 === '') return '请输入验证码';
-  }
-  return undefined;
+  const byPassword = s.check === 0;
+  return firstProblem([
+    [!agree, AGREE_FIRST],
+    [byPassword && s.value1 === '', '请输入账号'],
+    [byPassword && s.value2 === '', '请输入密码'],
+    [!byPassword && s.value3 === '', '请输入账号'],
+    [!byPassword && s.value4 === '', '请输入验证码'],
+  ]);
 }
 
 /** WeChat also hands over a refresh token where its SDK gives one. */
@@ -51,17 +51,14 @@ export default defineScreen((ctx) => {
     value4: '',
     sum: CODE_LABEL as string | number,
     cli: true,
-    timer: undefined as unknown,
     tong: true,
     maxHeight: '' as number | '',
   });
 
+  const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
+
   async function submit() {
-    const problem = loginProblem(ctx.store.agree, state);
-    if (problem) {
-      ctx.ui.msg(problem);
-      return;
-    }
+    if (refused(ctx.ui, loginProblem(ctx.store.agree, state))) return;
     const answer =
       state.check === 0
         ? await ctx.api.postf('login', { username: state.value1, password: state.value2, cid: ctx.cid() })
@@ -104,14 +101,12 @@ export default defineScreen((ctx) => {
     tapTab(index: number) {
       state.check = index === 1 ? 1 : 0;
     },
-    setField(name: keyof LoginFields & `value${number}`, value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['value1', 'value2', 'value3', 'value4']),
     login() {
       ctx.shake(submit);
     },
     requestCode() {
-      return requestCode60(ctx, state, state.value3, 'login');
+      return code.request(signInNumberProblem(state.value3), () => checkNumberAndSendCode(ctx, 'login', state.value3));
     },
     loginWith(provider: OAuthProvider) {
       return oauth(provider);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
 import { fakeImageFile } from '../../../tests/support/fake-platform/images';
-import { countdown60Label } from '@/shell/messages';
+import { countdown60Label } from '@/shell/smsCode';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, requestCode60 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { AGREE_FIRST, LOGIN_PAGE, agreementRow } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { checkPassword, isMobile } from '@/shell/rules';
@@ -19,20 +20,20 @@ export interface RegisterFields {
 
 /** The first failing check of "确定", in screen order; undefined when the form may be sent. */
 export function registerProblem(agree: boolean, s: RegisterFields): string | undefined {
-  if (!agree) return AGREE_FIRST;
-  if (s.image1 === '') return '请上传门头照';
-  if (s.image2 === '') return '请上传营业执照';
-  if (s.value1 === '') return '请输入手机号码';
-  if (!isMobile(s.value1)) return '手机格式不正确';
-  if (s.value2 === '') return '请输入验证码';
-  if (s.value3 === '') return '请设置密码';
-  if (!checkPassword(s.value3)) return '密码格式不正确';
-  if (s.value4 !== s.value3) return '两次输入密码请保持一致';
-  return undefined;
+  return firstProblem([
+    [!agree, AGREE_FIRST],
+    [s.image1 === '', '请上传门头照'],
+    [s.image2 === '', '请上传营业执照'],
+    [s.value1 === '', '请输入手机号码'],
+    [!isMobile(s.value1), '手机格式不正确'],
+    [s.value2 === '', '请输入验证码'],
+    [s.value3 === '', '请设置密码'],
+    [!checkPassword(s.value3), '密码格式不正确'],
+    [s.value4 !== s.value3, '两次输入密码请保持一致'],
+  ]);
 }
 
 type Photo = 'image1' | 'image2';
-type TextField = 'value1' | 'value2' | 'value3' | 'value4' | 'value5';
 
 /** A trade account: number verified by SMS, password, shop-front and licence photos, optional invitation code. */
 export default defineScreen((ctx) => {
@@ -46,7 +47,6 @@ export default defineScreen((ctx) => {
     value5: '',
     sum: CODE_LABEL as string | number,
     cli: true,
-    timer: undefined as unknown,
     maxHeight: '' as number | '',
   });
 
@@ -56,12 +56,10 @@ export default defineScreen((ctx) => {
     if (address !== undefined) state[which] = address;
   }
 
+  const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
+
   async function submit() {
-    const problem = registerProblem(ctx.store.agree, state);
-    if (problem) {
-      ctx.ui.msg(problem);
-      return;
-    }
+    if (refused(ctx.ui, registerProblem(ctx.store.agree, state))) return;
     const answer = await ctx.api.postf('register', {
       mobile: state.value1,
       password: state.value3,
@@ -88,16 +86,14 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    setField(name: TextField, value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['value1', 'value2', 'value3', 'value4', 'value5']),
     chooseShopFront: () => choose('image1'),
     chooseLicence: () => choose('image2'),
     preview(which: Photo) {
       if (state[which]) ctx.media.previewImage([state[which]]);
     },
     requestCode() {
-      return requestCode60(ctx, state, state.value1, 'registration');
+      return code.request(signInNumberProblem(state.value1), () => checkNumberAndSendCode(ctx, 'registration', state.value1));
     },
     confirm() {
       ctx.shake(submit);

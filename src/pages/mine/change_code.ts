@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, requestCode59 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { CODE_MISSING, CODE_NOT_SIX, leaveForLogin, mobileProblem } from '@/shell/credentials';
 import { checkPassword, isSmsCode } from '@/shell/rules';
 import { codeIs } from '@/until/Utils';
@@ -20,24 +21,24 @@ export interface ChangeCodeFields {
 
 /** The number must be the one the account was registered with (`mobile` of the user-centre record). */
 function numberProblem(phone: string, registered: unknown): string | undefined {
-  const problem = mobileProblem(phone);
-  if (problem) return problem;
-  if (registered === undefined || registered === null || phone !== String(registered)) return NOT_REGISTERED_NUMBER;
-  return undefined;
+  return firstProblem([
+    mobileProblem(phone),
+    [registered === undefined || registered === null || phone !== String(registered), NOT_REGISTERED_NUMBER],
+  ]);
 }
 
 /** The first failing check of "确定", in screen order. */
 export function changeCodeProblem(s: ChangeCodeFields, registered: unknown): string | undefined {
-  const problem = numberProblem(s.change_phone, registered);
-  if (problem) return problem;
-  if (s.change_code === '') return CODE_MISSING;
-  if (!isSmsCode(s.change_code)) return CODE_NOT_SIX;
-  if (s.o_password === '') return '您没有填写新密码';
-  if (!checkPassword(s.o_password)) return '密码格式不正确';
-  if (s.t_password === '') return '请再次输入新密码';
-  if (!checkPassword(s.t_password)) return '密码格式不正确';
-  if (s.o_password !== s.t_password) return '两次输入密码请保持一致';
-  return undefined;
+  return firstProblem([
+    numberProblem(s.change_phone, registered),
+    [s.change_code === '', CODE_MISSING],
+    [!isSmsCode(s.change_code), CODE_NOT_SIX],
+    [s.o_password === '', '您没有填写新密码'],
+    [!checkPassword(s.o_password), '密码格式不正确'],
+    [s.t_password === '', '请再次输入新密码'],
+    [!checkPassword(s.t_password), '密码格式不正确'],
+    [s.o_password !== s.t_password, '两次输入密码请保持一致'],
+  ]);
 }
 
 /** The login password, changed after a code sent to the registered number; success ends the session. */
@@ -53,6 +54,8 @@ export default defineScreen((ctx) => {
     isdisabled: false,
   });
 
+  const code = smsCodeControl(ctx, state, COUNTDOWN_59S);
+
   async function loadUser() {
     const answer = await ctx.api.get('get_user_center_info');
     if (!answer.ok || !codeIs(answer.data, 200)) return;
@@ -64,11 +67,7 @@ export default defineScreen((ctx) => {
   }
 
   async function submit() {
-    const problem = changeCodeProblem(state, state.user_info.mobile);
-    if (problem) {
-      ctx.ui.msg(problem);
-      return;
-    }
+    if (refused(ctx.ui, changeCodeProblem(state, state.user_info.mobile))) return;
     const answer = await ctx.api.request({
       method: 'PUT',
       target: '/password/',
@@ -93,14 +92,9 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    setField(name: keyof ChangeCodeFields, value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['change_phone', 'change_code', 'o_password', 't_password']),
     requestCode() {
-      return requestCode59(ctx, state, {
-        mobile: state.change_phone,
-        validate: () => numberProblem(state.change_phone, state.user_info.mobile),
-      });
+      return code.request(numberProblem(state.change_phone, state.user_info.mobile), () => sendSmsCode(ctx, state.change_phone));
     },
     confirm() {
       return submit();

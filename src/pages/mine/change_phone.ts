@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, requestCode59 } from '@/shell/messages';
+import { CODE_LABEL, COUNTDOWN_59S, checkNumberAndSendCode, smsCodeControl } from '@/shell/smsCode';
+import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/shell/credentials';
 import { isMobile, isSmsCode } from '@/shell/rules';
 import { codeIs } from '@/until/Utils';
@@ -16,13 +17,14 @@ const WRONG_NUMBER = '请填写正确的手机号码';
 
 /** The first failing check of "确定", in screen order. */
 export function changePhoneProblem(s: ChangePhoneFields): string | undefined {
-  if (s.old_phone === '') return '您没有填写原来的手机号';
-  if (s.new_phone === '') return '您没有填写新的手机号';
-  if (s.phone_code === '') return CODE_MISSING;
-  if (!isMobile(s.new_phone)) return WRONG_NUMBER;
-  if (!isMobile(s.old_phone)) return WRONG_NUMBER;
-  if (!isSmsCode(s.phone_code)) return CODE_NOT_SIX;
-  return undefined;
+  return firstProblem([
+    [s.old_phone === '', '您没有填写原来的手机号'],
+    [s.new_phone === '', '您没有填写新的手机号'],
+    [s.phone_code === '', CODE_MISSING],
+    [!isMobile(s.new_phone), WRONG_NUMBER],
+    [!isMobile(s.old_phone), WRONG_NUMBER],
+    [!isSmsCode(s.phone_code), CODE_NOT_SIX],
+  ]);
 }
 
 /** Moves the account to a new number; the code goes to the old number once the new one is known to be free. */
@@ -36,12 +38,10 @@ export default defineScreen((ctx) => {
     isdisabled: false,
   });
 
+  const code = smsCodeControl(ctx, state, COUNTDOWN_59S);
+
   async function submit() {
-    const problem = changePhoneProblem(state);
-    if (problem) {
-      ctx.ui.msg(problem);
-      return;
-    }
+    if (refused(ctx.ui, changePhoneProblem(state))) return;
     const answer = await ctx.api.postf('change_phone', { mobile: state.old_phone, new_mobile: state.new_phone, sms_code: state.phone_code });
     if (answer.ok && codeIs(answer.data, 200)) void ctx.nav.navigateBack();
   }
@@ -54,11 +54,9 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    setField(name: keyof ChangePhoneFields, value: string) {
-      state[name] = value;
-    },
+    setField: fieldSetter(state, ['old_phone', 'new_phone', 'phone_code']),
     requestCode() {
-      return requestCode59(ctx, state, { mobile: state.old_phone, checkFree: state.new_phone, validate: () => mobileProblem(state.new_phone) });
+      return code.request(mobileProblem(state.new_phone), () => checkNumberAndSendCode(ctx, 'phoneChange', state.new_phone, state.old_phone));
     },
     confirm() {
       return submit();

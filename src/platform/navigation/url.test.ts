@@ -47,10 +47,12 @@ describe('page parameters through the navigator', () => {
     fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'a&b', 'k=v', '?', '%'),
     fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
   );
+  // A value is plain text or a record sent as JSON text; only the latter is read back with JSON.parse
+  // (plain text may well start with "{" or "[" without being JSON).
+  const text = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 20 }), fc.constantFrom('&', '=', '?', '%', '%25', '%zz', '🚗🔧', '+ +', '#x', '{', '[1,'));
   const value = fc.oneof(
-    fc.string({ unit: 'grapheme', maxLength: 20 }),
-    fc.constantFrom('&', '=', '?', '%', '%25', '%zz', '🚗🔧', '+ +', '#x'),
-    fc.jsonValue().map((v) => JSON.stringify(v)),
+    text.map((v) => ({ v, json: false })),
+    fc.jsonValue().map((record) => ({ v: JSON.stringify(record), json: true })),
   );
   const entries = fc.uniqueArray(fc.tuple(key, value), { selector: ([k]) => k, maxLength: 6 });
 
@@ -61,12 +63,12 @@ describe('page parameters through the navigator', () => {
     await fc.assert(
       fc.asyncProperty(entries, async (pairs) => {
         const sent: Record<string, string> = {};
-        for (const [k, v] of pairs) Object.defineProperty(sent, k, { value: v, enumerable: true });
+        for (const [k, { v }] of pairs) Object.defineProperty(sent, k, { value: v, enumerable: true });
         await fake.stack.navigateTo(pageUrl('/p/b', sent));
         const got = fake.stack.top()!.params;
         const sorted = (o: object) => Object.entries(o).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
         expect(sorted(got)).toEqual(sorted(sent));
-        for (const [k, v] of pairs) if (v.startsWith('{') || v.startsWith('[')) expect(JSON.parse(got[k])).toEqual(JSON.parse(v));
+        for (const [k, { v, json }] of pairs) if (json) expect(JSON.parse(got[k])).toEqual(JSON.parse(v));
         expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
         expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(prototypeNames);
         await fake.stack.navigateBack();

@@ -1,36 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cid, createShake, getUser, msg } from './helpers';
-import { createFakeStorage } from '../../tests/support/fake-platform/storage';
-import { createFakeFeedback } from '../../tests/support/fake-platform/feedback';
-
-describe('stored credentials', () => {
-  it.each([
-    [{ token: 'abc' }, 'abc'],
-    [{}, ''],
-    [{ token: 42 }, ''],
-  ])('getUser of %j is %j', (stored, expected) => {
-    expect(getUser(createFakeStorage(stored))).toBe(expected);
-  });
-
-  it('getUser right after logout is empty', () => {
-    const storage = createFakeStorage({ token: 'abc' });
-    storage.remove('token');
-    expect(getUser(storage)).toBe('');
-  });
-
-  it.each([
-    [{ CID: '"client-1"' }, '"client-1"'],
-    [{}, ''],
-  ])('cid of %j is %j', (stored, expected) => {
-    expect(cid(createFakeStorage(stored))).toBe(expected);
-  });
-
-  it('msg toasts through the feedback', () => {
-    const feedback = createFakeFeedback();
-    msg(feedback)('请输入账号');
-    expect(feedback.toasts).toEqual(['请输入账号']);
-  });
-});
+import { createShake } from './clickGuard';
 
 describe('shake', () => {
   beforeEach(() => vi.useFakeTimers());

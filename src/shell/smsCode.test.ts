@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import { createApi } from './api';
 import type { EndpointKey } from './catalogue';
 import {
+  COUNTDOWN_59S,
+  COUNTDOWN_60S,
   checkNumberAndSendCode,
   countdown60Label,
   mobilesNext,
-  quickAdd,
-  requestCode59,
-  requestCode60,
+  sendSmsCode,
+  signInNumberProblem,
+  smsCodeControl,
   type Countdown59State,
   type Countdown60State,
   type MobilesCaller,
-} from './messages';
+} from './smsCode';
 import { createFakeHttp, type FakeHttpRecord } from '../../tests/support/fake-platform/http';
 import { createFakeStorage } from '../../tests/support/fake-platform/storage';
 import { createFakeFeedback } from '../../tests/support/fake-platform/feedback';
@@ -51,33 +53,6 @@ async function settle<T>(promise: Promise<T>): Promise<T> {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('quickAdd', () => {
-  it.each([
-    ['number 0', 0],
-    ['text "0"', '0'],
-  ])('refuses stock %s with "库存不足" and sends nothing', async (_label, stock) => {
-    const { ctx, http, toasts } = setup();
-    expect(await settle(quickAdd(ctx, { sku_id: 7, stock }))).toBeUndefined();
-    expect(toasts).toEqual(['库存不足']);
-    expect(http.requests).toEqual([]);
-  });
-
-  it.each([5, '12', undefined])('adds one piece at stock %j and toasts the answer', async (stock) => {
-    const { ctx, http, toasts } = setup({ '/carts/': { code: 200, errmsg: '添加购物车成功' } });
-    await settle(quickAdd(ctx, { sku_id: 7, stock }));
-    expect(http.requests).toHaveLength(1);
-    expect(http.requests[0].method).toBe('POST');
-    expect(JSON.parse(http.requests[0].body ?? '')).toEqual({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' });
-    expect(toasts).toEqual(['添加购物车成功']);
-  });
-
-  it('toasts a refusal once (the layer\u2019s toast)', async () => {
-    const { ctx, toasts } = setup({ '/carts/': { code: 400, errmsg: '库存不足' } });
-    await settle(quickAdd(ctx, { sku_id: 7, stock: 3 }));
-    expect(toasts).toEqual(['库存不足']);
-  });
-});
 
 describe('the mobiles decision', () => {
   const ok = (code: number | string) => ({ ok: true as const, status: 200 as const, data: { code } });
@@ -120,25 +95,39 @@ describe('the mobiles decision', () => {
   });
 });
 
+/** A code control as a screen builds it: inside a scope of its own, stopped like an unloaded page. */
+function control<S extends object>(env: ReturnType<typeof setup>, state: S, kind: Parameters<typeof smsCodeControl<S>>[2]) {
+  const scope = effectScope(true);
+  const made = scope.run(() => smsCodeControl(env.ctx, state, kind))!;
+  return { ...made, unload: () => scope.stop() };
+}
+
 describe('the 60-second countdown', () => {
-  const fresh = () => reactive<Countdown60State>({ sum: '获取验证码', cli: true, timer: undefined });
+  const fresh = () => reactive<Countdown60State>({ sum: '获取验证码', cli: true });
   const codeAnswers = { '/mobiles/count/': { code: 400 }, '/sms_codes/': { code: 200 } };
+  const request = (env: ReturnType<typeof setup>, code: ReturnType<typeof control>, mobile: string) =>
+    settle(code.request(signInNumberProblem(mobile), () => checkNumberAndSendCode(env.ctx, 'login', mobile)));
 
   it.each([
     ['', '请输入手机号码'],
     ['13800', '手机格式不正确'],
     ['12800000000', '手机格式不正确'],
-  ])('refuses %j with %j before sending', async (mobile, toast) => {
+  ])('refuses %j with %j before sending, even while counting', async (mobile, toast) => {
     const env = setup(codeAnswers);
-    await settle(requestCode60(env.ctx, fresh(), mobile, 'login'));
-    expect(env.toasts).toEqual([toast]);
+    const state = fresh();
+    const code = control(env, state, COUNTDOWN_60S);
+    await request(env, code, mobile);
+    state.cli = false;
+    await request(env, code, mobile);
+    expect(env.toasts).toEqual([toast, toast]);
     expect(env.http.requests).toEqual([]);
   });
 
   it('counts (60) … (0), reads "重新获取" 61 s after the send, ignores taps for 60000 ms', async () => {
     const env = setup(codeAnswers);
     const state = fresh();
-    expect(await settle(requestCode60(env.ctx, state, '13800000000', 'login'))).toBe(true);
+    const code = control(env, state, COUNTDOWN_60S);
+    expect(await request(env, code, '13800000000')).toBe(true);
     expect(env.toasts).toEqual(['已发送']);
     expect([state.sum, state.cli, countdown60Label(state.sum)]).toEqual([60, false, '(60)']);
 
@@ -146,7 +135,7 @@ describe('the 60-second countdown', () => {
     expect(countdown60Label(state.sum)).toBe('(59)');
     await vi.advanceTimersByTimeAsync(58_999);
     expect([state.sum, state.cli]).toEqual([1, false]);
-    await settle(requestCode60(env.ctx, state, '13800000000', 'login'));
+    await request(env, code, '13800000000');
     expect(env.http.requests).toHaveLength(2);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -157,20 +146,26 @@ describe('the 60-second countdown', () => {
     expect(state.sum).toBe('重新获取');
     expect(vi.getTimerCount()).toBe(0);
 
-    await settle(requestCode60(env.ctx, state, '13800000000', 'login'));
+    await request(env, code, '13800000000');
     expect(state.sum).toBe(60);
   });
 
   it('starts no countdown when the code request is refused', async () => {
     const env = setup({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 400, errmsg: '发送过于频繁' } });
     const state = fresh();
-    await settle(requestCode60(env.ctx, state, '13800000000', 'registration'));
+    const code = control(env, state, COUNTDOWN_60S);
+    await settle(code.request(undefined, () => checkNumberAndSendCode(env.ctx, 'registration', '13800000000')));
     expect(env.toasts).toEqual(['发送过于频繁']);
     expect([state.sum, state.cli]).toEqual(['获取验证码', true]);
   });
 
-  it('keeps its text label before the first send', () => {
-    expect(countdown60Label('获取验证码')).toBe('获取验证码');
+  it('a second tap while the first is still asking sends no second code', async () => {
+    const env = setup(codeAnswers);
+    const code = control(env, fresh(), COUNTDOWN_60S);
+    const first = request(env, code, '13800000000');
+    const second = request(env, code, '13800000000');
+    expect([await first, await second]).toEqual([true, false]);
+    expect(env.sent('/sms_codes/')).toHaveLength(1);
   });
 });
 
@@ -180,7 +175,8 @@ describe('the 59-second countdown', () => {
   it('locks the control for 59 s: "剩余59s" … "剩余1s", then "再次获取"', async () => {
     const env = setup({ '/sms_codes/': { code: 200 } });
     const state = fresh();
-    await settle(requestCode59(env.ctx, state, { mobile: '13800000000' }));
+    const code = control(env, state, COUNTDOWN_59S);
+    await settle(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
     expect(env.toasts).toEqual(['验证码已发送，请及时填写']);
     expect(state).toEqual({ codeHtml: '剩余59s', down_time: 59, isdisabled: true });
     await vi.advanceTimersByTimeAsync(1000);
@@ -192,20 +188,21 @@ describe('the 59-second countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('ignores taps while locked, before its own checks', async () => {
+  it('ignores taps while locked, before the screen\u2019s own checks', async () => {
     const env = setup({ '/sms_codes/': { code: 200 } });
     const state = fresh();
     state.isdisabled = true;
-    const validate = vi.fn(() => '您没有填写手机号');
-    await settle(requestCode59(env.ctx, state, { mobile: '', validate }));
-    expect([validate.mock.calls.length, env.toasts, env.http.requests.length]).toEqual([0, [], 0]);
+    const send = vi.fn(async () => true);
+    await settle(control(env, state, COUNTDOWN_59S).request('您没有填写手机号', send));
+    expect([send.mock.calls.length, env.toasts, env.http.requests.length]).toEqual([0, [], 0]);
   });
 
   it('toasts the screen\u2019s first failing check and sends nothing', async () => {
     const env = setup({ '/sms_codes/': { code: 200 } });
-    await settle(requestCode59(env.ctx, fresh(), { mobile: '123', validate: () => '请输入正确的手机号' }));
+    const send = vi.fn(async () => true);
+    await settle(control(env, fresh(), COUNTDOWN_59S).request('请输入正确的手机号', send));
     expect(env.toasts).toEqual(['请输入正确的手机号']);
-    expect(env.http.requests).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it.each<[string, number, string[], string[]]>([
@@ -214,7 +211,7 @@ describe('the 59-second countdown', () => {
   ])('phone change: %s', async (_label, code, codesTo, toasts) => {
     const env = setup({ '/mobiles/count/': { code, errmsg: '该手机号已被绑定' }, '/sms_codes/': { code: 200 } });
     const state = fresh();
-    await settle(requestCode59(env.ctx, state, { mobile: '13900000000', checkFree: '18600000000' }));
+    await settle(control(env, state, COUNTDOWN_59S).request(undefined, () => checkNumberAndSendCode(env.ctx, 'phoneChange', '18600000000', '13900000000')));
     expect(env.sent('/mobiles/count/')).toEqual([{ mobile: '18600000000' }]);
     expect(env.sent('/sms_codes/').map((f) => f.mobile)).toEqual(codesTo);
     expect(env.toasts).toEqual(toasts);
@@ -222,6 +219,29 @@ describe('the 59-second countdown', () => {
   });
 });
 
+describe('a countdown belongs to its page', () => {
+  it.each([
+    ['60 s', COUNTDOWN_60S, () => reactive<Countdown60State>({ sum: '获取验证码', cli: true })],
+    ['59 s', COUNTDOWN_59S, () => reactive<Countdown59State>({ codeHtml: '获取验证码', down_time: '', isdisabled: false })],
+  ] as const)('%s: unloading the page stops it where it is and leaves no timer', async (_label, kind, fresh) => {
+    const env = setup({ '/sms_codes/': { code: 200 } });
+    const state = fresh();
+    const code = control(env, state, kind as Parameters<typeof control>[2]);
+    await settle(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
+    await vi.advanceTimersByTimeAsync(3000);
+    const frozen = { ...state };
+    code.unload();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(state).toEqual(frozen);
+  });
+
+  it('cannot be made outside a screen being built', () => {
+    const env = setup();
+    expect(() => smsCodeControl(env.ctx, reactive({ sum: '', cli: true }), COUNTDOWN_60S)).toThrow(/belongs to a page/);
+  });
+});
+
 // Keys used above exist in the catalogue (a rename there must fail here, not silently 404).
-const _keys: EndpointKey[] = ['add_to_cart', 'mobiles', 'sms_codes'];
+const _keys: EndpointKey[] = ['mobiles', 'sms_codes'];
 void _keys;

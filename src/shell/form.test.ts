@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { fieldSetter, firstProblem, refused } from './form';
+
+describe('checks in order', () => {
+  it.each([
+    ['all pass', [[false, 'a'], [false, 'b']], undefined],
+    ['the first failing one wins, not the last', [[false, 'a'], [true, 'b'], [true, 'c']], 'b'],
+    ['a shared group\u2019s problem counts in its place', [[false, 'a'], '组', [true, 'c']], '组'],
+    ['a group that passed is skipped', [undefined, '', [true, 'c']], 'c'],
+    ['no checks', [], undefined],
+  ] as const)('%s', (_label, checks, expected) => {
+    expect(firstProblem(checks)).toBe(expected);
+  });
+
+  it('a problem is toasted once and stops the caller; none lets it go on', () => {
+    const toasts: string[] = [];
+    const ui = { msg: (t: string) => toasts.push(t) };
+    expect([refused(ui, '请填写收货人'), refused(ui, undefined)]).toEqual([true, false]);
+    expect(toasts).toEqual(['请填写收货人']);
+  });
+});
+
+describe('fieldSetter', () => {
+  it('writes the named text fields as text and nothing else', () => {
+    const state = reactive({ receiver: '', mobile: '', codeHtml: '获取验证码' });
+    const setField = fieldSetter(state, ['receiver', 'mobile']);
+    setField('receiver', '张三');
+    setField('mobile', 13800000000);
+    // A view bound to a name the form does not list changes nothing.
+    (setField as (name: string, value: string) => void)('codeHtml', 'x');
+    expect(state).toEqual({ receiver: '张三', mobile: '13800000000', codeHtml: '获取验证码' });
+  });
+});

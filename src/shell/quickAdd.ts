@@ -1,0 +1,41 @@
+/** The quick add of one piece into the cart from a list row (the cart glyph of a SKU row). */
+import type { Api } from './api';
+import type { Settled } from '@/until/Utils';
+import { errmsgOf, isSuccess } from './answer';
+
+/** What the quick add needs from a screen context; a ScreenContext fits as it is. */
+export interface QuickAddDeps {
+  api: Pick<Api, 'post'>;
+  ui: { msg(text: string): void };
+}
+
+export const OUT_OF_STOCK = '库存不足';
+
+/** A list row's SKU: its id and stock as the list endpoint sent them. */
+export interface QuickAddRow {
+  sku_id: number | string;
+  stock?: number | string | null;
+}
+
+/** Stock 0 as a number or as the text "0" refuses the add; anything else is left to the back-end. */
+export function isOutOfStock(stock: QuickAddRow['stock']): boolean {
+  return stock === 0 || (typeof stock === 'string' && stock.trim() === '0');
+}
+
+/** One piece into the cart from a list row. Resolves undefined when refused before sending. */
+export async function quickAdd(deps: QuickAddDeps, row: QuickAddRow): Promise<Settled | undefined> {
+  if (isOutOfStock(row.stock)) {
+    deps.ui.msg(OUT_OF_STOCK);
+    return undefined;
+  }
+  const answer = await deps.api.post('add_to_cart', { sku_id: row.sku_id, count: 1, selected: true, car_part_sku_id: '' });
+  toastErrmsgOn200(deps, answer);
+  return answer;
+}
+
+/** Cart adds toast the back-end's result text on 200 (a 400 was toasted by the layer already). */
+export function toastErrmsgOn200(deps: Pick<QuickAddDeps, 'ui'>, answer: Settled): void {
+  if (!isSuccess(answer)) return;
+  const errmsg = errmsgOf(answer);
+  if (errmsg !== '') deps.ui.msg(errmsg);
+}
