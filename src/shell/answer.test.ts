@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settled } from '@/until/Utils';
-import { answeredWith, cut, errmsgOf, idIn, isSuccess, listIn, numberIn, recordIn, textIn, textsIn } from './answer';
+import { TOKEN_MAX, answeredWith, cut, errmsgOf, idIn, isPlausibleToken, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, tokenIn } from './answer';
 
 const ok = (data: Record<string, unknown>): Settled => ({ ok: true, status: 200, data });
 
@@ -47,11 +47,30 @@ describe('answer reader', () => {
     expect(idIn(row, 'o')).toBeUndefined();
     expect(textsIn({ h: ['6204', 7, null, {}] }, 'h')).toEqual(['6204', '7']);
     expect(errmsgOf(ok({ code: 400, errmsg: '库存不足' }))).toBe('库存不足');
+    expect([scalarIn(row, 't'), scalarIn(row, 'n'), scalarIn(row, 'bad'), scalarIn(row, 'o')]).toEqual([12, '12.5', undefined, undefined]);
   });
 
   it('cuts long texts without splitting an emoji', () => {
     expect(textIn({ s: 'x'.repeat(100_000) }, 's')).toHaveLength(1000);
     expect(cut('ab😀', 3)).toBe('ab');
     expect(cut('ab😀', 4)).toBe('ab😀');
+  });
+
+  it.each([
+    ['a signed token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk', true],
+    ['base64 with padding', 'ab+/cd==', true],
+    ['the longest taken', 'a'.repeat(TOKEN_MAX), true],
+    ['one character longer', 'a'.repeat(TOKEN_MAX + 1), false],
+    ['empty', '', false],
+    ['with a scheme and a space', 'JWT abc', false],
+    ['with emoji', 'abc😀', false],
+    ['with a control character', 'abc\u0000', false],
+    ['with a tab', 'abc\t', false],
+    ['with a non-ASCII letter', 'tökén', false],
+    ['a number', 12345, false],
+    ['null', null, false],
+  ])('a token that is %s is plausible: %s', (_name, token, expected) => {
+    expect(isPlausibleToken(token)).toBe(expected);
+    expect(tokenIn({ token })).toBe(expected ? token : undefined);
   });
 });

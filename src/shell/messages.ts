@@ -4,7 +4,7 @@
  */
 import type { Api } from './api';
 import type { Settled } from '@/until/Utils';
-import { codeIs } from '@/until/Utils';
+import { answeredWith, errmsgOf, isSuccess } from './answer';
 import { isMobile } from './rules';
 
 /** What these pieces need from a screen context; a ScreenContext fits as it is. */
@@ -39,9 +39,9 @@ export async function quickAdd(deps: MessageDeps, row: QuickAddRow): Promise<Set
 
 /** Cart adds toast the back-end's result text on 200 (a 400 was toasted by the layer already). */
 export function toastErrmsgOn200(deps: MessageDeps, answer: Settled): void {
-  if (!answer.ok || !codeIs(answer.data, 200)) return;
-  const { errmsg } = answer.data;
-  if (typeof errmsg === 'string' && errmsg !== '') deps.ui.msg(errmsg);
+  if (!isSuccess(answer)) return;
+  const errmsg = errmsgOf(answer);
+  if (errmsg !== '') deps.ui.msg(errmsg);
 }
 
 // --- SMS codes -----------------------------------------------------------------------------
@@ -79,17 +79,16 @@ export const MOBILES_RULES: Readonly<Record<MobilesCaller, MobilesRule>> = {
 };
 
 export function mobilesNext(caller: MobilesCaller, answer: Settled): MobilesNext {
-  if (!answer.ok) return 'stop';
   const rule = MOBILES_RULES[caller];
-  if (codeIs(answer.data, 200)) return rule.on200;
-  if (codeIs(answer.data, 400)) return rule.on400;
+  if (isSuccess(answer)) return rule.on200;
+  if (answeredWith(answer, 400)) return rule.on400;
   return 'stop';
 }
 
 /** Sends `sms_codes`; true when the back-end says the code went out. */
 export async function sendSmsCode(deps: MessageDeps, mobile: string): Promise<boolean> {
   const answer = await deps.api.postf('sms_codes', { mobile });
-  return answer.ok && codeIs(answer.data, 200);
+  return isSuccess(answer);
 }
 
 /**

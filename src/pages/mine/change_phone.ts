@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode59 } from '@/shell/messages';
 import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/shell/credentials';
 import { isMobile, isSmsCode } from '@/shell/rules';
-import { codeIs } from '@/until/Utils';
+import { isSuccess } from '@/shell/answer';
 
 export interface ChangePhoneFields {
   old_phone: string;
@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
       return;
     }
     const answer = await ctx.api.postf('change_phone', { mobile: state.old_phone, new_mobile: state.new_phone, sms_code: state.phone_code });
-    if (answer.ok && codeIs(answer.data, 200)) void ctx.nav.navigateBack();
+    if (isSuccess(answer)) void ctx.nav.navigateBack();
   }
 
   return {
