@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settled } from '@/until/Utils';
-import { TOKEN_MAX, answeredWith, cut, errmsgOf, idIn, isPlausibleToken, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, tokenIn } from './answer';
+import { TOKEN_MAX, answeredWith, cut, errmsgOf, idIn, isPlausibleToken, isSuccess, listIn, listOf, numberIn, recordIn, scalarIn, textIn, textsIn, tokenIn } from './answer';
 
 const ok = (data: Record<string, unknown>): Settled => ({ ok: true, status: 200, data });
 
@@ -22,6 +22,13 @@ describe('answer reader', () => {
 
   it('keeps only the rows of a list that are records', () => {
     expect(listIn({ data: [null, { id: 1 }, 'x', [1], { id: 2 }] }, 'data')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('reads the rows of a success only, and tells a missing list from an empty one', () => {
+    expect(listOf(ok({ code: 200, data: [null, { id: 1 }] }), 'data')).toEqual([{ id: 1 }]);
+    expect(listOf(ok({ code: 200, data: [] }), 'data')).toEqual([]);
+    expect(listOf(ok({ code: 200, data: 'x' }), 'data')).toBeUndefined();
+    expect(listOf(ok({ code: 400, data: [{ id: 1 }] }), 'data')).toBeUndefined();
   });
 
   it.each([

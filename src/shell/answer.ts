@@ -43,6 +43,14 @@ export function listIn(source: unknown, field: string): Row[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
+/**
+ * The record rows of a list field of a success; undefined when the answer is no success or the
+ * field is no list, so a screen keeps the rows it shows. Map them with the row type's reader.
+ */
+export function listOf(answer: Settled, field: string): Row[] | undefined {
+  return isSuccess(answer) && Array.isArray(answer.data[field]) ? listIn(answer.data, field) : undefined;
+}
+
 /** A list field of texts (numbers read as their text); other entries are left out. */
 export function textsIn(source: unknown, field: string, max = TEXT_MAX): string[] {
   const list = fieldOf(source, field);

@@ -5,7 +5,7 @@ import { pageUrl } from '@/platform/navigation/url';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/messages';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
-import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
+import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 
 
 export interface HomeSku {
@@ -104,12 +104,14 @@ export default defineScreen((ctx) => {
 
   async function readNews() {
     const answer = await ctx.api.postf('hotnews');
-    if (isSuccess(answer) && Array.isArray(answer.data.data)) state.news = listIn(answer.data, 'data').map(readNewsItem);
+    const rows = listOf(answer, 'data');
+    if (rows) state.news = rows.map(readNewsItem);
   }
 
   async function readGoods() {
     const answer = await ctx.api.postf('homepageGoods', { page: 1 });
-    if (isSuccess(answer) && Array.isArray(answer.data.news)) state.goods = listIn(answer.data, 'news').map(readHomeSku);
+    const rows = listOf(answer, 'news');
+    if (rows) state.goods = rows.map(readHomeSku);
   }
 
   async function readUnread() {
