@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from './screen';
 import type { EndpointKey } from './catalogue';
+import { RICH_TEXT_MAX, textIn } from './answer';
 
 /** The two agreement screens: load the HTML text, "确定" ticks the shared agreement box and goes back. */
 export function agreementScreen(key: EndpointKey) {
@@ -11,7 +12,7 @@ export function agreementScreen(key: EndpointKey) {
       async onLoad() {
         state.maxHeight = ctx.device.windowHeight();
         const answer = await ctx.api.get(key);
-        if (answer.ok && typeof answer.data?.content === 'string') state.content = answer.data.content;
+        if (answer.ok && typeof answer.data.content === 'string') state.content = textIn(answer.data, 'content', RICH_TEXT_MAX);
       },
       onNavigationBarButtonTap(index: number) {
         if (index === 0) void ctx.nav.navigateBack();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settled } from '@/until/Utils';
-import { answeredWith, cut, errmsgOf, idIn, isSuccess, listIn, numberIn, recordIn, textIn, textsIn } from './answer';
+import { TOKEN_MAX, answeredWith, cut, errmsgOf, idIn, isPlausibleToken, isSuccess, listIn, listOf, numberIn, recordIn, scalarIn, textIn, textsIn, tokenIn } from './answer';
 
 const ok = (data: Record<string, unknown>): Settled => ({ ok: true, status: 200, data });
 
@@ -22,6 +22,13 @@ describe('answer reader', () => {
 
   it('keeps only the rows of a list that are records', () => {
     expect(listIn({ data: [null, { id: 1 }, 'x', [1], { id: 2 }] }, 'data')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('reads the rows of a success only, and tells a missing list from an empty one', () => {
+    expect(listOf(ok({ code: 200, data: [null, { id: 1 }] }), 'data')).toEqual([{ id: 1 }]);
+    expect(listOf(ok({ code: 200, data: [] }), 'data')).toEqual([]);
+    expect(listOf(ok({ code: 200, data: 'x' }), 'data')).toBeUndefined();
+    expect(listOf(ok({ code: 400, data: [{ id: 1 }] }), 'data')).toBeUndefined();
   });
 
   it.each([
@@ -47,11 +54,30 @@ describe('answer reader', () => {
     expect(idIn(row, 'o')).toBeUndefined();
     expect(textsIn({ h: ['6204', 7, null, {}] }, 'h')).toEqual(['6204', '7']);
     expect(errmsgOf(ok({ code: 400, errmsg: '库存不足' }))).toBe('库存不足');
+    expect([scalarIn(row, 't'), scalarIn(row, 'n'), scalarIn(row, 'bad'), scalarIn(row, 'o')]).toEqual([12, '12.5', undefined, undefined]);
   });
 
   it('cuts long texts without splitting an emoji', () => {
     expect(textIn({ s: 'x'.repeat(100_000) }, 's')).toHaveLength(1000);
     expect(cut('ab😀', 3)).toBe('ab');
     expect(cut('ab😀', 4)).toBe('ab😀');
+  });
+
+  it.each([
+    ['a signed token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk', true],
+    ['base64 with padding', 'ab+/cd==', true],
+    ['the longest taken', 'a'.repeat(TOKEN_MAX), true],
+    ['one character longer', 'a'.repeat(TOKEN_MAX + 1), false],
+    ['empty', '', false],
+    ['with a scheme and a space', 'JWT abc', false],
+    ['with emoji', 'abc😀', false],
+    ['with a control character', 'abc\u0000', false],
+    ['with a tab', 'abc\t', false],
+    ['with a non-ASCII letter', 'tökén', false],
+    ['a number', 12345, false],
+    ['null', null, false],
+  ])('a token that is %s is plausible: %s', (_name, token, expected) => {
+    expect(isPlausibleToken(token)).toBe(expected);
+    expect(tokenIn({ token })).toBe(expected ? token : undefined);
   });
 });

@@ -12,13 +12,20 @@ export type Row = Record<string, unknown>;
 /** A settled request that got an HTTP 200 with a JSON object. */
 export type Answered<T extends Envelope = Envelope> = Extract<Settled<T>, { ok: true }>;
 
+declare const checkedCode: unique symbol;
+/**
+ * An answer whose `code` was checked. The mark (types only) keeps a failed check from
+ * narrowing the answer to "no answer": an answer that is no success may still have another code.
+ */
+export type Checked<T extends Envelope = Envelope> = Answered<T> & { readonly [checkedCode]: true };
+
 /** An HTTP 200 whose `code` is 200 (as a number or as its text). */
-export function isSuccess<T extends Envelope>(answer: Settled<T>): answer is Answered<T> {
+export function isSuccess<T extends Envelope>(answer: Settled<T>): answer is Checked<T> {
   return answer.ok && codeIs(answer.data, 200);
 }
 
 /** An HTTP 200 whose `code` is the one given (300 awaiting approval, 400 refused …). */
-export function answeredWith<T extends Envelope>(answer: Settled<T>, code: number): answer is Answered<T> {
+export function answeredWith<T extends Envelope>(answer: Settled<T>, code: number): answer is Checked<T> {
   return answer.ok && codeIs(answer.data, code);
 }
 
@@ -34,6 +41,14 @@ function fieldOf(source: unknown, field: string): unknown {
 export function listIn(source: unknown, field: string): Row[] {
   const list = fieldOf(source, field);
   return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/**
+ * The record rows of a list field of a success; undefined when the answer is no success or the
+ * field is no list, so a screen keeps the rows it shows. Map them with the row type's reader.
+ */
+export function listOf(answer: Settled, field: string): Row[] | undefined {
+  return isSuccess(answer) && Array.isArray(answer.data[field]) ? listIn(answer.data, field) : undefined;
 }
 
 /** A list field of texts (numbers read as their text); other entries are left out. */
@@ -54,6 +69,8 @@ export function recordIn(source: unknown, field: string): Row | undefined {
  * read: a 100 000-character name would otherwise hold the page's rendering for seconds.
  */
 export const TEXT_MAX = 1000;
+/** Plain texts that are meant to be long (a company profile, a message body). */
+export const LONG_TEXT_MAX = 20_000;
 /** Rich text (article bodies, agreements) is allowed more, but still bounded. */
 export const RICH_TEXT_MAX = 200_000;
 
@@ -98,4 +115,31 @@ export function idIn(source: unknown, field: string): string | number | undefine
 /** The `errmsg` of an answered request ("" when there is none). */
 export function errmsgOf(answer: Settled): string {
   return answer.ok ? textIn(answer.data, 'errmsg') : '';
+}
+
+/**
+ * A scalar field as the back-end sent it: a finite number stays a number, a text is cut; anything
+ * else is undefined. For counts, prices and flags the screens show or send back unchanged.
+ */
+export function scalarIn(source: unknown, field: string, max = TEXT_MAX): string | number | undefined {
+  const value = fieldOf(source, field);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return cut(value, max);
+  return undefined;
+}
+
+/** The longest login token taken; a signed token of a few claims is a few hundred characters. */
+export const TOKEN_MAX = 4096;
+// base64url and base64 characters and the dots of a JWT; no spaces, no control characters, no emoji.
+const TOKEN_CHARS = /^[A-Za-z0-9._~+/=-]+$/;
+
+/** A text that can be a login token: 1 to `TOKEN_MAX` printable token characters. */
+export function isPlausibleToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= TOKEN_MAX && TOKEN_CHARS.test(value);
+}
+
+/** The login token field of an answer, or undefined when it is missing or not a plausible token. */
+export function tokenIn(source: unknown, field = 'token'): string | undefined {
+  const value = fieldOf(source, field);
+  return isPlausibleToken(value) ? value : undefined;
 }

@@ -1,5 +1,6 @@
 /** A news article as the lists show it (popular news on the home tab, a channel's list). */
 import { pageUrl } from '@/platform/navigation/url';
+import { idIn, scalarIn, textIn, type Row } from './answer';
 
 export interface NewsItem {
   id: number | string;
@@ -8,6 +9,17 @@ export interface NewsItem {
   image?: string;
   visits?: number | string;
   thumbup?: number | string;
+}
+
+export function readNewsItem(row: Row): NewsItem {
+  return {
+    id: idIn(row, 'id') ?? '',
+    title: textIn(row, 'title'),
+    intro: textIn(row, 'intro'),
+    image: textIn(row, 'image'),
+    visits: scalarIn(row, 'visits'),
+    thumbup: scalarIn(row, 'thumbup'),
+  };
 }
 
 /** The article page of a list entry. */

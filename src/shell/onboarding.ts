@@ -3,6 +3,7 @@
  * client id kept for the login requests, and entering the app with a fresh token.
  */
 import type { ScreenContext } from './screen';
+import { tokenIn } from './answer';
 
 export const HOME_TAB = 'pages/home/home';
 export const LOGIN_PAGE = 'pages/index/login';
@@ -38,21 +39,15 @@ export function rememberPushClientId(ctx: Pick<ScreenContext, 'storage' | 'push'
   ctx.storage.set('CID', JSON.stringify(ctx.push.clientInfo().clientid));
 }
 
-/** The login token of an answer, or undefined when it carries none. */
-export function tokenOf(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const token = (answer as { token?: unknown }).token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
 /**
  * A successful login: store the token under "token", toast (when given) and switch to the home
- * tab. False, and nothing done, when the answer carries no token.
+ * tab. False, and nothing done, when the answer carries no token or one that cannot be a token
+ * (stored, it would look like a login while every request fails).
  */
 export function enterWithToken(ctx: Pick<ScreenContext, 'storage' | 'nav' | 'ui' | 'log'>, answer: unknown, toast?: string): boolean {
-  const token = tokenOf(answer);
+  const token = tokenIn(answer);
   if (token === undefined) {
-    ctx.log('login answer without token');
+    ctx.log('login answer without a usable token');
     return false;
   }
   ctx.storage.set('token', token);

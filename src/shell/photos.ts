@@ -3,6 +3,7 @@
  * photos of registration and binding, and the pictures of returns, evaluations and feedback.
  */
 import type { Api, DirectAuth } from './api';
+import { cut, isRecord } from './answer';
 import type { Device } from '@/platform/device';
 import type { Images } from '@/platform/images';
 
@@ -30,10 +31,8 @@ export function uploadedAddress(text: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const data = (answer as { data?: unknown }).data;
-  const first = Array.isArray(data) ? data[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : undefined;
+  const first = isRecord(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined;
+  return typeof first === 'string' && first !== '' ? cut(first) : undefined;
 }
 
 /**

@@ -12,6 +12,7 @@ import type { ScreenContext } from './screen';
 import { pagedList, type PagingState } from './paging';
 import { quickAdd } from './quickAdd';
 import { tapOwnBarButton } from './barButtons';
+import { idIn, isSuccess, scalarIn, textIn, textsIn, type Row } from './answer';
 
 /** The tab texts; a tab's index is the `status` sent for it. */
 export const SEARCH_TABS = ['VIN码', 'OE码及零件号码', '车型'] as const;
@@ -40,21 +41,38 @@ export interface SkuResult {
 
 export type SearchResult = ModelResult | SkuResult;
 
+export function readModelResult(row: Row): ModelResult {
+  return { id: idIn(row, 'id') ?? '', spu_id: idIn(row, 'spu_id') ?? '', name: textIn(row, 'name'), title: textIn(row, 'title') };
+}
+
+export function readSkuResult(row: Row): SkuResult {
+  return {
+    sku_id: idIn(row, 'sku_id') ?? '',
+    sku_image_url: textIn(row, 'sku_image_url'),
+    sku_name: textIn(row, 'sku_name'),
+    oe_num: textIn(row, 'oe_num'),
+    stock: scalarIn(row, 'stock'),
+    price: scalarIn(row, 'price'),
+  };
+}
+
+/** The reader of a kind's result rows: SKUs for OE queries, part groups otherwise. */
+export const searchResultReader = (status: SearchStatus): ((row: Row) => SearchResult) =>
+  status === OE_STATUS ? readSkuResult : readModelResult;
+
 /** What the search pieces need from a screen context; a ScreenContext fits as it is. */
 export type SearchDeps = Pick<ScreenContext, 'api' | 'ui' | 'nav' | 'titleBar'>;
 
 /** Past queries of one kind: the list of a 200 answer, undefined for anything else. */
 export async function readHistory(api: Pick<Api, 'postf'>, status: SearchStatus): Promise<string[] | undefined> {
   const answer = await api.postf('history', { status });
-  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
-  const list = answer.data.data;
-  return Array.isArray(list) ? list.map(String) : [];
+  return isSuccess(answer) ? textsIn(answer.data, 'data') : undefined;
 }
 
 /** Clears one kind's history by a direct DELETE (no loading, no toasts); true when the back-end confirmed. */
 export async function clearHistory(api: Pick<Api, 'request'>, status: SearchStatus): Promise<boolean> {
   const answer = await api.request({ method: 'DELETE', target: 'history', fields: { status }, form: true });
-  return answer.ok && codeIs(answer.data, 200);
+  return isSuccess(answer);
 }
 
 /** The `data` list of a 200 search answer ([] when it is no list); undefined for any other outcome. */

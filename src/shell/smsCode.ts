@@ -5,7 +5,7 @@
  */
 import type { Api } from './api';
 import type { Settled } from '@/until/Utils';
-import { codeIs } from '@/until/Utils';
+import { answeredWith, isSuccess } from './answer';
 import { isMobile } from './rules';
 import { createCountdown } from './countdown';
 import { firstProblem } from './form';
@@ -45,17 +45,16 @@ export const MOBILES_RULES: Readonly<Record<MobilesCaller, MobilesRule>> = {
 };
 
 export function mobilesNext(caller: MobilesCaller, answer: Settled): MobilesNext {
-  if (!answer.ok) return 'stop';
   const rule = MOBILES_RULES[caller];
-  if (codeIs(answer.data, 200)) return rule.on200;
-  if (codeIs(answer.data, 400)) return rule.on400;
+  if (isSuccess(answer)) return rule.on200;
+  if (answeredWith(answer, 400)) return rule.on400;
   return 'stop';
 }
 
 /** Sends `sms_codes`; true when the back-end says the code went out. */
 export async function sendSmsCode(deps: SmsCodeDeps, mobile: string): Promise<boolean> {
   const answer = await deps.api.postf('sms_codes', { mobile });
-  return answer.ok && codeIs(answer.data, 200);
+  return isSuccess(answer);
 }
 
 /**

@@ -187,3 +187,20 @@ describe('about: videos', () => {
     expect(first.video_share_counts).toBe(1);
   });
 });
+
+describe('about: malformed answers', () => {
+  it('keeps the record rows of a list, reads wrong-typed fields as empty, and a record section that is no record changes nothing', async () => {
+    const { app, page } = await openAbout();
+    app.backend.answer('about', ({ body }) =>
+      Number(body.status) === 2
+        ? { code: 200, data: [null, 'x', { ...video(1), video_title: { zh: '视频' }, video_time: 't'.repeat(100_000) }] }
+        : { code: 200, data: [null] },
+    );
+    await section(app, page, 1);
+    expect(page.state.list2).toHaveLength(1);
+    expect(page.state.list2[0]).toMatchObject({ video_id: 1, video_title: '', if_thumbup: false });
+    expect(page.state.list2[0].video_time!.length).toBeLessThan(100_000);
+    await section(app, page, 0);
+    expect(page.state.list1).toMatchObject({ title: '公司简介' });
+  });
+});

@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
 import { isShareIndex, shareVideo } from '@/shell/sharing';
-import { codeIs, type Settled } from '@/until/Utils';
+import { LONG_TEXT_MAX, idIn, isRecord, isSuccess, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 
 export interface Profile {
   title?: string;
@@ -39,6 +39,40 @@ export interface Contact {
   contact_tel?: string;
 }
 
+export function readProfile(row: Row): Profile {
+  return { title: textIn(row, 'title'), content: textIn(row, 'content', LONG_TEXT_MAX), image: textIn(row, 'image') };
+}
+
+export function readVideo(row: Row): Video {
+  const flag = row.if_thumbup;
+  return {
+    video_id: idIn(row, 'video_id') ?? '',
+    video_title: textIn(row, 'video_title'),
+    video_time: textIn(row, 'video_time'),
+    video_url: textIn(row, 'video_url'),
+    video_photo: textIn(row, 'video_photo'),
+    video_counts: scalarIn(row, 'video_counts'),
+    video_thumbup: scalarIn(row, 'video_thumbup'),
+    if_thumbup: typeof flag === 'boolean' ? flag : scalarIn(row, 'if_thumbup', 10),
+    video_share_counts: scalarIn(row, 'video_share_counts'),
+  };
+}
+
+export function readMember(row: Row): Member {
+  return { member_title: textIn(row, 'member_title'), member_image: textIn(row, 'member_image'), member_detail: textIn(row, 'member_detail', LONG_TEXT_MAX) };
+}
+
+export function readContact(row: Row): Contact {
+  return {
+    contact_title: textIn(row, 'contact_title'),
+    contact_ewm: textIn(row, 'contact_ewm'),
+    contact_company: textIn(row, 'contact_company'),
+    contact_email: textIn(row, 'contact_email'),
+    contact_address: textIn(row, 'contact_address'),
+    contact_tel: textIn(row, 'contact_tel'),
+  };
+}
+
 export const SECTIONS = ['公司简介', '公司视频', '团队成员', '联系我们'] as const;
 export const NO_MORE = '没有更多数据了!';
 export const SHARE_TITLE = '关于Veldra';
@@ -47,13 +81,6 @@ export const SHARE_TITLE = '关于Veldra';
 const PAGED = new Set([1, 2]);
 
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
-
-/** The record in `data` of a 200 answer. */
-function recordOf(answer: Settled): Record<string, unknown> | undefined {
-  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
-  const data = answer.data.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
-}
 
 /** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
 export default defineScreen((ctx) => {
@@ -84,21 +111,24 @@ export default defineScreen((ctx) => {
     async fetch(page) {
       const section = state.check;
       if (page === 1 && !PAGED.has(section)) {
-        const record = recordOf(await about(state.status, 1));
+        const answer = await about(state.status, 1);
+        const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
         return record && [record];
       }
       if (!PAGED.has(section)) return undefined;
       return rowsOf(await about(state.status, page), 'data');
     },
     replace(rows) {
-      if (state.check === 0) state.list1 = rows[0] as Profile;
-      else if (state.check === 1) state.list2 = rows as Video[];
-      else if (state.check === 2) state.list3 = rows as Member[];
-      else state.list4 = rows[0] as Contact;
+      const records = rows.filter(isRecord);
+      if (state.check === 0) state.list1 = readProfile(records[0] ?? {});
+      else if (state.check === 1) state.list2 = records.map(readVideo);
+      else if (state.check === 2) state.list3 = records.map(readMember);
+      else state.list4 = readContact(records[0] ?? {});
     },
     append(rows) {
-      if (state.check === 1) state.list2.push(...(rows as Video[]));
-      else if (state.check === 2) state.list3.push(...(rows as Member[]));
+      const records = rows.filter(isRecord);
+      if (state.check === 1) state.list2.push(...records.map(readVideo));
+      else if (state.check === 2) state.list3.push(...records.map(readMember));
     },
     endText: NO_MORE,
     raiseFirst: true,
@@ -110,8 +140,9 @@ export default defineScreen((ctx) => {
   }
 
   async function loadContact() {
-    const record = recordOf(await about(4, 1));
-    if (record) state.list4 = record as Contact;
+    const answer = await about(4, 1);
+    const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+    if (record) state.list4 = readContact(record);
   }
 
   return {
@@ -137,7 +168,7 @@ export default defineScreen((ctx) => {
     async play(item: Video) {
       if (!requireLogin(ctx)) return;
       const answer = await ctx.api.request({ method: 'PUT', target: 'videob', fields: { id: item.video_id }, form: true, auth: 'jwt' });
-      if (answer.ok && codeIs(answer.data, 200)) item.video_counts = moved(item.video_counts, 1);
+      if (isSuccess(answer)) item.video_counts = moved(item.video_counts, 1);
     },
     /** The back-end toggles; its `data` says which way (0: withdrawn). */
     async tapLike(item: Video) {
@@ -151,8 +182,8 @@ export default defineScreen((ctx) => {
         auth: 'jwt',
       });
       liking.delete(item.video_id);
-      if (!answer.ok || !codeIs(answer.data, 200)) return;
-      const withdrawn = answer.data.data === 0 || answer.data.data === '0';
+      if (!isSuccess(answer)) return;
+      const withdrawn = numberIn(answer.data, 'data') === 0;
       item.if_thumbup = !withdrawn;
       item.video_thumbup = moved(item.video_thumbup, withdrawn ? -1 : 1);
     },
@@ -172,7 +203,7 @@ export default defineScreen((ctx) => {
       const item = state.shareItem;
       if (!(await shareVideo(ctx, index, SHARE_TITLE, state.videoUrl)) || !item) return;
       const answer = await ctx.api.request({ method: 'PUT', target: 'videoShare', fields: { id: state.shareId }, form: true, auth: 'jwt' });
-      if (answer.ok && codeIs(answer.data, 200)) item.video_share_counts = moved(item.video_share_counts, 1);
+      if (isSuccess(answer)) item.video_share_counts = moved(item.video_share_counts, 1);
     },
   };
 });

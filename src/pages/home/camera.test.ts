@@ -54,9 +54,12 @@ describe('plate recognition', () => {
 describe('confirming the VIN', () => {
   const part = (id: number) => ({ id, spu_id: id + 100, name: `车型${id}`, title: '' });
 
-  it('looks it up without a page and opens only the first vehicle', async () => {
+  it.each([
+    ['records', [part(1), part(2)]],
+    ['a null and a text before them', [null, '车型', part(1), part(2)]],
+  ])('with %s, looks it up without a page and opens only the first vehicle', async (_case, data) => {
     const { app, page } = await openCamera();
-    app.backend.answer('search', { code: 200, data: [part(1), part(2)] });
+    app.backend.answer('search', { code: 200, data });
     page.state.vin = 'LFV123';
     page.state.show = true;
     await page.confirm();

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { codeIs } from '@/until/Utils';
-import { openModel, searchRows, windowPx, type ModelResult } from '@/shell/search';
+import { isRecord, isSuccess, listIn, numberIn, textIn } from '@/shell/answer';
+import { openModel, readModelResult, windowPx } from '@/shell/search';
 
 export const RECOGNISING = '识别中，请稍等!';
 export const INVALID_VIN = '请选择有效的VIN码!';
 export const NOTHING_FOUND = '暂无数据';
 const SHUTTER_OFFSET = 76;
+/** A VIN is 17 characters; a longer read is not one, but is shown for the user to correct. */
+const VIN_MAX = 64;
 
 /** What a finished recognition upload means: the VIN read, a refusal to toast, or silence. */
 export function recognitionOutcome(status: number, text: string): { vin: string } | 'invalid' | 'silent' {
@@ -14,10 +16,7 @@ export function recognitionOutcome(status: number, text: string): { vin: string 
   if (status !== 200) return 'silent';
   try {
     const body: unknown = JSON.parse(text);
-    if (body && typeof body === 'object' && codeIs(body as { code?: unknown }, 200)) {
-      const data = (body as { data?: unknown }).data;
-      return { vin: data === undefined || data === null ? '' : String(data) };
-    }
+    if (isRecord(body) && numberIn(body, 'code') === 200) return { vin: textIn(body, 'data', VIN_MAX) };
   } catch {
     // not JSON: the back-end could not read the plate
   }
@@ -61,8 +60,8 @@ export default defineScreen((ctx) => {
       const answer = await ctx.api.postf('search', { status: 0, num: state.vin });
       // No answer at all: the request layer has said so already.
       if (!answer.ok) return;
-      const rows = searchRows<ModelResult>(answer) ?? [];
-      if (rows.length > 0) openModel(ctx.nav, rows[0]);
+      const first = isSuccess(answer) ? listIn(answer.data, 'data')[0] : undefined;
+      if (first) openModel(ctx.nav, readModelResult(first));
       else ctx.ui.msg(NOTHING_FOUND);
     },
   };

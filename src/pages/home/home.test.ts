@@ -5,6 +5,7 @@ import HomeView from './home.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
 import type { EndpointKey } from '@/shell/catalogue';
 import type screen from './home';
+import { TEXT_MAX } from '@/shell/answer';
 
 type Home = ReturnType<typeof screen>;
 
@@ -211,6 +212,28 @@ describe('login guard', () => {
 });
 
 describe('home view', () => {
+  it('a malformed product list answer shows the good rows, and a pull-down shows the new list', async () => {
+    const broken = { code: 200, news: [null, sku(7, 5), 'x', { ...sku(8, 1), sku_name: { zh: '轴承' }, sku_oe: 'O'.repeat(100_000) }] };
+    const { app, page } = await openHome({ token: 'abc', answers: { homepageGoods: broken, hotnews: { code: 200, data: [null] } } });
+    const wrapper = mount(HomeView, { props: { model: page } });
+    expect(wrapper.findAll('.sku-row')).toHaveLength(2);
+    expect(page.state.goods[1]).toMatchObject({ sku_id: 8, sku_name: '' });
+    expect(page.state.goods[1].sku_oe).toHaveLength(TEXT_MAX);
+    expect(wrapper.findAll('.news-row')).toHaveLength(0);
+    expect(wrapper.find('.card-title').exists()).toBe(true);
+
+    app.backend.answer('homepageGoods', ANSWERS.homepageGoods!);
+    app.backend.answer('hotnews', ANSWERS.hotnews!);
+    void page.onPullDownRefresh();
+    await app.settle();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.sku-row')).toHaveLength(2);
+    expect(wrapper.findAll('.news-row')).toHaveLength(1);
+    expect(wrapper.text()).toContain('Bearing 8');
+    wrapper.unmount();
+  });
+
+
   it.each([
     ['logged in', 'abc', 5, ['OE号码查询', '车型查询']],
     ['logged out', undefined, 0, ['dovi', '关于Veldra']],

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { newsDetailsUrl, type NewsItem } from '@/shell/news';
+import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
 import { pageUrl } from '@/platform/navigation/url';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
-import { rowsOf } from '@/shell/paging';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
+import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 
 
 export interface HomeSku {
@@ -23,6 +23,27 @@ export interface Coupon {
   start_time?: string;
   end_time?: string;
   total_amount?: number | string;
+}
+
+export function readHomeSku(row: Row): HomeSku {
+  return {
+    sku_id: idIn(row, 'sku_id') ?? '',
+    sku_name: textIn(row, 'sku_name'),
+    sku_oe: textIn(row, 'sku_oe'),
+    sku_price: scalarIn(row, 'sku_price'),
+    sku_default_image_url: textIn(row, 'sku_default_image_url'),
+    count: scalarIn(row, 'count'),
+  };
+}
+
+export function readCoupon(row: Row): Coupon {
+  return {
+    name: textIn(row, 'name'),
+    coupon_money: scalarIn(row, 'coupon_money'),
+    start_time: textIn(row, 'start_time'),
+    end_time: textIn(row, 'end_time'),
+    total_amount: scalarIn(row, 'total_amount'),
+  };
 }
 
 export interface Shortcut {
@@ -78,18 +99,19 @@ export default defineScreen((ctx) => {
 
   async function readBanner() {
     const answer = await ctx.api.get('banner');
-    const pictures = rowsOf<unknown>(answer, 'data');
-    if (pictures) state.info = pictures.filter((p): p is string => typeof p === 'string' && p !== '');
+    if (isSuccess(answer) && Array.isArray(answer.data.data)) state.info = textsIn(answer.data, 'data').filter((p) => p !== '');
   }
 
   async function readNews() {
-    const rows = rowsOf<NewsItem>(await ctx.api.postf('hotnews'), 'data');
-    if (rows) state.news = rows;
+    const answer = await ctx.api.postf('hotnews');
+    const rows = listOf(answer, 'data');
+    if (rows) state.news = rows.map(readNewsItem);
   }
 
   async function readGoods() {
-    const rows = rowsOf<HomeSku>(await ctx.api.postf('homepageGoods', { page: 1 }), 'news');
-    if (rows) state.goods = rows;
+    const answer = await ctx.api.postf('homepageGoods', { page: 1 });
+    const rows = listOf(answer, 'news');
+    if (rows) state.goods = rows.map(readHomeSku);
   }
 
   async function readUnread() {
@@ -102,9 +124,8 @@ export default defineScreen((ctx) => {
   // The code is not looked at: a `list`, even an empty one, opens the pop-up.
   async function readCoupons() {
     const answer = await ctx.api.get('conpon_user');
-    const list = answer.ok && answer.data && typeof answer.data === 'object' ? answer.data.list : undefined;
-    if (Array.isArray(list)) {
-      state.coupon_list = list as Coupon[];
+    if (answer.ok && Array.isArray(answer.data.list)) {
+      state.coupon_list = listIn(answer.data, 'list').map(readCoupon);
       state.couponShow = shown;
     } else {
       state.coupon_list = [];

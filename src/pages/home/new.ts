@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { LONG_TEXT_MAX, idIn, scalarIn, textIn, type Row } from '@/shell/answer';
 
 export interface Message {
   classification_id?: number | string;
@@ -9,6 +10,17 @@ export interface Message {
   order_id?: number | string;
   content?: string;
   is_read?: number | string;
+}
+
+export function readMessage(row: Row): Message {
+  return {
+    classification_id: scalarIn(row, 'classification_id'),
+    title: textIn(row, 'title'),
+    time: textIn(row, 'time'),
+    order_id: idIn(row, 'order_id'),
+    content: textIn(row, 'content', LONG_TEXT_MAX),
+    is_read: scalarIn(row, 'is_read'),
+  };
 }
 
 export const NO_MORE_MESSAGES = '没有更多消息了!';

@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { isShareIndex, shareLink } from '@/shell/sharing';
 import { newsShareUrl } from '@/shell/catalogue';
-import { codeIs } from '@/until/Utils';
+import { RICH_TEXT_MAX, isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 
 export interface Article {
   title?: string;
@@ -14,6 +14,18 @@ export interface Article {
   collections?: number | string;
   is_collectoned?: number | string;
   share?: number | string;
+}
+
+export function readArticle(row: Row): Article {
+  return {
+    title: textIn(row, 'title'),
+    content: textIn(row, 'content', RICH_TEXT_MAX),
+    thumbups: scalarIn(row, 'thumbups'),
+    is_thumbuped: scalarIn(row, 'is_thumbuped'),
+    collections: scalarIn(row, 'collections'),
+    is_collectoned: scalarIn(row, 'is_collectoned'),
+    share: scalarIn(row, 'share'),
+  };
 }
 
 export const SHARE_TITLE = 'dovi';
@@ -51,9 +63,8 @@ export default defineScreen((ctx) => {
 
   async function load() {
     const answer = await ctx.api.getf('newsDetails', { id: state.id });
-    if (!answer.ok || !codeIs(answer.data, 200)) return;
-    const data = answer.data.data;
-    if (data && typeof data === 'object' && !Array.isArray(data)) state.list = data as Article;
+    const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+    if (data) state.list = readArticle(data);
   }
 
   async function toggle(mark: Mark) {
@@ -68,14 +79,14 @@ export default defineScreen((ctx) => {
       auth: 'jwt',
     });
     pending.delete(mark);
-    if (!answer.ok || !codeIs(answer.data, 200)) return;
+    if (!isSuccess(answer)) return;
     state.list[rule.count] = moved(state.list[rule.count], set ? 1 : -1);
     state.list[rule.flag] = set ? 1 : 0;
   }
 
   async function countShare() {
     const answer = await ctx.api.request({ method: 'PUT', target: 'share_news', fields: { id: state.id }, auth: 'jwt' });
-    if (answer.ok && codeIs(answer.data, 200)) state.list.share = moved(state.list.share, 1);
+    if (isSuccess(answer)) state.list.share = moved(state.list.share, 1);
   }
 
   return {

@@ -5,7 +5,7 @@ import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem,
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
-import { codeIs } from '@/until/Utils';
+import { isSuccess } from '@/shell/answer';
 
 export const BIND_FIRST = '请先绑定手机号码';
 export const BOUND = '绑定成功';
@@ -111,7 +111,7 @@ export default defineScreen((ctx) => {
         image2: state.image2,
       });
       if (!answer.ok) return;
-      if (codeIs(answer.data, 200)) enterWithToken(ctx, answer.data, BOUND);
+      if (isSuccess(answer)) enterWithToken(ctx, answer.data, BOUND);
       // Refused (the layer has toasted the reason): start over from a fresh login screen.
       else void ctx.nav.reLaunch(LOGIN_PAGE);
     },

@@ -5,7 +5,7 @@ import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem,
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { checkPassword } from '@/shell/rules';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/onboarding';
-import { codeIs } from '@/until/Utils';
+import { answeredWith, errmsgOf, isSuccess } from '@/shell/answer';
 
 interface RecoveryFields {
   value1: string;
@@ -48,9 +48,8 @@ export default defineScreen((ctx) => {
       fields: { mobile: state.value1, sms_code: state.value2, new_password: state.value3, new_password2: state.value4 },
       auth: 'none',
     });
-    if (!answer.ok) return;
-    if (codeIs(answer.data, 200)) void ctx.nav.navigateTo(LOGIN_PAGE);
-    else if (codeIs(answer.data, 400) && typeof answer.data.errmsg === 'string' && answer.data.errmsg !== '') ctx.ui.msg(answer.data.errmsg);
+    if (isSuccess(answer)) void ctx.nav.navigateTo(LOGIN_PAGE);
+    else if (answeredWith(answer, 400) && errmsgOf(answer) !== '') ctx.ui.msg(errmsgOf(answer));
   }
 
   return {

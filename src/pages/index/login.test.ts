@@ -59,6 +59,24 @@ describe('login button', () => {
     expect(app.toasts).toEqual([]);
   });
 
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a 100 000-character token', { token: 'a'.repeat(100_000) }],
+    ['a token with emoji', { token: 'tok-😀' }],
+    ['a token with a space', { token: 'JWT tok' }],
+    ['a token with a line break', { token: 'tok\n' }],
+    ['a number', { token: 12345 }],
+  ])('a 200 with %s stores nothing and stays', async (_name, fields) => {
+    const { app, page } = await openLogin();
+    app.backend.answer('login', { code: 200, ...fields });
+    Object.assign(page.state, { value1: 'xinda', value2: 'Kelvane2024' });
+    page.login();
+    await app.settle();
+    expect(app.storage.get('token')).toBeUndefined();
+    expect(app.navigations).toEqual([]);
+  });
+
   it('a refused login is toasted by the layer and stays', async () => {
     const { app, page } = await openLogin();
     app.backend.answer('login', { code: 400, errmsg: '账号或密码错误' });

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { AGREE_FIRST, BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
-import { codeIs } from '@/until/Utils';
+import { answeredWith, isSuccess, recordIn } from '@/shell/answer';
 import { pageUrl } from '@/platform/navigation/url';
 import type { OAuthProvider, OAuthResult } from '@/platform/social';
 
@@ -63,7 +63,7 @@ export default defineScreen((ctx) => {
       state.check === 0
         ? await ctx.api.postf('login', { username: state.value1, password: state.value2, cid: ctx.cid() })
         : await ctx.api.postf('authlogin', { mobile: state.value3, sms_code: state.value4, cid: ctx.cid() });
-    if (answer.ok && codeIs(answer.data, 200)) enterWithToken(ctx, answer.data);
+    if (isSuccess(answer)) enterWithToken(ctx, answer.data);
   }
 
   async function oauth(provider: OAuthProvider) {
@@ -75,12 +75,11 @@ export default defineScreen((ctx) => {
     }
     const { key, welcome } = OAUTH[provider];
     const answer = await ctx.api.postf(key, oauthFields(provider, result, ctx.cid()));
-    if (!answer.ok) return;
-    if (codeIs(answer.data, 200)) enterWithToken(ctx, answer.data, welcome);
-    else if (codeIs(answer.data, 300)) ctx.ui.msg(AWAITING_APPROVAL);
-    else if (codeIs(answer.data, 400)) {
+    if (isSuccess(answer)) enterWithToken(ctx, answer.data, welcome);
+    else if (answeredWith(answer, 300)) ctx.ui.msg(AWAITING_APPROVAL);
+    else if (answeredWith(answer, 400)) {
       // Unknown to the back-end: bind a mobile number first; the hand-over is JSON text.
-      void ctx.nav.navigateTo(pageUrl(BINDING_PAGE, { data: JSON.stringify(answer.data.data ?? {}) }));
+      void ctx.nav.navigateTo(pageUrl(BINDING_PAGE, { data: JSON.stringify(recordIn(answer.data, 'data') ?? {}) }));
     }
   }
 

@@ -6,7 +6,7 @@ import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { AGREE_FIRST, LOGIN_PAGE, agreementRow } from '@/shell/onboarding';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { checkPassword, isMobile } from '@/shell/rules';
-import { codeIs } from '@/until/Utils';
+import { errmsgOf, isSuccess } from '@/shell/answer';
 
 export interface RegisterFields {
   image1: string;
@@ -70,9 +70,9 @@ export default defineScreen((ctx) => {
       image1: state.image1,
       image2: state.image2,
     });
-    if (!answer.ok || !codeIs(answer.data, 200)) return;
-    const { errmsg } = answer.data;
-    if (typeof errmsg === 'string' && errmsg !== '') ctx.ui.msg(errmsg);
+    if (!isSuccess(answer)) return;
+    const errmsg = errmsgOf(answer);
+    if (errmsg !== '') ctx.ui.msg(errmsg);
     // On top, so going back returns to the filled form.
     void ctx.nav.navigateTo(LOGIN_PAGE);
   }

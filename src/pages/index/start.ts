@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import { textIn } from '@/shell/answer';
 
 interface OnPageAnswer {
   image?: unknown;
@@ -43,8 +44,7 @@ export default defineScreen((ctx) => {
       live.maxHeight = ctx.device.windowHeight();
       const answer = await ctx.api.postk<OnPageAnswer>('on_page');
       if (!answer.ok || left) return;
-      const image = answer.data?.image;
-      live.img = typeof image === 'string' ? image : '';
+      live.img = typeof answer.data.image === 'string' ? textIn(answer.data, 'image') : '';
       live.haha = setInterval(tick, 1000);
     },
     onUnload: stop,

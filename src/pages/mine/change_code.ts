@@ -5,7 +5,7 @@ import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/shell/
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { CODE_MISSING, CODE_NOT_SIX, leaveForLogin, mobileProblem } from '@/shell/credentials';
 import { checkPassword, isSmsCode } from '@/shell/rules';
-import { codeIs } from '@/until/Utils';
+import { answeredWith, errmsgOf, isSuccess, recordIn, textIn } from '@/shell/answer';
 
 export const NOT_REGISTERED_NUMBER = '请填写您注册登录的手机号';
 export const PASSWORD_CHANGED = '修改密码成功，请重新登录';
@@ -58,12 +58,12 @@ export default defineScreen((ctx) => {
 
   async function loadUser() {
     const answer = await ctx.api.get('get_user_center_info');
-    if (!answer.ok || !codeIs(answer.data, 200)) return;
-    const info = answer.data.info_data;
-    if (typeof info !== 'object' || info === null) return;
-    state.user_info = info as Record<string, unknown>;
-    const mobile = state.user_info.mobile;
-    if (typeof mobile === 'string' || typeof mobile === 'number') state.change_phone = String(mobile);
+    if (!isSuccess(answer)) return;
+    const info = recordIn(answer.data, 'info_data');
+    if (!info) return;
+    state.user_info = info;
+    const mobile = textIn(info, 'mobile', 20);
+    if (mobile !== '') state.change_phone = mobile;
   }
 
   async function submit() {
@@ -74,14 +74,13 @@ export default defineScreen((ctx) => {
       form: true,
       fields: { mobile: state.change_phone, sms_code: state.change_code, new_password: state.o_password, new_password2: state.t_password },
     });
-    if (!answer.ok) return;
-    if (codeIs(answer.data, 200)) {
+    if (isSuccess(answer)) {
       leaveForLogin(ctx, ['token'], PASSWORD_CHANGED);
       return;
     }
     // A direct request is not toasted by the layer.
-    const { errmsg } = answer.data;
-    if (codeIs(answer.data, 400) && typeof errmsg === 'string' && errmsg !== '') ctx.ui.msg(errmsg);
+    const errmsg = errmsgOf(answer);
+    if (answeredWith(answer, 400) && errmsg !== '') ctx.ui.msg(errmsg);
   }
 
   return {

@@ -5,7 +5,7 @@ import { CODE_LABEL, COUNTDOWN_59S, checkNumberAndSendCode, smsCodeControl } fro
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/shell/credentials';
 import { isMobile, isSmsCode } from '@/shell/rules';
-import { codeIs } from '@/until/Utils';
+import { isSuccess } from '@/shell/answer';
 
 export interface ChangePhoneFields {
   old_phone: string;
@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
   async function submit() {
     if (refused(ctx.ui, changePhoneProblem(state))) return;
     const answer = await ctx.api.postf('change_phone', { mobile: state.old_phone, new_mobile: state.new_phone, sms_code: state.phone_code });
-    if (answer.ok && codeIs(answer.data, 200)) void ctx.nav.navigateBack();
+    if (isSuccess(answer)) void ctx.nav.navigateBack();
   }
 
   return {
