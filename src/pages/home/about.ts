@@ -1,8 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
-import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { pagedList, type PagedList } from '@/shell/paging';
+import { isSuccess, listIn, recordIn } from '@/shell/answer';
+import { screenLoad } from '@/shell/screenLoad';
 import { isShareIndex, shareVideo } from '@/shell/share';
 import { codeIs, type Settled } from '@/until/Utils';
 
@@ -43,32 +45,46 @@ export const SECTIONS = ['公司简介', '公司视频', '团队成员', '联系
 export const NO_MORE = '没有更多数据了!';
 export const SHARE_TITLE = '关于Veldra';
 
-/** Sections 1 (videos) and 2 (members) are lists that page; 0 and 3 are single records. */
-const PAGED = new Set([1, 2]);
-
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
 
 /** The record in `data` of a 200 answer. */
 function recordOf(answer: Settled): Record<string, unknown> | undefined {
-  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
-  const data = answer.data.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
 }
 
 /** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
 export default defineScreen((ctx) => {
+  const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
+
+  // Sections 1 (videos) and 2 (members) page; 0 (profile) and 3 (contact) are single records.
+  function section<T>(status: number): PagedList<T> {
+    return pagedList<T>({
+      async fetch(page): Promise<T[] | undefined> {
+        const answer = load.note(await about(status, page));
+        return isSuccess(answer) ? (listIn(answer.data, 'data') as unknown as T[]) : undefined;
+      },
+      endText: NO_MORE,
+      raiseFirst: true,
+    });
+  }
+  const videos = section<Video>(2);
+  const members = section<Member>(3);
+  /** The list whose paging the state shows: the members on their tab, the videos otherwise. */
+  const paged = (): PagedList<unknown> => (state.check === 2 ? members : videos);
+
   const state = reactive({
     tab: [...SECTIONS] as string[],
     check: 0,
     status: 1,
     list1: {} as Profile,
-    list2: [] as Video[],
-    list3: [] as Member[],
+    list2: toRef(videos, 'rows'),
+    list3: toRef(members, 'rows'),
     list4: {} as Contact,
-    page: 1,
-    reach: true,
-    showLoadMore: false,
-    loadMoreText: LOADING_MORE,
+    // One paging set for the two list sections: a tab tap always starts its section over.
+    get page(): number { return paged().page; },
+    get reach(): boolean { return paged().reach; },
+    get showLoadMore(): boolean { return paged().showLoadMore; },
+    get loadMoreText(): string { return paged().loadMoreText; },
     videoUrl: '',
     shareId: '' as number | string,
     shareItem: null as Video | null,
@@ -76,36 +92,17 @@ export default defineScreen((ctx) => {
   });
   const liking = new Set<Video['video_id']>();
 
-  const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
-
-  // A record section comes back as one row, so both kinds go through the same paging.
-  const paging = pagedList<unknown>({
-    state,
-    async fetch(page) {
-      const section = state.check;
-      if (page === 1 && !PAGED.has(section)) {
-        const record = recordOf(await about(state.status, 1));
-        return record && [record];
-      }
-      if (!PAGED.has(section)) return undefined;
-      return rowsOf(await about(state.status, page), 'data');
-    },
-    replace(rows) {
-      if (state.check === 0) state.list1 = rows[0] as Profile;
-      else if (state.check === 1) state.list2 = rows as Video[];
-      else if (state.check === 2) state.list3 = rows as Member[];
-      else state.list4 = rows[0] as Contact;
-    },
-    append(rows) {
-      if (state.check === 1) state.list2.push(...(rows as Video[]));
-      else if (state.check === 2) state.list3.push(...(rows as Member[]));
-    },
-    endText: NO_MORE,
-    raiseFirst: true,
-  });
+  async function loadRecord(status: 1 | 4) {
+    const record = recordOf(load.note(await about(status, 1)));
+    if (!record) return;
+    if (status === 1) state.list1 = record as Profile;
+    else state.list4 = record as Contact;
+  }
 
   async function loadSection() {
-    await paging.reload();
+    if (state.check === 1) await videos.reload();
+    else if (state.check === 2) await members.reload();
+    else await loadRecord(state.check === 0 ? 1 : 4);
     ctx.stopPullDownRefresh();
   }
 
@@ -114,16 +111,35 @@ export default defineScreen((ctx) => {
     if (record) state.list4 = record as Contact;
   }
 
+  function onLoad() {
+    return Promise.all([loadSection(), loadContact()]).then(() => undefined);
+  }
+
+  const load = screenLoad({
+    run: () => (state.check === 0 ? onLoad() : loadSection()),
+    empty: () => sectionEmpty(state.check),
+  });
+  function sectionEmpty(check: number): boolean {
+    if (check === 1) return state.list2.length === 0;
+    if (check === 2) return state.list3.length === 0;
+    return Object.keys(check === 0 ? state.list1 : state.list4).length === 0;
+  }
+
   return {
     state,
-    onLoad() {
-      return Promise.all([loadSection(), loadContact()]).then(() => undefined);
-    },
+    videos,
+    members,
+    load,
+    onLoad,
     onHide() {
       state.showShare = false;
     },
     onPullDownRefresh: loadSection,
-    onReachBottom: () => paging.reachBottom(),
+    /** Only the list sections page; the bottom of a record section sends nothing. */
+    onReachBottom() {
+      if (state.check === 1) return videos.reachBottom();
+      if (state.check === 2) return members.reachBottom();
+    },
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },

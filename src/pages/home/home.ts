@@ -4,7 +4,7 @@ import { newsDetailsUrl, type NewsItem } from '@/shell/news';
 import { pageUrl } from '@/platform/navigation/url';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/messages';
-import { rowsOf } from '@/shell/paging';
+import { isSuccess, listIn, textsIn } from '@/shell/answer';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
 
 
@@ -78,18 +78,17 @@ export default defineScreen((ctx) => {
 
   async function readBanner() {
     const answer = await ctx.api.get('banner');
-    const pictures = rowsOf<unknown>(answer, 'data');
-    if (pictures) state.info = pictures.filter((p): p is string => typeof p === 'string' && p !== '');
+    if (isSuccess(answer)) state.info = textsIn(answer.data, 'data').filter((p) => p !== '');
   }
 
   async function readNews() {
-    const rows = rowsOf<NewsItem>(await ctx.api.postf('hotnews'), 'data');
-    if (rows) state.news = rows;
+    const answer = await ctx.api.postf('hotnews');
+    if (isSuccess(answer)) state.news = listIn(answer.data, 'data') as unknown as NewsItem[];
   }
 
   async function readGoods() {
-    const rows = rowsOf<HomeSku>(await ctx.api.postf('homepageGoods', { page: 1 }), 'news');
-    if (rows) state.goods = rows;
+    const answer = await ctx.api.postf('homepageGoods', { page: 1 });
+    if (isSuccess(answer)) state.goods = listIn(answer.data, 'news') as unknown as HomeSku[];
   }
 
   async function readUnread() {
