@@ -5,6 +5,7 @@ import { requireLogin } from '@/shell/guard';
 import { isShareIndex, shareLink } from '@/shell/share';
 import { newsShareUrl } from '@/shell/catalogue';
 import { codeIs } from '@/until/Utils';
+import { screenLoad } from '@/shell/screenLoad';
 
 export interface Article {
   title?: string;
@@ -50,11 +51,13 @@ export default defineScreen((ctx) => {
   const pending = new Set<Mark>();
 
   async function load() {
-    const answer = await ctx.api.getf('newsDetails', { id: state.id });
+    const answer = opened.note(await ctx.api.getf('newsDetails', { id: state.id }));
     if (!answer.ok || !codeIs(answer.data, 200)) return;
     const data = answer.data.data;
     if (data && typeof data === 'object' && !Array.isArray(data)) state.list = data as Article;
   }
+
+  const opened = screenLoad({ run: load, empty: () => Object.keys(state.list).length === 0 });
 
   async function toggle(mark: Mark) {
     if (!requireLogin(ctx) || pending.has(mark)) return;
@@ -80,6 +83,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load: opened,
     onLoad(params: Record<string, string>) {
       state.id = params.id ?? '';
       return load();
