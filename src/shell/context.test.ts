@@ -86,6 +86,27 @@ describe('screen context', () => {
   });
 });
 
+describe('page code that fails to arrive', () => {
+  it('toasts "请检查网络", leaves the stack as it was, and loads afresh on the next open', async () => {
+    const platform = createFakePlatform();
+    let attempts = 0;
+    const loaders = (path: string): PageLoaders => ({
+      model: async () => {
+        if (path === 'pages/home/about' && (attempts += 1) === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return defineScreen(() => ({ state: {} }));
+      },
+    });
+    const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), views: false, loaders, log: () => undefined });
+    await stack.reLaunch('pages/home/home');
+    await stack.navigateTo('pages/home/about');
+    expect(platform.feedback.toasts).toEqual(['请检查网络']);
+    expect(stack.pages().map((p) => p.path)).toEqual(['pages/home/home']);
+    await stack.navigateTo('pages/home/about');
+    expect(stack.pages().map((p) => p.path)).toEqual(['pages/home/home', 'pages/home/about']);
+    expect(platform.feedback.toasts).toHaveLength(1);
+  });
+});
+
 describe('placeholder pages', () => {
   it('open with their registered title bar and go back from their back arrow', async () => {
     const app = createTestApp();

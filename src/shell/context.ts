@@ -5,7 +5,8 @@
 import { effectScope, markRaw, reactive, type Component, type EffectScope } from 'vue';
 import type { Platform } from '@/platform';
 import type { Navigation, PageHooks, PageParams } from '@/platform/navigation/types';
-import { createPageStack, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { createPageStack, PageUnavailable, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { NETWORK_TOAST } from '@/until/Utils';
 import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarHandle, type TitleBarState } from '@/platform/titlebar';
 import type { Api } from './api';
 import type { AppStore } from './store';
@@ -108,10 +109,20 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
   async function create(path: string, params: PageParams): Promise<ShellPage> {
     const config = pageConfig(path);
     const loaders = (deps.loaders ?? pageLoaders)(path);
-    const [factory, view] = await Promise.all([
-      loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
-      deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),
-    ]);
+    let factory: ScreenFactory;
+    let view: Component | null;
+    try {
+      [factory, view] = await Promise.all([
+        loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
+        deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),
+      ]);
+    } catch (error) {
+      // The page's code did not arrive (offline, a new build replaced it): nothing opens, and the
+      // next tap asks for it again; nothing keeps the failed attempt.
+      deps.platform.feedback.toast(NETWORK_TOAST);
+      (deps.log ?? debugLog)(`[${path}] page code`, String(error));
+      throw new PageUnavailable(path, { cause: error });
+    }
     const bar = reactive(titleBarState(config)) as TitleBarState;
     const ui = reactive({ refreshing: false });
     const ctx = createScreenContext({

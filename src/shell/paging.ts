@@ -1,105 +1,145 @@
 /**
- * Lists that load page by page as the user reaches the bottom: the state fields `page` (next
- * page to ask for) and `reach` (more may follow) live on the screen, and on lists with a footer
- * also `showLoadMore` and `loadMoreText`; this drives them.
+ * A list that loads page by page and owns its rows.
+ *
+ *   const news = pagedList<Row>({
+ *     fetch: async (page) => {
+ *       const answer = await ctx.api.postf('news', { type: state.type, page });
+ *       return isSuccess(answer) ? listIn(answer.data, 'list') : undefined;
+ *     },
+ *     endText: '没有更多数据了!',
+ *     raiseFirst: true,
+ *   });
+ *   const state = reactive({ list: toRef(news, 'rows'), ...pagingFields(news) });
+ *   // onLoad / onPullDownRefresh: news.reload()   onReachBottom: news.reachBottom()
+ *   // view: <LoadMoreFooter :show="state.showLoadMore" :text="state.loadMoreText" :more="news.canPage" @more="model.onReachBottom()" />
+ *
+ * Page numbers start at 1; an empty page ends the list. One `status` says what the list is doing:
+ * `loading` while a page is on its way (a second bottom event then asks nothing), `done` once an
+ * empty page ended it, `error` when the last page failed (the rows stay as they were), `idle`
+ * otherwise. A new query or a reload outdates a page still on its way: its answer is dropped.
+ * The footer widget asks for the next page by itself while the end of a short list is in view,
+ * so a first page that does not fill the screen still pages on.
  */
-import { codeIs, type Settled } from '@/until/Utils';
+import { reactive, toRef, type Ref } from 'vue';
 
 export const LOADING_MORE = '加载中...';
 
-/** The list in `field` of a 200 answer; undefined for any other answer or a field that is no list. */
-export function rowsOf<T = Record<string, unknown>>(answer: Settled, field: string): T[] | undefined {
-  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
-  const rows = answer.data[field];
-  return Array.isArray(rows) ? (rows as T[]) : undefined;
-}
+/** Distance from the end of a list, in px, that counts as reaching it. */
+export const REACH_BOTTOM_PX = 50;
 
-export interface PagingState {
-  page: number;
-  reach: boolean;
-}
-
-export interface FooterPagingState extends PagingState {
-  showLoadMore: boolean;
-  loadMoreText: string;
-}
+export type PagingStatus = 'idle' | 'loading' | 'done' | 'error';
 
 export interface PagedListOptions<T> {
-  /** A list without a footer (no `showLoadMore`) shows nothing while loading or at its end. */
-  state: PagingState | FooterPagingState;
-  /** Sends one page: the rows of a 200 answer, or undefined for any other outcome (nothing changes then). */
+  /** Sends one page: its rows on success, undefined for any other outcome (nothing changes then). */
   fetch(page: number): Promise<T[] | undefined>;
-  replace(rows: T[]): void;
-  append(rows: T[]): void;
-  /** The footer once an empty page has ended the list. */
+  /** The footer text once an empty page ended the list; lists without a footer text leave it out. */
   endText?: string;
   /**
    * Lists whose reload leaves `page` at 1 and whose bottom raises a 1 to 2 before asking;
    * otherwise a reload leaves `page` at 2, the next page to ask for.
    */
   raiseFirst?: boolean;
+  /** A `reach` flag shared with other lists (the keyword search's three tabs share one). */
+  reach?: Ref<boolean>;
 }
 
-export interface PagedList {
-  /** `page` = 1, then the next page: a 200 with rows replaces the list (an empty one only ends it). */
+export interface PagedList<T> {
+  /** The rows loaded so far (reactive; screens may change a row's fields in place). */
+  rows: T[];
+  /** The next page to ask for. */
+  page: number;
+  /** More pages may follow. */
+  reach: boolean;
+  /** Show the footer text (set once the bottom was reached). */
+  showLoadMore: boolean;
+  loadMoreText: string;
+  status: PagingStatus;
+  /** More may follow and nothing is on its way or has just failed: the footer may ask by itself. */
+  readonly canPage: boolean;
+  /** A new query: no rows, `page` 1, `reach` and the footer reset, then the first page. */
   start(): Promise<void>;
-  /** Page 1 with every flag reset; the answer replaces the list even when empty. */
+  /** Page 1 again (pull-down, a new channel): on success the rows are replaced, even by none, and the flags reset. */
   reload(): Promise<void>;
   /** Footer on; the next page while more may follow and no page is on its way. */
   reachBottom(): Promise<void>;
 }
 
-export function pagedList<T>(options: PagedListOptions<T>): PagedList {
-  const { state } = options;
-  const footer = (patch: Partial<FooterPagingState>) => {
-    if ('showLoadMore' in state) Object.assign(state, patch);
-  };
-  // A reload outdates pages still on their way; their answers are dropped.
+export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  // A new query or reload outdates pages still on their way; their answers are dropped.
   let generation = 0;
-  let busy = false;
 
-  async function next(): Promise<void> {
-    const mine = generation;
-    const asked = state.page;
-    busy = true;
-    const rows = await options.fetch(asked);
+  async function load(page: number, apply: (rows: T[]) => void): Promise<void> {
+    const mine = (generation += 1);
+    list.status = 'loading';
+    const rows = await options.fetch(page);
     if (mine !== generation) return;
-    busy = false;
-    if (!rows) return;
-    if (rows.length === 0) {
-      state.reach = false;
-      footer({ loadMoreText: options.endText ?? '' });
+    if (!rows) {
+      list.status = 'error';
       return;
     }
-    if (asked === 1) options.replace(rows);
-    else options.append(rows);
-    state.page = asked + 1;
+    apply(rows);
   }
 
-  return {
+  function next(): Promise<void> {
+    const asked = list.page;
+    return load(asked, (rows) => {
+      if (rows.length === 0) {
+        list.reach = false;
+        list.status = 'done';
+        if (options.endText !== undefined) list.loadMoreText = options.endText;
+        return;
+      }
+      if (asked === 1) list.rows = rows;
+      else list.rows.push(...rows);
+      list.page = asked + 1;
+      list.status = 'idle';
+    });
+  }
+
+  const list = reactive({
+    rows: [] as T[],
+    page: 1,
+    reach: (options.reach ?? true) as boolean,
+    showLoadMore: false,
+    loadMoreText: LOADING_MORE,
+    status: 'idle' as PagingStatus,
+    get canPage(): boolean {
+      return this.reach && this.status === 'idle';
+    },
     start() {
-      generation += 1;
-      state.page = 1;
+      list.rows = [];
+      list.page = 1;
+      list.reach = true;
+      list.showLoadMore = false;
+      list.loadMoreText = LOADING_MORE;
       return next();
     },
-    async reload() {
-      generation += 1;
-      const mine = generation;
-      busy = true;
-      const rows = await options.fetch(1);
-      if (mine !== generation) return;
-      busy = false;
-      if (!rows) return;
-      state.page = options.raiseFirst ? 1 : 2;
-      state.reach = true;
-      footer({ showLoadMore: false, loadMoreText: LOADING_MORE });
-      options.replace(rows);
+    reload() {
+      return load(1, (rows) => {
+        list.rows = rows;
+        list.page = options.raiseFirst ? 1 : 2;
+        list.reach = true;
+        list.showLoadMore = false;
+        list.loadMoreText = LOADING_MORE;
+        list.status = 'idle';
+      });
     },
     async reachBottom() {
-      footer({ showLoadMore: true });
-      if (!state.reach || busy) return;
-      if (options.raiseFirst && state.page === 1) state.page = 2;
+      list.showLoadMore = true;
+      if (!list.reach || list.status === 'loading') return;
+      if (options.raiseFirst && list.page === 1) list.page = 2;
       await next();
     },
+  }) as PagedList<T>;
+  return list;
+}
+
+/** The paging fields of a list as refs, to spread into a screen's state under their own names. */
+export function pagingFields<T>(list: PagedList<T>) {
+  return {
+    page: toRef(list, 'page'),
+    reach: toRef(list, 'reach'),
+    showLoadMore: toRef(list, 'showLoadMore'),
+    loadMoreText: toRef(list, 'loadMoreText'),
   };
 }

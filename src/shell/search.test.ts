@@ -57,6 +57,23 @@ describe.each(screens)('single search screen $path', ({ path, status, row, skuRo
     expect(page.state).toMatchObject({ history: ['第2次'], start: true, oe: [row(1)] });
   });
 
+  it('drops a page of the first query that arrives after a history entry started another', async () => {
+    const { app, page } = await openScreen(path, row);
+    let release: () => void = () => undefined;
+    const answer = ({ body }: RecordedRequest) => ({ code: 200, data: Number(body.page) <= 2 ? [row(Number(body.page) + (body.num === 'A' ? 100 : 0))] : [] });
+    app.backend.answer('search', (request) =>
+      request.body.num === 'A' && request.body.page === '2'
+        ? new Promise((resolve) => { release = () => resolve(answer(request)); })
+        : answer(request));
+    await page.onNavigationBarSearchInputConfirmed('A');
+    void page.onReachBottom();
+    await app.settle();
+    await page.pickHistory('第1次');
+    release();
+    await app.settle();
+    expect(page.state).toMatchObject({ num: '第1次', oe: [row(1)], page: 2, reach: true });
+  });
+
   it('back hides the results first and leaves on the second press; clearing empties the history', async () => {
     const { app, page } = await openScreen(path, row);
     await page.onNavigationBarSearchInputConfirmed('x');

@@ -3,16 +3,15 @@
  * `status`, a history per kind kept by the back-end, and one paging rule. The keyword search
  * runs three of these lanes side by side; the OE, VIN and model screens run one each.
  */
-import { reactive } from 'vue';
-import { codeIs, type Settled } from '@/until/Utils';
+import { reactive, toRef, type Ref } from 'vue';
 import { pageUrl } from '@/platform/navigation/url';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Api } from './api';
 import type { ScreenContext } from './screen';
-import { pagedList, type PagingState } from './paging';
+import { pagedList, type PagedList } from './paging';
 import { quickAdd } from './quickAdd';
 import { tapOwnBarButton } from './barButtons';
-import { idIn, isSuccess, scalarIn, textIn, textsIn, type Row } from './answer';
+import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from './answer';
 
 /** The tab texts; a tab's index is the `status` sent for it. */
 export const SEARCH_TABS = ['VIN码', 'OE码及零件号码', '车型'] as const;
@@ -75,13 +74,6 @@ export async function clearHistory(api: Pick<Api, 'request'>, status: SearchStat
   return isSuccess(answer);
 }
 
-/** The `data` list of a 200 search answer ([] when it is no list); undefined for any other outcome. */
-export function searchRows<T>(answer: Settled): T[] | undefined {
-  if (!answer.ok || !codeIs(answer.data, 200)) return undefined;
-  const rows = answer.data.data;
-  return Array.isArray(rows) ? (rows as T[]) : [];
-}
-
 export function openModel(nav: Navigation, row: ModelResult): void {
   void nav.navigateTo(pageUrl('pages/home/accessories', { id: row.id, spu_id: row.spu_id }));
 }
@@ -90,31 +82,27 @@ export function openSku(nav: Navigation, row: SkuResult): void {
   void nav.navigateTo(pageUrl('pages/home/productDetails', { id: row.sku_id }));
 }
 
-export interface SearchLaneOptions<T> {
+export interface SearchLaneOptions {
   api: Pick<Api, 'postf'>;
   status: SearchStatus;
-  /** The lane's page counter and the `reach` flag (shared by the keyword search's tabs). */
-  paging: PagingState;
+  /** The `reach` flag, when several lanes share one (the keyword search's tabs). */
+  reach?: Ref<boolean>;
   query(): string;
-  rows(): T[];
-  setRows(rows: T[]): void;
   /** Any 200 answer: the screen shows results from now on. */
   answered(): void;
   /** A load with no query text; the keyword search stays silent, the single screens toast. */
   emptyQuery?(): void;
 }
 
-export interface SearchLane {
-  /** Page 1 again with an empty list and `reach` set, then the first page. */
-  newQuery(): Promise<void>;
-  /** While `reach` holds: a page counter still at 1 becomes 2, then that page. */
-  reachBottom(): Promise<void>;
-}
-
-/** One kind's paging: an empty page ends it, a new query starts it over (outdating pages on their way). */
-export function searchLane<T>(options: SearchLaneOptions<T>): SearchLane {
-  const list = pagedList<T>({
-    state: options.paging,
+/**
+ * One kind's results, page by page: `start()` is a new query (page 1, no rows, `reach` set),
+ * `reachBottom()` raises a page counter still at 1 to 2 and asks while `reach` holds; an empty
+ * page ends it, and a page of an outdated query is dropped.
+ */
+export function searchLane(options: SearchLaneOptions): PagedList<SearchResult> {
+  const read = searchResultReader(options.status);
+  return pagedList<SearchResult>({
+    reach: options.reach,
     raiseFirst: true,
     async fetch(page) {
       const num = options.query();
@@ -122,21 +110,12 @@ export function searchLane<T>(options: SearchLaneOptions<T>): SearchLane {
         options.emptyQuery?.();
         return undefined;
       }
-      const rows = searchRows<T>(await options.api.postf('search', { status: options.status, num, page }));
-      if (rows) options.answered();
-      return rows;
+      const answer = await options.api.postf('search', { status: options.status, num, page });
+      if (!isSuccess(answer)) return undefined;
+      options.answered();
+      return listIn(answer.data, 'data').map(read);
     },
-    replace: (rows) => options.setRows(rows),
-    append: (rows) => options.setRows([...options.rows(), ...rows]),
   });
-  return {
-    newQuery() {
-      options.setRows([]);
-      options.paging.reach = true;
-      return list.start();
-    },
-    reachBottom: () => list.reachBottom(),
-  };
 }
 
 /** Back (button 0) first hides the results; other buttons act by their roles (camera). */
@@ -157,33 +136,31 @@ export function windowPx(height: number): string {
  * and the results as SKU rows (OE) or model rows (VIN, model).
  */
 export function singleSearchScreen(ctx: ScreenContext, status: SearchStatus) {
+  const lane: PagedList<SearchResult> = searchLane({
+    api: ctx.api,
+    status,
+    query: () => state.num,
+    answered: () => (state.start = true),
+    emptyQuery: () => ctx.ui.msg(EMPTY_QUERY),
+  });
   const state = reactive({
     num: '',
     start: false,
     history: [] as string[],
-    oe: [] as SearchResult[],
-    page: 1,
-    reach: true,
+    oe: toRef(lane, 'rows'),
+    page: toRef(lane, 'page'),
+    reach: toRef(lane, 'reach'),
     maxHeight: '',
-  });
-  const lane = searchLane<SearchResult>({
-    api: ctx.api,
-    status,
-    paging: state,
-    query: () => state.num,
-    rows: () => state.oe,
-    setRows: (rows) => (state.oe = rows),
-    answered: () => (state.start = true),
-    emptyQuery: () => ctx.ui.msg(EMPTY_QUERY),
   });
 
   function search(text: string) {
     state.num = text;
-    return lane.newQuery();
+    return lane.start();
   }
 
   return {
     state,
+    lane,
     /** SKU rows with quick add, or model rows. */
     skuRows: status === OE_STATUS,
     onLoad() {

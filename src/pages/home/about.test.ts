@@ -74,7 +74,7 @@ describe('about: sections and their shared paging', () => {
     await section(app, page, 3);
     await bottom(app, page, 2);
     expect(asked(app)).toEqual(['1:1', '4:1', '4:1']);
-    expect(page.state.showLoadMore).toBe(true);
+    expect(page.state.showLoadMore).toBe(false);
   });
 
   it('videos page to their end; the member section then starts at page 1 and pages on', async () => {

@@ -1,10 +1,12 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
-import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { pagedList, type PagedList } from '@/shell/paging';
+import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { screenLoad } from '@/shell/screenLoad';
 import { isShareIndex, shareVideo } from '@/shell/sharing';
-import { LONG_TEXT_MAX, idIn, isRecord, isSuccess, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import type { Settled } from '@/until/Utils';
 
 export interface Profile {
   title?: string;
@@ -77,25 +79,46 @@ export const SECTIONS = ['公司简介', '公司视频', '团队成员', '联系
 export const NO_MORE = '没有更多数据了!';
 export const SHARE_TITLE = '关于Veldra';
 
-/** Sections 1 (videos) and 2 (members) are lists that page; 0 and 3 are single records. */
-const PAGED = new Set([1, 2]);
-
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
+
+/** The record in `data` of a 200 answer. */
+function recordOf(answer: Settled): Record<string, unknown> | undefined {
+  return isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+}
 
 /** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
 export default defineScreen((ctx) => {
+  const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
+
+  // Sections 1 (videos) and 2 (members) page; 0 (profile) and 3 (contact) are single records.
+  function section<T>(status: number, read: (row: Row) => T): PagedList<T> {
+    return pagedList<T>({
+      async fetch(page): Promise<T[] | undefined> {
+        const answer = load.note(await about(status, page));
+        return isSuccess(answer) ? listIn(answer.data, 'data').map(read) : undefined;
+      },
+      endText: NO_MORE,
+      raiseFirst: true,
+    });
+  }
+  const videos = section(2, readVideo);
+  const members = section(3, readMember);
+  /** The list whose paging the state shows: the members on their tab, the videos otherwise. */
+  const paged = (): PagedList<unknown> => (state.check === 2 ? members : videos);
+
   const state = reactive({
     tab: [...SECTIONS] as string[],
     check: 0,
     status: 1,
     list1: {} as Profile,
-    list2: [] as Video[],
-    list3: [] as Member[],
+    list2: toRef(videos, 'rows'),
+    list3: toRef(members, 'rows'),
     list4: {} as Contact,
-    page: 1,
-    reach: true,
-    showLoadMore: false,
-    loadMoreText: LOADING_MORE,
+    // One paging set for the two list sections: a tab tap always starts its section over.
+    get page(): number { return paged().page; },
+    get reach(): boolean { return paged().reach; },
+    get showLoadMore(): boolean { return paged().showLoadMore; },
+    get loadMoreText(): string { return paged().loadMoreText; },
     videoUrl: '',
     shareId: '' as number | string,
     shareItem: null as Video | null,
@@ -103,58 +126,54 @@ export default defineScreen((ctx) => {
   });
   const liking = new Set<Video['video_id']>();
 
-  const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
-
-  // A record section comes back as one row, so both kinds go through the same paging.
-  const paging = pagedList<unknown>({
-    state,
-    async fetch(page) {
-      const section = state.check;
-      if (page === 1 && !PAGED.has(section)) {
-        const answer = await about(state.status, 1);
-        const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
-        return record && [record];
-      }
-      if (!PAGED.has(section)) return undefined;
-      return rowsOf(await about(state.status, page), 'data');
-    },
-    replace(rows) {
-      const records = rows.filter(isRecord);
-      if (state.check === 0) state.list1 = readProfile(records[0] ?? {});
-      else if (state.check === 1) state.list2 = records.map(readVideo);
-      else if (state.check === 2) state.list3 = records.map(readMember);
-      else state.list4 = readContact(records[0] ?? {});
-    },
-    append(rows) {
-      const records = rows.filter(isRecord);
-      if (state.check === 1) state.list2.push(...records.map(readVideo));
-      else if (state.check === 2) state.list3.push(...records.map(readMember));
-    },
-    endText: NO_MORE,
-    raiseFirst: true,
-  });
+  async function loadRecord(status: 1 | 4) {
+    const record = recordOf(load.note(await about(status, 1)));
+    if (!record) return;
+    if (status === 1) state.list1 = readProfile(record);
+    else state.list4 = readContact(record);
+  }
 
   async function loadSection() {
-    await paging.reload();
+    if (state.check === 1) await videos.reload();
+    else if (state.check === 2) await members.reload();
+    else await loadRecord(state.check === 0 ? 1 : 4);
     ctx.stopPullDownRefresh();
   }
 
   async function loadContact() {
-    const answer = await about(4, 1);
-    const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+    const record = recordOf(await about(4, 1));
     if (record) state.list4 = readContact(record);
+  }
+
+  function onLoad() {
+    return Promise.all([loadSection(), loadContact()]).then(() => undefined);
+  }
+
+  const load = screenLoad({
+    run: () => (state.check === 0 ? onLoad() : loadSection()),
+    empty: () => sectionEmpty(state.check),
+  });
+  function sectionEmpty(check: number): boolean {
+    if (check === 1) return state.list2.length === 0;
+    if (check === 2) return state.list3.length === 0;
+    return Object.keys(check === 0 ? state.list1 : state.list4).length === 0;
   }
 
   return {
     state,
-    onLoad() {
-      return Promise.all([loadSection(), loadContact()]).then(() => undefined);
-    },
+    videos,
+    members,
+    load,
+    onLoad,
     onHide() {
       state.showShare = false;
     },
     onPullDownRefresh: loadSection,
-    onReachBottom: () => paging.reachBottom(),
+    /** Only the list sections page; the bottom of a record section sends nothing. */
+    onReachBottom() {
+      if (state.check === 1) return videos.reachBottom();
+      if (state.check === 2) return members.reachBottom();
+    },
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
-import { LONG_TEXT_MAX, idIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { pagedList, pagingFields } from '@/shell/paging';
+import { LONG_TEXT_MAX, idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { screenLoad } from '@/shell/screenLoad';
 
 export interface Message {
   classification_id?: number | string;
@@ -47,35 +48,31 @@ export function kindIcon(kind: Message['classification_id']): string {
 
 /** The message list, page by page; read-only. Its back arrow leads to the home tab. */
 export default defineScreen((ctx) => {
-  const state = reactive({
-    result: [] as Message[],
-    page: 1,
-    reach: true,
-    showLoadMore: false,
-    loadMoreText: LOADING_MORE,
-    maxHeight: '' as number | '',
-  });
-
-  const list = pagedList<Message>({
-    state,
-    async fetch(page) {
-      const answer = await ctx.api.postf('message', { page });
+  const messages = pagedList<Message>({
+    async fetch(page): Promise<Message[] | undefined> {
+      const answer = load.note(await ctx.api.postf('message', { page }));
       ctx.stopPullDownRefresh();
-      return rowsOf<Message>(answer, 'data');
+      return isSuccess(answer) ? listIn(answer.data, 'data').map(readMessage) : undefined;
     },
-    replace: (rows) => (state.result = rows),
-    append: (rows) => state.result.push(...rows),
     endText: NO_MORE_MESSAGES,
   });
+  const state = reactive({
+    result: toRef(messages, 'rows'),
+    ...pagingFields(messages),
+    maxHeight: '' as number | '',
+  });
+  const load = screenLoad({ run: () => messages.start(), empty: () => state.result.length === 0 });
 
   return {
     state,
+    messages,
+    load,
     onLoad() {
       state.maxHeight = ctx.device.windowHeight();
-      return list.start();
+      return messages.start();
     },
-    onPullDownRefresh: () => list.reload(),
-    onReachBottom: () => list.reachBottom(),
+    onPullDownRefresh: () => messages.reload(),
+    onReachBottom: () => messages.reachBottom(),
     onNavigationBarButtonTap(index: number) {
       if (index === 0) void ctx.nav.switchTab('pages/home/home');
     },

@@ -5,6 +5,7 @@ import { requireLogin } from '@/shell/guard';
 import { isShareIndex, shareLink } from '@/shell/sharing';
 import { newsShareUrl } from '@/shell/catalogue';
 import { RICH_TEXT_MAX, isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { screenLoad } from '@/shell/screenLoad';
 
 export interface Article {
   title?: string;
@@ -62,10 +63,12 @@ export default defineScreen((ctx) => {
   const pending = new Set<Mark>();
 
   async function load() {
-    const answer = await ctx.api.getf('newsDetails', { id: state.id });
+    const answer = opened.note(await ctx.api.getf('newsDetails', { id: state.id }));
     const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
     if (data) state.list = readArticle(data);
   }
+
+  const opened = screenLoad({ run: load, empty: () => Object.keys(state.list).length === 0 });
 
   async function toggle(mark: Mark) {
     if (!requireLogin(ctx) || pending.has(mark)) return;
@@ -91,6 +94,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load: opened,
     onLoad(params: Record<string, string>) {
       state.id = params.id ?? '';
       return load();

@@ -1,8 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { newsDetailsUrl, type NewsItem } from '@/shell/news';
+import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { pagedList, pagingFields } from '@/shell/paging';
+import { isSuccess, listIn } from '@/shell/answer';
+import { screenLoad } from '@/shell/screenLoad';
 
 
 export const CHANNELS = ['众所轴知', '一分钟轴承小知识', '失效百科'] as const;
@@ -10,37 +12,36 @@ export const NO_MORE_NEWS = '没有更多数据了!';
 
 /** The news of one channel, page by page; reloaded on every show so counts follow the article. */
 export default defineScreen((ctx) => {
+  const news = pagedList<NewsItem>({
+    async fetch(page): Promise<NewsItem[] | undefined> {
+      const answer = load.note(await ctx.api.postf('news', { type: state.type, page }));
+      return isSuccess(answer) ? listIn(answer.data, 'list').map(readNewsItem) : undefined;
+    },
+    endText: NO_MORE_NEWS,
+    raiseFirst: true,
+  });
   const state = reactive({
     tab: [...CHANNELS] as string[],
     check: 0,
     type: 1,
-    list: [] as NewsItem[],
-    page: 1,
-    reach: true,
-    showLoadMore: false,
-    loadMoreText: LOADING_MORE,
-  });
-
-  const paging = pagedList<NewsItem>({
-    state,
-    fetch: async (page) => rowsOf<NewsItem>(await ctx.api.postf('news', { type: state.type, page }), 'list'),
-    replace: (rows) => (state.list = rows),
-    append: (rows) => state.list.push(...rows),
-    endText: NO_MORE_NEWS,
-    raiseFirst: true,
+    list: toRef(news, 'rows'),
+    ...pagingFields(news),
   });
 
   async function loadFirst() {
-    await paging.reload();
+    await news.reload();
     ctx.stopPullDownRefresh();
   }
+  const load = screenLoad({ run: loadFirst, empty: () => state.list.length === 0 });
 
   return {
     state,
+    news,
+    load,
     onLoad: loadFirst,
     onShow: loadFirst,
     onPullDownRefresh: loadFirst,
-    onReachBottom: () => paging.reachBottom(),
+    onReachBottom: () => news.reachBottom(),
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },

@@ -64,6 +64,24 @@ describe('keyword search', () => {
     expect(app.requests.ofKey('search')).toHaveLength(4);
   });
 
+  it('drops a page of an earlier query that arrives after the next query started', async () => {
+    const { app, page } = await openSearch();
+    let release: () => void = () => undefined;
+    app.backend.answer('search', (request) =>
+      request.body.num === 'OLD' && request.body.page === '2'
+        ? new Promise((resolve) => { release = () => resolve(pagedSearch(request)); })
+        : pagedSearch(request));
+    page.onNavigationBarSearchInputConfirmed('OLD');
+    await app.settle();
+    void page.onReachBottom();
+    await app.settle();
+    page.onNavigationBarSearchInputConfirmed('NEW');
+    await app.settle();
+    release();
+    await app.settle();
+    expect(page.state).toMatchObject({ num: 'NEW', vin1: [model(1)], page1: 2, reach: true });
+  });
+
   it('before any query a bottom reach is silent, empty text toasts, and an answer other than 200 changes nothing', async () => {
     const { app, page } = await openSearch();
     page.onReachBottom();

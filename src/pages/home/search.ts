@@ -1,5 +1,6 @@
-import { reactive } from 'vue';
+import { reactive, ref, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { PagedList } from '@/shell/paging';
 import { quickAdd } from '@/shell/quickAdd';
 import {
   EMPTY_QUERY,
@@ -12,7 +13,6 @@ import {
   tapSearchBarButton,
   windowPx,
   type ModelResult,
-  type SearchLane,
   type SearchResult,
   type SearchStatus,
   type SkuResult,
@@ -23,6 +23,11 @@ const slotOf = (status: SearchStatus) => (status + 1) as Slot;
 
 /** The general search: VIN, OE and model queries in three tabs sharing `num` and `reach`. */
 export default defineScreen((ctx) => {
+  // Each tab has its own rows and page counter; `reach` is one flag for the three.
+  const reach = ref(true);
+  const lanes: PagedList<SearchResult>[] = ([0, 1, 2] as const).map((status) =>
+    searchLane({ api: ctx.api, status, reach, query: () => state.num, answered: () => (state.start = true) }),
+  );
   const state = reactive({
     tab: [...SEARCH_TABS],
     check: 0 as SearchStatus,
@@ -31,33 +36,14 @@ export default defineScreen((ctx) => {
     history1: [] as string[],
     history2: [] as string[],
     history3: [] as string[],
-    vin1: [] as SearchResult[],
-    vin2: [] as SearchResult[],
-    vin3: [] as SearchResult[],
-    page1: 1,
-    page2: 1,
-    page3: 1,
-    reach: true,
+    vin1: toRef(lanes[0], 'rows'),
+    vin2: toRef(lanes[1], 'rows'),
+    vin3: toRef(lanes[2], 'rows'),
+    page1: toRef(lanes[0], 'page'),
+    page2: toRef(lanes[1], 'page'),
+    page3: toRef(lanes[2], 'page'),
+    reach,
     maxHeight: '',
-  });
-
-  const lanes = ([0, 1, 2] as const).map((status): SearchLane => {
-    const slot = slotOf(status);
-    return searchLane<SearchResult>({
-      api: ctx.api,
-      status,
-      // The tab's own page counter, the shared `reach`.
-      paging: {
-        get page() { return state[`page${slot}`]; },
-        set page(value: number) { state[`page${slot}`] = value; },
-        get reach() { return state.reach; },
-        set reach(value: boolean) { state.reach = value; },
-      },
-      query: () => state.num,
-      rows: () => state[`vin${slot}`],
-      setRows: (rows) => (state[`vin${slot}`] = rows),
-      answered: () => (state.start = true),
-    });
   });
 
   async function loadHistory(status: SearchStatus) {
@@ -67,11 +53,12 @@ export default defineScreen((ctx) => {
 
   function search(text: string) {
     state.num = text;
-    return lanes[state.check].newQuery();
+    return lanes[state.check].start();
   }
 
   return {
     state,
+    lanes,
     onLoad() {
       state.maxHeight = windowPx(ctx.device.windowHeight());
       return loadHistory(0);

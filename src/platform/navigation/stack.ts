@@ -65,6 +65,20 @@ export class NavigationError extends Error {
   }
 }
 
+/**
+ * Thrown by a page factory when the page could not be built for a passing reason (its code did not
+ * arrive): the operation then changes nothing and resolves, and the next attempt builds it afresh.
+ */
+export class PageUnavailable extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`page "${path}" is unavailable`, options);
+    this.name = 'PageUnavailable';
+  }
+}
+
 type HookName = keyof PageHooks;
 type HookArgs<K extends HookName> = Parameters<NonNullable<PageHooks[K]>>;
 
@@ -161,6 +175,16 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
 
   const top = () => stack[stack.length - 1];
 
+  /** The new page, or undefined when it is unavailable for now (the factory has told the user). */
+  async function build(path: string, params: PageParams): Promise<P | undefined> {
+    try {
+      return await options.create(path, params);
+    } catch (error) {
+      if (error instanceof PageUnavailable) return undefined;
+      throw error;
+    }
+  }
+
   function doBack(delta: number) {
     const current = top();
     if (!current) return;
@@ -183,7 +207,8 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
       enqueue(async () => {
         const { path, params } = target(url);
         notTab('navigateTo', path);
-        const page = await options.create(path, params);
+        const page = await build(path, params);
+        if (!page) return;
         const from = top();
         if (from) hide(from);
         stack.push(page);
@@ -196,7 +221,8 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
       enqueue(async () => {
         const { path, params } = target(url);
         notTab('redirectTo', path);
-        const page = await options.create(path, params);
+        const page = await build(path, params);
+        if (!page) return;
         const from = top();
         if (from && options.isTab(from.path)) hide(from);
         else if (from) unload(stack.pop() as P);
@@ -209,7 +235,8 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
     reLaunch: (url) =>
       enqueue(async () => {
         const { path, params } = target(url);
-        const page = await options.create(path, params);
+        const page = await build(path, params);
+        if (!page) return;
         const closing = stack.slice().reverse();
         for (const tab of tabs.values()) if (!closing.includes(tab)) closing.push(tab);
         for (const p of closing) unload(p);
@@ -228,7 +255,8 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
         if (top()?.path === path && stack.length === 1) return;
         let page = tabs.get(path);
         const fresh = !page;
-        if (!page) page = await options.create(path, params);
+        if (!page) page = await build(path, params);
+        if (!page) return;
         for (const p of stack.slice().reverse()) {
           if (options.isTab(p.path)) hide(p);
           else unload(p);
