@@ -4,6 +4,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection';
+import { createUploads } from '../http/uploads';
 import { isProduction, type Settings } from '../settings';
 import { createAccounts } from './accounts';
 import { maskMobile } from './accountRules';
@@ -53,6 +54,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** The user-centre record; order and coupon modules supply their counts to it. */
     userCenter,
     coupons,
+    /** Pictures users send (checked, stored under fresh names). */
+    uploads: createUploads(db, settings),
     content: createContentService(db),
     antiCodes: createAntiCodes(db),
     home: createHomeService(db),
