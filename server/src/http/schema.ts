@@ -104,15 +104,12 @@ export function normaliseFields(source: unknown, schema: unknown): Record<string
   const out: Record<string, unknown> = {};
   if (!isRecord(source)) return out;
   for (const [name, raw] of Object.entries(source)) {
-    const isList = Object.hasOwn(properties, name) && properties[name].type === 'array';
-    if (isList) {
-      const items = listField(raw);
-      if (raw !== '' && raw !== null) out[name] = items;
+    if (Object.hasOwn(properties, name) && properties[name].type === 'array') {
+      if (raw !== '' && raw !== null && raw !== undefined) out[name] = listField(raw);
       continue;
     }
     const first = Array.isArray(raw) ? raw[0] : raw;
-    if (first === '' || first === null || first === undefined) continue;
-    out[name] = first;
+    if (first !== '' && first !== null && first !== undefined) out[name] = first;
   }
   return out;
 }
