@@ -10,6 +10,7 @@ import { signingSecret } from './db/meta';
 import { createAuth, type Auth } from './http/auth';
 import { installBodyParsers } from './http/body';
 import { installErrorHandlers } from './http/errors';
+import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
 import uploadRoutes from './routes/uploads';
@@ -21,21 +22,22 @@ import aboutRoutes from './routes/about';
 import cartRoutes from './routes/cart';
 import accountRoutes from './routes/account';
 import searchRoutes from './routes/search';
-import { createUserCenter, type UserCenter } from './services/userCenter';
+import { createServices, type Services } from './services';
+import type { VinReader } from './services/ocr';
 
 declare module 'fastify' {
-  interface FastifyInstance {
+  // The services (`app.news`, `app.cart` …) come from `createServices`.
+  interface FastifyInstance extends Services {
     db: Db;
     settings: Settings;
     auth: Auth;
-    /** The user-centre record; order and coupon modules supply their counts to it. */
-    userCenter: UserCenter;
   }
 }
 
-/** What tests replace: the clock of the SMS codes. */
+/** What tests replace: the clock of the SMS codes, the VIN reader. */
 export interface AppDeps {
   now?: () => number;
+  vinReader?: VinReader;
 }
 
 /** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video from here. */
@@ -63,6 +65,9 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    // Fastify's validator defaults stay (form text coerced to the declared types, defaults filled in);
+    // `errmsg` on a field is the refusal its failure answers.
+    ajv: VALIDATOR_OPTIONS,
   });
 
   mkdirSync(settings.uploadDir, { recursive: true });
@@ -71,21 +76,27 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   migrate(db);
   await seed(db);
 
+  const secret = signingSecret(db, settings.jwtSecret);
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.decorate('auth', createAuth(db, signingSecret(db, settings.jwtSecret), settings.tokenTtlSeconds));
-  app.decorate('userCenter', createUserCenter(db));
+  app.decorate('auth', createAuth(db, secret, settings.tokenTtlSeconds));
+  const services = createServices({ db, settings, secret, log: app.log, now: deps.now, vinReader: deps.vinReader });
+  // Decorated one by one under their own names; each name's type comes from `Services` above.
+  for (const name of Object.keys(services) as (keyof Services)[]) app.decorate(name, services[name] as never);
+  app.addHook('onClose', async () => { await services.vinReader.close(); });
+  if (isProduction(settings) && settings.smsFixedCode) app.log.warn('SMS_FIXED_CODE is ignored in production');
 
   installErrorHandlers(app, isProduction(settings));
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
   // Ready for the routes that need it (route option `config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });
   await installBodyParsers(app, settings);
+  app.addHook('preValidation', normaliseRequest);
 
   await app.register(contentRoutes);
   await app.register(uploadRoutes);
   await app.register(antiRoutes);
-  await app.register(accountRoutes, { now: deps.now });
+  await app.register(accountRoutes);
   await app.register(homeRoutes);
   await app.register(newsRoutes);
   await app.register(aboutRoutes);

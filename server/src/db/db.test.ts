@@ -54,6 +54,42 @@ describe('migrations', () => {
   });
 });
 
+describe('migrating a database of the previous version', () => {
+  it('renames the messages table and its kind column, keeping every row and index', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvane-db-'));
+    try {
+      const file = join(dir, 'old.sqlite');
+      let db = openDatabase(file);
+      migrate(db, migrations.filter((m) => m.version <= 5));
+      db.prepare("INSERT INTO users (id, mobile) VALUES (7, '13800000007')").run();
+      const insert = db.prepare(`
+        INSERT INTO messages (id, user_id, classification_id, title, content, order_id, created_at, read_at)
+        VALUES (?, 7, ?, ?, '', '', ?, ?)`);
+      insert.run(1, 2, '发货通知', '2024-05-01 10:00:00', null);
+      insert.run(2, 4, '退款通知', '2024-05-02 10:00:00', '2024-05-02 11:00:00');
+      db.close();
+
+      db = openDatabase(file);
+      expect(migrate(db)).toBe(migrations.filter((m) => m.version > 5).length);
+      expect(tables(db)).toContain('user_messages');
+      expect(tables(db)).not.toContain('messages');
+      expect(db.prepare('SELECT id, kind, title, read_at FROM user_messages ORDER BY id').all()).toEqual([
+        { id: 1, kind: 2, title: '发货通知', read_at: null },
+        { id: 2, kind: 4, title: '退款通知', read_at: '2024-05-02 11:00:00' },
+      ]);
+      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'user_messages' ORDER BY name").pluck().all();
+      expect(indexes).toEqual(['user_messages_unread', 'user_messages_user']);
+      // The kind check moved with the column, and the seed writes to the renamed table.
+      expect(() => db.prepare("INSERT INTO user_messages (user_id, kind, title) VALUES (7, 5, 'x')").run()).toThrow(/CHECK/);
+      await seed(db);
+      expect(db.prepare('SELECT COUNT(*) FROM user_messages WHERE user_id = 7').pluck().get()).toBe(2);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('seed', () => {
   it('gives identical rows in two fresh databases', async () => {
     const [a, b] = [await freshSeeded(), await freshSeeded()];

@@ -124,6 +124,19 @@ export const migrations: Migration[] = [
     name: 'vehicles, VIN patterns, search history and OE number index',
     up: searchSchema,
   },
+  {
+    version: 6,
+    name: 'user messages named like the other per-user tables',
+    // `classification_id` was the app's field name; it refers to no table, so the column is `kind`.
+    up: (db) => db.exec(`
+      ALTER TABLE messages RENAME TO user_messages;
+      ALTER TABLE user_messages RENAME COLUMN classification_id TO kind;
+      DROP INDEX messages_user;
+      DROP INDEX messages_unread;
+      CREATE INDEX user_messages_user ON user_messages(user_id, created_at DESC, id DESC);
+      CREATE INDEX user_messages_unread ON user_messages(user_id) WHERE read_at IS NULL;
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileField, installBodyParsers, listField, textField } from './body';
+import { fileField, installBodyParsers, listField } from './body';
 import { installErrorHandlers } from './errors';
 import { multipart, PNG_1PX } from '../testing';
 
@@ -47,8 +47,8 @@ describe('request bodies', () => {
     for (const [name, make] of Object.entries(encodings)) {
       const res = await app.inject({ method, url: '/echo/', ...(await make()) });
       expect(res.statusCode, name).toBe(200);
-      expect(textField(res.json().body, 'mobile'), name).toBe('13800000001');
-      expect(textField(res.json().body, 'page'), name).toBe('2');
+      expect(res.json().body.mobile, name).toBe('13800000001');
+      expect(String(res.json().body.page), name).toBe('2');
     }
   });
 

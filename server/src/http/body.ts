@@ -92,22 +92,17 @@ export function fileField(body: unknown, name: string): IncomingFile | null {
   return first instanceof IncomingFile ? first : null;
 }
 
-function isRecord(x: unknown): x is Record<string, unknown> {
+export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !Buffer.isBuffer(x);
 }
 
 const scalarText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
 
-/** A text field of a body or query; a repeated field gives its first value; anything else is ''. */
-export function textField(source: unknown, name: string): string {
-  const value = isRecord(source) ? source[name] : undefined;
-  return scalarText(Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /**
  * A list-valued field. The app writes lists into form bodies as one JSON text (`vul_list=["a","b"]`);
  * a real array (JSON bodies, repeated keys) and a single plain value are accepted too. Never throws.
+ * Route schemas apply it to their list fields (`list()` in ./schema.ts) before validation.
  */
 export function listField(value: unknown): string[] {
   if (Array.isArray(value)) {
@@ -124,10 +119,4 @@ export function listField(value: unknown): string[] {
   } catch {
     return [];
   }
-}
-
-/** The request's fields: query parameters, overlaid by body fields when the body is a record. */
-export function fieldsOf(req: FastifyRequest): Record<string, unknown> {
-  const query = isRecord(req.query) ? req.query : {};
-  return isRecord(req.body) ? { ...query, ...req.body } : { ...query };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyError } from 'fastify';
+import { validationRefusal } from './schema';
 
 /** An HTTP failure outside the envelope (401, 404 …), answered as JSON `{ detail }`. */
 export class HttpError extends Error {
@@ -14,6 +15,12 @@ export function installErrorHandlers(app: FastifyInstance, production: boolean):
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    // Fields that fail their route's schema are a refusal the app shows, like any other.
+    const refusal = err instanceof HttpError ? null : validationRefusal(err, req);
+    if (refusal) {
+      void reply.code(200).send(refusal);
+      return;
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status < 500) {
       void reply.code(status).send({ detail: err instanceof HttpError ? err.detail : err.message });

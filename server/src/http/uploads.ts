@@ -50,20 +50,25 @@ function formatSize(bytes: number): string {
   return `${bytes}B`;
 }
 
-/** Checks one received file and moves it under a fresh name into the upload folder, recording who sent it. */
-export async function storeImage(
-  db: Db,
-  file: IncomingFile | null,
-  opts: { uploadDir: string; uploadMaxBytes: number; userId: number | null },
-): Promise<StoredImage> {
-  if (!file) return { ok: false, errmsg: UPLOAD_TEXT.missing };
-  if (file.tooLarge || file.path === null) return { ok: false, errmsg: UPLOAD_TEXT.tooLarge(opts.uploadMaxBytes) };
-  if (file.size === 0) return { ok: false, errmsg: UPLOAD_TEXT.missing };
-  const kind = imageKind(await readHead(file.path));
-  if (!kind) return { ok: false, errmsg: UPLOAD_TEXT.notImage };
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  await rename(file.path, join(opts.uploadDir, name));
-  db.prepare('INSERT INTO uploads (stored_name, original_name, mime, size, user_id) VALUES (?, ?, ?, ?, ?)')
-    .run(name, file.filename.slice(0, 255), kind.mime, file.size, opts.userId);
-  return { ok: true, name, url: UPLOAD_PREFIX + name, kind };
+export interface Uploads {
+  /** Checks one received file and moves it under a fresh name into the upload folder, recording who sent it. */
+  store(file: IncomingFile | null, userId: number | null): Promise<StoredImage>;
+}
+
+export function createUploads(db: Db, opts: { uploadDir: string; uploadMaxBytes: number }): Uploads {
+  const record = db.prepare<[string, string, string, number, number | null]>(
+    'INSERT INTO uploads (stored_name, original_name, mime, size, user_id) VALUES (?, ?, ?, ?, ?)');
+  return {
+    async store(file, userId) {
+      if (!file) return { ok: false, errmsg: UPLOAD_TEXT.missing };
+      if (file.tooLarge || file.path === null) return { ok: false, errmsg: UPLOAD_TEXT.tooLarge(opts.uploadMaxBytes) };
+      if (file.size === 0) return { ok: false, errmsg: UPLOAD_TEXT.missing };
+      const kind = imageKind(await readHead(file.path));
+      if (!kind) return { ok: false, errmsg: UPLOAD_TEXT.notImage };
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      await rename(file.path, join(opts.uploadDir, name));
+      record.run(name, file.filename.slice(0, 255), kind.mime, file.size, userId);
+      return { ok: true, name, url: UPLOAD_PREFIX + name, kind };
+    },
+  };
 }

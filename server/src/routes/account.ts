@@ -4,13 +4,11 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { fieldsOf, textField } from '../http/body';
-import { isProduction } from '../settings';
-import { signingSecret } from '../db/meta';
+import { fields, oneOf, text, type FieldsOf } from '../http/schema';
 import { hashPassword, verifyPassword } from '../services/password';
-import { createSmsCodes, type SmsResult } from '../services/smsCodes';
-import { createAccounts, isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
-import { maskMobile, mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
+import type { SmsResult } from '../services/smsCodes';
+import { isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
+import { mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
 
 export const ACCOUNT_TEXT = {
   loginMissing: '请输入账号',
@@ -45,14 +43,34 @@ export const ACCOUNT_TEXT = {
   tooMany: '请求过于频繁，请稍后再试',
 } as const;
 
-export interface AccountRouteOptions {
-  /** Milliseconds since the epoch, for the SMS codes; tests pass their own clock. */
-  now?: () => number;
-}
-
 // Longer than any valid password: refused without spending a hash on it.
 const MAX_PASSWORD_INPUT = 64;
 const MAX_OPENID = 128;
+
+const mobile = () => text({ max: 32, errmsg: RULE_TEXT.mobileWrong });
+const smsCode = () => text({ max: 32 });
+const newPassword = () => text({ max: MAX_PASSWORD_INPUT, errmsg: RULE_TEXT.passwordWrong });
+// The push client id as the app stores it (JSON text).
+const cid = () => text({ max: 512 });
+const image = () => text({ max: 300 });
+const openid = () => text({ max: MAX_OPENID, errmsg: ACCOUNT_TEXT.badAuthorisation });
+
+const LOGIN_BODY = fields({ username: text({ max: 64 }), password: text({ max: MAX_PASSWORD_INPUT, errmsg: ACCOUNT_TEXT.badCredentials }), cid: cid() });
+const CODE_LOGIN_BODY = fields({ mobile: mobile(), sms_code: smsCode(), cid: cid() });
+const MOBILE_BODY = fields({ mobile: mobile() });
+const REGISTER_BODY = fields({
+  mobile: mobile(), password: newPassword(), password2: newPassword(), sms_code: smsCode(),
+  image1: image(), image2: image(), allow: text({ max: 8 }), invitation_code: text({ max: 32 }),
+});
+const RESET_BODY = fields({ mobile: mobile(), sms_code: smsCode(), new_password: newPassword(), new_password2: newPassword() });
+const SOCIAL_BODY = fields({ openid: openid(), CID: cid(), access_token: text({ max: 2048 }) });
+const BINDING_BODY = fields({
+  login_type: oneOf([WECHAT, QQ], ACCOUNT_TEXT.badAuthorisation), open_id: openid(), mobile: mobile(), sms_code: smsCode(),
+  cid: cid(), image1: image(), image2: image(), invitation_code: text({ max: 32 }),
+});
+const MOBILE_CHANGE_BODY = fields({ mobile: mobile(), new_mobile: mobile(), sms_code: smsCode() });
+
+type Body<S> = { Body: FieldsOf<S> };
 
 const LIMITED = Symbol('rate limited');
 
@@ -76,21 +94,8 @@ function perAddressLimit(max: number) {
 
 const fail = (result: SmsResult) => (result.ok ? undefined : refuse(result.errmsg));
 
-export default async function accountRoutes(app: FastifyInstance, opts: AccountRouteOptions): Promise<void> {
-  const { db, settings, auth, userCenter } = app;
-  const production = isProduction(settings);
-  if (production && settings.smsFixedCode) app.log.warn('SMS_FIXED_CODE is ignored in production');
-
-  const accounts = createAccounts(db);
-  const sms = createSmsCodes({
-    db,
-    secret: signingSecret(db, settings.jwtSecret),
-    now: opts.now,
-    fixedCode: production ? '' : settings.smsFixedCode,
-    deliver: production
-      ? (mobile) => app.log.warn(`no SMS gateway configured: the code for ${maskMobile(mobile)} was not sent`)
-      : (mobile, code) => app.log.info(`SMS code for ${maskMobile(mobile)}: ${code}`),
-  });
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { settings, auth, userCenter, accounts, smsCodes: sms } = app;
 
   // Unknown accounts cost a hash too, so timing does not tell them apart.
   let dummyHash: Promise<string> | undefined;
@@ -117,13 +122,12 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
     return accounts.promoterOf(code)?.id;
   }
 
-  app.post('/login/', perAddressLimit(30), async (req) => {
-    const f = fieldsOf(req);
-    const username = textField(f, 'username').trim();
-    const password = textField(f, 'password');
+  app.post<Body<typeof LOGIN_BODY>>('/login/', { ...perAddressLimit(30), schema: { body: LOGIN_BODY } }, async (req) => {
+    const f = req.body;
+    const username = f.username.trim();
+    const password = f.password;
     if (username === '') return refuse(ACCOUNT_TEXT.loginMissing);
     if (password === '') return refuse(ACCOUNT_TEXT.passwordMissing);
-    if (password.length > MAX_PASSWORD_INPUT) return refuse(ACCOUNT_TEXT.badCredentials);
     const user = accounts.byLoginName(username);
     if (!user || user.password_hash === '') {
       await spendHash(password);
@@ -131,13 +135,13 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
     }
     if (!(await verifyPassword(password, user.password_hash))) return refuse(ACCOUNT_TEXT.badCredentials);
     if (!user.approved) return refuse(ACCOUNT_TEXT.pending);
-    return enter(user, textField(f, 'cid'));
+    return enter(user, f.cid);
   });
 
-  app.post('/authlogin/', perAddressLimit(30), async (req) => {
-    const f = fieldsOf(req);
-    const mobile = textField(f, 'mobile').trim();
-    const code = textField(f, 'sms_code').trim();
+  app.post<Body<typeof CODE_LOGIN_BODY>>('/authlogin/', { ...perAddressLimit(30), schema: { body: CODE_LOGIN_BODY } }, async (req) => {
+    const f = req.body;
+    const mobile = f.mobile.trim();
+    const code = f.sms_code.trim();
     const problem = mobileProblem(mobile) ?? (code === '' ? RULE_TEXT.codeMissing : undefined);
     if (problem) return refuse(problem);
     const user = accounts.byMobile(mobile);
@@ -145,39 +149,39 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
     if (!user.approved) return refuse(ACCOUNT_TEXT.pending);
-    return enter(user, textField(f, 'cid'));
+    return enter(user, f.cid);
   });
 
-  app.post('/sms_codes/', perAddressLimit(10), async (req) => {
-    const mobile = textField(fieldsOf(req), 'mobile').trim();
+  app.post<Body<typeof MOBILE_BODY>>('/sms_codes/', { ...perAddressLimit(10), schema: { body: MOBILE_BODY } }, async (req) => {
+    const mobile = req.body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
     return fail(sms.issue(mobile)) ?? ok();
   });
 
   // 200: no account uses the number; 400: one does.
-  app.post('/mobiles/count/', perAddressLimit(30), async (req) => {
-    const mobile = textField(fieldsOf(req), 'mobile').trim();
+  app.post<Body<typeof MOBILE_BODY>>('/mobiles/count/', { ...perAddressLimit(30), schema: { body: MOBILE_BODY } }, async (req) => {
+    const mobile = req.body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
     return accounts.byMobile(mobile) ? { ...refuse(ACCOUNT_TEXT.registered), count: 1 } : ok({ count: 0 });
   });
 
-  app.post('/register/', async (req) => {
-    const f = fieldsOf(req);
-    const mobile = textField(f, 'mobile').trim();
-    const password = textField(f, 'password');
-    const code = textField(f, 'sms_code').trim();
-    const image1 = textField(f, 'image1').trim();
-    const image2 = textField(f, 'image2').trim();
-    if (textField(f, 'allow') !== 'true') return refuse(ACCOUNT_TEXT.agreeFirst);
+  app.post<Body<typeof REGISTER_BODY>>('/register/', { schema: { body: REGISTER_BODY } }, async (req) => {
+    const f = req.body;
+    const mobile = f.mobile.trim();
+    const password = f.password;
+    const code = f.sms_code.trim();
+    const image1 = f.image1.trim();
+    const image2 = f.image2.trim();
+    if (f.allow !== 'true') return refuse(ACCOUNT_TEXT.agreeFirst);
     const problem = imagesProblem(image1, image2)
       ?? mobileProblem(mobile)
       ?? (code === '' ? RULE_TEXT.codeMissing : undefined)
-      ?? newPasswordProblem(password, textField(f, 'password2'))
+      ?? newPasswordProblem(password, f.password2)
       ?? (accounts.byMobile(mobile) ? ACCOUNT_TEXT.registered : undefined);
     if (problem) return refuse(problem);
-    const invitedBy = inviter(textField(f, 'invitation_code'));
+    const invitedBy = inviter(f.invitation_code);
     if (invitedBy === undefined) return refuse(ACCOUNT_TEXT.badInvitation);
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
@@ -192,14 +196,14 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
   });
 
   // Sent without Authorization: the user has forgotten the password.
-  app.put('/lostpassword/', async (req) => {
-    const f = fieldsOf(req);
-    const mobile = textField(f, 'mobile').trim();
-    const code = textField(f, 'sms_code').trim();
-    const password = textField(f, 'new_password');
+  app.put<Body<typeof RESET_BODY>>('/lostpassword/', { schema: { body: RESET_BODY } }, async (req) => {
+    const f = req.body;
+    const mobile = f.mobile.trim();
+    const code = f.sms_code.trim();
+    const password = f.new_password;
     const problem = mobileProblem(mobile)
       ?? (code === '' ? RULE_TEXT.codeMissing : undefined)
-      ?? newPasswordProblem(password, textField(f, 'new_password2'));
+      ?? newPasswordProblem(password, f.new_password2);
     if (problem) return refuse(problem);
     const user = accounts.byMobile(mobile);
     if (!user) return refuse(ACCOUNT_TEXT.notRegistered);
@@ -210,11 +214,11 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
   });
 
   /** WeChat and QQ: a bound, approved openid logs in; an unknown one is sent to the binding screen. */
-  async function socialLogin(req: FastifyRequest, kind: SocialKind) {
-    const f = fieldsOf(req);
-    const openid = textField(f, 'openid').trim();
-    const sentCid = textField(f, 'CID');
-    if (openid === '' || openid.length > MAX_OPENID || textField(f, 'access_token').trim() === '') {
+  async function socialLogin(req: FastifyRequest<Body<typeof SOCIAL_BODY>>, kind: SocialKind) {
+    const f = req.body;
+    const openid = f.openid.trim();
+    const sentCid = f.CID;
+    if (openid === '' || f.access_token.trim() === '') {
       return refuse(ACCOUNT_TEXT.badAuthorisation);
     }
     const user = accounts.bySocial(kind, openid);
@@ -226,23 +230,23 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
     return enter(user, sentCid);
   }
 
-  app.post('/weixin/user/', perAddressLimit(30), (req) => socialLogin(req, WECHAT));
-  app.post('/oauth_callback/', perAddressLimit(30), (req) => socialLogin(req, QQ));
+  const social = { ...perAddressLimit(30), schema: { body: SOCIAL_BODY } };
+  app.post<Body<typeof SOCIAL_BODY>>('/weixin/user/', social, (req) => socialLogin(req, WECHAT));
+  app.post<Body<typeof SOCIAL_BODY>>('/oauth_callback/', social, (req) => socialLogin(req, QQ));
 
   /**
    * Binding a WeChat or QQ user to a mobile number: links the openid to the account of that
    * number, or makes a new account (with the two pictures) that waits for approval. Only an
    * approved account gets a token; otherwise the answer says the binding is done and waits.
    */
-  app.post('/binding/mobile/', async (req) => {
-    const f = fieldsOf(req);
-    const loginType = textField(f, 'login_type').trim();
-    const kind: SocialKind | undefined = loginType === '1' ? WECHAT : loginType === '2' ? QQ : undefined;
-    const openid = textField(f, 'open_id').trim();
-    const mobile = textField(f, 'mobile').trim();
-    const code = textField(f, 'sms_code').trim();
-    const sentCid = textField(f, 'cid');
-    if (kind === undefined || openid === '' || openid.length > MAX_OPENID) return refuse(ACCOUNT_TEXT.badAuthorisation);
+  app.post<Body<typeof BINDING_BODY>>('/binding/mobile/', { schema: { body: BINDING_BODY } }, async (req) => {
+    const f = req.body;
+    const kind = f.login_type;
+    const openid = f.open_id.trim();
+    const mobile = f.mobile.trim();
+    const code = f.sms_code.trim();
+    const sentCid = f.cid;
+    if (kind === undefined || openid === '') return refuse(ACCOUNT_TEXT.badAuthorisation);
     const problem = mobileProblem(mobile) ?? (code === '' ? RULE_TEXT.codeMissing : undefined);
     if (problem) return refuse(problem);
 
@@ -263,11 +267,11 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
       return enter(existing, sentCid);
     }
 
-    const image1 = textField(f, 'image1').trim();
-    const image2 = textField(f, 'image2').trim();
+    const image1 = f.image1.trim();
+    const image2 = f.image2.trim();
     const imageProblem = imagesProblem(image1, image2);
     if (imageProblem) return refuse(imageProblem);
-    const invitedBy = inviter(textField(f, 'invitation_code'));
+    const invitedBy = inviter(f.invitation_code);
     if (invitedBy === undefined) return refuse(ACCOUNT_TEXT.badInvitation);
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
@@ -302,16 +306,16 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
   });
 
   // The code goes to the account's own number; the token in use ends with the old password.
-  app.put('/password/', async (req) => {
+  app.put<Body<typeof RESET_BODY>>('/password/', { schema: { body: RESET_BODY } }, async (req) => {
     const me = await auth.requireUser(req);
-    const f = fieldsOf(req);
-    const mobile = textField(f, 'mobile').trim();
-    const code = textField(f, 'sms_code').trim();
-    const password = textField(f, 'new_password');
+    const f = req.body;
+    const mobile = f.mobile.trim();
+    const code = f.sms_code.trim();
+    const password = f.new_password;
     const problem = mobileProblem(mobile)
       ?? (mobile !== me.user.mobile ? ACCOUNT_TEXT.notYourMobile : undefined)
       ?? (code === '' ? RULE_TEXT.codeMissing : undefined)
-      ?? newPasswordProblem(password, textField(f, 'new_password2'));
+      ?? newPasswordProblem(password, f.new_password2);
     if (problem) return refuse(problem);
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
@@ -321,12 +325,12 @@ export default async function accountRoutes(app: FastifyInstance, opts: AccountR
   });
 
   // The code goes to the old number: the user proves they hold the number being replaced.
-  app.post('/information/mobile/', async (req) => {
+  app.post<Body<typeof MOBILE_CHANGE_BODY>>('/information/mobile/', { schema: { body: MOBILE_CHANGE_BODY } }, async (req) => {
     const me = await auth.requireUser(req);
-    const f = fieldsOf(req);
-    const oldMobile = textField(f, 'mobile').trim();
-    const newMobile = textField(f, 'new_mobile').trim();
-    const code = textField(f, 'sms_code').trim();
+    const f = req.body;
+    const oldMobile = f.mobile.trim();
+    const newMobile = f.new_mobile.trim();
+    const code = f.sms_code.trim();
     const problem = (oldMobile === '' ? ACCOUNT_TEXT.oldMobileMissing : undefined)
       ?? (oldMobile !== me.user.mobile ? ACCOUNT_TEXT.oldMobileWrong : undefined)
       ?? mobileProblem(newMobile)

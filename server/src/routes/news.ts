@@ -1,67 +1,58 @@
 /** The news section: channel lists, article details, likes, favourites and share counts. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { fieldsOf, textField } from '../http/body';
-import { createNewsService, NEWS_CHANNELS } from '../services/news';
-import { BAD_PAGE, idNumber, pageNumber, isOn } from '../services/fields';
+import { fields, flag, id, isOn, oneOf, page, type FieldsOf } from '../http/schema';
+import { NEWS_CHANNELS } from '../services/news';
 
 const NO_NEWS = '该资讯不存在';
 
+const LIST_BODY = fields({ type: oneOf(NEWS_CHANNELS, '资讯栏目不存在'), page: page() });
+const ARTICLE = fields({ id: id(NO_NEWS) }, ['id']);
+const MARKS_BODY = fields({ id: id(NO_NEWS), one_thumbup: flag(), news_collection: flag() }, ['id']);
+
 export default async function newsRoutes(app: FastifyInstance): Promise<void> {
-  const news = createNewsService(app.db);
+  const { news } = app;
 
-  /** The article a request names, or null when there is none. */
-  const articleOf = (req: FastifyRequest) => {
-    const id = idNumber(textField(fieldsOf(req), 'id'));
-    return id !== null && news.exists(id) ? id : null;
-  };
-
-  app.post('/news', async (req) => {
-    const fields = fieldsOf(req);
-    const channel = Number(textField(fields, 'type') || '1');
-    if (!NEWS_CHANNELS.includes(channel as 1 | 2 | 3)) return refuse('资讯栏目不存在');
-    const page = pageNumber(textField(fields, 'page'));
-    if (page === null) return refuse(BAD_PAGE);
-    return ok({ list: news.page(channel, page) });
+  app.post<{ Body: FieldsOf<typeof LIST_BODY> }>('/news', { schema: { body: LIST_BODY } }, async (req) => {
+    return ok({ list: news.page(req.body.type ?? 1, req.body.page) });
   });
 
-  app.get('/news/detail', async (req) => {
-    const id = articleOf(req);
-    if (id === null) return refuse(NO_NEWS);
+  app.get<{ Querystring: FieldsOf<typeof ARTICLE> }>('/news/detail', { schema: { querystring: ARTICLE } }, async (req) => {
+    if (!news.exists(req.query.id)) return refuse(NO_NEWS);
     const reader = await app.auth.optionalUser(req);
-    const article = news.read(id, reader?.user.id ?? 0)!;
-    return ok({ data: article });
+    return ok({ data: news.read(req.query.id, reader?.user.id ?? 0)! });
   });
 
   // PUT sets what is "true"; DELETE clears what is named. The favourites screen clears a
   // favourite with both fields empty, so that is what an unnamed DELETE means.
-  const markRoute = (method: 'PUT' | 'DELETE') => async (req: FastifyRequest) => {
-    const { user } = await app.auth.requireUser(req);
-    const fields = fieldsOf(req);
-    const id = articleOf(req);
-    if (id === null) return refuse(NO_NEWS);
-    const like = textField(fields, 'one_thumbup').trim();
-    const favourite = textField(fields, 'news_collection').trim();
-    const change: { like?: boolean; favourite?: boolean } = {};
-    if (method === 'PUT') {
-      if (isOn(like)) change.like = true;
-      if (isOn(favourite)) change.favourite = true;
-      if (change.like === undefined && change.favourite === undefined) return refuse('请选择点赞或收藏');
-    } else if (like === '' && favourite === '') {
-      change.favourite = false;
-    } else {
-      if (like !== '') change.like = false;
-      if (favourite !== '') change.favourite = false;
-    }
-    return ok({ data: news.mark(user.id, id, change) });
-  };
-  app.put('/news_status/', markRoute('PUT'));
-  app.delete('/news_status/', markRoute('DELETE'));
+  const marks = { schema: { body: MARKS_BODY } };
+  type Marks = { Body: FieldsOf<typeof MARKS_BODY> };
 
-  app.put('/share_news/', async (req) => {
+  app.put<Marks>('/news_status/', marks, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const { id: newsId, one_thumbup: like, news_collection: favourite } = req.body;
+    if (!news.exists(newsId)) return refuse(NO_NEWS);
+    const change: { like?: true; favourite?: true } = {};
+    if (isOn(like)) change.like = true;
+    if (isOn(favourite)) change.favourite = true;
+    if (change.like === undefined && change.favourite === undefined) return refuse('请选择点赞或收藏');
+    return ok({ data: news.mark(user.id, newsId, change) });
+  });
+
+  app.delete<Marks>('/news_status/', marks, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const { id: newsId, one_thumbup: like, news_collection: favourite } = req.body;
+    if (!news.exists(newsId)) return refuse(NO_NEWS);
+    const change: { like?: false; favourite?: false } = {};
+    if (like === undefined && favourite === undefined) change.favourite = false;
+    if (like !== undefined) change.like = false;
+    if (favourite !== undefined) change.favourite = false;
+    return ok({ data: news.mark(user.id, newsId, change) });
+  });
+
+  app.put<{ Body: FieldsOf<typeof ARTICLE> }>('/share_news/', { schema: { body: ARTICLE } }, async (req) => {
     await app.auth.requireUser(req);
-    const id = articleOf(req);
-    if (id === null) return refuse(NO_NEWS);
-    return ok({ data: { share: news.share(id) } });
+    if (!news.exists(req.body.id)) return refuse(NO_NEWS);
+    return ok({ data: { share: news.share(req.body.id) } });
   });
 }

@@ -4,85 +4,75 @@
  * The search history ("/homepage/search/history/") is per user: searches without a login work but are not kept.
  */
 import { readFile } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { fieldsOf, fileField, textField } from '../http/body';
+import { fileField } from '../http/body';
+import { fields, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { imageKind, UPLOAD_TEXT } from '../http/uploads';
-import { BAD_PAGE, pageNumber } from '../services/fields';
-import { createSearchService } from '../services/search';
-import { createHistoryService, type SearchKind } from '../services/history';
-import { createVinReader, type VinReader } from '../services/ocr';
-import { VIN_MESSAGES } from '../services/vin';
+import { VIN_TEXT } from '../services/vin';
 
-export const SEARCH_MESSAGES = {
+export const SEARCH_TEXT = {
   kind: '搜索类型有误',
   empty: '请输入关键字',
   unreadable: '未能识别出车架号，请对准VIN码重新拍摄',
 } as const;
 
-const kindOf = (text: string): SearchKind | null => (text === '0' || text === '1' || text === '2' ? (Number(text) as SearchKind) : null);
+const KINDS = [0, 1, 2] as const;
 
-export default async function searchRoutes(app: FastifyInstance, opts: { vinReader?: VinReader } = {}): Promise<void> {
-  const search = createSearchService(app.db);
-  const history = createHistoryService(app.db);
-  const reader = opts.vinReader ?? createVinReader();
-  app.addHook('onClose', async () => { await reader.close(); });
-  const knownMaker = app.db.prepare<[string], number>('SELECT 1 FROM vin_wmis WHERE wmi = ? LIMIT 1').pluck();
-  const isKnown = (vin: string) => knownMaker.get(vin.slice(0, 3)) !== undefined;
+// The camera's lookup sends no page: that is the first one. A plate upload sends no status.
+const SEARCH_BODY = fields({ status: oneOf(KINDS, SEARCH_TEXT.kind), num: text({ max: 100 }), page: page() });
+const HISTORY_BODY = fields({ status: oneOf(KINDS, SEARCH_TEXT.kind) }, ['status']);
 
-  app.post('/homepage/search/', async (req) => {
-    const fields = fieldsOf(req);
+export default async function searchRoutes(app: FastifyInstance): Promise<void> {
+  const { partSearch: search, history, vinReader } = app;
+
+  /** The VIN read from an uploaded plate photo. */
+  async function readPlate(req: FastifyRequest) {
+    await app.auth.requireUser(req);
     const photo = fileField(req.body, 'avatar');
-    if (photo || (req.isMultipart() && textField(fields, 'status') === '')) {
-      await app.auth.requireUser(req);
-      if (!photo) return refuse(UPLOAD_TEXT.missing);
-      if (photo.tooLarge || photo.path === null) return refuse(UPLOAD_TEXT.tooLarge(app.settings.uploadMaxBytes));
-      if (photo.size === 0) return refuse(UPLOAD_TEXT.missing);
-      const bytes = await readFile(photo.path);
-      if (!imageKind(bytes.subarray(0, 16))) return refuse(UPLOAD_TEXT.notImage);
-      let vin: string | null;
-      try {
-        vin = await reader.read(bytes, isKnown);
-      } catch (err) {
-        req.log.warn({ err }, 'VIN recognition failed');
-        vin = null;
-      }
-      return vin ? ok({ data: vin }) : refuse(SEARCH_MESSAGES.unreadable);
+    if (!photo) return refuse(UPLOAD_TEXT.missing);
+    if (photo.tooLarge || photo.path === null) return refuse(UPLOAD_TEXT.tooLarge(app.settings.uploadMaxBytes));
+    if (photo.size === 0) return refuse(UPLOAD_TEXT.missing);
+    const bytes = await readFile(photo.path);
+    if (!imageKind(bytes.subarray(0, 16))) return refuse(UPLOAD_TEXT.notImage);
+    let vin: string | null;
+    try {
+      vin = await vinReader.read(bytes, search.knownMaker);
+    } catch (err) {
+      req.log.warn({ err }, 'VIN recognition failed');
+      vin = null;
     }
+    return vin ? ok({ data: vin }) : refuse(SEARCH_TEXT.unreadable);
+  }
 
-    const kind = kindOf(textField(fields, 'status').trim());
-    if (kind === null) return refuse(SEARCH_MESSAGES.kind);
-    const text = textField(fields, 'num').trim();
-    if (text === '') return refuse(SEARCH_MESSAGES.empty);
-    // The camera's lookup sends no page: that is the first one.
-    const page = pageNumber(textField(fields, 'page'));
-    if (page === null) return refuse(BAD_PAGE);
+  app.post<{ Body: FieldsOf<typeof SEARCH_BODY> }>('/homepage/search/', { schema: { body: SEARCH_BODY } }, async (req) => {
+    const { status: kind, page: pageNo } = req.body;
+    if (fileField(req.body, 'avatar') || (req.isMultipart() && kind === undefined)) return readPlate(req);
+    if (kind === undefined) return refuse(SEARCH_TEXT.kind);
+    const query = req.body.num.trim();
+    if (query === '') return refuse(SEARCH_TEXT.empty);
 
     let data: unknown[];
     if (kind === 0) {
-      const found = search.vin(text, page);
-      if (!found.ok) return refuse(VIN_MESSAGES[found.reason]);
+      const found = search.vin(query, pageNo);
+      if (!found.ok) return refuse(VIN_TEXT[found.reason]);
       data = found.rows;
     } else {
-      data = kind === 1 ? search.skus(text, page) : search.models(text, page);
+      data = kind === 1 ? search.skus(query, pageNo) : search.models(query, pageNo);
     }
     const current = await app.auth.optionalUser(req);
-    if (current && page === 1) history.record(current.user.id, kind, text);
+    if (current && pageNo === 1) history.record(current.user.id, kind, query);
     return ok({ data });
   });
 
-  app.post('/homepage/search/history/', async (req) => {
-    const kind = kindOf(textField(fieldsOf(req), 'status').trim());
-    if (kind === null) return refuse(SEARCH_MESSAGES.kind);
+  app.post<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', { schema: { body: HISTORY_BODY } }, async (req) => {
     const current = await app.auth.optionalUser(req);
-    return ok({ data: current ? history.list(current.user.id, kind) : [] });
+    return ok({ data: current ? history.list(current.user.id, req.body.status) : [] });
   });
 
-  app.delete('/homepage/search/history/', async (req) => {
+  app.delete<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', { schema: { body: HISTORY_BODY } }, async (req) => {
     const { user } = await app.auth.requireUser(req);
-    const kind = kindOf(textField(fieldsOf(req), 'status').trim());
-    if (kind === null) return refuse(SEARCH_MESSAGES.kind);
-    history.clear(user.id, kind);
+    history.clear(user.id, req.body.status);
     return ok();
   });
 }

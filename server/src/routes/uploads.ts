@@ -2,17 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
-import { storeImage } from '../http/uploads';
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   // Registration uploads come before any login, so a token is used when present but not required.
   app.post('/exchange/upload/', async (req) => {
     const me = await app.auth.optionalUser(req);
-    const stored = await storeImage(app.db, fileField(req.body, 'avatar'), {
-      uploadDir: app.settings.uploadDir,
-      uploadMaxBytes: app.settings.uploadMaxBytes,
-      userId: me?.user.id ?? null,
-    });
+    const stored = await app.uploads.store(fileField(req.body, 'avatar'), me?.user.id ?? null);
     return stored.ok ? ok({ data: [stored.url] }) : refuse(stored.errmsg);
   });
 }

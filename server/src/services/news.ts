@@ -3,7 +3,7 @@
  * counts once) added to the counts the article came with; visits and shares are plain counters.
  */
 import type { Db } from '../db/connection';
-import { pageWindow } from './fields';
+import { pageWindow } from './paging';
 
 export const NEWS_PAGE_SIZE = 5;
 export const HOT_NEWS_COUNT = 4;

@@ -85,6 +85,7 @@ const RANKED = `
   LIMIT :limit OFFSET :offset`;
 
 export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }) {
+  const knownMaker = db.prepare<[string], number>('SELECT 1 FROM vin_wmis WHERE wmi = ? LIMIT 1').pluck();
   const contained = db.prepare<Record<string, unknown>, SkuRow>(`
     WITH m AS (
       SELECT CAST(sku_id AS INTEGER) AS sku_id,
@@ -194,6 +195,8 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
         title: [r.displacement, `${r.year_from}-${r.year_to}`, r.engine_code, r.transmission].filter(Boolean).join(' · '),
       }));
     },
+    /** Whether the VIN's manufacturer code (positions 1–3) is one of the catalogue's. */
+    knownMaker: (vin: string) => knownMaker.get(vin.slice(0, 3)) !== undefined,
   };
 }
 

@@ -63,7 +63,7 @@ export function decodeVin(text: string, currentYear = new Date().getFullYear()):
   return { ok: true, vin, wmi: vin.slice(0, 3), vds: vin.slice(3, 8), year, checkDigitValid: checkCharacter(vin) === vin[8] };
 }
 
-export const VIN_MESSAGES = {
+export const VIN_TEXT = {
   length: '请输入17位车架号',
   letters: '车架号中不含字母I、O、Q，请核对',
   characters: '车架号只能由字母和数字组成',

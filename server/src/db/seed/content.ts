@@ -100,7 +100,7 @@ const HELD = [{ user: 1, coupons: [3, 5] }];
 
 function seedMessagesAndCoupons(db: Db): void {
   const message = db.prepare(`
-    INSERT INTO messages (id, user_id, classification_id, title, content, order_id, created_at, read_at)
+    INSERT INTO user_messages (id, user_id, kind, title, content, order_id, created_at, read_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
   MESSAGES.forEach((m, i) => {
     // Later in the list, earlier in the day: two messages of one day keep their order.

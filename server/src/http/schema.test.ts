@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { installBodyParsers } from './body';
+import { installErrorHandlers } from './errors';
+import { count, fields, list, normaliseRequest, text, VALIDATOR_OPTIONS, type FieldsOf } from './schema';
+
+let app: FastifyInstance;
+let uploadDir: string;
+
+const BODY = fields({ vul_list: list({ maxItems: 3, max: 10 }), n: count(0, 9, 0), note: text({ max: 5 }) });
+
+beforeAll(async () => {
+  uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-schema-'));
+  app = Fastify({ logger: false, ajv: VALIDATOR_OPTIONS });
+  installErrorHandlers(app, true);
+  await installBodyParsers(app, { uploadDir, uploadMaxBytes: 256 });
+  app.addHook('preValidation', normaliseRequest);
+  app.post<{ Body: FieldsOf<typeof BODY> }>('/echo/', { schema: { body: BODY } }, async (req) => req.body);
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(uploadDir, { recursive: true, force: true });
+});
+
+const form = (payload: string) => app.inject({
+  method: 'POST', url: '/echo/', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+const json = (body: unknown) => app.inject({ method: 'POST', url: '/echo/', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+describe('fields read through a route schema', () => {
+  it.each([
+    ['a list as one JSON text in a form', () => form(`vul_list=${encodeURIComponent('["a","b"]')}&n=3`), { vul_list: ['a', 'b'], n: 3, note: '' }],
+    ['a list as repeated form keys', () => form('vul_list=a&vul_list=b'), { vul_list: ['a', 'b'], n: 0, note: '' }],
+    ['a JSON list, a JSON number', () => json({ vul_list: ['a'], n: 9 }), { vul_list: ['a'], n: 9, note: '' }],
+    ['empty texts as absent', () => form('vul_list=&n=&note='), { vul_list: [], n: 0, note: '' }],
+    ['null as absent', () => json({ vul_list: null, n: null, note: null }), { vul_list: [], n: 0, note: '' }],
+    ['a repeated scalar as its first value', () => form('n=2&n=5'), { vul_list: [], n: 2, note: '' }],
+    ['a body that is no record as an empty one', () => json(['x']), { vul_list: [], n: 0, note: '' }],
+  ])('%s', async (_name, send, expected) => {
+    const res = await send();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expected);
+  });
+
+  it.each([
+    ['too many items', () => json({ vul_list: ['a', 'b', 'c', 'd'] }), '参数错误：vul_list'],
+    ['an item too long', () => form(`vul_list=${encodeURIComponent('["abcdefghijk"]')}`), '参数错误：vul_list'],
+    ['text where a number belongs', () => form('n=abc'), '参数错误：n'],
+    ['a number out of range', () => json({ n: -1 }), '参数错误：n'],
+    ['text too long', () => json({ note: '123456' }), '参数错误：note'],
+  ])('refuses %s in the envelope', async (_name, send, errmsg) => {
+    const res = await send();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, errmsg });
+  });
+});

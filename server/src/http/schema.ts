@@ -1,0 +1,137 @@
+/**
+ * Request fields declared as JSON schemas. Fastify's validator (Ajv with `coerceTypes`) turns form
+ * text into the declared numbers; the handler's field types follow from the same declaration:
+ *
+ *   const BODY = fields({ id: id(NO_NEWS), page: page() }, ['id']);
+ *   app.post<{ Body: FieldsOf<typeof BODY> }>('/x/', { schema: { body: BODY } }, (req) => req.body.id);
+ *
+ * Before validation (`normaliseFields`), empty text and null count as absent (the app sends '' for a
+ * field left blank), a repeated scalar field keeps its first value, and a list field sent as one JSON
+ * text (`vul_list=["a","b"]`) becomes its list. A field that fails answers, in the envelope, the text
+ * of its `errmsg` keyword or "参数错误：<field>" (`validationRefusal`).
+ */
+import type { FastifyError, FastifyRequest } from 'fastify';
+import { isRecord, listField } from './body';
+import { refuse, type EnvelopeBody } from './envelope';
+
+/** The keyword that carries a field's own refusal text; registered with the validator in app.ts. */
+export const ERRMSG_KEYWORD = 'errmsg';
+
+/** The validator options the app is built with (Fastify's defaults, `coerceTypes` among them, stay). */
+export const VALIDATOR_OPTIONS = { customOptions: { keywords: [ERRMSG_KEYWORD] } };
+
+/** Any text field is at most this long unless it says otherwise. */
+export const TEXT_MAX = 200;
+export const PAGE_MAX = 999_999;
+export const BAD_PAGE = '页码有误';
+
+declare const value: unique symbol;
+
+/** A property schema; `T` is what the handler reads, `Absent` whether it may be missing. */
+export type FieldSchema<T = unknown, Absent extends boolean = boolean> = Readonly<Record<string, unknown>> & {
+  readonly [value]?: [T, Absent];
+};
+
+const field = <T, Absent extends boolean>(schema: Record<string, unknown>, errmsg?: string) =>
+  (errmsg === undefined ? schema : { ...schema, [ERRMSG_KEYWORD]: errmsg }) as FieldSchema<T, Absent>;
+
+/** Text, '' when absent. */
+export const text = (opts: { max?: number; errmsg?: string } = {}) =>
+  field<string, false>({ type: 'string', maxLength: opts.max ?? TEXT_MAX, default: '' }, opts.errmsg);
+
+/** The page asked for, from 1; 1 when absent. */
+export const page = (errmsg = BAD_PAGE) =>
+  field<number, false>({ type: 'integer', minimum: 1, maximum: PAGE_MAX, default: 1 }, errmsg);
+
+/** A positive integer id. */
+export const id = (errmsg?: string) =>
+  field<number, true>({ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, errmsg);
+
+/** A whole number in a range, with a value for when it is absent. */
+export const count = (min: number, max: number, fallback: number, errmsg?: string) =>
+  field<number, false>({ type: 'integer', minimum: min, maximum: max, default: fallback }, errmsg);
+
+/** One of a few numbers (a kind, a section). */
+export const oneOf = <const N extends number>(choices: readonly N[], errmsg?: string) =>
+  field<N, true>({ type: 'integer', enum: choices }, errmsg);
+
+/** A flag as the app sends it: true / false in JSON, 'true' / 'false' / '1' / '0' as form text. */
+export const flag = (errmsg?: string) =>
+  field<'true' | 'false' | '1' | '0', true>({ type: 'string', enum: ['true', 'false', '1', '0'] }, errmsg);
+
+export const isOn = (flagValue: string | undefined) => flagValue === 'true' || flagValue === '1';
+
+/** A list of texts: a JSON array, repeated keys, or one JSON text in a form field. */
+export const list = (opts: { maxItems?: number; max?: number; errmsg?: string } = {}) =>
+  field<string[], false>({
+    type: 'array', maxItems: opts.maxItems ?? 20, default: [], items: { type: 'string', maxLength: opts.max ?? TEXT_MAX },
+  }, opts.errmsg);
+
+declare const shape: unique symbol;
+
+export type FieldsSchema<P extends Record<string, FieldSchema>, R extends keyof P> = {
+  readonly type: 'object';
+  readonly properties: P;
+  readonly required: readonly R[];
+  readonly [shape]?: [P, R];
+};
+
+/** The object schema of a body or query string; unnamed fields pass through untouched. */
+export function fields<P extends Record<string, FieldSchema>, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): FieldsSchema<P, R> {
+  return { type: 'object', properties, required };
+}
+
+type ValueOf<F> = F extends FieldSchema<infer T, infer Absent> ? (Absent extends true ? T | undefined : T) : never;
+
+/** What a handler reads from a request validated by `S`. */
+export type FieldsOf<S> = S extends FieldsSchema<infer P, infer R>
+  ? { [K in keyof P]: K extends R ? Exclude<ValueOf<P[K]>, undefined> : ValueOf<P[K]> }
+  : never;
+
+interface ObjectLike {
+  properties?: Record<string, { type?: unknown; [ERRMSG_KEYWORD]?: unknown }>;
+}
+
+const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
+  (isRecord(schema) && isRecord(schema.properties) ? schema.properties : {}) as NonNullable<ObjectLike['properties']>;
+
+/** The fields of a body or query as the schema is to see them (see the module comment). */
+export function normaliseFields(source: unknown, schema: unknown): Record<string, unknown> {
+  const properties = propertiesOf(schema);
+  const out: Record<string, unknown> = {};
+  if (!isRecord(source)) return out;
+  for (const [name, raw] of Object.entries(source)) {
+    if (Object.hasOwn(properties, name) && properties[name].type === 'array') {
+      if (raw !== '' && raw !== null && raw !== undefined) out[name] = listField(raw);
+      continue;
+    }
+    const first = Array.isArray(raw) ? raw[0] : raw;
+    if (first !== '' && first !== null && first !== undefined) out[name] = first;
+  }
+  return out;
+}
+
+/** Applies `normaliseFields` to the parts of a request its route declares. */
+export async function normaliseRequest(req: FastifyRequest): Promise<void> {
+  const schema = req.routeOptions.schema;
+  if (!schema) return;
+  if (schema.body) req.body = normaliseFields(req.body, schema.body);
+  if (schema.querystring) req.query = normaliseFields(req.query, schema.querystring);
+}
+
+/** A schema failure as the app is to read it: a refusal naming the field, or the field's own text. */
+export function validationRefusal(err: FastifyError, req: FastifyRequest): EnvelopeBody | null {
+  const first = err.validation?.[0];
+  if (!first) return null;
+  const name = first.keyword === 'required'
+    ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '')
+    : first.instancePath.split('/')[1] ?? '';
+  const part = err.validationContext === 'querystring' ? req.routeOptions.schema?.querystring : req.routeOptions.schema?.body;
+  const properties = propertiesOf(part);
+  const own = name !== '' && Object.hasOwn(properties, name) ? properties[name][ERRMSG_KEYWORD] : undefined;
+  if (typeof own === 'string') return refuse(own);
+  return refuse(name === '' ? '参数错误' : `参数错误：${name}`);
+}

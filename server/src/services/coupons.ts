@@ -1,0 +1,41 @@
+/** Coupons: offers waiting for their user, and the coupons a user holds. */
+import type { Db } from '../db/connection';
+
+export interface CouponOffer {
+  id: number;
+  title: string;
+  coupon_money_fen: number;
+  total_amount_fen: number;
+  start_time: string;
+  end_time: string;
+  goods_scope: string | null;
+  product_scope: string | null;
+}
+
+export function createCouponService(db: Db) {
+  const pendingOffers = db.prepare<[number], CouponOffer>(`
+    SELECT c.id, c.title, c.coupon_money_fen, c.total_amount_fen, c.start_time, c.end_time, c.goods_scope, c.product_scope
+    FROM coupon_offers o JOIN coupons c ON c.id = o.coupon_id
+    WHERE o.user_id = ? AND o.delivered_at IS NULL AND c.end_time >= date('now', 'localtime')
+    ORDER BY o.offered_at, c.id`);
+  const deliver = db.prepare<[number, number]>(`
+    UPDATE coupon_offers SET delivered_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE user_id = ? AND coupon_id = ?`);
+  const grant = db.prepare<[number, number]>('INSERT INTO user_coupons (user_id, coupon_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const held = db.prepare<[number], number>('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND status = 0').pluck();
+
+  return {
+    /** Offers not yet shown; showing them hands them over, so each is taken once. */
+    takeOffers: db.transaction((userId: number) => {
+      const offers = pendingOffers.all(userId);
+      for (const o of offers) {
+        deliver.run(userId, o.id);
+        grant.run(userId, o.id);
+      }
+      return offers;
+    }),
+    /** Coupons held and not yet used. */
+    held: (userId: number) => held.get(userId) ?? 0,
+  };
+}
+
+export type CouponService = ReturnType<typeof createCouponService>;

@@ -1,0 +1,72 @@
+/**
+ * Every service of the back-end, built once over one database and decorated on the app
+ * (`app.news`, `app.cart` …), so routes share them and never prepare SQL themselves.
+ */
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/connection';
+import { createUploads } from '../http/uploads';
+import { isProduction, type Settings } from '../settings';
+import { createAccounts } from './accounts';
+import { maskMobile } from './accountRules';
+import { createAntiCodes } from './antiCodes';
+import { createCartService } from './cart';
+import { createCompanyService } from './company';
+import { createContentService } from './content';
+import { createCouponService } from './coupons';
+import { createHistoryService } from './history';
+import { createHomeService } from './home';
+import { createMessageService } from './messages';
+import { createNewsService } from './news';
+import { createVinReader, type VinReader } from './ocr';
+import { createSearchService } from './search';
+import { createSmsCodes } from './smsCodes';
+import { createUserCenter } from './userCenter';
+
+export interface ServiceDeps {
+  db: Db;
+  settings: Settings;
+  /** Secret of the SMS code HMACs (the token signing secret). */
+  secret: string;
+  log: FastifyBaseLogger;
+  /** Milliseconds since the epoch, for the SMS codes; tests pass their own clock. */
+  now?: () => number;
+  /** Reads VINs from plate photos; built lazily by default, closed with the app. */
+  vinReader?: VinReader;
+}
+
+export function createServices({ db, settings, secret, log, now, vinReader }: ServiceDeps) {
+  const production = isProduction(settings);
+  const userCenter = createUserCenter(db);
+  const coupons = createCouponService(db);
+  userCenter.provide('coupon', (user) => coupons.held(user.id));
+
+  return {
+    accounts: createAccounts(db),
+    smsCodes: createSmsCodes({
+      db,
+      secret,
+      now,
+      fixedCode: production ? '' : settings.smsFixedCode,
+      deliver: production
+        ? (mobile) => log.warn(`no SMS gateway configured: the code for ${maskMobile(mobile)} was not sent`)
+        : (mobile, code) => log.info(`SMS code for ${maskMobile(mobile)}: ${code}`),
+    }),
+    /** The user-centre record; order and coupon modules supply their counts to it. */
+    userCenter,
+    coupons,
+    /** Pictures users send (checked, stored under fresh names). */
+    uploads: createUploads(db, settings),
+    content: createContentService(db),
+    antiCodes: createAntiCodes(db),
+    home: createHomeService(db),
+    messages: createMessageService(db),
+    news: createNewsService(db),
+    company: createCompanyService(db),
+    cart: createCartService(db),
+    partSearch: createSearchService(db),
+    history: createHistoryService(db),
+    vinReader: vinReader ?? createVinReader(),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

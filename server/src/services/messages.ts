@@ -1,0 +1,40 @@
+/** A user's messages (notices about orders, kinds 1 to 4): the unread count and the paged list. */
+import type { Db } from '../db/connection';
+import { pageWindow } from './paging';
+
+export const MESSAGE_PAGE_SIZE = 10;
+
+export interface UserMessage {
+  id: number;
+  kind: number;
+  title: string;
+  time: string;
+  order_id: string;
+  content: string;
+  read_at: string | null;
+}
+
+export function createMessageService(db: Db) {
+  const unread = db.prepare<[number], number>('SELECT COUNT(*) FROM user_messages WHERE user_id = ? AND read_at IS NULL').pluck();
+  const messagePage = db.prepare<[number, number, number], UserMessage>(`
+    SELECT id, kind, title, substr(created_at, 1, 16) AS time, order_id, content, read_at
+    FROM user_messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  const markRead = db.prepare<[number]>(`
+    UPDATE user_messages SET read_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND read_at IS NULL`);
+
+  return {
+    unread: (userId: number) => unread.get(userId) ?? 0,
+    /**
+     * A page of messages, newest first, each with its read state from before: messages shown
+     * count as read from then on.
+     */
+    readPage: db.transaction((userId: number, page: number) => {
+      const { limit, offset } = pageWindow(page, MESSAGE_PAGE_SIZE);
+      const rows = messagePage.all(userId, limit, offset);
+      for (const m of rows) if (m.read_at === null) markRead.run(m.id);
+      return rows;
+    }),
+  };
+}
+
+export type MessageService = ReturnType<typeof createMessageService>;
