@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, startE2E, type E2E } from '../support/e2e';
 
 const CODE = '246810';
 let e2e: E2E;
@@ -65,10 +65,7 @@ async function loginByPassword(page: Page, account: string, password: string) {
 }
 
 async function openSettings(page: Page) {
-  // The home tab offers the buyer's coupons in a pop-up first.
-  const coupons = page.locator('.coupon-popup');
-  const offered = await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
-  if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
+  await closeCoupons(page);
   await page.locator('.tab-bar:visible .tab', { hasText: '我的' }).tap();
   await onPath(page, 'pages/mine/mine');
   await page.locator('.title-bar:visible .right .btn').first().tap();

@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, startE2E, type E2E } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
 beforeAll(async () => {
   e2e = await startE2E();
-  const answer = await fetch(`${e2e.url}/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: 'Kelvane2024', cid: '""' }),
-  }).then((r) => r.json() as Promise<{ token: string }>);
-  token = answer.token;
+  token = await e2e.login();
 });
 afterAll(async () => { await e2e?.close(); });
 
@@ -30,12 +25,6 @@ async function home(storage?: Record<string, unknown>) {
   }
   await onPath(page, 'pages/home/home');
   return { page, errors };
-}
-
-async function closeCoupons(page: Page) {
-  const coupons = page.locator('.coupon-popup');
-  const offered = await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
-  if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
 }
 
 describe('home tab', () => {

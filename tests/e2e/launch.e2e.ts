@@ -24,7 +24,7 @@ describe('launch screen', () => {
   });
 
   it('with a stored token ends on the home tab', async () => {
-    const { page, errors } = await e2e.phone({ storage: { token: 'stored-token' } });
+    const { page, errors } = await e2e.phone({ storage: { token: await e2e.login() } });
     await page.goto(e2e.url);
     await page.waitForURL((u) => hashPath(u.href) === 'pages/home/home', { timeout: 9000 });
     await expect.poll(() => page.getByText('首页', { exact: true }).isVisible()).toBe(true);

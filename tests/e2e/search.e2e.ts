@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, startE2E, type E2E } from '../support/e2e';
 
 const SAGITAR_VIN = 'LFVBA21K5LB107919';
 let e2e: E2E;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   // A few hundred generated SKUs so that a part-number prefix runs to more than one page.
   process.env.SEED_SKUS = '400';
   e2e = await startE2E();
-  token = String((await post('/login/', { username: '13800000001', password: 'Kelvane2024', cid: '""' })).token);
+  token = await e2e.login();
 });
 afterAll(async () => {
   delete process.env.SEED_SKUS;
@@ -39,10 +39,7 @@ async function home() {
   await page.goto(e2e.url);
   await page.locator('.start .skip').tap();
   await onPath(page, 'pages/home/home');
-  const coupons = page.locator('.coupon-popup');
-  if (await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
-    await coupons.getByRole('button', { name: '领取' }).tap();
-  }
+  await closeCoupons(page);
   return { page, errors };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, startE2E, type E2E } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -10,11 +10,12 @@ const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/
 const onPath = (page: Page, path: string) => page.waitForURL((u) => hashPath(u.href) === path, { timeout: 8000 });
 const shown = (page: Page) => page.locator('.page-host:visible');
 
-async function homeTab(storage: Record<string, unknown> = { token: 'stored-token' }) {
-  const { page, errors } = await e2e.phone({ storage });
+async function homeTab(storage?: Record<string, unknown>) {
+  const { page, errors } = await e2e.phone({ storage: storage ?? { token: await e2e.login() } });
   await page.goto(e2e.url);
   await page.locator('.start .skip').tap();
   await onPath(page, 'pages/home/home');
+  await closeCoupons(page);
   return { page, errors };
 }
 

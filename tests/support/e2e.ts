@@ -22,7 +22,20 @@ export interface E2E {
   browser: Browser;
   /** A fresh phone-profile context; pass storage entries to find in the app's key-value storage. */
   phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
+  login(username?: string, password?: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** The seeded demo buyer and the password every demo account has. */
+export const DEMO_BUYER = '13800000001';
+export const DEMO_PASSWORD = 'Kelvane2024';
+
+/** The home tab offers a buyer's coupons in a pop-up once: take them when it shows, so the page underneath can be tapped. */
+export async function closeCoupons(page: Page): Promise<void> {
+  const coupons = page.locator('.coupon-popup');
+  const offered = await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
+  if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
 }
 
 /** Key prefix the browser key-value storage uses in localStorage. */
@@ -52,6 +65,16 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));
       return { context, page, errors };
+    },
+    async login(username = DEMO_BUYER, password = DEMO_PASSWORD) {
+      const answer = await fetch(`${server.url}/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username, password, cid: '""' }).toString(),
+      });
+      const body = (await answer.json()) as { code?: number; token?: unknown; errmsg?: string };
+      if (body.code !== 200 || typeof body.token !== 'string') throw new Error(`demo login refused: ${body.errmsg ?? answer.status}`);
+      return body.token;
     },
     async close() {
       await browser.close();
