@@ -5,8 +5,7 @@
  */
 import { reactive } from 'vue';
 import { codeIs, type Settled } from '@/until/Utils';
-import { pageUrl } from '@/platform/navigation/url';
-import type { Navigation } from '@/platform/navigation/types';
+import { ACCESSORIES_PAGE, PRODUCT_PAGE, pageUrl, type PageNavigation } from './routes';
 import type { Api } from './api';
 import type { ScreenContext } from './screen';
 import { pagedList, type PagingState } from './paging';
@@ -64,12 +63,12 @@ export function searchRows<T>(answer: Settled): T[] | undefined {
   return Array.isArray(rows) ? (rows as T[]) : [];
 }
 
-export function openModel(nav: Navigation, row: ModelResult): void {
-  void nav.navigateTo(pageUrl('pages/home/accessories', { id: row.id, spu_id: row.spu_id }));
+export function openModel(nav: PageNavigation, row: ModelResult): void {
+  void nav.navigateTo(pageUrl(ACCESSORIES_PAGE, { id: row.id, spu_id: row.spu_id }));
 }
 
-export function openSku(nav: Navigation, row: SkuResult): void {
-  void nav.navigateTo(pageUrl('pages/home/productDetails', { id: row.sku_id }));
+export function openSku(nav: PageNavigation, row: SkuResult): void {
+  void nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: row.sku_id }));
 }
 
 export interface SearchLaneOptions<T> {

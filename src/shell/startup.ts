@@ -6,7 +6,7 @@ import type { Platform } from '@/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { PushMessage } from '@/platform/push';
 import { getUser } from './helpers';
-import { ENTRY_PAGE } from './pages';
+import { ENTRY_PAGE, LOGIN_PAGE, MESSAGES_PAGE } from './routes';
 
 type StartupPlatform = Pick<Platform, 'storage' | 'push' | 'device'>;
 
@@ -33,7 +33,7 @@ export async function startup(
   if (!getUser(storage)) storage.set('CID', JSON.stringify(push.clientInfo().clientid));
 
   push.onClick(() => {
-    const url = getUser(storage) ? 'pages/home/new' : 'pages/index/login';
+    const url = getUser(storage) ? MESSAGES_PAGE : LOGIN_PAGE;
     nav.navigateTo(url).catch((error) => log('notification tap: navigation failed', error));
   });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { LOADING_MORE, pagedList, rowsOf } from '@/shell/paging';
+import { HOME_TAB } from '@/shell/routes';
 
 export interface Message {
   classification_id?: number | string;
@@ -65,7 +66,7 @@ export default defineScreen((ctx) => {
     onPullDownRefresh: () => list.reload(),
     onReachBottom: () => list.reachBottom(),
     onNavigationBarButtonTap(index: number) {
-      if (index === 0) void ctx.nav.switchTab('pages/home/home');
+      if (index === 0) void ctx.nav.switchTab(HOME_TAB);
     },
   };
 });

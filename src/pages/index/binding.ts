@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
-import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
+import { enterWithToken } from '@/shell/onboarding';
+import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { codeIs } from '@/until/Utils';
 

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
 import { checkPassword } from '@/shell/rules';
-import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/onboarding';
+import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { codeIs } from '@/until/Utils';
 
 interface RecoveryFields {

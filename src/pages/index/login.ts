@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { CODE_LABEL, requestCode60 } from '@/shell/messages';
-import { AGREE_FIRST, BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
+import { AGREE_FIRST, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
+import { BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, pageUrl } from '@/shell/routes';
 import { codeIs } from '@/until/Utils';
-import { pageUrl } from '@/platform/navigation/url';
 import type { OAuthProvider, OAuthResult } from '@/platform/social';
 
 export const AWAITING_APPROVAL = '正在审核中，请等待';
