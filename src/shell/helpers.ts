@@ -1,6 +1,7 @@
 /** The shared functions every screen reaches: msg, getUser, cid and the click guard shake. */
 import type { Feedback } from '@/platform/feedback';
 import type { KeyValueStorage } from '@/platform/storage';
+import { reportError } from './errors';
 
 export const SHAKE_MS = 1500;
 export const SHAKE_TOAST = '请不要重复点击';
@@ -42,6 +43,6 @@ export function createShake(toast: (text: string) => void): Shake {
     }, SHAKE_MS);
     const result = action(...args);
     // A failing async action is the action's business; keep it from becoming an unhandled rejection here.
-    if (result instanceof Promise) result.catch((error: unknown) => console.error('guarded action failed', error));
+    if (result instanceof Promise) result.catch((error: unknown) => reportError('guarded action failed', error));
   };
 }
