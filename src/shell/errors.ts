@@ -5,6 +5,8 @@
  * a collector in the tests that fails the test.
  */
 
+import type { App } from 'vue';
+
 /** Where a failure happened ("guarded action", "[pages/home/home] onShow failed") and what failed. */
 export type ErrorSink = (where: string, error?: unknown) => void;
 
@@ -31,15 +33,11 @@ export function setErrorSink(next: ErrorSink): () => void {
   };
 }
 
-interface ErrorHandlerHost {
-  config: { errorHandler?: (error: unknown, instance: unknown, info: string) => void };
-}
-
 /**
  * Routes the app's uncaught failures to `reportError`: Vue's error handler (render and
  * lifecycle errors of components) and the window's unhandled rejections and errors.
  */
-export function installErrorHandlers(app: ErrorHandlerHost, win: Pick<Window, 'addEventListener'>): void {
+export function installErrorHandlers(app: Pick<App, 'config'>, win: Pick<Window, 'addEventListener'>): void {
   app.config.errorHandler = (error, _instance, info) => reportError(`vue: ${info}`, error);
   win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportError('unhandled rejection', event.reason));
   win.addEventListener('error', (event: ErrorEvent) => reportError('uncaught error', event.error ?? event.message));

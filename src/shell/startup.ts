@@ -6,6 +6,7 @@ import type { Platform } from '@/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { PushMessage } from '@/platform/push';
 import { getUser } from './helpers';
+import { reportError } from './errors';
 import { ENTRY_PAGE, LOGIN_PAGE, MESSAGES_PAGE } from './routes';
 
 type StartupPlatform = Pick<Platform, 'storage' | 'push' | 'device'>;
@@ -26,7 +27,7 @@ export function notificationText(message: PushMessage): string {
 export async function startup(
   platform: StartupPlatform,
   nav: Navigation,
-  log: (message: string, error?: unknown) => void = (m, e) => console.error(m, e),
+  log: (message: string, error?: unknown) => void = reportError,
 ): Promise<void> {
   const { storage, push, device } = platform;
 
