@@ -15,12 +15,13 @@ import { createApi } from './shell/api';
 import { useAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
+import { installErrorHandlers, reportError } from './shell/errors';
 import NoData from './widgets/NoData.vue';
 
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(reportError);
   const native = await import('./platform/native');
-  return native.createNativePlatform();
+  return native.createNativePlatform(reportError);
 }
 
 async function main() {
@@ -28,7 +29,7 @@ async function main() {
   const pinia = createPinia();
   const store = useAppStore(pinia);
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
-  const stack = createShellStack({ platform, api, store });
+  const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
   bindHistory(stack);
   if (Capacitor.isNativePlatform()) {
@@ -37,6 +38,7 @@ async function main() {
   }
 
   const app = createApp(App, { stack });
+  installErrorHandlers(app, window);
   app.use(pinia);
   app.provide(platformKey, platform);
   // Screens use the placeholder as <noData> without importing it.
@@ -47,4 +49,4 @@ async function main() {
   await startup(platform, stack);
 }
 
-main().catch((error) => console.error('start-up failed', error));
+main().catch((error) => reportError('start-up failed', error));

@@ -1,5 +1,6 @@
 import type { UploadFile } from './http';
 import { browserWindow } from './env';
+import { consoleLog, type ErrorLog } from './log';
 
 export type ImageSource = 'album' | 'camera';
 export type ImageSize = 'original' | 'compressed';
@@ -128,7 +129,7 @@ async function toUploadFile(win: Win, file: File, compressed: boolean): Promise<
   return { path: win.URL.createObjectURL(blob), name, type, blob };
 }
 
-export function createWebImages(win: Win = browserWindow()): Images {
+export function createWebImages(win: Win = browserWindow(), log: ErrorLog = consoleLog): Images {
   return {
     chooseImage(options) {
       try {
@@ -184,7 +185,7 @@ export function createWebImages(win: Win = browserWindow()): Images {
     previewImage(urls, current) {
       const start = checkPreview(urls, current);
       const images = [...urls];
-      import('./overlays').then((o) => o.preview(images, start)).catch((error) => console.error('image preview failed', error));
+      import('./overlays').then((o) => o.preview(images, start)).catch((error) => log('image preview failed', error));
     },
   };
 }

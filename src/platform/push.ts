@@ -1,5 +1,6 @@
 /** Push notifications: client id, taps on notifications, messages arriving while the app runs. */
 import { browserWindow } from './env';
+import { consoleLog, type ErrorLog } from './log';
 import { persistentValue, randomHex } from './sandbox';
 
 export interface PushMessage {
@@ -65,18 +66,18 @@ export interface WebPushOptions {
   window?: Window & typeof globalThis;
   /** Shows a notification inside the page when the system one is not permitted. */
   banner?: (text: string, title: string | undefined) => void;
-  log?: (message: string, error?: unknown) => void;
+  log?: ErrorLog;
 }
 
-const showBanner = (text: string, title: string | undefined) =>
+const showBanner = (text: string, title: string | undefined, log: ErrorLog) =>
   void import('./overlays')
     .then((o) => o.banner(title ? `${title}：${text}` : text))
-    .catch((error) => console.error('notification banner failed', error));
+    .catch((error) => log('notification banner failed', error));
 
 export function createWebPush(options: WebPushOptions = {}): WebPush {
   const win = options.window ?? browserWindow();
-  const banner = options.banner ?? showBanner;
-  const log = options.log ?? ((m, e) => console.error(m, e));
+  const log = options.log ?? consoleLog;
+  const banner = options.banner ?? ((text: string, title: string | undefined) => showBanner(text, title, log));
   const channels = createPushChannels();
   let clientid: string | undefined;
 

@@ -1,5 +1,6 @@
 /** The platform in a browser: web APIs where they exist, sandboxes for the phone-only providers. */
 import type { Platform } from '.';
+import type { ErrorLog } from './log';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
 import { createWebFeedback } from './feedback';
@@ -9,8 +10,9 @@ import { createWebImages } from './images';
 import { createSandboxSocial } from './social';
 import { createSandboxPayment } from './payment';
 
-export function createWebPlatform(): Platform {
-  const push = createWebPush();
+/** `log` receives the failures nobody awaits (the app's error handler). */
+export function createWebPlatform(log: ErrorLog): Platform {
+  const push = createWebPush({ log });
   // No push service reaches a browser: the dev console and e2e journeys raise taps and arrivals.
   exposePushSimulator(push);
   return {
@@ -19,7 +21,7 @@ export function createWebPlatform(): Platform {
     feedback: createWebFeedback(),
     push,
     device: createWebDevice(),
-    images: createWebImages(),
+    images: createWebImages(undefined, log),
     social: createSandboxSocial(),
     payment: createSandboxPayment(),
   };

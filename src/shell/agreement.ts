@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from './screen';
-import type { EndpointKey } from './catalogue';
+import type { KeySentWith } from './catalogue';
 import { RICH_TEXT_MAX, textIn } from './answer';
 
 /** The two agreement screens: load the HTML text, "确定" ticks the shared agreement box and goes back. */
-export function agreementScreen(key: EndpointKey) {
+export function agreementScreen(key: KeySentWith<'get'>) {
   return defineScreen((ctx) => {
     const state = reactive({ content: '', maxHeight: '' as number | '' });
     return {

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createApi } from './api';
-import type { EndpointKey } from './catalogue';
+import type { KeySentWith } from './catalogue';
+import { setErrorSink } from './errors';
 import { createFakeHttp } from '../../tests/support/fake-platform/http';
 import { createFakeStorage } from '../../tests/support/fake-platform/storage';
 import { createFakeFeedback } from '../../tests/support/fake-platform/feedback';
@@ -40,10 +41,11 @@ describe('keyed api', () => {
 
   it('settles an unknown key as failed without sending', async () => {
     const { api, http } = setup();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await api.postf('nope' as EndpointKey)).toMatchObject({ ok: false, status: 0 });
-    expect(logged).toHaveBeenCalledOnce();
-    logged.mockRestore();
+    const reported: unknown[] = [];
+    const restore = setErrorSink((_where, error) => reported.push(error));
+    expect(await api.postf('nope' as KeySentWith<'postf'>)).toMatchObject({ ok: false, status: 0 });
+    restore();
+    expect(reported).toEqual([expect.objectContaining({ message: expect.stringMatching(/unknown endpoint key "nope"/) })]);
     expect(http.requests).toEqual([]);
   });
 

@@ -3,18 +3,19 @@
  * fields, sent through one of the ApiClient's six operations, or as a direct request.
  */
 import type { Envelope, Fields, Settled, UploadSettled, DirectAuth } from '@/until/Utils';
-import type { EndpointKey } from './catalogue';
+import type { DirectMethod, EndpointKey, KeySentWith, OwnPath, Target } from './catalogue';
 import type { UploadFile } from '@/platform/http';
 import { ApiClient, type ApiClientDeps, type Operation } from '@/until/Utils';
 import { endpointUrl } from './catalogue';
+import { reportError } from './errors';
 import { appSettings, type Settings } from './settings';
 
 export type { Envelope, Fields, Settled, UploadSettled, DirectAuth };
 
-export interface DirectRequest {
-  method: 'PUT' | 'DELETE' | 'POST' | 'GET';
-  /** A catalogue key, or a path of the screen's own that starts with "/". */
-  target: EndpointKey | `/${string}`;
+interface DirectRequestOf<M extends DirectMethod> {
+  method: M;
+  /** A catalogue key sent with this method, or an own path sent with it. */
+  target: KeySentWith<M> | OwnPath<M>;
   fields?: Fields;
   /** Form-encoded body with its Content-Type; otherwise a JSON body and no Content-Type. */
   form?: boolean;
@@ -22,26 +23,32 @@ export interface DirectRequest {
   auth?: DirectAuth;
 }
 
+/** A PUT or DELETE a screen sends itself; the target must be one the catalogue sends with that method. */
+export type DirectRequest = { [M in DirectMethod]: DirectRequestOf<M> }[DirectMethod];
+
 export interface DirectUpload {
-  target: EndpointKey | `/${string}`;
+  target: KeySentWith<'UPLOAD'> | OwnPath<'UPLOAD'>;
   file: UploadFile;
   auth?: DirectAuth;
   fields?: Record<string, string>;
 }
 
+/** One request operation: only the keys the catalogue sends with it. */
+type Send<O extends Operation> = <T extends Envelope = Envelope>(key: KeySentWith<O>, fields?: Fields) => Promise<Settled<T>>;
+
 export interface Api {
-  post<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
-  postf<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
-  postk<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
-  postfs<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
-  get<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
-  getf<T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>>;
+  post: Send<'post'>;
+  postf: Send<'postf'>;
+  postk: Send<'postk'>;
+  postfs: Send<'postfs'>;
+  get: Send<'get'>;
+  getf: Send<'getf'>;
   /** PUT / DELETE and other requests screens send themselves: no loading indicator, no toasts. */
   request<T extends Envelope = Envelope>(req: DirectRequest): Promise<Settled<T>>;
   /** Multipart upload of one file in the field "avatar"; the answer arrives as text. */
   upload(req: DirectUpload): Promise<UploadSettled>;
   /** The full URL of a key or of an own path. */
-  url(target: EndpointKey | `/${string}`): string;
+  url(target: Target): string;
   /** Told once when the back-end refuses the stored token (HTTP 401), after the token is removed. */
   onSessionEnded(listener: () => void): () => void;
 }
@@ -54,14 +61,14 @@ export interface CreateApiDeps extends ApiClientDeps {
 export function createApi(deps: CreateApiDeps): Api {
   const client = new ApiClient(deps);
   const settings = deps.settings ?? appSettings();
-  const url = (target: EndpointKey | `/${string}`) => endpointUrl(target, settings);
+  const url = (target: Target) => endpointUrl(target, settings);
 
   // An unknown key is a programming error; it settles as failed rather than throwing at the caller.
-  function resolve(target: EndpointKey | `/${string}`): string | undefined {
+  function resolve(target: Target): string | undefined {
     try {
       return url(target);
     } catch (error) {
-      console.error(error);
+      reportError('api', error);
       return undefined;
     }
   }

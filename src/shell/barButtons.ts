@@ -4,11 +4,11 @@
  * onNavigationBarButtonTap for the buttons they do not handle themselves.
  */
 import { Glyph, type TitleBarConfig } from '@/platform/titlebar';
-import type { Navigation } from '@/platform/navigation/types';
 import { pageConfig } from './pages';
+import { CAMERA_PAGE, CLASSIFY_TAB, DLUXURY_CAR_PAGE, HOME_TAB, MESSAGES_PAGE, SETTINGS_PAGE, type PageNavigation } from './routes';
 
 /** Returns false for a button without a fixed role (text buttons, share), which the screen handles. */
-export function tapBarButtonByRole(nav: Navigation, path: string, config: TitleBarConfig, index: number): boolean {
+export function tapBarButtonByRole(nav: PageNavigation, path: string, config: TitleBarConfig, index: number): boolean {
   const button = config.buttons?.[index];
   if (!button) return false;
   if (button.kind === 'back') {
@@ -18,16 +18,16 @@ export function tapBarButtonByRole(nav: Navigation, path: string, config: TitleB
   if (button.kind !== 'glyph') return false;
   switch (button.glyph) {
     case Glyph.camera:
-      void nav.navigateTo('pages/home/camera');
+      void nav.navigateTo(CAMERA_PAGE);
       return true;
     case Glyph.messages:
-      void nav.navigateTo('pages/home/new');
+      void nav.navigateTo(MESSAGES_PAGE);
       return true;
     case Glyph.home:
-      void nav.switchTab(path === 'pages/home/dluxuryCar' ? 'pages/classify/classify' : 'pages/home/home');
+      void nav.switchTab(path === DLUXURY_CAR_PAGE ? CLASSIFY_TAB : HOME_TAB);
       return true;
     case Glyph.settings:
-      void nav.navigateTo('pages/mine/setup');
+      void nav.navigateTo(SETTINGS_PAGE);
       return true;
     default:
       return false;
@@ -35,6 +35,6 @@ export function tapBarButtonByRole(nav: Navigation, path: string, config: TitleB
 }
 
 /** The same for a screen's own page, as its registered title bar has it. */
-export function tapOwnBarButton(ctx: { nav: Navigation; path: string }, index: number): boolean {
+export function tapOwnBarButton(ctx: { nav: PageNavigation; path: string }, index: number): boolean {
   return tapBarButtonByRole(ctx.nav, ctx.path, pageConfig(ctx.path), index);
 }

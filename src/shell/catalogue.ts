@@ -117,6 +117,12 @@ const TABLE = [
 
 export type EndpointKey = (typeof TABLE)[number][0];
 
+type Row = (typeof TABLE)[number];
+
+/** The keys the catalogue sends with `S`: an operation ("postf"), a method ("PUT", "DELETE") or "UPLOAD". */
+export type KeySentWith<S extends SentWith> =
+  Row extends infer R ? (R extends readonly [infer K, string, readonly (infer L)[]] ? (S extends L ? K : never) : never) : never;
+
 export interface CatalogueEntry {
   key: EndpointKey;
   path: `/${string}`;
@@ -147,31 +153,45 @@ export function endpointPath(key: EndpointKey): `/${string}` {
   return entry.path;
 }
 
-/** Paths the screens append to the API base URL themselves (all direct requests). */
-export const OWN_PATHS: readonly { path: `/${string}`; methods: WireMethod[] }[] = [
-  { path: '/exchange/upload/', methods: ['UPLOAD'] },
-  { path: '/profile_photo/', methods: ['UPLOAD'] },
-  { path: '/logout/', methods: ['DELETE'] },
-  { path: '/password/', methods: ['PUT'] },
-  { path: '/level_up/', methods: ['PUT'] },
-  { path: '/carts/', methods: ['PUT', 'DELETE'] },
-  { path: '/carts/selection/', methods: ['PUT'] },
-  { path: '/addresses/default/', methods: ['PUT'] },
-  { path: '/addresses_put_del/', methods: ['PUT', 'DELETE'] },
-  { path: '/exchange/apply/', methods: ['PUT'] },
-  { path: '/information/username/', methods: ['PUT'] },
-  { path: '/information/sex/', methods: ['PUT'] },
-  { path: '/information/real_name/', methods: ['PUT'] },
-  { path: '/information/product/', methods: ['PUT'] },
-  { path: '/information/update_location/', methods: ['PUT'] },
-  { path: '/information/work/', methods: ['PUT'] },
-  { path: '/information/cars_type/update/', methods: ['PUT'] },
-  { path: '/goods/collection/', methods: ['DELETE'] },
-  { path: '/news_status/', methods: ['DELETE'] },
-  { path: '/add_delete_deposit/', methods: ['DELETE'] },
-  { path: '/account/history/', methods: ['DELETE'] },
-  { path: '/title_invoice/', methods: ['PUT', 'DELETE'] },
-];
+/** The methods of a direct request (the ApiClient operations cover every GET and POST). */
+export type DirectMethod = 'PUT' | 'DELETE';
+
+/** Paths the screens append to the API base URL themselves (all direct requests), with their methods. */
+const OWN = [
+  ['/exchange/upload/', ['UPLOAD']],
+  ['/profile_photo/', ['UPLOAD']],
+  ['/logout/', ['DELETE']],
+  ['/password/', ['PUT']],
+  ['/level_up/', ['PUT']],
+  ['/carts/', ['PUT', 'DELETE']],
+  ['/carts/selection/', ['PUT']],
+  ['/addresses/default/', ['PUT']],
+  ['/addresses_put_del/', ['PUT', 'DELETE']],
+  ['/exchange/apply/', ['PUT']],
+  ['/information/username/', ['PUT']],
+  ['/information/sex/', ['PUT']],
+  ['/information/real_name/', ['PUT']],
+  ['/information/product/', ['PUT']],
+  ['/information/update_location/', ['PUT']],
+  ['/information/work/', ['PUT']],
+  ['/information/cars_type/update/', ['PUT']],
+  ['/goods/collection/', ['DELETE']],
+  ['/news_status/', ['DELETE']],
+  ['/add_delete_deposit/', ['DELETE']],
+  ['/account/history/', ['DELETE']],
+  ['/title_invoice/', ['PUT', 'DELETE']],
+] as const satisfies readonly (readonly [`/${string}`, readonly (DirectMethod | 'UPLOAD')[]])[];
+
+export const OWN_PATHS: readonly { path: OwnPath; methods: WireMethod[] }[] = OWN.map(([path, methods]) => ({ path, methods: [...methods] }));
+
+type OwnRow = (typeof OWN)[number];
+
+/** The own paths sent with `M` ("PUT", "DELETE" or "UPLOAD"); every own path without an argument. */
+export type OwnPath<M extends DirectMethod | 'UPLOAD' = DirectMethod | 'UPLOAD'> =
+  OwnRow extends infer R ? (R extends readonly [infer P, readonly (infer L)[]] ? (M extends L ? P : never) : never) : never;
+
+/** A catalogue key or an own path: what a URL can be asked for. */
+export type Target = EndpointKey | OwnPath;
 
 /** Base and path joined with exactly one slash between them, whichever side carries it. */
 export function joinUrl(base: string, path: string): string {
@@ -181,7 +201,7 @@ export function joinUrl(base: string, path: string): string {
 }
 
 /** The full URL of a catalogue key, or of a path of the screen's own (starting with "/"). */
-export function endpointUrl(target: EndpointKey | `/${string}`, settings: Settings = appSettings()): string {
+export function endpointUrl(target: Target, settings: Settings = appSettings()): string {
   const path = target.startsWith('/') ? target : endpointPath(target as EndpointKey);
   return joinUrl(settings.apiBase, path);
 }

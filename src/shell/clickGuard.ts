@@ -1,4 +1,5 @@
 /** The click guard `shake`: one run of a guarded action per 1500 ms per screen. */
+import { reportError } from './errors';
 
 export const SHAKE_MS = 1500;
 export const SHAKE_TOAST = '请不要重复点击';
@@ -22,6 +23,6 @@ export function createShake(toast: (text: string) => void): Shake {
     }, SHAKE_MS);
     const result = action(...args);
     // A failing async action is the action's business; keep it from becoming an unhandled rejection here.
-    if (result instanceof Promise) result.catch((error: unknown) => console.error('guarded action failed', error));
+    if (result instanceof Promise) result.catch((error: unknown) => reportError('guarded action failed', error));
   };
 }

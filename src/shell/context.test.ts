@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import { createTestApp } from '../../tests/support/harness';
+import { HOME_TAB_READS } from '../../tests/support/answers';
 import { createShellStack } from './context';
-import { defineScreen, type ScreenContext } from './screen';
-import type { PageLoaders } from './pages';
+import { defineScreen, type ScreenContext, type ScreenModel } from './screen';
+import type { PageLoaders, PagePath } from './pages';
 import type { Api } from './api';
 import { useAppStore } from './store';
 import { createPinia } from 'pinia';
 import { createFakePlatform } from '../../tests/support/fake-platform';
-import { COMING_SOON } from './views/placeholder';
+import { COMING_SOON, type PlaceholderModel } from './views/placeholder';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -111,7 +112,7 @@ describe('placeholder pages', () => {
   it('open with their registered title bar and go back from their back arrow', async () => {
     const app = createTestApp();
     await app.open('pages/mine/setup');
-    const page = await app.open('pages/mine/withdrawal_detail');
+    const page = await app.open<PlaceholderModel>('pages/mine/withdrawal_detail');
     expect(page.state.text).toBe(COMING_SOON);
     expect(app.titleBar().title).toBe('提现详情');
     page.onNavigationBarButtonTap(0);
@@ -122,7 +123,7 @@ describe('placeholder pages', () => {
 });
 
 describe('title-bar glyphs by role', () => {
-  it.each([
+  it.each<[PagePath, number, string, string]>([
     ['pages/home/home', 0, 'navigateTo', 'pages/home/camera'],
     ['pages/home/home', 1, 'navigateTo', 'pages/home/new'],
     ['pages/mine/mine', 0, 'navigateTo', 'pages/mine/setup'],
@@ -130,8 +131,9 @@ describe('title-bar glyphs by role', () => {
     ['pages/home/dluxuryCars', 1, 'switchTab', 'pages/home/home'],
   ])('on %s button %i does %s %s', async (path, index, op, target) => {
     const app = createTestApp({ token: 'abc' });
-    const page = await app.open(path);
-    page.onNavigationBarButtonTap(index);
+    app.backend.answers({ ...HOME_TAB_READS, message: { code: 200, data: [] } });
+    const page: ScreenModel = await app.open(path);
+    page.onNavigationBarButtonTap!(index);
     await app.settle();
     expect(app.navigations.at(-1)).toMatchObject({ op, path: target });
     expect(app.top()!.path).toBe(target);
@@ -139,7 +141,7 @@ describe('title-bar glyphs by role', () => {
 
   it('leaves text buttons to the screen', async () => {
     const app = createTestApp({ token: 'abc' });
-    const page = await app.open('pages/mine/mine_invoice');
+    const page = await app.open<PlaceholderModel>('pages/mine/mine_invoice');
     page.onNavigationBarButtonTap(1);
     await app.settle();
     expect(app.navigations).toEqual([]);
@@ -147,17 +149,45 @@ describe('title-bar glyphs by role', () => {
 });
 
 describe('screen harness', () => {
-  it('answers by endpoint key, records the request decoded, and answers 404 where nothing is scripted', async () => {
+  it('answers by endpoint key and records the request decoded', async () => {
     const app = createTestApp({ token: 'abc' });
     app.backend.answer('privacy', { code: 200, content: '<p>隐私</p>' });
     const page = await app.open('pages/index/intimacy');
     expect(page.state.content).toBe('<p>隐私</p>');
     expect(app.requests.last()).toMatchObject({ key: 'privacy', method: 'GET', path: expect.stringMatching(/\/input_privacy\/$/) });
     expect(app.requests.ofKey('privacy')).toHaveLength(1);
+  });
 
-    await app.open('pages/index/intimacys');
-    expect(app.requests.last()).toMatchObject({ key: 'registration' });
-    expect((app.top()!.model.state as { content: string }).content).toBe('');
+  it('fails the test on a request nobody scripted, naming it, unless the test lets such requests fail', async () => {
+    const loud = createTestApp({ token: 'abc' });
+    await expect(loud.open('pages/index/intimacys')).rejects.toThrow(/unscripted request to "registration" \(GET \/input_registration\/\)/);
+    // Answered as a failure meanwhile: the screen saw a 404 and kept its empty text.
+    expect(loud.top()!.model.state).toMatchObject({ content: '' });
+    await expect(loud.settle()).resolves.toBeUndefined();
+
+    const own = createTestApp({ token: 'abc' });
+    await own.open('pages/mine/withdrawal_detail');
+    void own.top()!.ctx.api.request({ method: 'DELETE', target: '/logout/' });
+    await expect(own.settle()).rejects.toThrow(/unscripted request to DELETE \/logout\//);
+
+    const quiet = createTestApp({ token: 'abc' });
+    quiet.backend.unscripted('fail');
+    const page = await quiet.open('pages/index/intimacys');
+    expect(page.state.content).toBe('');
+    expect(quiet.requests.last()).toMatchObject({ key: 'registration' });
+  });
+
+  it('fails the test on a rejection inside a guarded tap and on an error reported to the app handler', async () => {
+    const app = createTestApp({ token: 'abc' });
+    await app.open('pages/mine/withdrawal_detail');
+    const { ctx } = app.top()!;
+    ctx.shake(async () => {
+      throw new Error('tap went wrong');
+    });
+    await expect(app.settle()).rejects.toThrow(/guarded action failed: Error: tap went wrong/);
+
+    void ctx.api.postf('nope' as 'login');
+    await expect(app.settle()).rejects.toThrow(/unknown endpoint key "nope"/);
   });
 
   it('decodes JSON and form bodies, tells own paths from keys, and sends raw replies as they are', async () => {
@@ -167,6 +197,7 @@ describe('screen harness', () => {
     app.backend.answer('login', ({ body }) => ({ code: 200, echo: body.mobile }));
     app.backend.answer('/password/', { status: 500, body: 'oops' });
     const login = await api.postf('login', { mobile: '13800138000', password: 'a&b=c' });
+    app.backend.answer('add_to_cart', { status: 404 });
     const json = await api.post('add_to_cart', { sku_id: 7, count: 2 });
     const own = await api.request({ method: 'PUT', target: '/password/', fields: { password: 'x' } });
     expect(app.requests.map(({ key, method, path, body }) => ({ key, method, path, body }))).toEqual([
@@ -181,7 +212,7 @@ describe('screen harness', () => {
 
   it('records the navigations screens ask for, opened through the real stack', async () => {
     const app = createTestApp();
-    app.backend.answer('/input_privacy/', () => ({ code: 200, content: 'x' }));
+    app.backend.answer('privacy', () => ({ code: 200, content: 'x' }));
     await app.open('pages/index/login');
     const page = await app.open('pages/index/intimacy');
     expect(page.state.content).toBe('x');
@@ -195,7 +226,8 @@ describe('screen harness', () => {
   it('a hook that fails surfaces in settle', async () => {
     const app = createTestApp();
     app.backend.answer('privacy', { code: 200, content: 'x' });
-    const page = await app.open('pages/index/intimacy');
+    app.backend.answer('registration', { code: 200, content: 'y' });
+    const page: ScreenModel = await app.open('pages/index/intimacy');
     page.onShow = () => {
       throw new Error('broken onShow');
     };

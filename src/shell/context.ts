@@ -15,7 +15,7 @@ import { createShake } from './clickGuard';
 import { getUser, cid } from './storedLogin';
 import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
 import { LOGIN_FIRST } from './guard';
-import { LOGIN_PAGE } from './onboarding';
+import { LOGIN_PAGE } from './routes';
 import { placeholderScreen } from './views/placeholder';
 import Placeholder from './views/Placeholder.vue';
 

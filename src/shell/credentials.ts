@@ -4,7 +4,7 @@
  */
 import type { ScreenContext } from './screen';
 import { isMobile } from './rules';
-import { LOGIN_PAGE } from './onboarding';
+import { LOGIN_PAGE } from './routes';
 
 export const MOBILE_MISSING = '您没有填写手机号';
 export const MOBILE_WRONG = '请输入正确的手机号';

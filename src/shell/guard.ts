@@ -1,6 +1,6 @@
 /** The login guard of account actions: without a stored token, say so and start over at the login screen. */
 import type { ScreenContext } from './screen';
-import { LOGIN_PAGE } from './onboarding';
+import { LOGIN_PAGE } from './routes';
 
 export const LOGIN_FIRST = '请先登录';
 

@@ -1,5 +1,5 @@
 /** A news article as the lists show it (popular news on the home tab, a channel's list). */
-import { pageUrl } from '@/platform/navigation/url';
+import { NEWS_DETAILS_PAGE, pageUrl } from './routes';
 import { idIn, scalarIn, textIn, type Row } from './answer';
 
 export interface NewsItem {
@@ -23,4 +23,4 @@ export function readNewsItem(row: Row): NewsItem {
 }
 
 /** The article page of a list entry. */
-export const newsDetailsUrl = (item: Pick<NewsItem, 'id'>) => pageUrl('pages/home/newsDetails', { id: item.id });
+export const newsDetailsUrl = (item: Pick<NewsItem, 'id'>) => pageUrl(NEWS_DETAILS_PAGE, { id: item.id });

@@ -4,14 +4,7 @@
  */
 import type { ScreenContext } from './screen';
 import { tokenIn } from './answer';
-
-export const HOME_TAB = 'pages/home/home';
-export const LOGIN_PAGE = 'pages/index/login';
-export const REGISTER_PAGE = 'pages/index/register';
-export const FORGET_PAGE = 'pages/index/forget';
-export const BINDING_PAGE = 'pages/index/binding';
-export const REGISTRATION_AGREEMENT_PAGE = 'pages/index/intimacys';
-export const PRIVACY_AGREEMENT_PAGE = 'pages/index/intimacy';
+import { HOME_TAB, PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from './routes';
 
 export const AGREE_FIRST = '请勾选同意';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Glyph, type TitleBarConfig } from '@/platform/titlebar';
-import { pages, pageConfig, pageLoaders, hasPage, isRootPage, ENTRY_PAGE } from './pages';
+import { pages, pageConfig, pageLoaders, hasPage, isRootPage } from './pages';
+import { ENTRY_PAGE } from './routes';
 import { tabBar } from './tabbar';
 
 const paths = pages.map((p) => p.path);

@@ -9,12 +9,11 @@ import type { ScreenFactory } from './screen';
 import { isTabPage } from './tabbar';
 import { colours } from './theme';
 
-export interface PageEntry {
-  path: string;
+export interface PageEntry<P extends string = string> {
+  path: P;
   config: TitleBarConfig;
 }
 
-export const ENTRY_PAGE = 'pages/index/start';
 
 // Buttons, by role.
 const back: TitleBarButton = { kind: 'back', float: 'left' };
@@ -33,18 +32,18 @@ const typeField = tapSearch('请输入类型');
 type Extra = Partial<Omit<TitleBarConfig, 'title'>>;
 
 /** A page whose bar has the given buttons (by default: button 0 the back arrow). */
-const page = (path: string, title = '', extra: Extra = {}): PageEntry => ({
+const page = <P extends string>(path: P, title = '', extra: Extra = {}): PageEntry<P> => ({
   path,
   config: { title, scheme: 'white', custom: false, buttons: [back], pullDownRefresh: false, root: false, ...extra },
 });
 /** A page with only a title: the platform's plain bar and its own back arrow. */
-const plain = (path: string, title: string): PageEntry => page(path, title, { buttons: undefined });
+const plain = <P extends string>(path: P, title: string): PageEntry<P> => page(path, title, { buttons: undefined });
 /** No system title bar: the page draws its own header. */
-const custom = (path: string, title = '', extra: Extra = {}): PageEntry => page(path, title, { custom: true, buttons: [], ...extra });
+const custom = <P extends string>(path: P, title = '', extra: Extra = {}): PageEntry<P> => page(path, title, { custom: true, buttons: [], ...extra });
 const red = (extra: Extra = {}): Extra => ({ scheme: 'red', ...extra });
 const pull: Extra = { pullDownRefresh: true };
 
-export const pages: readonly PageEntry[] = [
+const registry = [
   custom('pages/index/start', '', { root: true }),
   page('pages/index/login', '', { buttons: [text('先逛一逛   ', { color: colours.barLink, fontSize: 14 })] }),
   page('pages/index/forget', '找回密码'),
@@ -129,9 +128,16 @@ export const pages: readonly PageEntry[] = [
   page('pages/index/intimacys', 'Veldra电商用户注册协议'),
 ];
 
-const byPath = new Map(pages.map((p) => [p.path, p]));
+/** A registered page path: "pages/home/new". A URL adds a query ("pages/home/new?id=3"). */
+export type PagePath = (typeof registry)[number]['path'];
+/** A page with its query string, as navigation takes it. */
+export type PageUrl = PagePath | `${PagePath}?${string}`;
 
-export const hasPage = (path: string): boolean => byPath.has(path);
+export const pages: readonly PageEntry<PagePath>[] = registry;
+
+const byPath = new Map<string, PageEntry<PagePath>>(pages.map((p) => [p.path, p]));
+
+export const hasPage = (path: string): path is PagePath => byPath.has(path);
 
 export function pageConfig(path: string): TitleBarConfig {
   const entry = byPath.get(path);

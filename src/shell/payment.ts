@@ -5,7 +5,7 @@
  * fail screen. A bank card pays nothing here. Callers differ only in the hooks they pass.
  */
 import type { PaymentProvider } from '@/platform/payment';
-import { pageUrl } from '@/platform/navigation/url';
+import { FAIL_PAGE, SUCCESS_PAGE, pageUrl } from './routes';
 import type { Settled } from '@/until/Utils';
 import { recordIn, textIn } from './answer';
 import { shownAmount, twoDecimals } from './money';
@@ -15,8 +15,6 @@ export type PayMethod = PaymentProvider | 'bank';
 
 export const PAY_FAILED = '支付失败';
 export const BANK_CARD = '银行卡支付';
-export const SUCCESS_PAGE = 'pages/home/success';
-export const FAIL_PAGE = 'pages/home/fail';
 
 function code(value: unknown): number | undefined {
   if (typeof value === 'number') return value;

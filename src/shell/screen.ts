@@ -2,7 +2,7 @@
  * The screen contract: a screen model is built from a context (its door to the world) and
  * returns its reactive state, its handlers and the lifecycle hooks the page stack calls.
  */
-import type { Navigation, PageHooks, PageParams } from '@/platform/navigation/types';
+import type { PageHooks, PageParams } from '@/platform/navigation/types';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { TitleBarHandle } from '@/platform/titlebar';
 import type { Device } from '@/platform/device';
@@ -13,6 +13,7 @@ import type { PushService } from '@/platform/push';
 import type { ConfirmOptions } from '@/platform/feedback';
 import type { Api } from './api';
 import type { AppStore } from './store';
+import type { PageNavigation } from './routes';
 
 export type { PageParams };
 
@@ -28,7 +29,7 @@ export interface ScreenContext {
   /** This page's registered path, e.g. "pages/home/search". */
   readonly path: string;
   api: Api;
-  nav: Navigation;
+  nav: PageNavigation;
   ui: ScreenUi;
   storage: KeyValueStorage;
   titleBar: TitleBarHandle;

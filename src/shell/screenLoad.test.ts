@@ -4,13 +4,15 @@ import { mount } from '@vue/test-utils';
 import { createTestApp, type Reply } from '../../tests/support/harness';
 import type { EndpointKey } from './catalogue';
 import type { ScreenLoad } from './screenLoad';
+import type { PagePath } from './pages';
+import type { ScreenModel } from './screen';
 import MessagesView from '@/pages/home/new.vue';
 
-type Loaded = { state: Record<string, unknown>; load: ScreenLoad };
+type Loaded = ScreenModel<Record<string, unknown>> & { load: ScreenLoad };
 
 // The screens that show nothing but what they load; each with the answer that fills it.
 // `asks`: the requests one retry sends (the company pages reload the contact details too).
-const screens: { path: string; params?: Record<string, string>; key: EndpointKey; good: Reply; asks: number; filled(page: Loaded): unknown }[] = [
+const screens: { path: PagePath; params?: Record<string, string>; key: EndpointKey; good: Reply; asks: number; filled(page: Loaded): unknown }[] = [
   { path: 'pages/home/newsInformation', key: 'news', good: { code: 200, list: [{ id: 1, title: '轴承' }] }, asks: 1, filled: (p) => (p.state.list as object[])[0] },
   { path: 'pages/home/new', key: 'message', good: { code: 200, data: [{ title: '订单' }] }, asks: 1, filled: (p) => (p.state.result as object[])[0] },
   { path: 'pages/home/newsDetails', params: { id: '3' }, key: 'newsDetails', good: { code: 200, data: { title: '轴承' } }, asks: 1, filled: (p) => p.state.list },

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type RecordedRequest } from '../../tests/support/harness';
+import { HOME_TAB_READS } from '../../tests/support/answers';
 
 const model = (id: number) => ({ id, spu_id: id * 10, name: `车型${id}`, title: `部件组${id}` });
 const sku = (id: number) => ({ sku_id: id, sku_image_url: `/media/${id}.jpg`, sku_name: `6204-${id}`, oe_num: `OE${id}`, stock: 0, price: '9.90' });
+
+type SingleSearchPath = 'pages/home/vinSearch' | 'pages/home/oeSearch' | 'pages/home/xingSearch';
 
 const screens = [
   { path: 'pages/home/vinSearch', status: '0', row: model, skuRows: false },
   { path: 'pages/home/oeSearch', status: '1', row: sku, skuRows: true },
   { path: 'pages/home/xingSearch', status: '2', row: model, skuRows: false },
-];
+] satisfies { path: SingleSearchPath; status: string; row: (id: number) => object; skuRows: boolean }[];
 
-async function openScreen(path: string, row: (id: number) => object) {
+async function openScreen(path: SingleSearchPath, row: (id: number) => object) {
   const app = createTestApp({ token: 'abc', windowHeight: 640 });
   let historyCalls = 0;
   app.backend.answer('history', ({ method }: RecordedRequest) => (method === 'DELETE' ? { code: 200 } : { code: 200, data: [`第${(historyCalls += 1)}次`] }));
   app.backend.answer('search', ({ body }: RecordedRequest) => ({ code: 200, data: Number(body.page) <= 2 ? [row(Number(body.page))] : [] }));
+  app.backend.answers(HOME_TAB_READS);
   await app.open('pages/home/home');
   const page = await app.open(path);
   return { app, page };

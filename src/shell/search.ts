@@ -4,8 +4,7 @@
  * runs three of these lanes side by side; the OE, VIN and model screens run one each.
  */
 import { reactive, toRef, type Ref } from 'vue';
-import { pageUrl } from '@/platform/navigation/url';
-import type { Navigation } from '@/platform/navigation/types';
+import { ACCESSORIES_PAGE, PRODUCT_PAGE, pageUrl, type PageNavigation } from './routes';
 import type { Api } from './api';
 import type { ScreenContext } from './screen';
 import { pagedList, type PagedList } from './paging';
@@ -74,12 +73,12 @@ export async function clearHistory(api: Pick<Api, 'request'>, status: SearchStat
   return isSuccess(answer);
 }
 
-export function openModel(nav: Navigation, row: ModelResult): void {
-  void nav.navigateTo(pageUrl('pages/home/accessories', { id: row.id, spu_id: row.spu_id }));
+export function openModel(nav: PageNavigation, row: ModelResult): void {
+  void nav.navigateTo(pageUrl(ACCESSORIES_PAGE, { id: row.id, spu_id: row.spu_id }));
 }
 
-export function openSku(nav: Navigation, row: SkuResult): void {
-  void nav.navigateTo(pageUrl('pages/home/productDetails', { id: row.sku_id }));
+export function openSku(nav: PageNavigation, row: SkuResult): void {
+  void nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: row.sku_id }));
 }
 
 export interface SearchLaneOptions {

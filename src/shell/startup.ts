@@ -6,7 +6,8 @@ import type { Platform } from '@/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { PushMessage } from '@/platform/push';
 import { getUser } from './storedLogin';
-import { ENTRY_PAGE } from './pages';
+import { reportError } from './errors';
+import { ENTRY_PAGE, LOGIN_PAGE, MESSAGES_PAGE } from './routes';
 
 type StartupPlatform = Pick<Platform, 'storage' | 'push' | 'device'>;
 
@@ -26,14 +27,14 @@ export function notificationText(message: PushMessage): string {
 export async function startup(
   platform: StartupPlatform,
   nav: Navigation,
-  log: (message: string, error?: unknown) => void = (m, e) => console.error(m, e),
+  log: (message: string, error?: unknown) => void = reportError,
 ): Promise<void> {
   const { storage, push, device } = platform;
 
   if (!getUser(storage)) storage.set('CID', JSON.stringify(push.clientInfo().clientid));
 
   push.onClick(() => {
-    const url = getUser(storage) ? 'pages/home/new' : 'pages/index/login';
+    const url = getUser(storage) ? MESSAGES_PAGE : LOGIN_PAGE;
     nav.navigateTo(url).catch((error) => log('notification tap: navigation failed', error));
   });
 

@@ -8,10 +8,11 @@ import cartIconOn from '@/static/2.png';
 import mineIcon from '@/static/7.png';
 import mineIconOn from '@/static/8.png';
 import { colours } from './theme';
+import { CART_TAB, CLASSIFY_TAB, HOME_TAB, MINE_TAB, type TabPath } from './routes';
 
 export interface TabEntry {
   text: string;
-  pagePath: string;
+  pagePath: TabPath;
   iconPath: string;
   selectedIconPath: string;
 }
@@ -22,15 +23,15 @@ export const tabBar = {
   backgroundColor: colours.white,
   fontSize: 16,
   list: [
-    { text: '首页', pagePath: 'pages/home/home', iconPath: homeIcon, selectedIconPath: homeIconOn },
-    { text: '分类', pagePath: 'pages/classify/classify', iconPath: classifyIcon, selectedIconPath: classifyIconOn },
-    { text: '购物车', pagePath: 'pages/shopping/shopping', iconPath: cartIcon, selectedIconPath: cartIconOn },
-    { text: '我的', pagePath: 'pages/mine/mine', iconPath: mineIcon, selectedIconPath: mineIconOn },
+    { text: '首页', pagePath: HOME_TAB, iconPath: homeIcon, selectedIconPath: homeIconOn },
+    { text: '分类', pagePath: CLASSIFY_TAB, iconPath: classifyIcon, selectedIconPath: classifyIconOn },
+    { text: '购物车', pagePath: CART_TAB, iconPath: cartIcon, selectedIconPath: cartIconOn },
+    { text: '我的', pagePath: MINE_TAB, iconPath: mineIcon, selectedIconPath: mineIconOn },
   ] as readonly TabEntry[],
 } as const;
 
-const tabPaths = new Set(tabBar.list.map((t) => t.pagePath));
+const tabPaths = new Set<string>(tabBar.list.map((t) => t.pagePath));
 
-export function isTabPage(path: string): boolean {
+export function isTabPage(path: string): path is TabPath {
   return tabPaths.has(path);
 }

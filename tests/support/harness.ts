@@ -6,21 +6,31 @@
 //   const page = await app.open('pages/home/oeSearch');
 //   page.confirmSearch('6204'); await app.settle();
 //   expect(app.requests.last()).toMatchObject({ key: 'search', body: { status: 1, num: '6204', page: 1 } });
+//
+// It fails loudly: `settle()` (and `open`) throw on a request to an endpoint the test did not
+// script (answered 404 meanwhile; `app.backend.unscripted('fail')` lets such requests just fail),
+// on a page hook that threw, and on anything reported to the app's error handler (a guarded
+// tap's rejection among them).
 import { vi } from 'vitest';
 import { createPinia } from 'pinia';
 import type { Envelope } from '@/until/Utils';
 import type { Navigation, PageParams } from '@/platform/navigation/types';
 import type { PageStack } from '@/platform/navigation/stack';
-import { pageUrl, parseUrl, type ParamValue } from '@/platform/navigation/url';
+import { parseUrl, type ParamValue } from '@/platform/navigation/url';
 import type { TitleBarState } from '@/platform/titlebar';
 import { createApi } from '@/shell/api';
-import { ApiCatalogue, type EndpointKey } from '@/shell/catalogue';
+import { ApiCatalogue, type EndpointKey, type Target } from '@/shell/catalogue';
+import { setErrorSink } from '@/shell/errors';
+import type { PagePath } from '@/shell/pages';
+import { pageUrl } from '@/shell/routes';
+import type { ScreenModel } from '@/shell/screen';
 import type { Settings } from '@/shell/settings';
 import { createShellStack, type ShellPage } from '@/shell/context';
 import { useAppStore } from '@/shell/store';
 import { isTabPage } from '@/shell/tabbar';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttpRecord, FakeReply } from './fake-platform/http';
+import type { ModelAt } from './screens';
 
 export interface TestAppOptions {
   /** Stored as "token": the user is logged in. */
@@ -112,6 +122,17 @@ function recordOf(req: FakeHttpRecord): RecordedRequest {
   };
 }
 
+/** What becomes of a request to an endpoint the test did not script. */
+export type Unscripted = 'throw' | 'fail';
+
+type OpenParams = Record<string, ParamValue | null | undefined>;
+
+/** One failure for everything a settle found: the first as it is, several together. */
+function failureOf(found: Error[]): Error {
+  if (found.length === 1) return found[0];
+  return new AggregateError(found, `${found.length} failures:\n${found.map((e) => `  ${e.message}`).join('\n')}`);
+}
+
 export function createTestApp(options: TestAppOptions = {}) {
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) };
   if (options.token !== undefined) storage.token = options.token;
@@ -121,13 +142,26 @@ export function createTestApp(options: TestAppOptions = {}) {
   requests.last = () => requests[requests.length - 1];
   requests.ofKey = (key) => requests.filter((r) => r.key === key);
 
+  const errors: Error[] = [];
+  const failed = (message: string, error?: unknown) => errors.push(Object.assign(new Error(`${message}: ${String(error)}`), { cause: error }));
+  // The app's error handler (guarded taps, push handlers, unknown keys) reports to this test.
+  setErrorSink(failed);
+
   const byKey = new Map<string, Answer>();
   const byPath = new Map<string, Answer>();
+  let unscripted: Unscripted = 'throw';
   platform.http.respond(async (raw) => {
     const request = recordOf(raw);
     requests.push(request);
     const answer = (request.key && byKey.get(request.key)) ?? byPath.get(request.path);
-    if (answer === undefined) return { status: 404, body: '' };
+    if (answer === undefined) {
+      if (unscripted === 'throw') {
+        const method = request.upload ? 'UPLOAD' : request.method;
+        const endpoint = request.key ? `"${request.key}" (${method} ${request.path})` : `${method} ${request.path}`;
+        errors.push(new Error(`unscripted request to ${endpoint}: script it with app.backend.answer(), or let unscripted requests fail with app.backend.unscripted('fail')`));
+      }
+      return { status: 404, body: '' };
+    }
     const reply = typeof answer === 'function' ? await answer(request) : answer;
     return isFakeReply(reply) ? reply : { status: 200, body: reply };
   });
@@ -138,7 +172,6 @@ export function createTestApp(options: TestAppOptions = {}) {
     navigations.push(delta === undefined ? { op, url, path, params } : { op, url, path, params, delta });
   };
   const logs: string[] = [];
-  const errors: unknown[] = [];
 
   const store = useAppStore(createPinia());
   const stack: PageStack<ShellPage> = createShellStack({
@@ -147,7 +180,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     store,
     views: false,
     log: (tag, ...details) => logs.push([tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' ')),
-    errorLog: (message, error) => errors.push(Object.assign(new Error(`${message}: ${String(error)}`), { cause: error })),
+    errorLog: failed,
     screenNav: (nav) => ({
       navigateTo: (url) => (record('navigateTo', url), nav.navigateTo(url)),
       redirectTo: (url) => (record('redirectTo', url), nav.redirectTo(url)),
@@ -157,7 +190,10 @@ export function createTestApp(options: TestAppOptions = {}) {
     }),
   });
 
-  /** Lets pending requests, timers due now and queued navigations run; rethrows a hook that failed. */
+  /**
+   * Lets pending requests, timers due now and queued navigations run; then throws what failed
+   * meanwhile: a hook, a reported error, a request to an endpoint the test did not script.
+   */
   async function settle() {
     for (let turn = 0; turn < 5; turn += 1) {
       await stack.idle();
@@ -166,7 +202,26 @@ export function createTestApp(options: TestAppOptions = {}) {
       else await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await stack.idle();
-    if (errors.length) throw errors.splice(0)[0];
+    if (errors.length) throw failureOf(errors.splice(0));
+  }
+
+  /** Opens a page the way the app would (a tab by switchTab, else on top), and returns its model. */
+  async function open<P extends PagePath>(path: P, params?: OpenParams): Promise<ModelAt<P>>;
+  /** The same with the model type named (a page whose model is not listed in ./screens). */
+  async function open<M extends ScreenModel>(path: PagePath, params?: OpenParams): Promise<M>;
+  async function open(path: PagePath, params: OpenParams = {}): Promise<ScreenModel> {
+    const url = pageUrl(path, params);
+    if (isTabPage(path)) await stack.switchTab(url);
+    else if (!stack.top()) await stack.reLaunch(url);
+    else await stack.navigateTo(url);
+    await settle();
+    return stack.top()!.model;
+  }
+
+  /** Scripts the answer of an endpoint key, or of a path of the screen's own ("/exchange/apply/"). */
+  function script(target: Target, reply: Answer) {
+    if (target.startsWith('/')) byPath.set(target, reply);
+    else byKey.set(target, reply);
   }
 
   const pageOf = (path?: string) => {
@@ -177,10 +232,14 @@ export function createTestApp(options: TestAppOptions = {}) {
   return {
     platform,
     backend: {
-      /** Scripts the answer of an endpoint key, or of a path of the screen's own ("/exchange/apply/"). */
-      answer(target: EndpointKey | `/${string}`, answer: Answer) {
-        if (target.startsWith('/')) byPath.set(target, answer);
-        else byKey.set(target, answer);
+      answer: script,
+      /** Scripts several answers at once (a table by key or own path). */
+      answers(table: Partial<Record<Target, Answer>>) {
+        for (const [target, reply] of Object.entries(table) as [Target, Answer][]) script(target, reply);
+      },
+      /** "fail": a request nobody scripted is answered 404 and fails no test; "throw" (the default) fails it. */
+      unscripted(mode: Unscripted) {
+        unscripted = mode;
       },
     },
     requests,
@@ -191,17 +250,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     logs,
     nav: stack,
     settle,
-    /** Opens a page the way the app would (a tab by switchTab, else on top), and returns its model. */
-    // Models differ per page; a test names the type it wants or uses the page's handlers freely.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    async open<M = any>(path: string, params: Record<string, ParamValue | null | undefined> = {}): Promise<M> {
-      const url = pageUrl(path, params);
-      if (isTabPage(path)) await stack.switchTab(url);
-      else if (!stack.top()) await stack.reLaunch(url);
-      else await stack.navigateTo(url);
-      await settle();
-      return stack.top()!.model as M;
-    },
+    open,
     /** The top page (path, params, model, bar). */
     top: () => stack.top(),
     /** The title-bar state of the top page, or of the newest live page with that path. */

@@ -86,6 +86,7 @@ describe('confirming the VIN', () => {
     page.state.show = true;
     page.cancel();
     expect(page.state.show).toBe(false);
+    app.backend.answer('history', { code: 200, data: [] });
     page.typeVin();
     await app.settle();
     expect(app.top()?.path).toBe('pages/home/vinSearch');

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess, listIn, numberIn, textIn } from '@/shell/answer';
 import { openModel, readModelResult, windowPx } from '@/shell/search';
+import { VIN_SEARCH_PAGE } from '@/shell/routes';
 
 export const RECOGNISING = '识别中，请稍等!';
 export const INVALID_VIN = '请选择有效的VIN码!';
@@ -35,7 +36,7 @@ export default defineScreen((ctx) => {
       state.maxHeights = windowPx(height - SHUTTER_OFFSET);
     },
     back: () => void ctx.nav.navigateBack(),
-    typeVin: () => void ctx.nav.navigateTo('pages/home/vinSearch'),
+    typeVin: () => void ctx.nav.navigateTo(VIN_SEARCH_PAGE),
     async shoot() {
       // The answer does not matter: the chooser opens either way.
       if (ctx.device.platform() === 'android') void ctx.device.requestCameraPermission().catch(() => undefined);

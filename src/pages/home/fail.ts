@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { HOME_TAB } from '@/shell/onboarding';
+import { HOME_TAB } from '@/shell/routes';
 import { payOrder } from '@/shell/payment';
 
 /** After a failed or cancelled payment: pay the same order again, as often as wanted. */

@@ -22,6 +22,10 @@ const ANSWERS: Partial<Record<EndpointKey, Answer>> = {
   number: { code: 200, data: 4 },
   conpon_user: { code: 200 },
   add_to_cart: { code: 200, errmsg: '加入购物车成功' },
+  // What the pages opened from the home tab read on their way in.
+  history: { code: 200, data: [] },
+  message: { code: 200, data: [] },
+  newsDetails: { code: 200 },
 };
 
 async function openHome(options: { token?: string; answers?: Partial<Record<EndpointKey, Answer>> } = {}) {

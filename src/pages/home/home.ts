@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
-import { pageUrl } from '@/platform/navigation/url';
+import {
+  ABOUT_PAGE, ANTI_PAGE, CAMERA_PAGE, HOT_CLASSIFY_PAGE, LUXURY_CAR_PAGE, MESSAGES_PAGE, NEWS_PAGE, OE_SEARCH_PAGE, POPULAR_PRODUCT_PAGE,
+  PRODUCT_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
+} from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
@@ -50,32 +53,32 @@ export interface Shortcut {
   name: string;
   /** The shortcut's picture (an icon of the view's icon set). */
   icon: string;
-  url: string;
+  url: PageUrl;
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { name: '识别VIN', icon: 'scan', url: 'pages/home/camera' },
-  { name: '热门分类', icon: 'apps-o', url: 'pages/home/hostClassify' },
-  { name: '防伪查询', icon: 'shield-o', url: 'pages/home/anti' },
-  { name: 'dovi', icon: 'newspaper-o', url: 'pages/home/newsInformation' },
-  { name: '关于Veldra', icon: 'info-o', url: 'pages/home/about' },
+  { name: '识别VIN', icon: 'scan', url: CAMERA_PAGE },
+  { name: '热门分类', icon: 'apps-o', url: HOT_CLASSIFY_PAGE },
+  { name: '防伪查询', icon: 'shield-o', url: ANTI_PAGE },
+  { name: 'dovi', icon: 'newspaper-o', url: NEWS_PAGE },
+  { name: '关于Veldra', icon: 'info-o', url: ABOUT_PAGE },
 ];
 
 export interface HomeCard {
   title: string;
   line: string;
-  url: string;
+  url: PageUrl;
 }
 
 /** The two cards under the shortcuts: the lookups for a logged-in user, news and company otherwise. */
 export const CARDS: Readonly<Record<'in' | 'out', readonly HomeCard[]>> = {
   in: [
-    { title: 'OE号码查询', line: 'OE号及零件号查询', url: 'pages/home/oeSearch' },
-    { title: '车型查询', line: '快速查询车型信息', url: 'pages/home/luxuryCar' },
+    { title: 'OE号码查询', line: 'OE号及零件号查询', url: OE_SEARCH_PAGE },
+    { title: '车型查询', line: '快速查询车型信息', url: LUXURY_CAR_PAGE },
   ],
   out: [
-    { title: 'dovi', line: '快速了解行业资讯', url: 'pages/home/newsInformation' },
-    { title: '关于Veldra', line: '了解Veldra更多详情', url: 'pages/home/about' },
+    { title: 'dovi', line: '快速了解行业资讯', url: NEWS_PAGE },
+    { title: '关于Veldra', line: '了解Veldra更多详情', url: ABOUT_PAGE },
   ],
 };
 
@@ -132,7 +135,7 @@ export default defineScreen((ctx) => {
     }
   }
 
-  const open = (url: string) => void ctx.nav.navigateTo(url);
+  const open = (url: PageUrl) => void ctx.nav.navigateTo(url);
 
   return {
     state,
@@ -166,14 +169,14 @@ export default defineScreen((ctx) => {
     },
     onNavigationBarButtonTap(index: number) {
       if (!requireLogin(ctx)) return;
-      if (index === 0) open('pages/home/camera');
+      if (index === 0) open(CAMERA_PAGE);
       if (index === MESSAGES_BUTTON) {
         ctx.titleBar.removeBadge(MESSAGES_BUTTON);
-        open('pages/home/new');
+        open(MESSAGES_PAGE);
       }
     },
     onNavigationBarSearchInputClicked() {
-      if (requireLogin(ctx)) open('pages/home/search');
+      if (requireLogin(ctx)) open(SEARCH_PAGE);
     },
     changeBanner(index: number) {
       state.current = index;
@@ -185,11 +188,11 @@ export default defineScreen((ctx) => {
     },
     openShortcut: (item: Shortcut) => open(item.url),
     openCard: (card: HomeCard) => open(card.url),
-    moreNews: () => open('pages/home/newsInformation'),
-    moreGoods: () => open('pages/home/popularProduct'),
+    moreNews: () => open(NEWS_PAGE),
+    moreGoods: () => open(POPULAR_PRODUCT_PAGE),
     openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
     openProduct(item: HomeSku) {
-      if (requireLogin(ctx)) open(pageUrl('pages/home/productDetails', { id: item.sku_id }));
+      if (requireLogin(ctx)) open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
     },
     async addToCart(item: HomeSku) {
       if (!requireLogin(ctx)) return;

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { pagedList, pagingFields } from '@/shell/paging';
 import { LONG_TEXT_MAX, idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
+import { HOME_TAB } from '@/shell/routes';
 
 export interface Message {
   classification_id?: number | string;
@@ -74,7 +75,7 @@ export default defineScreen((ctx) => {
     onPullDownRefresh: () => messages.reload(),
     onReachBottom: () => messages.reachBottom(),
     onNavigationBarButtonTap(index: number) {
-      if (index === 0) void ctx.nav.switchTab('pages/home/home');
+      if (index === 0) void ctx.nav.switchTab(HOME_TAB);
     },
   };
 });

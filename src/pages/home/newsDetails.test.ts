@@ -134,6 +134,7 @@ describe('sharing an article', () => {
   it('the popup closes when the page is hidden', async () => {
     const { app, page } = await openArticle();
     page.tapShare();
+    app.backend.answer('news', { code: 200, list: [] });
     await app.nav.navigateTo('pages/home/newsInformation');
     await app.settle();
     expect(page.state.showShare).toBe(false);

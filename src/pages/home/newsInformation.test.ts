@@ -85,6 +85,7 @@ describe('news list paging', () => {
     expect(page.state).toMatchObject({ page: 2, reach: true });
 
     app.backend.answer('news', channels({ 1: 2 }));
+    app.backend.answer('newsDetails', { code: 200 });
     page.openNews(page.state.list[1]);
     await app.settle();
     expect(app.navigations.at(-1)).toMatchObject({ op: 'navigateTo', path: 'pages/home/newsDetails', params: { id: '112' } });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { HOME_TAB } from '@/shell/onboarding';
+import { HOME_TAB } from '@/shell/routes';
 import { cut } from '@/shell/answer';
 
 /** The points line: none when `jf` is 0 (or reads as 0), else the points as given. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
+import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { fakeImageFile } from '../../../tests/support/fake-platform/images';
 import { countdown60Label } from '@/shell/smsCode';
 
@@ -19,6 +20,8 @@ async function openBinding(options: { data?: string; token?: string; platform?: 
   app.backend.answer('mobiles', { code: 200 });
   app.backend.answer('sms_codes', { code: 200 });
   app.backend.answer('/exchange/upload/', { code: 200, data: ['/media/uploads/new.jpg'] });
+  // A binding ends on the home tab.
+  app.backend.answers(HOME_TAB_READS);
   const page = await app.open('pages/index/binding', { data: options.data ?? JSON.stringify(handover) });
   return { app, page };
 }

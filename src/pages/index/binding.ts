@@ -3,7 +3,8 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { LOGIN_PAGE, REGISTER_PAGE, enterWithToken } from '@/shell/onboarding';
+import { enterWithToken } from '@/shell/onboarding';
+import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { isSuccess } from '@/shell/answer';
 

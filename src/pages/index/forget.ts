@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { checkPassword } from '@/shell/rules';
-import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/onboarding';
+import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { answeredWith, errmsgOf, isSuccess } from '@/shell/answer';
 
 interface RecoveryFields {

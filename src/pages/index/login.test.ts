@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../tests/support/harness';
+import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { SocialCancelled } from '@/platform/social';
 import { countdown60Label } from '@/shell/smsCode';
 
@@ -18,6 +19,8 @@ async function openLogin(options: { platform?: 'android' | 'ios'; agree?: boolea
   app.backend.answer('authlogin', { code: 200, token: 'tok-sms' });
   app.backend.answer('mobiles', { code: 400, errmsg: '该手机号已注册' });
   app.backend.answer('sms_codes', { code: 200 });
+  // A login ends on the home tab.
+  app.backend.answers(HOME_TAB_READS);
   const page = await app.open('pages/index/login');
   if (options.agree !== false) app.store.agrees(true);
   return { app, page };
@@ -192,6 +195,7 @@ describe('showing the screen', () => {
 
   it('"先逛一逛" switches to the home tab without logging in; the links open their pages; the box flips', async () => {
     const { app, page } = await openLogin({ agree: false });
+    app.backend.answers({ registration: { code: 200, content: '' }, privacy: { code: 200, content: '' } });
     page.toggleAgree();
     expect(app.store.agree).toBe(true);
     page.toggleAgree();

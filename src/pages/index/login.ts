@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { AGREE_FIRST, BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
+import { AGREE_FIRST, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
 import { answeredWith, isSuccess, recordIn } from '@/shell/answer';
-import { pageUrl } from '@/platform/navigation/url';
+import { BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, pageUrl } from '@/shell/routes';
 import type { OAuthProvider, OAuthResult } from '@/platform/social';
 
 export const AWAITING_APPROVAL = '正在审核中，请等待';

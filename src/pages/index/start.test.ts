@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
+import { HOME_TAB_READS } from '../../../tests/support/answers';
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
@@ -32,6 +33,7 @@ describe('launch screen', () => {
 
   it('with a stored token switches to the home tab five seconds after the picture arrived', async () => {
     const { app } = await launch({ token: 'abc' });
+    app.backend.answers(HOME_TAB_READS);
     await vi.advanceTimersByTimeAsync(4999);
     expect(app.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { textIn } from '@/shell/answer';
+import { HOME_TAB, LOGIN_PAGE } from '@/shell/routes';
 
 interface OnPageAnswer {
   image?: unknown;
@@ -26,8 +27,8 @@ export default defineScreen((ctx) => {
     stop();
     if (left) return;
     left = true;
-    if (ctx.getUser()) void ctx.nav.switchTab('pages/home/home');
-    else void ctx.nav.redirectTo('pages/index/login');
+    if (ctx.getUser()) void ctx.nav.switchTab(HOME_TAB);
+    else void ctx.nav.redirectTo(LOGIN_PAGE);
   }
 
   function tick() {

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { formatCacheSize } from '@/shell/cache';
 import { leaveForLogin } from '@/shell/credentials';
-import { PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from '@/shell/onboarding';
+import { ABOUT_US_PAGE, CHANGE_CODE_PAGE, FEED_BACK_PAGE, PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from '@/shell/routes';
 
 export const LOGGED_OUT = '退出登录成功，可重新登录';
 
@@ -11,7 +11,7 @@ export const LOGGED_OUT = '退出登录成功，可重新登录';
 export const SETUP_LISTS = ['修改登录密码', '关于我们', '意见反馈', '隐私协议', '用户协议', '清除本地缓存', '退出登录'] as const;
 
 /** Rows 0 to 4 open a page. */
-const ROW_PAGES = ['pages/mine/change_code', 'pages/mine/about_us', 'pages/mine/feed_back', PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE];
+const ROW_PAGES = [CHANGE_CODE_PAGE, ABOUT_US_PAGE, FEED_BACK_PAGE, PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE];
 const CLEAR_CACHE = 5;
 const LOG_OUT = 6;
 

@@ -1,6 +1,7 @@
 /** Pictures from the phone's camera or gallery; the preview is the same overlay as in the browser. */
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { UploadFile } from '../http';
+import type { ErrorLog } from '../log';
 import { COMPRESSED_MAX_SIDE, checkChooseOptions, createWebImages, type Images } from '../images';
 
 function sourceOf(sources: string[]): CameraSource {
@@ -15,8 +16,8 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
-export function createNativeImages(): Images {
-  const web = createWebImages();
+export function createNativeImages(log: ErrorLog): Images {
+  const web = createWebImages(undefined, log);
   return {
     async chooseImage(options) {
       checkChooseOptions(options);

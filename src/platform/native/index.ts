@@ -3,6 +3,7 @@
  * rest goes through the plugins. Only loaded when Capacitor.isNativePlatform().
  */
 import type { Platform } from '..';
+import type { ErrorLog } from '../log';
 import { createWebStorage } from '../storage';
 import { createWebHttp } from '../http';
 import { createWebFeedback } from '../feedback';
@@ -13,14 +14,14 @@ import { createNativeSocial } from './social';
 import { createNativePayment } from './payment';
 
 /** Async because the push client id comes from the push service's registration. */
-export async function createNativePlatform(log: (message: string, error?: unknown) => void = (m, e) => console.error(m, e)): Promise<Platform> {
+export async function createNativePlatform(log: ErrorLog): Promise<Platform> {
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
     feedback: createWebFeedback(),
     push: await createNativePush(log),
     device: createNativeDevice(),
-    images: createNativeImages(),
+    images: createNativeImages(log),
     social: createNativeSocial(),
     payment: createNativePayment(),
   };

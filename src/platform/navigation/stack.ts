@@ -13,6 +13,7 @@
  */
 import type { Navigation, PageHooks, PageParams } from './types';
 import { parseUrl } from './url';
+import { consoleLog } from '../log';
 
 export interface StackPage {
   readonly path: string;
@@ -82,7 +83,7 @@ export class PageUnavailable extends Error {
 type HookName = keyof PageHooks;
 type HookArgs<K extends HookName> = Parameters<NonNullable<PageHooks[K]>>;
 
-const defaultLog = (message: string, error?: unknown) => console.error(message, error);
+const defaultLog = consoleLog;
 
 /**
  * Calls one hook of a page; a throw or a rejected promise is logged and never escapes.

@@ -1,0 +1,69 @@
+/**
+ * The pages the app opens by name, and navigation typed by the page registry: a URL names a
+ * registered page (a typo does not compile), a tab switch names a tab.
+ */
+import { pageUrl as encodePageUrl, type ParamValue } from '@/platform/navigation/url';
+import type { PagePath, PageUrl } from './pages';
+
+export type { PagePath, PageUrl };
+
+/** A page of the registry (a typo does not compile), kept as its literal type. */
+const registered = <P extends PagePath>(path: P): P => path;
+
+export const ENTRY_PAGE = registered('pages/index/start');
+
+// The four tabs, in tab-bar order.
+export const HOME_TAB = registered('pages/home/home');
+export const CLASSIFY_TAB = registered('pages/classify/classify');
+export const CART_TAB = registered('pages/shopping/shopping');
+export const MINE_TAB = registered('pages/mine/mine');
+export type TabPath = typeof HOME_TAB | typeof CLASSIFY_TAB | typeof CART_TAB | typeof MINE_TAB;
+
+// Accounts.
+export const LOGIN_PAGE = registered('pages/index/login');
+export const REGISTER_PAGE = registered('pages/index/register');
+export const FORGET_PAGE = registered('pages/index/forget');
+export const BINDING_PAGE = registered('pages/index/binding');
+export const REGISTRATION_AGREEMENT_PAGE = registered('pages/index/intimacys');
+export const PRIVACY_AGREEMENT_PAGE = registered('pages/index/intimacy');
+
+// Home and content.
+export const MESSAGES_PAGE = registered('pages/home/new');
+export const CAMERA_PAGE = registered('pages/home/camera');
+export const SEARCH_PAGE = registered('pages/home/search');
+export const OE_SEARCH_PAGE = registered('pages/home/oeSearch');
+export const VIN_SEARCH_PAGE = registered('pages/home/vinSearch');
+export const HOT_CLASSIFY_PAGE = registered('pages/home/hostClassify');
+export const ANTI_PAGE = registered('pages/home/anti');
+export const NEWS_PAGE = registered('pages/home/newsInformation');
+export const NEWS_DETAILS_PAGE = registered('pages/home/newsDetails');
+export const ABOUT_PAGE = registered('pages/home/about');
+export const LUXURY_CAR_PAGE = registered('pages/home/luxuryCar');
+export const DLUXURY_CAR_PAGE = registered('pages/home/dluxuryCar');
+export const POPULAR_PRODUCT_PAGE = registered('pages/home/popularProduct');
+export const ACCESSORIES_PAGE = registered('pages/home/accessories');
+export const PRODUCT_PAGE = registered('pages/home/productDetails');
+
+// Payment results.
+export const SUCCESS_PAGE = registered('pages/home/success');
+export const FAIL_PAGE = registered('pages/home/fail');
+
+// Mine.
+export const SETTINGS_PAGE = registered('pages/mine/setup');
+export const CHANGE_CODE_PAGE = registered('pages/mine/change_code');
+export const ABOUT_US_PAGE = registered('pages/mine/about_us');
+export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
+
+/** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
+export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
+  return encodePageUrl(path, params) as PageUrl;
+}
+
+/** The navigation a screen gets: page URLs of the registry, tab switches to a tab. */
+export interface PageNavigation {
+  navigateTo(url: PageUrl): Promise<void>;
+  redirectTo(url: PageUrl): Promise<void>;
+  reLaunch(url: PageUrl): Promise<void>;
+  switchTab(url: TabPath): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+}

@@ -1,0 +1,13 @@
+// Answers several tests share.
+import type { EndpointKey } from '@/shell/catalogue';
+import type { Answer } from './harness';
+
+/** The home tab's reads, answered empty: for tests where the home tab is only the page below. */
+export const HOME_TAB_READS = {
+  buyer_or_seller: { code: 200 },
+  banner: { code: 200, data: [] },
+  hotnews: { code: 200, data: [] },
+  homepageGoods: { code: 200, news: [] },
+  number: { code: 200, data: 0 },
+  conpon_user: { code: 200 },
+} satisfies Partial<Record<EndpointKey, Answer>>;
