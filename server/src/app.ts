@@ -20,6 +20,7 @@ import homeRoutes from './routes/home';
 import newsRoutes from './routes/news';
 import aboutRoutes from './routes/about';
 import cartRoutes from './routes/cart';
+import paymentRoutes from './routes/payments';
 import accountRoutes from './routes/account';
 import searchRoutes from './routes/search';
 import { createServices, type Services } from './services';
@@ -101,6 +102,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(newsRoutes);
   await app.register(aboutRoutes);
   await app.register(cartRoutes);
+  await app.register(paymentRoutes);
   await app.register(searchRoutes);
   await app.register(fileRoutes);
 

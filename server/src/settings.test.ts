@@ -5,15 +5,15 @@ import { defaultSettings, resolveSettings, settingsFromEnv } from './settings';
 describe('settings', () => {
   it('have development defaults with no secret', () => {
     expect(settingsFromEnv({})).toEqual(defaultSettings);
-    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', jwtSecret: '', uploadMaxBytes: 5 * 1024 * 1024, autoApprove: false });
+    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', jwtSecret: '', paymentSecret: '', uploadMaxBytes: 5 * 1024 * 1024, autoApprove: false });
   });
 
   it('read the environment', () => {
     expect(settingsFromEnv({
-      PORT: '0', HOST: '0.0.0.0', DB_FILE: ':memory:', JWT_SECRET: ' s3cret ', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1024',
+      PORT: '0', HOST: '0.0.0.0', DB_FILE: ':memory:', JWT_SECRET: ' s3cret ', PAYMENT_SECRET: 'p4y', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1024',
       CLIENT_DIR: 'build', NODE_ENV: 'production', LOG_LEVEL: 'warn', SMS_FIXED_CODE: '123456', AUTO_APPROVE: 'true',
     })).toMatchObject({
-      port: 0, host: '0.0.0.0', dbFile: ':memory:', jwtSecret: 's3cret', uploadDir: '/tmp/u', uploadMaxBytes: 1024,
+      port: 0, host: '0.0.0.0', dbFile: ':memory:', jwtSecret: 's3cret', paymentSecret: 'p4y', uploadDir: '/tmp/u', uploadMaxBytes: 1024,
       clientDir: 'build', nodeEnv: 'production', logLevel: 'warn', smsFixedCode: '123456', autoApprove: true,
     });
   });

@@ -8,6 +8,8 @@ export interface Settings {
   dbFile: string;
   /** Token signing secret; empty means "generate one and keep it in the database". */
   jwtSecret: string;
+  /** Secret of the sandbox payment order strings; empty means "generate one and keep it in the database". */
+  paymentSecret: string;
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
   uploadDir: string;
@@ -27,6 +29,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   dbFile: 'var/kelvane.sqlite',
   jwtSecret: '',
+  paymentSecret: '',
   tokenTtlSeconds: 30 * 24 * 3600,
   uploadDir: 'var/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -63,6 +66,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     host: text(env.HOST, defaultSettings.host),
     dbFile: text(env.DB_FILE, defaultSettings.dbFile),
     jwtSecret: text(env.JWT_SECRET, ''),
+    paymentSecret: text(env.PAYMENT_SECRET, ''),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, defaultSettings.tokenTtlSeconds, 'TOKEN_TTL_SECONDS', 60),
     uploadDir: text(env.UPLOAD_DIR, defaultSettings.uploadDir),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes, 'UPLOAD_MAX_BYTES', 1),

@@ -6,12 +6,15 @@ export function getMeta(db: Db, key: string): string | undefined {
   return row?.value;
 }
 
-/** The configured secret, or the one generated on first start and kept so tokens survive restarts. */
-export function signingSecret(db: Db, configured: string): string {
+/** The configured secret, or one generated on first start and kept under `key`, so it survives restarts. */
+export function keptSecret(db: Db, key: string, configured: string): string {
   if (configured) return configured;
-  const kept = getMeta(db, 'jwt_secret');
+  const kept = getMeta(db, key);
   if (kept) return kept;
   const made = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING').run('jwt_secret', made);
-  return getMeta(db, 'jwt_secret') ?? made;
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING').run(key, made);
+  return getMeta(db, key) ?? made;
 }
+
+/** The token signing secret (`JWT_SECRET`, else generated and kept). */
+export const signingSecret = (db: Db, configured: string): string => keptSecret(db, 'jwt_secret', configured);

@@ -5,6 +5,7 @@
 import type { Db } from './connection';
 import { catalogueSchema } from './schema/catalogue';
 import { contentSchema } from './schema/content';
+import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
 
 export interface Migration {
@@ -136,6 +137,11 @@ export const migrations: Migration[] = [
       CREATE INDEX user_messages_user ON user_messages(user_id, created_at DESC, id DESC);
       CREATE INDEX user_messages_unread ON user_messages(user_id) WHERE read_at IS NULL;
     `),
+  },
+  {
+    version: 7,
+    name: 'orders and their payments',
+    up: ordersSchema,
   },
 ];
 

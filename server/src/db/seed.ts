@@ -11,6 +11,7 @@ import { seedCatalogue } from './seed/catalogue';
 import { seedContentPages } from './seed/content';
 import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
+import { seedOrders } from './seed/orders';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -90,6 +91,7 @@ export async function seed(db: Db): Promise<void> {
     seedCatalogue(db);
     seedContentPages(db);
     seedVehicles(db);
+    seedOrders(db);
   })();
   seedLargeCatalogue(db);
 }

@@ -4,6 +4,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection';
+import { keptSecret } from '../db/meta';
 import { createUploads } from '../http/uploads';
 import { isProduction, type Settings } from '../settings';
 import { createAccounts } from './accounts';
@@ -17,6 +18,7 @@ import { createHistoryService } from './history';
 import { createHomeService } from './home';
 import { createMessageService } from './messages';
 import { createNewsService } from './news';
+import { createPaymentService } from './payments';
 import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
@@ -39,6 +41,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const userCenter = createUserCenter(db);
   const coupons = createCouponService(db);
   userCenter.provide('coupon', (user) => coupons.held(user.id));
+  const messages = createMessageService(db);
 
   return {
     accounts: createAccounts(db),
@@ -59,10 +62,12 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     content: createContentService(db),
     antiCodes: createAntiCodes(db),
     home: createHomeService(db),
-    messages: createMessageService(db),
+    messages,
     news: createNewsService(db),
     company: createCompanyService(db),
     cart: createCartService(db),
+    /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
+    payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, now }),
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),

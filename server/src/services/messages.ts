@@ -14,7 +14,18 @@ export interface UserMessage {
   read_at: string | null;
 }
 
+/** A notice to leave for a user; `orderNo` is the order number it is about ('' for none). */
+export interface NewMessage {
+  userId: number;
+  kind: 1 | 2 | 3 | 4;
+  title: string;
+  content: string;
+  orderNo: string;
+}
+
 export function createMessageService(db: Db) {
+  const insert = db.prepare<[number, number, string, string, string]>(
+    'INSERT INTO user_messages (user_id, kind, title, content, order_id) VALUES (?, ?, ?, ?, ?)');
   const unread = db.prepare<[number], number>('SELECT COUNT(*) FROM user_messages WHERE user_id = ? AND read_at IS NULL').pluck();
   const messagePage = db.prepare<[number, number, number], UserMessage>(`
     SELECT id, kind, title, substr(created_at, 1, 16) AS time, order_id, content, read_at
@@ -23,6 +34,8 @@ export function createMessageService(db: Db) {
     UPDATE user_messages SET read_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND read_at IS NULL`);
 
   return {
+    /** Leaves a notice; runs inside the caller's transaction when there is one. */
+    post: (m: NewMessage) => { insert.run(m.userId, m.kind, m.title, m.content, m.orderNo); },
     unread: (userId: number) => unread.get(userId) ?? 0,
     /**
      * A page of messages, newest first, each with its read state from before: messages shown

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from '../support/e2e';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+
+// Seeded orders of the demo buyer awaiting payment.
+const ALIPAY_ORDER = { id: '202612201015300011', money: '368.00' };
+const WXPAY_ORDER = { id: '202612201342080012', money: '1290.50' };
+const UNTOUCHED_ORDER = { id: '202612201608450013', money: '86.40' };
+
+const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
+const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
+const shown = (page: Page) => page.locator('.page-host:visible');
+const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
+const sandboxDialog = (page: Page, title: string) => page.locator('.van-dialog.kelvane-sandbox:visible', { hasText: title });
+
+/** The demo buyer, logged in through the login screen; answers the page and the token it stored. */
+async function loggedInBuyer() {
+  const { page, errors } = await e2e.phone();
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/index/login');
+  await field(page, '请输入手机号/账号名称').fill('13800000001');
+  await field(page, '请输入密码').fill('Kelvane2024');
+  await shown(page).locator('.agreement-row .van-checkbox').tap();
+  await shown(page).getByRole('button', { name: '登录' }).tap();
+  await onPath(page, 'pages/home/home');
+  const coupons = page.locator('.coupon-popup');
+  if (await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
+    await coupons.getByRole('button', { name: '领取' }).tap();
+  }
+  const stored = await page.evaluate(() => localStorage.getItem('kv:token'));
+  return { page, errors, token: String(JSON.parse(stored!).v) };
+}
+
+/**
+ * Opens a page URL on top of the stack, as a navigation from a screen would. The browser build
+ * has no deep links, so this reaches the page stack the app was mounted with.
+ */
+async function openByUrl(page: Page, url: string) {
+  await page.evaluate((target) => {
+    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
+    void mounted._props.stack.navigateTo(target);
+  }, url);
+}
+
+/** A request of the app's kind (form fields) with the buyer's token. */
+async function post(path: string, token: string, fields: Record<string, string>) {
+  const res = await fetch(`${e2e.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `JWT ${token}` },
+    body: new URLSearchParams(fields),
+  });
+  return res.json() as Promise<{ code: number; errmsg: string; [field: string]: unknown }>;
+}
+
+describe('paying again from the fail screen', () => {
+  it.each([
+    ['alipay', ALIPAY_ORDER, '支付宝支付（沙箱）', 'app_id=sandbox'],
+    ['wxpay', WXPAY_ORDER, '微信支付（沙箱）', '"appid":"wx_sandbox"'],
+  ] as const)('%s: a cancelled sandbox payment toasts "支付失败" and stays; a completed one opens the success screen', async (pay, order, title, marker) => {
+    const { page, errors } = await loggedInBuyer();
+    await openByUrl(page, `pages/home/fail?id=${order.id}&money=${order.money}&pay=${pay}`);
+    await onPath(page, 'pages/home/fail');
+
+    await shown(page).getByRole('button', { name: '重新支付' }).tap();
+    const dialog = sandboxDialog(page, title);
+    await dialog.waitFor({ timeout: 5000 });
+    // The back-end's sandbox order string is what the dialog was handed.
+    expect(await dialog.textContent()).toContain(marker);
+    await dialog.getByRole('button', { name: '取消支付' }).tap();
+    await toast(page, '支付失败');
+    await page.waitForTimeout(300);
+    expect(hashPath(page.url())).toBe('pages/home/fail');
+
+    await shown(page).getByRole('button', { name: '重新支付' }).tap();
+    await sandboxDialog(page, title).getByRole('button', { name: '完成支付' }).tap();
+    await onPath(page, 'pages/home/success');
+    await shown(page).getByText('当前支付不产生积分').waitFor({ timeout: 5000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the payment-success notice', () => {
+  it('pays an order once its order string was issued, and only once', async () => {
+    const login = await post('/login/', '', { username: '13800000001', password: 'Kelvane2024', cid: '""' });
+    const token = String(login.token);
+    const notice = { order_id: UNTOUCHED_ORDER.id, money: UNTOUCHED_ORDER.money };
+
+    expect(await post('/payseccess/', token, notice)).toEqual({ code: 400, errmsg: '该订单尚未发起支付' });
+    const issued = await post('/payment/', token, notice);
+    expect(issued).toMatchObject({ code: 200, ali_pay_url: expect.stringContaining('sandbox=1') });
+    expect(await post('/payseccess/', token, { ...notice, money: '8.64' })).toEqual({ code: 400, errmsg: '支付金额与订单金额不符' });
+    expect(await post('/payseccess/', token, notice)).toEqual({ code: 200, errmsg: '支付成功' });
+    expect(await post('/payseccess/', token, notice)).toEqual({ code: 200, errmsg: '订单已支付' });
+    expect(await post('/payment/', token, notice)).toEqual({ code: 400, errmsg: '订单已支付，请勿重复支付' });
+  });
+});
