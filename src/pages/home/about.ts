@@ -6,7 +6,6 @@ import { pagedList, type PagedList } from '@/shell/paging';
 import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
 import { isShareIndex, shareVideo } from '@/shell/sharing';
-import type { Settled } from '@/until/Utils';
 
 export interface Profile {
   title?: string;
@@ -81,11 +80,6 @@ export const SHARE_TITLE = '关于Veldra';
 
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
 
-/** The record in `data` of a 200 answer. */
-function recordOf(answer: Settled): Record<string, unknown> | undefined {
-  return isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
-}
-
 /** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
 export default defineScreen((ctx) => {
   const about = (status: number, page: number) => ctx.api.postf('about', { status, page });
@@ -127,7 +121,8 @@ export default defineScreen((ctx) => {
   const liking = new Set<Video['video_id']>();
 
   async function loadRecord(status: 1 | 4) {
-    const record = recordOf(load.note(await about(status, 1)));
+    const answer = load.note(await about(status, 1));
+    const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
     if (!record) return;
     if (status === 1) state.list1 = readProfile(record);
     else state.list4 = readContact(record);
@@ -141,7 +136,8 @@ export default defineScreen((ctx) => {
   }
 
   async function loadContact() {
-    const record = recordOf(await about(4, 1));
+    const answer = await about(4, 1);
+    const record = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
     if (record) state.list4 = readContact(record);
   }
 
