@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import { createApi } from './api';
 import type { EndpointKey } from './catalogue';
+import { shellDeps, settled } from '../../tests/support/shell-deps';
 import {
   COUNTDOWN_59S,
   COUNTDOWN_60S,
@@ -15,41 +15,6 @@ import {
   type Countdown60State,
   type MobilesCaller,
 } from './smsCode';
-import { createFakeHttp, type FakeHttpRecord } from '../../tests/support/fake-platform/http';
-import { createFakeStorage } from '../../tests/support/fake-platform/storage';
-import { createFakeFeedback } from '../../tests/support/fake-platform/feedback';
-import type { Envelope } from '@/until/Utils';
-
-/** A screen-like context over the fake platform; answers scripted per URL path. */
-function setup(answers: Partial<Record<string, Envelope>> = {}) {
-  const http = createFakeHttp();
-  http.respond((req) => {
-    const path = new URL(req.url, 'http://x').pathname;
-    const body = answers[path];
-    return body ? { body } : { status: 404, body: '' };
-  });
-  const feedback = createFakeFeedback();
-  const api = createApi({ http, storage: createFakeStorage(), feedback, settings: { apiBase: '', shareBase: '', antiUrl: '' } });
-  const ctx = { api, ui: { msg: (t: string) => feedback.toast(t) } };
-  const sent = (path: string) => http.requests.filter((r: FakeHttpRecord) => r.url.startsWith(path)).map((r) => Object.fromEntries(new URLSearchParams(r.body)));
-  return { ctx, http, toasts: feedback.toasts, sent };
-}
-
-/**
- * Lets the fake's answers (a 0 ms timer each) and their continuations run. A request started
- * inside a fake-timer tick is due 1 ms later (the fake clock never runs a 0 ms timer in the tick
- * that scheduled it), so a chained request needs the clock moved by 1 ms.
- */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  void promise.finally(() => (done = true));
-  for (let i = 0; i < 20 && !done; i += 1) {
-    await vi.advanceTimersByTimeAsync(0);
-    if (!done) await vi.advanceTimersByTimeAsync(1);
-  }
-  if (!done) throw new Error('still pending');
-  return promise;
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,22 +46,22 @@ describe('the mobiles decision', () => {
     ['login', 'a registered number gets its code, quietly', [], ['13800000000']],
     ['registration', 'a registered number stops with the back-end\u2019s reason', ['该手机号已注册'], []],
   ])('%s: %s', async (caller, _label, toasts, codesTo) => {
-    const env = setup({ '/mobiles/count/': { code: 400, errmsg: '该手机号已注册' }, '/sms_codes/': { code: 200 } });
-    await settle(checkNumberAndSendCode(env.ctx, caller, '13800000000'));
+    const env = shellDeps({ '/mobiles/count/': { code: 400, errmsg: '该手机号已注册' }, '/sms_codes/': { code: 200 } });
+    await settled(checkNumberAndSendCode(env.ctx, caller, '13800000000'));
     expect(env.toasts).toEqual(toasts);
     expect(env.sent('/sms_codes/').map((f) => f.mobile)).toEqual(codesTo);
   });
 
   it('login with an unregistered number toasts "该手机号码未注册!" and sends no code', async () => {
-    const env = setup({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 200 } });
-    expect(await settle(checkNumberAndSendCode(env.ctx, 'login', '13800000000'))).toBe(false);
+    const env = shellDeps({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 200 } });
+    expect(await settled(checkNumberAndSendCode(env.ctx, 'login', '13800000000'))).toBe(false);
     expect(env.toasts).toEqual(['该手机号码未注册!']);
     expect(env.sent('/sms_codes/')).toEqual([]);
   });
 });
 
 /** A code control as a screen builds it: inside a scope of its own, stopped like an unloaded page. */
-function control<S extends object>(env: ReturnType<typeof setup>, state: S, kind: Parameters<typeof smsCodeControl<S>>[2]) {
+function control<S extends object>(env: ReturnType<typeof shellDeps>, state: S, kind: Parameters<typeof smsCodeControl<S>>[2]) {
   const scope = effectScope(true);
   const made = scope.run(() => smsCodeControl(env.ctx, state, kind))!;
   return { ...made, unload: () => scope.stop() };
@@ -105,15 +70,15 @@ function control<S extends object>(env: ReturnType<typeof setup>, state: S, kind
 describe('the 60-second countdown', () => {
   const fresh = () => reactive<Countdown60State>({ sum: '获取验证码', cli: true });
   const codeAnswers = { '/mobiles/count/': { code: 400 }, '/sms_codes/': { code: 200 } };
-  const request = (env: ReturnType<typeof setup>, code: ReturnType<typeof control>, mobile: string) =>
-    settle(code.request(signInNumberProblem(mobile), () => checkNumberAndSendCode(env.ctx, 'login', mobile)));
+  const request = (env: ReturnType<typeof shellDeps>, code: ReturnType<typeof control>, mobile: string) =>
+    settled(code.request(signInNumberProblem(mobile), () => checkNumberAndSendCode(env.ctx, 'login', mobile)));
 
   it.each([
     ['', '请输入手机号码'],
     ['13800', '手机格式不正确'],
     ['12800000000', '手机格式不正确'],
   ])('refuses %j with %j before sending, even while counting', async (mobile, toast) => {
-    const env = setup(codeAnswers);
+    const env = shellDeps(codeAnswers);
     const state = fresh();
     const code = control(env, state, COUNTDOWN_60S);
     await request(env, code, mobile);
@@ -124,7 +89,7 @@ describe('the 60-second countdown', () => {
   });
 
   it('counts (60) … (0), reads "重新获取" 61 s after the send, ignores taps for 60000 ms', async () => {
-    const env = setup(codeAnswers);
+    const env = shellDeps(codeAnswers);
     const state = fresh();
     const code = control(env, state, COUNTDOWN_60S);
     expect(await request(env, code, '13800000000')).toBe(true);
@@ -151,16 +116,16 @@ describe('the 60-second countdown', () => {
   });
 
   it('starts no countdown when the code request is refused', async () => {
-    const env = setup({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 400, errmsg: '发送过于频繁' } });
+    const env = shellDeps({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 400, errmsg: '发送过于频繁' } });
     const state = fresh();
     const code = control(env, state, COUNTDOWN_60S);
-    await settle(code.request(undefined, () => checkNumberAndSendCode(env.ctx, 'registration', '13800000000')));
+    await settled(code.request(undefined, () => checkNumberAndSendCode(env.ctx, 'registration', '13800000000')));
     expect(env.toasts).toEqual(['发送过于频繁']);
     expect([state.sum, state.cli]).toEqual(['获取验证码', true]);
   });
 
   it('a second tap while the first is still asking sends no second code', async () => {
-    const env = setup(codeAnswers);
+    const env = shellDeps(codeAnswers);
     const code = control(env, fresh(), COUNTDOWN_60S);
     const first = request(env, code, '13800000000');
     const second = request(env, code, '13800000000');
@@ -173,10 +138,10 @@ describe('the 59-second countdown', () => {
   const fresh = () => reactive<Countdown59State>({ codeHtml: '获取验证码', down_time: '', isdisabled: false });
 
   it('locks the control for 59 s: "剩余59s" … "剩余1s", then "再次获取"', async () => {
-    const env = setup({ '/sms_codes/': { code: 200 } });
+    const env = shellDeps({ '/sms_codes/': { code: 200 } });
     const state = fresh();
     const code = control(env, state, COUNTDOWN_59S);
-    await settle(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
+    await settled(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
     expect(env.toasts).toEqual(['验证码已发送，请及时填写']);
     expect(state).toEqual({ codeHtml: '剩余59s', down_time: 59, isdisabled: true });
     await vi.advanceTimersByTimeAsync(1000);
@@ -189,18 +154,18 @@ describe('the 59-second countdown', () => {
   });
 
   it('ignores taps while locked, before the screen\u2019s own checks', async () => {
-    const env = setup({ '/sms_codes/': { code: 200 } });
+    const env = shellDeps({ '/sms_codes/': { code: 200 } });
     const state = fresh();
     state.isdisabled = true;
     const send = vi.fn(async () => true);
-    await settle(control(env, state, COUNTDOWN_59S).request('您没有填写手机号', send));
+    await settled(control(env, state, COUNTDOWN_59S).request('您没有填写手机号', send));
     expect([send.mock.calls.length, env.toasts, env.http.requests.length]).toEqual([0, [], 0]);
   });
 
   it('toasts the screen\u2019s first failing check and sends nothing', async () => {
-    const env = setup({ '/sms_codes/': { code: 200 } });
+    const env = shellDeps({ '/sms_codes/': { code: 200 } });
     const send = vi.fn(async () => true);
-    await settle(control(env, fresh(), COUNTDOWN_59S).request('请输入正确的手机号', send));
+    await settled(control(env, fresh(), COUNTDOWN_59S).request('请输入正确的手机号', send));
     expect(env.toasts).toEqual(['请输入正确的手机号']);
     expect(send).not.toHaveBeenCalled();
   });
@@ -209,9 +174,9 @@ describe('the 59-second countdown', () => {
     ['a free new number sends the code to the old one', 200, ['13900000000'], ['验证码已发送，请及时填写']],
     ['a taken new number stops with the back-end\u2019s reason', 400, [], ['该手机号已被绑定']],
   ])('phone change: %s', async (_label, code, codesTo, toasts) => {
-    const env = setup({ '/mobiles/count/': { code, errmsg: '该手机号已被绑定' }, '/sms_codes/': { code: 200 } });
+    const env = shellDeps({ '/mobiles/count/': { code, errmsg: '该手机号已被绑定' }, '/sms_codes/': { code: 200 } });
     const state = fresh();
-    await settle(control(env, state, COUNTDOWN_59S).request(undefined, () => checkNumberAndSendCode(env.ctx, 'phoneChange', '18600000000', '13900000000')));
+    await settled(control(env, state, COUNTDOWN_59S).request(undefined, () => checkNumberAndSendCode(env.ctx, 'phoneChange', '18600000000', '13900000000')));
     expect(env.sent('/mobiles/count/')).toEqual([{ mobile: '18600000000' }]);
     expect(env.sent('/sms_codes/').map((f) => f.mobile)).toEqual(codesTo);
     expect(env.toasts).toEqual(toasts);
@@ -224,10 +189,10 @@ describe('a countdown belongs to its page', () => {
     ['60 s', COUNTDOWN_60S, () => reactive<Countdown60State>({ sum: '获取验证码', cli: true })],
     ['59 s', COUNTDOWN_59S, () => reactive<Countdown59State>({ codeHtml: '获取验证码', down_time: '', isdisabled: false })],
   ] as const)('%s: unloading the page stops it where it is and leaves no timer', async (_label, kind, fresh) => {
-    const env = setup({ '/sms_codes/': { code: 200 } });
+    const env = shellDeps({ '/sms_codes/': { code: 200 } });
     const state = fresh();
     const code = control(env, state, kind as Parameters<typeof control>[2]);
-    await settle(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
+    await settled(code.request(undefined, () => sendSmsCode(env.ctx, '13800000000')));
     await vi.advanceTimersByTimeAsync(3000);
     const frozen = { ...state };
     code.unload();
@@ -237,7 +202,7 @@ describe('a countdown belongs to its page', () => {
   });
 
   it('cannot be made outside a screen being built', () => {
-    const env = setup();
+    const env = shellDeps();
     expect(() => smsCodeControl(env.ctx, reactive({ sum: '', cli: true }), COUNTDOWN_60S)).toThrow(/belongs to a page/);
   });
 });
