@@ -186,6 +186,7 @@ export function createOrderService(db: Db) {
   const one = (row: OrderRow | undefined) => (row ? withItems([row])[0] : undefined);
   const asSeller = (userId: number) => (userType.get(userId) === 2 ? 1 : 0);
 
+  const updates = new Map<string, ReturnType<Db['prepare']>>();
   const move = db.transaction((orderId: number, from: readonly OrderStatus[], to: OrderStatus, patch: TransitionPatch): TransitionResult => {
     const status = statusOf.get(orderId);
     if (status === undefined) return { ok: false, reason: 'no_order' };
@@ -195,7 +196,9 @@ export function createOrderService(db: Db) {
     const sets = ['status = @to', ...STAMPS[to].map((c) => `${c} = ${nowSql}`), ...keys.map((k) => `${k} = @${k}`)];
     const values: Record<string, unknown> = { id: orderId, from: status, to };
     for (const k of keys) values[k] = patch[k];
-    db.prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = @id AND status = @from`).run(values);
+    const sql = `UPDATE orders SET ${sets.join(', ')} WHERE id = @id AND status = @from`;
+    if (!updates.has(sql)) updates.set(sql, db.prepare(sql));
+    updates.get(sql)!.run(values);
     return { ok: true, order: one(byIdAny.get(orderId))! };
   });
 
