@@ -32,6 +32,8 @@ export const DEMO_USERS = [
   { id: 2, mobile: '13900000002', username: '店小二李娜', real_name: '李娜', sex: 2, type: 2, approved: 1, promo_code: 'VD8K2M', invited_by: null, points: 3200, level_id: 12 },
   // Registered but not yet approved by the seller.
   { id: 3, mobile: '13700000003', username: '顺通修理厂', real_name: '赵顺', sex: 1, type: 1, approved: 0, promo_code: null, invited_by: 2, points: 0, level_id: null },
+  // A second approved customer of the shop assistant, with orders of their own.
+  { id: 4, mobile: '13800000004', username: '恒远汽修', real_name: '陈恒远', sex: 1, type: 1, approved: 1, promo_code: null, invited_by: 2, points: 420, level_id: 1 },
 ] as const;
 
 export const ANTI_CODES = [

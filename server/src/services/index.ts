@@ -23,6 +23,7 @@ import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
+import { createOrderService } from './orders';
 
 export interface ServiceDeps {
   db: Db;
@@ -42,6 +43,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const coupons = createCouponService(db);
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
+  const orders = createOrderService(db);
 
   return {
     accounts: createAccounts(db),
@@ -67,10 +69,12 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     company: createCompanyService(db),
     cart: createCartService(db),
     /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
-    payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, now }),
+    payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now }),
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
+    /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
+    orders,
   };
 }
 

@@ -12,6 +12,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
 import type { MessageService } from './messages';
 import { fenFromYuan, yuan } from './money';
+import { ORDER_STATUS, type OrderService } from './orders';
 
 export type PaymentProvider = 'alipay' | 'wxpay';
 
@@ -29,9 +30,9 @@ export const PAY_TEXT = {
 
 export type PayRefusal = 'no_order' | 'bad_amount' | 'wrong_amount' | 'cancelled' | 'paid_before' | 'not_payable' | 'not_started';
 
-export const AWAITING_PAYMENT = 1;
-export const AWAITING_SHIPMENT = 2;
-export const CANCELLED = 7;
+export const AWAITING_PAYMENT = ORDER_STATUS.awaitingPayment;
+export const AWAITING_SHIPMENT = ORDER_STATUS.awaitingShipment;
+export const CANCELLED = ORDER_STATUS.cancelled;
 
 /** The shop's name in order subjects and notices. */
 const SHOP = 'Veldra商城';
@@ -90,8 +91,8 @@ function localTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-export function createPaymentService(deps: { db: Db; secret: string; messages: MessageService; now?: () => number }) {
-  const { db, secret, messages } = deps;
+export function createPaymentService(deps: { db: Db; secret: string; messages: MessageService; orders: OrderService; now?: () => number }) {
+  const { db, secret, messages, orders } = deps;
   const now = deps.now ?? Date.now;
 
   const orderByNo = db.prepare<[string], OrderRow>(
@@ -102,9 +103,6 @@ export function createPaymentService(deps: { db: Db; secret: string; messages: M
   const latest = db.prepare<[number], { id: number; provider: PaymentProvider }>(
     'SELECT id, provider FROM order_payments WHERE order_id = ? ORDER BY id DESC LIMIT 1');
   const paidAt = `strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`;
-  const markOrder = db.prepare<[PaymentProvider, number]>(`
-    UPDATE orders SET status = ${AWAITING_SHIPMENT}, paid_provider = ?, paid_at = ${paidAt}
-    WHERE id = ? AND status = ${AWAITING_PAYMENT} AND paid_at IS NULL`);
   const markAttempt = db.prepare<[number]>(`UPDATE order_payments SET paid_at = ${paidAt} WHERE id = ?`);
   const payerOf = db.prepare<[number], Payer>('SELECT id, username, invited_by FROM users WHERE id = ?');
 
@@ -179,7 +177,8 @@ export function createPaymentService(deps: { db: Db; secret: string; messages: M
     if (refusal) return { ok: false, reason: refusal };
     const attempt = latest.get(order.id);
     if (!attempt) return { ok: false, reason: 'not_started' };
-    markOrder.run(attempt.provider, order.id);
+    const moved = orders.transition(order.id, [AWAITING_PAYMENT], AWAITING_SHIPMENT, { paid_provider: attempt.provider });
+    if (!moved.ok) return { ok: false, reason: 'not_payable' };
     markAttempt.run(attempt.id);
     const payer = payerOf.get(userId);
     const amount = yuan(order.amount_fen);
