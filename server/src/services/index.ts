@@ -23,6 +23,7 @@ import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
+import { createProductService } from './product';
 
 export interface ServiceDeps {
   db: Db;
@@ -71,6 +72,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
+    /** Product details: record, fitting vehicles, attribute sheet and quotes, favourites. */
+    product: createProductService(db),
   };
 }
 
