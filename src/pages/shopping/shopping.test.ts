@@ -1,4 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import CartView from './shopping.vue';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { cartTotal, itemCount, readCartLine } from './shopping';
@@ -178,5 +181,28 @@ describe('edit mode and delete', () => {
     expect(changes(app)).toEqual([['DELETE', '/carts/', { cart_id: '' }]]);
     expect(app.toasts).toEqual(['删除']);
     expect(app.requests.ofKey('get_cart_list')).toHaveLength(1);
+  });
+});
+
+describe('cart view', () => {
+  it('an empty cart shows only the placeholder: no header, no select-all, no bottom bar', async () => {
+    const { page } = await openCart([]);
+    const wrapper = mount(CartView, { props: { model: page } });
+    expect(wrapper.text()).toBe('暂无数据');
+    expect(wrapper.find('.head').exists() || wrapper.find('.bottom').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('shows the count of all pieces above the lines and the total of the selected ones, the total hidden in edit mode', async () => {
+    const { page } = await openCart();
+    const wrapper = mount(CartView, { props: { model: page } });
+    expect(wrapper.find('.count').text()).toBe('共3件宝贝');
+    expect(wrapper.find('.total').text()).toBe('合计:￥20.00');
+    expect(wrapper.findAll('.mark.on')).toHaveLength(1);
+    page.toggleEdit();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.total').exists()).toBe(false);
+    expect(wrapper.find('.go').text()).toBe('删除');
+    wrapper.unmount();
   });
 });
