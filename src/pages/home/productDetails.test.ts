@@ -249,6 +249,17 @@ describe('favourite, contact and share', () => {
     expect(none.app.toasts).toEqual(['您暂时还没有店小二']);
   });
 
+  it.each([
+    [0, 'navigateBack', ''],
+    [1, 'switchTab', 'pages/home/home'],
+    [3, 'navigateTo', 'pages/mine/feed_back'],
+  ] as const)('title-bar button %i: %s %s', async (index, op, path) => {
+    const { app, page } = await openProduct();
+    app.backend.unscripted('fail');
+    page.onNavigationBarButtonTap(index);
+    expect(app.navigations).toEqual([expect.objectContaining({ op, path })]);
+  });
+
   it('shares "商品详情" with the product link; the carousel previews from the picture shown', async () => {
     const { app, page } = await openProduct();
     page.onNavigationBarButtonTap(2);

@@ -220,6 +220,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     load: opened,
+    /** A buyer's view: the purchase bar shows and the sheet opens (a seller account sees neither). */
+    get buyer() {
+      return isBuyer(state.list);
+    },
     onLoad(params: Record<string, string>) {
       state.id = params.id ?? '';
       return loadAll();
