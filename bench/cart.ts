@@ -13,6 +13,8 @@ const PRODUCT_ID = 2;
 const GUARD_MS = 1600;
 
 export interface BuyingFigures {
+  /** The first opening, which also loads the page's code (as navigation's first push). */
+  firstSheet: number;
   /** Push of the product page → the sheet's chips painted after the purchase bar's "加入购物车". */
   sheet: number[];
   /** "+" or "-" on the first line → the total shows the new amount. */
@@ -69,7 +71,7 @@ export async function buying(e2e: E2E, token: string, reps: number, throttled: b
   const { page } = s;
   const act = (action: Parameters<Window['__bench']['act']>[0], done: string) =>
     page.evaluate(([a, d]) => window.__bench.act(a, d, 1, 30_000), [action, done] as const);
-  const f: BuyingFigures = { sheet: [], quantity: [] };
+  const f: BuyingFigures = { firstSheet: NaN, sheet: [], quantity: [] };
   try {
     await page.goto(e2e.url);
     await page.waitForFunction(() => window.__bench.count('.start .skip') > 0, null, { timeout: 30_000 });
@@ -79,10 +81,11 @@ export async function buying(e2e: E2E, token: string, reps: number, throttled: b
       await coupons.getByRole('button', { name: '领取' }).tap();
     }
 
-    for (let i = 0; i < reps; i++) {
+    for (let i = 0; i <= reps; i++) {
       const opened = await act({ push: `pages/home/productDetails?id=${PRODUCT_ID}` }, `${PRODUCT} .bar .add`);
       const usable = await act({ click: `${PRODUCT} .bar .add` }, `${PRODUCT} .sheet .chip`);
-      f.sheet.push(opened + usable);
+      if (i === 0) f.firstSheet = opened + usable;
+      else f.sheet.push(opened + usable);
       await act({ back: 1 }, `${HOME} .home`);
     }
 

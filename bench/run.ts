@@ -209,6 +209,7 @@ async function main() {
       for (const [throttled, goal] of [[false, 100], [true, 300]] as const) {
         const label = throttled ? 'throttled' : 'unthrottled';
         const f = await buying(e2e, token, reps, throttled);
+        add({ group: `Buying ${label}`, figure: 'first product opened → SKU sheet usable (chunk load)', value: f.firstSheet, unit: 'ms' });
         for (const [name, values] of [['product opened → SKU sheet usable', f.sheet], ['cart of 50 lines: quantity tap → total repainted', f.quantity]] as const) {
           add({ group: `Buying ${label}`, figure: `${name} median`, value: median(values), unit: 'ms', note: `n=${values.length}` });
           add({ group: `Buying ${label}`, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
