@@ -14,13 +14,14 @@ import { DEMO_VINS } from '../server/src/db/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, loginToHome, navigation, skipToHome, type NavFigures } from './browser';
 import { searchLoad } from './backend';
+import { buying, fillCart } from './cart';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,list,backend').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,list,backend,buying').split(','));
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -200,6 +201,20 @@ async function main() {
     add({ group: 'Long list', figure: 'elements in document at the end', value: list.dom, unit: '' });
     add({ group: 'Long list', figure: 'DOM nodes (CDP) at the end', value: list.nodes, unit: '' });
     add({ group: 'Long list', figure: 'JS heap at the end', value: list.heap / 1048576, unit: 'MB' });
+    }
+    if (ONLY.has('buying')) {
+      const reps = Math.min(NAV_REPS, 20);
+      log(`buying: product sheet and a 50-line cart, ${reps} repetitions, unthrottled then throttled`);
+      await fillCart(e2e.url, token, 50);
+      for (const [throttled, goal] of [[false, 100], [true, 300]] as const) {
+        const label = throttled ? 'throttled' : 'unthrottled';
+        const f = await buying(e2e, token, reps, throttled);
+        add({ group: `Buying ${label}`, figure: 'first product opened → SKU sheet usable (chunk load)', value: f.firstSheet, unit: 'ms' });
+        for (const [name, values] of [['product opened → SKU sheet usable', f.sheet], ['cart of 50 lines: quantity tap → total repainted', f.quantity]] as const) {
+          add({ group: `Buying ${label}`, figure: `${name} median`, value: median(values), unit: 'ms', note: `n=${values.length}` });
+          add({ group: `Buying ${label}`, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
+        }
+      }
     }
     if (ONLY.has('backend')) {
 

@@ -54,6 +54,9 @@ export const CHANGE_CODE_PAGE = registered('pages/mine/change_code');
 export const ABOUT_US_PAGE = registered('pages/mine/about_us');
 export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
 
+// Checkout.
+export const CONFIRM_ORDER_PAGE = registered('pages/home/confirmOrder');
+
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
   return encodePageUrl(path, params) as PageUrl;

@@ -11,3 +11,10 @@ export const HOME_TAB_READS = {
   number: { code: 200, data: 0 },
   conpon_user: { code: 200 },
 } satisfies Partial<Record<EndpointKey, Answer>>;
+
+/** The product details screen's three reads, answered empty: for tests that only open it. */
+export const PRODUCT_PAGE_READS = {
+  detail: { code: 200, data: {} },
+  cars: { code: 200, data: [] },
+  detailOrder: { code: 200, data: {} },
+} satisfies Partial<Record<EndpointKey, Answer>>;

@@ -30,6 +30,8 @@ export interface ScreenModels {
   'pages/mine/change_code': ModelOf<typeof import('@/pages/mine/change_code')>;
   'pages/mine/change_phone': ModelOf<typeof import('@/pages/mine/change_phone')>;
   'pages/mine/setup': ModelOf<typeof import('@/pages/mine/setup')>;
+  'pages/home/productDetails': ModelOf<typeof import('@/pages/home/productDetails')>;
+  'pages/shopping/shopping': ModelOf<typeof import('@/pages/shopping/shopping')>;
 }
 
 /** The model a test gets from opening `P`. */

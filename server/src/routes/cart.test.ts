@@ -97,3 +97,116 @@ describe('add_to_cart', () => {
     expect((await quickAdd(5)).body).toEqual({ code: 400, errmsg: '商品不存在' });
   });
 });
+
+describe('the cart screen', () => {
+  const OTHER = 3;
+  async function send(method: 'GET' | 'PUT' | 'DELETE', url: string, body?: Record<string, unknown>, userId = BUYER) {
+    const res = await t.app.inject({ method, url, ...(body ? { payload: body } : {}), headers: await login(userId) });
+    return { status: res.statusCode, body: res.json() };
+  }
+  const list = async (userId = BUYER) => (await send('GET', '/carts/', undefined, userId)).body.cart_skus;
+  const lineOf = async (sku_id: number, variant = '') => (await add({ sku_id, count: 1, selected: true, car_part_sku_id: variant })).body.cart_id;
+
+  it('lists the user\'s own lines, oldest first, priced and labelled by their attribute choice', async () => {
+    await add({ sku_id: 1, count: 2, selected: true, car_part_sku_id: 5 });
+    await add({ sku_id: 7, count: 1, selected: false, car_part_sku_id: '' });
+    await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
+    expect(await list()).toEqual([
+      expect.objectContaining({ sku_id: 1, count: 2, selected: 1, price: '12.50', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN' }),
+      expect.objectContaining({ sku_id: 7, count: 1, selected: 0, price: '138.00', car_part_sku: '' }),
+    ]);
+    expect(await list(OTHER)).toHaveLength(1);
+    expect((await t.app.inject({ method: 'GET', url: '/carts/' })).statusCode).toBe(401);
+  });
+
+  it('changes a quantity and its mark; raising it past the stock is answered "库存不足" and changes nothing', async () => {
+    const id = await lineOf(13); // stock 6
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 6, selected: 0 })).body).toMatchObject({ code: 200, errmsg: '' });
+    expect(lines()).toEqual([{ sku_id: 13, variant_id: 0, count: 6, selected: 0 }]);
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 7, selected: 1 })).body).toMatchObject({ code: 200, errmsg: '库存不足' });
+    expect(lines()).toEqual([{ sku_id: 13, variant_id: 0, count: 6, selected: 0 }]);
+    // Stock fell under the line's quantity: lowering and ticking still work.
+    t.app.db.prepare('UPDATE skus SET stock = 2 WHERE id = 13').run();
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 5, selected: true })).body.errmsg).toBe('');
+    expect(lines()).toEqual([{ sku_id: 13, variant_id: 0, count: 5, selected: 1 }]);
+  });
+
+  it('holds a line with an attribute choice against the choice\'s stock', async () => {
+    const id = await lineOf(1, '5'); // stock 40, while the SKU has 520
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 41, selected: 1 })).body.errmsg).toBe('库存不足');
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 40, selected: 1 })).body.errmsg).toBe('');
+  });
+
+  it.each([
+    ['count 0', { count: 0 }, '商品数量有误'],
+    ['a fractional count', { count: 1.5 }, '商品数量有误'],
+    ['no line', { cart_id: '' }, '购物车中没有该商品'],
+    ['no such line', { cart_id: 9999 }, '购物车中没有该商品'],
+  ])('refuses a change with %s', async (_name, over, errmsg) => {
+    const id = await lineOf(5);
+    expect((await send('PUT', '/carts/', { cart_id: id, count: 2, selected: 1, ...over })).body).toEqual({ code: 400, errmsg });
+    expect(lines()).toEqual([{ sku_id: 5, variant_id: 0, count: 1, selected: 1 }]);
+  });
+
+  it('ticks and unticks every line of the user, and no one else\'s', async () => {
+    await lineOf(5);
+    await lineOf(7);
+    await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
+    expect((await send('PUT', '/carts/selection/', { selected: 0 })).body.code).toBe(200);
+    expect((await list()).map((l: { selected: number }) => l.selected)).toEqual([0, 0]);
+    expect((await list(OTHER))[0].selected).toBe(1);
+    await send('PUT', '/carts/selection/', { selected: true });
+    expect((await list()).map((l: { selected: number }) => l.selected)).toEqual([1, 1]);
+  });
+
+  it('deletes the named lines of the user; another user\'s line named among them stays', async () => {
+    const a = await lineOf(5);
+    const b = await lineOf(7);
+    await lineOf(13);
+    await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
+    const theirs = lines(OTHER) as unknown[];
+    const theirId = (t.app.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(OTHER)) as number;
+    expect((await send('DELETE', '/carts/', { cart_id: `${a},${b},${theirId}` })).body).toMatchObject({ code: 200, errmsg: '删除成功', deleted: 2 });
+    expect(lines()).toEqual([expect.objectContaining({ sku_id: 13 })]);
+    expect(lines(OTHER)).toEqual(theirs);
+  });
+
+  it('never changes another user\'s line', async () => {
+    await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
+    const theirId = t.app.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(OTHER);
+    expect((await send('PUT', '/carts/', { cart_id: theirId, count: 3, selected: 0 })).body).toEqual({ code: 400, errmsg: '购物车中没有该商品' });
+    expect(lines(OTHER)).toEqual([{ sku_id: 7, variant_id: 0, count: 1, selected: 1 }]);
+  });
+
+  it.each([
+    ['nothing named', '', '请选择要删除的商品'],
+    ['a malformed list', '3,,4', '购物车商品有误'],
+    ['no ids', '1 OR 1=1', '购物车商品有误'],
+  ])('refuses a delete with %s', async (_name, cart_id, errmsg) => {
+    await lineOf(5);
+    expect((await send('DELETE', '/carts/', { cart_id })).body).toEqual({ code: 400, errmsg });
+    expect(lines()).toHaveLength(1);
+  });
+});
+
+describe('a cart kept in a database file', () => {
+  it('survives a restart', async () => {
+    const { join } = await import('node:path');
+    const dbFile = join(t.dir, 'cart.sqlite');
+    let first = await testApp({ dbFile });
+    try {
+      const headers = { authorization: `JWT ${await first.app.auth.issueToken(BUYER)}` };
+      await first.app.inject({ method: 'POST', url: '/carts/', payload: { sku_id: 5, count: 2, selected: true, car_part_sku_id: 8 }, headers });
+    } finally {
+      await first.close();
+    }
+    first = await testApp({ dbFile });
+    try {
+      const headers = { authorization: `JWT ${await first.app.auth.issueToken(BUYER)}` };
+      const res = await first.app.inject({ method: 'GET', url: '/carts/', headers });
+      expect(res.json().cart_skus).toEqual([expect.objectContaining({ sku_id: 5, count: 2, car_part_sku: '安装位置:右前' })]);
+    } finally {
+      await first.close();
+    }
+  });
+});

@@ -1,7 +1,11 @@
-/** The cart ("/carts/"): adding a SKU, with or without an attribute choice. */
+/**
+ * The cart ("/carts/"): adding a SKU, with or without an attribute choice; listing the user's
+ * lines; a line's quantity and mark, every line's mark, and deleting lines.
+ */
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, flag, id, isOn, text, type FieldsOf } from '../http/schema';
+import { MAX_DELETE } from '../services/cart';
 
 export const CART_TEXT = {
   added: '添加购物车成功',
@@ -9,6 +13,10 @@ export const CART_TEXT = {
   no_sku: '商品不存在',
   no_variant: '所选规格不存在',
   count: '商品数量有误',
+  no_line: '购物车中没有该商品',
+  none_chosen: '请选择要删除的商品',
+  bad_lines: '购物车商品有误',
+  deleted: '删除成功',
 } as const;
 
 const MAX_COUNT = 99999;
@@ -23,6 +31,18 @@ const ADD_BODY = fields({
   install_type: text({ max: 20 }),
 }, ['sku_id']);
 
+const CHANGE_BODY = fields({
+  cart_id: id(CART_TEXT.no_line),
+  count: id(CART_TEXT.count),
+  selected: flag(),
+}, ['cart_id', 'count']);
+
+const SELECTION_BODY = fields({ selected: flag() }, ['selected']);
+
+// "12,15,16": the ids of the lines to delete.
+const DELETE_BODY = fields({ cart_id: text({ max: MAX_DELETE * 17 }) });
+const LINE_IDS = /^[1-9]\d{0,15}(,[1-9]\d{0,15})*$/;
+
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/carts/', { schema: { body: ADD_BODY } }, async (req) => {
     const { user } = await app.auth.requireUser(req);
@@ -31,5 +51,36 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const result = app.cart.add({ userId: user.id, skuId, variantId, count: quantity, selected });
     if (!result.ok) return refuse(CART_TEXT[result.reason]);
     return ok({ errmsg: CART_TEXT.added, cart_id: result.lineId, count: result.count });
+  });
+
+  app.get('/carts/', async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    return ok({ cart_skus: app.cart.list(user.id) });
+  });
+
+  // The screen reads a stock refusal from `errmsg` of a 200 and keeps the old quantity.
+  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/carts/', { schema: { body: CHANGE_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const { cart_id: lineId, count: quantity } = req.body;
+    if (quantity > MAX_COUNT) return refuse(CART_TEXT.count);
+    const result = app.cart.change(user.id, lineId, quantity, isOn(req.body.selected));
+    if (!result.ok) return result.reason === 'stock' ? ok({ errmsg: CART_TEXT.stock }) : refuse(CART_TEXT.no_line);
+    return ok({ cart_id: lineId, count: quantity });
+  });
+
+  app.put<{ Body: FieldsOf<typeof SELECTION_BODY> }>('/carts/selection/', { schema: { body: SELECTION_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    app.cart.selectAll(user.id, isOn(req.body.selected));
+    return ok();
+  });
+
+  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/carts/', { schema: { body: DELETE_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const list = req.body.cart_id.trim();
+    if (list === '') return refuse(CART_TEXT.none_chosen);
+    if (!LINE_IDS.test(list)) return refuse(CART_TEXT.bad_lines);
+    const ids = [...new Set(list.split(',').map(Number))];
+    if (ids.length > MAX_DELETE || !ids.every(Number.isSafeInteger)) return refuse(CART_TEXT.bad_lines);
+    return ok({ errmsg: CART_TEXT.deleted, deleted: app.cart.remove(user.id, ids) });
   });
 }

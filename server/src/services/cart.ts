@@ -1,8 +1,10 @@
 /**
  * The cart: one line per user, SKU and attribute choice. Adding the same choice again raises the
  * line's quantity; the whole quantity must be in stock (the choice's stock when one was made).
+ * Every read and change names the user: a line of another user is as good as absent.
  */
 import type { Db } from '../db/connection';
+import { yuan } from './money';
 
 export interface AddToCart {
   userId: number;
@@ -21,6 +23,33 @@ interface LineRow {
   id: number;
   count: number;
 }
+
+/** A cart line as the cart screen reads it. */
+export interface CartLine {
+  id: number;
+  sku_id: number;
+  selected: 0 | 1;
+  count: number;
+  price: string;
+  default_image: string;
+  name: string;
+  OE_number: string;
+  car_part_sku: string;
+}
+
+interface ListRow extends Omit<CartLine, 'price'> {
+  price_fen: number;
+}
+
+interface OwnLine {
+  count: number;
+  stock: number;
+}
+
+export type ChangeResult = { ok: true } | { ok: false; reason: 'no_line' | 'stock' };
+
+/** The most lines one delete may name. */
+export const MAX_DELETE = 500;
 
 export function createCartService(db: Db) {
   const skuStock = db.prepare('SELECT stock FROM skus WHERE id = ? AND on_sale = 1').pluck();
@@ -49,5 +78,49 @@ export function createCartService(db: Db) {
     return { ok: true, lineId: insert.get(a.userId, a.skuId, a.variantId, count, a.selected ? 1 : 0) as number, count };
   });
 
-  return { add };
+  const listOf = db.prepare<[number], ListRow>(`
+    SELECT c.id, c.sku_id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
+           s.name, s.oe_num AS OE_number, COALESCE(v.label, '') AS car_part_sku
+    FROM cart_items c
+    JOIN skus s ON s.id = c.sku_id
+    LEFT JOIN sku_variants v ON v.id = c.variant_id AND v.sku_id = c.sku_id
+    WHERE c.user_id = ? ORDER BY c.id`);
+  const ownLine = db.prepare<[number, number], OwnLine>(`
+    SELECT c.count, CASE WHEN c.variant_id = 0 THEN s.stock ELSE COALESCE(v.stock, 0) END AS stock
+    FROM cart_items c
+    JOIN skus s ON s.id = c.sku_id
+    LEFT JOIN sku_variants v ON v.id = c.variant_id AND v.sku_id = c.sku_id
+    WHERE c.id = ? AND c.user_id = ?`);
+  const setLine = db.prepare(`
+    UPDATE cart_items SET count = @count, selected = @selected, updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
+    WHERE id = @id AND user_id = @userId`);
+  const selectAll = db.prepare('UPDATE cart_items SET selected = ? WHERE user_id = ?');
+  const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+
+  /** A new quantity and mark for one of the user's lines; raising the quantity needs it in stock, lowering never does. */
+  const change = db.transaction((userId: number, lineId: number, count: number, selected: boolean): ChangeResult => {
+    const own = ownLine.get(lineId, userId);
+    if (!own) return { ok: false, reason: 'no_line' };
+    if (count > own.count && count > own.stock) return { ok: false, reason: 'stock' };
+    setLine.run({ id: lineId, userId, count, selected: selected ? 1 : 0 });
+    return { ok: true };
+  });
+
+  /** Removes those of the given lines that are the user's; returns how many went. */
+  const remove = db.transaction((userId: number, lineIds: readonly number[]): number =>
+    lineIds.reduce((gone, lineId) => gone + removeLine.run(lineId, userId).changes, 0));
+
+  return {
+    add,
+    /** The user's lines, oldest first, priced by their attribute choice. */
+    list(userId: number): CartLine[] {
+      return listOf.all(userId).map(({ price_fen, ...line }) => ({ ...line, price: yuan(price_fen) }));
+    },
+    change,
+    /** Ticks or unticks every line of the user. */
+    selectAll(userId: number, selected: boolean): void {
+      selectAll.run(selected ? 1 : 0, userId);
+    },
+    remove,
+  };
 }

@@ -24,6 +24,7 @@ import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
 import { createOrderService } from './orders';
+import { createProductService } from './product';
 
 export interface ServiceDeps {
   db: Db;
@@ -75,6 +76,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
     orders,
+    /** Product details: record, fitting vehicles, attribute sheet and quotes, favourites. */
+    product: createProductService(db),
   };
 }
 

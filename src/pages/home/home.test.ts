@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import HomeView from './home.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
+import { PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 import type { EndpointKey } from '@/shell/catalogue';
 import type screen from './home';
 import { TEXT_MAX } from '@/shell/answer';
@@ -56,6 +57,7 @@ describe('home tab reads', () => {
 
   it('every later show reads the news again and, logged in, the count and coupons; nothing else', async () => {
     const { app } = await openHome({ token: 'abc' });
+    app.backend.answers(PRODUCT_PAGE_READS);
     await app.open('pages/home/productDetails', { id: 7 });
     app.requests.length = 0;
     await app.nav.navigateBack();
@@ -198,6 +200,7 @@ describe('login guard', () => {
 
   it.each(actions.filter(([, , url]) => url !== ''))('logged in, %s opens its page', async (_name, act, url) => {
     const { app, page } = await openHome({ token: 'abc' });
+    app.backend.answers(PRODUCT_PAGE_READS);
     await act(page);
     await app.settle();
     expect(app.navigations.map((n) => [n.op, n.url])).toEqual([['navigateTo', url]]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import MessagesView from './new.vue';
 import { createTestApp, type RecordedRequest } from '../../../tests/support/harness';
-import { HOME_TAB_READS } from '../../../tests/support/answers';
+import { HOME_TAB_READS, PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 import type { Envelope } from '@/until/Utils';
 import type screen from './new';
 import { readLabel } from './new';
@@ -104,6 +104,7 @@ describe('messages screen', () => {
     const app = createTestApp({ token: 'abc' });
     app.backend.answer('message', pagesOf(0));
     app.backend.answers(HOME_TAB_READS);
+    app.backend.answers(PRODUCT_PAGE_READS);
     await app.open('pages/home/home');
     await app.open('pages/home/productDetails', { id: 7 });
     const page = await app.open<Messages>('pages/home/new');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type RecordedRequest } from '../../../tests/support/harness';
-import { HOME_TAB_READS } from '../../../tests/support/answers';
+import { HOME_TAB_READS, PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 
 const model = (id: number) => ({ id, spu_id: id * 10, name: `车型${id}`, title: `部件组${id}` });
 const sku = (id: number, stock: number | string = 5) => ({ sku_id: id, sku_image_url: `/media/${id}.jpg`, sku_name: `6204-${id}`, oe_num: `OE${id}`, stock, price: '12.50' });
@@ -160,6 +160,7 @@ describe('keyword search', () => {
   it('quick add sends one piece and shows the result text; rows open their pages', async () => {
     const { app, page } = await openSearch();
     app.backend.answer('add_to_cart', { code: 200, errmsg: '已加入购物车' });
+    app.backend.answers(PRODUCT_PAGE_READS);
     await page.addToCart(sku(7, 3));
     expect(app.requests.ofKey('add_to_cart')[0].body).toEqual({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' });
     expect(app.toasts).toEqual(['已加入购物车']);

@@ -109,6 +109,13 @@ export const ATTRIBUTES = [
   { id: 1, sku: 1, name: '密封形式', values: [[1, '2RS橡胶密封'], [2, 'ZZ金属防尘盖'], [3, '开式']] },
   { id: 2, sku: 1, name: '游隙', values: [[4, 'CN'], [5, 'C3']] },
   { id: 3, sku: 5, name: '安装位置', values: [[6, '左前'], [7, '右前']] },
+  // A full set: seal, clearance and grease, not every combination made.
+  { id: 4, sku: 2, name: '密封形式', values: [[8, '2Z金属防尘盖'], [9, '2RS橡胶密封'], [10, '开式']] },
+  { id: 5, sku: 2, name: '游隙', values: [[11, 'C0'], [12, 'C3']] },
+  { id: 6, sku: 2, name: '润滑脂', values: [[13, '标准脂'], [14, '高温脂']] },
+  { id: 7, sku: 26, name: '游隙', values: [[15, 'C3'], [16, 'CM电机级']] },
+  { id: 8, sku: 4, name: '精度等级', values: [[17, 'P0普通级'], [18, 'P6高精级']] },
+  { id: 9, sku: 4, name: '包装', values: [[19, '单套'], [20, '10套工业装']] },
 ] as const;
 
 export const VARIANTS = [
@@ -120,6 +127,20 @@ export const VARIANTS = [
   { id: 6, sku: 1, values: [3, 5], price: 1350, stock: 0 },
   { id: 7, sku: 5, values: [6], price: 26800, stock: 20 },
   { id: 8, sku: 5, values: [7], price: 26800, stock: 22 },
+  { id: 9, sku: 2, values: [8, 11, 13], price: 2100, stock: 150 },
+  { id: 10, sku: 2, values: [8, 11, 14], price: 2450, stock: 40 },
+  { id: 11, sku: 2, values: [8, 12, 13], price: 2250, stock: 60 },
+  { id: 12, sku: 2, values: [8, 12, 14], price: 2590, stock: 0 },
+  { id: 13, sku: 2, values: [9, 11, 13], price: 2300, stock: 90 },
+  { id: 14, sku: 2, values: [9, 12, 13], price: 2480, stock: 3 },
+  { id: 15, sku: 2, values: [9, 12, 14], price: 2790, stock: 12 },
+  { id: 16, sku: 2, values: [10, 11, 13], price: 1650, stock: 25 },
+  { id: 17, sku: 26, values: [15], price: 2400, stock: 200 },
+  { id: 18, sku: 26, values: [16], price: 3150, stock: 60 },
+  { id: 19, sku: 4, values: [17, 19], price: 3200, stock: 120 },
+  { id: 20, sku: 4, values: [17, 20], price: 29800, stock: 8 },
+  { id: 21, sku: 4, values: [18, 19], price: 4100, stock: 30 },
+  { id: 22, sku: 4, values: [18, 20], price: 38500, stock: 0 },
 ];
 
 const SHIPPING = ['浙江宁波', '江苏无锡', '上海嘉定', '山东聊城'];

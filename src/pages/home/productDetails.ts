@@ -1,0 +1,296 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { tapOwnBarButton } from '@/shell/barButtons';
+import { isShareIndex, shareLink } from '@/shell/sharing';
+import { productShareUrl } from '@/shell/catalogue';
+import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
+import { RICH_TEXT_MAX, idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
+import { fenOf, mulFen, yuanText } from '@/shell/money';
+import { OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
+import { screenLoad } from '@/shell/screenLoad';
+import { reportError } from '@/shell/errors';
+
+export interface Product {
+  title: string;
+  price?: string | number;
+  stock?: string | number;
+  banner_list: string[];
+  shipping_address: string;
+  active_title: string;
+  active_content: string;
+  commodityservices: string;
+  keng: string;
+  is_seller?: string | number;
+  phone: string;
+  postage?: unknown;
+}
+
+export function readProduct(row: Row): Product {
+  return {
+    title: textIn(row, 'title'),
+    price: scalarIn(row, 'price'),
+    stock: scalarIn(row, 'stock'),
+    banner_list: textsIn(row, 'banner_list'),
+    shipping_address: textIn(row, 'shipping_address'),
+    active_title: textIn(row, 'active_title'),
+    active_content: textIn(row, 'active_content'),
+    commodityservices: textIn(row, 'commodityservices', RICH_TEXT_MAX),
+    keng: textIn(row, 'keng', RICH_TEXT_MAX),
+    is_seller: scalarIn(row, 'is_seller'),
+    phone: textIn(row, 'phone', 40),
+    postage: row.postage,
+  };
+}
+
+/** One chip of the SKU sheet: `id` is its attribute, `ids` the value itself. */
+export interface ChoiceValue {
+  id: string | number;
+  ids: string | number;
+  type_name: string;
+  state: boolean;
+}
+
+export function readChoiceValue(row: Row): ChoiceValue {
+  return { id: idIn(row, 'id') ?? '', ids: idIn(row, 'ids') ?? '', type_name: textIn(row, 'type_name'), state: row.state === true };
+}
+
+export interface Sheet {
+  detail: { img: string; name: string; stock: number; price: string | number };
+  title: string[];
+  content: ChoiceValue[][];
+}
+
+export function readSheet(row: Row): Sheet {
+  const detail = recordIn(row, 'detail') ?? {};
+  const rows = Array.isArray(row.content) ? row.content : [];
+  return {
+    detail: {
+      img: textIn(detail, 'img'),
+      name: textIn(detail, 'name'),
+      stock: numberIn(detail, 'stock') ?? 0,
+      price: scalarIn(detail, 'price') ?? 0,
+    },
+    title: textsIn(row, 'title'),
+    content: rows.map((values) => (Array.isArray(values) ? values.filter(isRecord).map(readChoiceValue) : [])),
+  };
+}
+
+export interface VehicleNode {
+  name: string;
+  status: boolean;
+  children: VehicleNode[];
+}
+
+/** A node of the fitting-vehicle tree, three levels at most. */
+export function readVehicleNode(row: Row, depth = 0): VehicleNode {
+  return {
+    name: textIn(row, 'name'),
+    status: row.status === true || row.status === 1,
+    children: depth < 2 ? listIn(row, 'children').map((child) => readVehicleNode(child, depth + 1)) : [],
+  };
+}
+
+const byAttribute = (a: ChoiceValue, b: ChoiceValue) => Number(a.id) - Number(b.id);
+
+/**
+ * A tap on chip `tapped` of `row`: flips it, keeps at most one chip of the row highlighted, and
+ * returns the chosen values after the tap, one per attribute, in attribute order.
+ */
+export function chooseValue(value: readonly ChoiceValue[], row: readonly ChoiceValue[], tapped: ChoiceValue): ChoiceValue[] {
+  const next = [...value];
+  const marked = tapped.state ? next.map((v) => v.type_name).lastIndexOf(tapped.type_name) : -1;
+  tapped.state = !tapped.state;
+  for (const v of row) if (v.type_name !== tapped.type_name) v.state = false;
+  if (marked >= 0) next.splice(marked, 1);
+  else {
+    const same = next.findIndex((v) => v.id === tapped.id);
+    if (same >= 0) next[same] = tapped;
+    else next.push(tapped);
+  }
+  return next.sort(byAttribute);
+}
+
+/** The values the sheet arrives with already chosen, rows in order. */
+export const preselected = (sheet: Sheet): ChoiceValue[] => sheet.content.flatMap((row) => row.filter((v) => v.state));
+
+/** Why the sheet's two buttons refuse, or undefined when they may go on. */
+export function purchaseRefusal(choice: { xing: Sheet | null; value: readonly unknown[]; sum: number; stock: number }): string | undefined {
+  if (!choice.xing || choice.value.length !== choice.xing.content.length) return CHOOSE_ATTRIBUTES;
+  if (choice.sum > choice.stock || choice.stock === 0) return OUT_OF_STOCK;
+  return undefined;
+}
+
+/** Unit price times quantity, in fen, written with two decimals: 12.5 × 3 → "37.50". */
+export const buyNowAmount = (pic: unknown, sum: number): string | undefined => yuanText(mulFen(fenOf(pic), sum));
+
+export const CHOOSE_ATTRIBUTES = '请选择属性';
+export const NO_ASSISTANT = '您暂时还没有店小二';
+export const FAVOURED = '收藏成功';
+export const UNFAVOURED = '取消收藏';
+export const SHARE_TITLE = '商品详情';
+export const TABS = ['商品详情', '适用车型', '商品服务'] as const;
+
+const isOn = (mark: unknown) => mark === true || (typeof mark === 'number' && mark !== 0) || (typeof mark === 'string' && mark !== '' && mark !== '0' && mark !== 'false');
+const isBuyer = (list: Product) => list.is_seller === 0 || list.is_seller === '0';
+
+/** One product: pictures, favourite, tabs, sharing, and the SKU sheet that adds to the cart or buys at once. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    list: {} as Product,
+    collect: false,
+    suit: [] as VehicleNode[],
+    xing: null as Sheet | null,
+    value: [] as ChoiceValue[],
+    stock: 0,
+    pic: 0 as string | number,
+    meal_id: '0',
+    sum: 1,
+    check: 0,
+    tab: [...TABS],
+    current: 0,
+    maxHeight: String(ctx.device.windowHeight()),
+    showShare: false,
+    showSku: false,
+  });
+  // Only the answer to the latest tap counts: an older quote arriving late would undo a newer choice.
+  let quoteSeq = 0;
+  let marking = false;
+
+  async function loadDetail() {
+    const answer = opened.note(await ctx.api.postf('detail', { id: state.id }));
+    const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+    if (!data) return;
+    state.list = readProduct(data);
+    state.collect = isOn(state.list.postage);
+  }
+
+  async function loadCars() {
+    const answer = await ctx.api.postf('cars', { id: state.id });
+    if (isSuccess(answer)) state.suit = listIn(answer.data, 'data').map((row) => readVehicleNode(row));
+  }
+
+  async function loadSheet() {
+    const answer = await ctx.api.postf('detailOrder', { id: state.id });
+    const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+    if (!data) return;
+    const sheet = readSheet(data);
+    state.xing = sheet;
+    state.stock = sheet.detail.stock;
+    state.pic = sheet.detail.price;
+    state.value = [...state.value, ...preselected(sheet)];
+  }
+
+  const loadAll = () => Promise.all([loadDetail(), loadCars(), loadSheet()]);
+  const opened = screenLoad({ run: loadAll, empty: () => Object.keys(state.list).length === 0 });
+
+  async function quote() {
+    const seq = (quoteSeq += 1);
+    const answer = await ctx.api.postf('stock', { id: state.id, vul_list: state.value.map((v) => v.ids) });
+    const data = answer.ok ? recordIn(answer.data, 'data') : undefined;
+    if (!data || seq !== quoteSeq) return;
+    state.pic = scalarIn(data, 'price') ?? state.pic;
+    state.stock = numberIn(data, 'stock') ?? state.stock;
+    state.meal_id = String(idIn(data, 'id') ?? state.meal_id);
+  }
+
+  async function mark(set: boolean) {
+    if (marking) return;
+    marking = true;
+    try {
+      const answer = await ctx.api.request({ method: set ? 'PUT' : 'DELETE', target: 'collection', fields: { id: state.id }, form: true, auth: 'jwt' });
+      if (!isSuccess(answer)) return;
+      state.collect = set;
+      ctx.ui.msg(set ? FAVOURED : UNFAVOURED);
+    } finally {
+      marking = false;
+    }
+  }
+
+  /** The sheet's buttons: nothing before it arrived, then the two checks in order. */
+  function checked(): boolean {
+    if (!state.xing) return false;
+    const refusal = purchaseRefusal(state);
+    if (refusal) ctx.ui.msg(refusal);
+    return refusal === undefined;
+  }
+
+  const skuId = () => (/^\d+$/.test(state.id) ? Number(state.id) : state.id);
+
+  return {
+    state,
+    load: opened,
+    /** A buyer's view: the purchase bar shows and the sheet opens (a seller account sees neither). */
+    get buyer() {
+      return isBuyer(state.list);
+    },
+    onLoad(params: Record<string, string>) {
+      state.id = params.id ?? '';
+      return loadAll();
+    },
+    onHide() {
+      state.showShare = false;
+    },
+    onNavigationBarButtonTap(index: number) {
+      if (index === 2) state.showShare = true;
+      else if (index === 3) void ctx.nav.navigateTo(FEED_BACK_PAGE);
+      else tapOwnBarButton(ctx, index);
+    },
+    changeBanner(index: number) {
+      state.current = index;
+    },
+    previewBanner() {
+      if (state.list.banner_list?.length) ctx.media.previewImage([...state.list.banner_list], state.current);
+    },
+    tapCollect: () => mark(!state.collect),
+    tapTab(index: number) {
+      state.check = index;
+    },
+    toggleNode(node: VehicleNode) {
+      node.status = !node.status;
+    },
+    contact() {
+      const phone = state.list.phone ?? '';
+      if (phone === '') {
+        ctx.ui.msg(NO_ASSISTANT);
+        return;
+      }
+      ctx.device.makePhoneCall(phone).catch((error: unknown) => reportError('phone call', error));
+    },
+    /** The purchase bar's "加入购物车" and "立即支付": both only open the sheet, and only for a buyer. */
+    openSku() {
+      if (isBuyer(state.list)) state.showSku = true;
+    },
+    closeSku() {
+      state.showSku = false;
+    },
+    closeShare() {
+      state.showShare = false;
+    },
+    async selectShare(index: number) {
+      state.showShare = false;
+      if (isShareIndex(index)) await shareLink(ctx, index, SHARE_TITLE, productShareUrl(state.id));
+    },
+    choose(rowIndex: number, tapped: ChoiceValue) {
+      const row = state.xing?.content[rowIndex];
+      if (!row) return;
+      state.value = chooseValue(state.value, row, tapped);
+      return quote();
+    },
+    setSum(sum: number) {
+      if (Number.isSafeInteger(sum) && sum >= 1) state.sum = sum;
+    },
+    async addToCart() {
+      if (!checked()) return;
+      const answer = await ctx.api.post('add_to_cart', { sku_id: skuId(), count: state.sum, selected: true, car_part_sku_id: state.meal_id });
+      toastErrmsgOn200(ctx, answer);
+    },
+    buyNow() {
+      if (!checked()) return;
+      const money = buyNowAmount(state.pic, state.sum);
+      if (money === undefined) return;
+      void ctx.nav.navigateTo(pageUrl(CONFIRM_ORDER_PAGE, { type: 2, sku_id: state.id, count: state.sum, car_part_sku: state.meal_id, money }));
+      state.showSku = false;
+    },
+  };
+});
