@@ -23,6 +23,8 @@ import cartRoutes from './routes/cart';
 import paymentRoutes from './routes/payments';
 import accountRoutes from './routes/account';
 import searchRoutes from './routes/search';
+import walletRoutes from './routes/wallet';
+import invoiceRoutes from './routes/invoices';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -104,6 +106,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(cartRoutes);
   await app.register(paymentRoutes);
   await app.register(searchRoutes);
+  await app.register(walletRoutes);
+  await app.register(invoiceRoutes);
   await app.register(fileRoutes);
 
   await app.ready();

@@ -7,6 +7,7 @@ import { catalogueSchema } from './schema/catalogue';
 import { contentSchema } from './schema/content';
 import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
+import { walletSchema } from './schema/wallet';
 
 export interface Migration {
   version: number;
@@ -142,6 +143,11 @@ export const migrations: Migration[] = [
     version: 7,
     name: 'orders and their payments',
     up: ordersSchema,
+  },
+  {
+    version: 12,
+    name: 'wallet: payout accounts, withdrawals, ledger, bill searches; invoice titles and invoices',
+    up: walletSchema,
   },
 ];
 

@@ -23,6 +23,8 @@ import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
+import { createWalletService } from './wallet';
+import { createInvoiceService } from './invoices';
 
 export interface ServiceDeps {
   db: Db;
@@ -71,6 +73,10 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
+    /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
+    wallet: createWalletService({ db, commissionPercent: settings.commissionPercent, now }),
+    /** Invoice titles, applications for completed orders, and signed invoice pictures. */
+    invoices: createInvoiceService({ db, secret, now }),
   };
 }
 
