@@ -64,6 +64,12 @@ describe('commission', () => {
     expect(await call('GET', '/my_promo/', {}, BUYER)).toMatchObject({ amount: '0.00', list: [], percentage: 0 });
   });
 
+  it('follows the configured percentage', async () => {
+    await t.close();
+    t = await testApp({ commissionPercent: 20 }, { now: () => NOW });
+    expect(await call('GET', '/my_promo/')).toMatchObject({ promo_limit: 20, amount: '593.60' });
+  });
+
   it('expects this week\'s credited commission plus what the customers\' unpaid orders would bring', async () => {
     addCustomerOrder(BUYER, 10000, null); // 100.00 awaiting payment, placed today → 14.00 expected
     const promo = await call('GET', '/my_promo/');

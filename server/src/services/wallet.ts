@@ -115,7 +115,8 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     FROM orders o JOIN users c ON c.id = o.user_id
     WHERE c.invited_by = @user AND ${PAID} AND (o.amount_fen * CAST(@percent AS INTEGER)) / 100 > 0
       AND NOT EXISTS (SELECT 1 FROM wallet_bills b WHERE b.order_id = o.id AND b.kind = 'commission')
-    ORDER BY o.paid_at, o.id`);
+    ORDER BY o.paid_at, o.id
+    ON CONFLICT DO NOTHING`);
   const balanceOf = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?').pluck();
   const commissionSince = db.prepare<[number, string, string], number>(`
     SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills
