@@ -56,6 +56,13 @@ export function chosenAccount(s: ChosenAccounts): PayoutAccount | undefined {
   return [s.wx_account, s.ali_account, s.card_account].find((a) => !isEmptyAccount(a));
 }
 
+/** The choice shown under "选择其他提现方式": WeChat or Alipay; a chosen bank card is used but not shown. */
+export function shownChoice(s: ChosenAccounts): { kind: 'wx' | 'ali'; account: PayoutAccount } | undefined {
+  if (!isEmptyAccount(s.wx_account)) return { kind: 'wx', account: s.wx_account };
+  if (!isEmptyAccount(s.ali_account)) return { kind: 'ali', account: s.ali_account };
+  return undefined;
+}
+
 export const NO_ACCOUNT = '请选择账户';
 export const NO_REAL_AMOUNT = '请填写实际提现金额数';
 export const OVER_AVAILABLE = '提现金额不能大于可用金额';

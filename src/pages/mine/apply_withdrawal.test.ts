@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
+import { shownChoice } from '@/shell/wallet';
 
 const WECHAT = { card: '微信', name: '李娜', card_num: 'lina_wx' };
 const ALIPAY = { card: '支付宝', name: '李娜', card_num: 'lina@example.com' };
@@ -81,6 +82,7 @@ describe('accounts', () => {
 
   it('a bank card default is submitted although not shown', async () => {
     const { app, page } = await openWithdrawal([BANK]);
+    expect(shownChoice(page.state)).toBeUndefined();
     page.setField('tx_money', '10');
     await page.submit();
     await app.settle();
