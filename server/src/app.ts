@@ -24,6 +24,8 @@ import paymentRoutes from './routes/payments';
 import accountRoutes from './routes/account';
 import searchRoutes from './routes/search';
 import productRoutes from './routes/product';
+import walletRoutes from './routes/wallet';
+import invoiceRoutes from './routes/invoices';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -105,6 +107,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(cartRoutes);
   await app.register(paymentRoutes);
   await app.register(searchRoutes);
+  await app.register(walletRoutes);
+  await app.register(invoiceRoutes);
   await app.register(fileRoutes);
   await app.register(productRoutes);
 

@@ -12,9 +12,10 @@ describe('settings', () => {
     expect(settingsFromEnv({
       PORT: '0', HOST: '0.0.0.0', DB_FILE: ':memory:', JWT_SECRET: ' s3cret ', PAYMENT_SECRET: 'p4y', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1024',
       CLIENT_DIR: 'build', NODE_ENV: 'production', LOG_LEVEL: 'warn', SMS_FIXED_CODE: '123456', AUTO_APPROVE: 'true',
+      COMMISSION_PERCENT: '20',
     })).toMatchObject({
       port: 0, host: '0.0.0.0', dbFile: ':memory:', jwtSecret: 's3cret', paymentSecret: 'p4y', uploadDir: '/tmp/u', uploadMaxBytes: 1024,
-      clientDir: 'build', nodeEnv: 'production', logLevel: 'warn', smsFixedCode: '123456', autoApprove: true,
+      clientDir: 'build', nodeEnv: 'production', logLevel: 'warn', smsFixedCode: '123456', autoApprove: true, commissionPercent: 20,
     });
   });
 
@@ -23,6 +24,8 @@ describe('settings', () => {
     ['PORT', '-1'],
     ['UPLOAD_MAX_BYTES', '0'],
     ['SMS_FIXED_CODE', '12345'],
+    ['COMMISSION_PERCENT', '101'],
+    ['COMMISSION_PERCENT', '12.5'],
   ])('refuse %s=%j', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

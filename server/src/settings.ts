@@ -22,6 +22,8 @@ export interface Settings {
   smsFixedCode: string;
   /** New trade accounts are approved at once instead of waiting for the seller. */
   autoApprove: boolean;
+  /** A shop assistant's commission on each paid order of their customers, in per cent (0-100). */
+  commissionPercent: number;
 }
 
 export const defaultSettings: Settings = {
@@ -38,6 +40,7 @@ export const defaultSettings: Settings = {
   logLevel: 'info',
   smsFixedCode: '',
   autoApprove: false,
+  commissionPercent: 14,
 };
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +63,8 @@ function text(value: string | undefined, fallback: string): string {
 
 export function settingsFromEnv(env: Env = process.env): Settings {
   const smsFixedCode = text(env.SMS_FIXED_CODE, '');
+  const commissionPercent = int(env.COMMISSION_PERCENT, defaultSettings.commissionPercent, 'COMMISSION_PERCENT');
+  if (commissionPercent > 100) throw new Error('COMMISSION_PERCENT must be at most 100');
   if (smsFixedCode && !/^\d{6}$/.test(smsFixedCode)) throw new Error('SMS_FIXED_CODE must be 6 digits');
   return {
     port: int(env.PORT, defaultSettings.port, 'PORT'),
@@ -75,6 +80,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     logLevel: text(env.LOG_LEVEL, defaultSettings.logLevel),
     smsFixedCode,
     autoApprove: flag(env.AUTO_APPROVE, defaultSettings.autoApprove),
+    commissionPercent,
   };
 }
 

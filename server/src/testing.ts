@@ -51,3 +51,9 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Leaves only the named orders (and their lines and payments) in a test database: for tests whose figures add up orders. */
+export function keepOnlyOrders(db: TestApp['app']['db'], orderNos: readonly string[]): void {
+  const keep = JSON.stringify(orderNos);
+  db.prepare('DELETE FROM orders WHERE order_no NOT IN (SELECT value FROM json_each(?))').run(keep);
+}

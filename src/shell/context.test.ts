@@ -112,9 +112,9 @@ describe('placeholder pages', () => {
   it('open with their registered title bar and go back from their back arrow', async () => {
     const app = createTestApp();
     await app.open('pages/mine/setup');
-    const page = await app.open<PlaceholderModel>('pages/mine/withdrawal_detail');
+    const page = await app.open<PlaceholderModel>('pages/mine/go_evaluate');
     expect(page.state.text).toBe(COMING_SOON);
-    expect(app.titleBar().title).toBe('提现详情');
+    expect(app.titleBar().title).toBe('评价');
     page.onNavigationBarButtonTap(0);
     await app.settle();
     expect(app.navigations).toEqual([expect.objectContaining({ op: 'navigateBack', delta: 1 })]);
@@ -141,8 +141,8 @@ describe('title-bar glyphs by role', () => {
 
   it('leaves text buttons to the screen', async () => {
     const app = createTestApp({ token: 'abc' });
-    const page = await app.open<PlaceholderModel>('pages/mine/mine_invoice');
-    page.onNavigationBarButtonTap(1);
+    const page = await app.open<PlaceholderModel>('pages/home/dluxuryCars');
+    page.onNavigationBarButtonTap(2);
     await app.settle();
     expect(app.navigations).toEqual([]);
   });

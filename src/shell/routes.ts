@@ -56,6 +56,23 @@ export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
 
 // Checkout.
 export const CONFIRM_ORDER_PAGE = registered('pages/home/confirmOrder');
+// Wallet and invoices.
+export const GO_PROMOTE_PAGE = registered('pages/mine/go_promote');
+export const MINE_PROMOTE_PAGE = registered('pages/mine/mine_promote');
+export const APPLY_WITHDRAWAL_PAGE = registered('pages/mine/apply_withdrawal');
+export const ADD_ACCOUNT_PAGE = registered('pages/mine/add_account');
+export const MONEY_HISTORY_PAGE = registered('pages/mine/money_history');
+export const WITHDRAWAL_DETAIL_PAGE = registered('pages/mine/withdrawal_detail');
+export const MINE_BALANCE_PAGE = registered('pages/mine/mine_balance');
+export const MINE_RECHARGE_PAGE = registered('pages/mine/mine_recharge');
+export const BILL_LISTS_PAGE = registered('pages/mine/bill_lists');
+export const SEARCH_BILL_PAGE = registered('pages/mine/search_bill');
+export const BILL_DETAIL_PAGE = registered('pages/mine/bill_detail');
+export const MINE_INVOICE_PAGE = registered('pages/mine/mine_invoice');
+export const INVOICE_TITLE_PAGE = registered('pages/mine/invoice_title');
+export const ADD_INVOICE_PAGE = registered('pages/mine/add_invoice');
+export const APPLY_INVOICE_PAGE = registered('pages/mine/apply_invoice');
+export const CHECK_INVOICE_PAGE = registered('pages/mine/check_invoice');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

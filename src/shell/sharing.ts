@@ -71,3 +71,13 @@ export async function shareVideo(ctx: ShareCtx, index: ShareIndex, title: string
   else if (index === 0) ctx.ui.msg(SHARE_OK);
   return shared && index === 0;
 }
+
+/** A picture to a WeChat chat (0), Moments (1) or QQ (2). */
+export function imageShare(index: ShareIndex, imageUrl: string): ShareOptions {
+  return { ...TARGETS[index], type: 2, imageUrl };
+}
+
+/** Shares a picture; true when the platform reports success. Says nothing itself. */
+export function shareImage(ctx: ShareCtx, index: ShareIndex, imageUrl: string): Promise<boolean> {
+  return perform(ctx, imageShare(index, imageUrl));
+}

@@ -60,6 +60,7 @@ export const themeVariables: Readonly<Record<`--${string}`, string>> = {
   '--kv-shadow': 'rgba(0, 0, 0, 0.06)',
   '--kv-wechat': '#2aae67',
   '--kv-qq': '#3a9ee8',
+  '--kv-alipay': '#1677ff',
   // Vant's components in the brand colour (buttons, ticks, tab lines follow the primary colour).
   '--van-primary-color': 'var(--kv-brand)',
   '--van-tab-active-text-color': 'var(--kv-brand)',

@@ -32,6 +32,22 @@ export interface ScreenModels {
   'pages/mine/setup': ModelOf<typeof import('@/pages/mine/setup')>;
   'pages/home/productDetails': ModelOf<typeof import('@/pages/home/productDetails')>;
   'pages/shopping/shopping': ModelOf<typeof import('@/pages/shopping/shopping')>;
+  'pages/mine/go_promote': ModelOf<typeof import('@/pages/mine/go_promote')>;
+  'pages/mine/mine_promote': ModelOf<typeof import('@/pages/mine/mine_promote')>;
+  'pages/mine/apply_withdrawal': ModelOf<typeof import('@/pages/mine/apply_withdrawal')>;
+  'pages/mine/add_account': ModelOf<typeof import('@/pages/mine/add_account')>;
+  'pages/mine/money_history': ModelOf<typeof import('@/pages/mine/money_history')>;
+  'pages/mine/withdrawal_detail': ModelOf<typeof import('@/pages/mine/withdrawal_detail')>;
+  'pages/mine/mine_balance': ModelOf<typeof import('@/pages/mine/mine_balance')>;
+  'pages/mine/mine_recharge': ModelOf<typeof import('@/pages/mine/mine_recharge')>;
+  'pages/mine/bill_lists': ModelOf<typeof import('@/pages/mine/bill_lists')>;
+  'pages/mine/search_bill': ModelOf<typeof import('@/pages/mine/search_bill')>;
+  'pages/mine/bill_detail': ModelOf<typeof import('@/pages/mine/bill_detail')>;
+  'pages/mine/mine_invoice': ModelOf<typeof import('@/pages/mine/mine_invoice')>;
+  'pages/mine/invoice_title': ModelOf<typeof import('@/pages/mine/invoice_title')>;
+  'pages/mine/add_invoice': ModelOf<typeof import('@/pages/mine/add_invoice')>;
+  'pages/mine/apply_invoice': ModelOf<typeof import('@/pages/mine/apply_invoice')>;
+  'pages/mine/check_invoice': ModelOf<typeof import('@/pages/mine/check_invoice')>;
 }
 
 /** The model a test gets from opening `P`. */

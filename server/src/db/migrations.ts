@@ -9,6 +9,7 @@ import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
 import { orderDetailsSchema } from './schema/orderDetails';
 import { productSchema } from './schema/product';
+import { walletSchema } from './schema/wallet';
 
 export interface Migration {
   version: number;
@@ -154,6 +155,11 @@ export const migrations: Migration[] = [
     version: 10,
     name: 'goods favourites and promotions',
     up: productSchema,
+  },
+  {
+    version: 12,
+    name: 'wallet: payout accounts, withdrawals, ledger, bill searches; invoice titles and invoices',
+    up: walletSchema,
   },
 ];
 

@@ -13,6 +13,7 @@ import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
 import { seedProduct } from './seed/product';
+import { seedWallet } from './seed/wallet';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -96,6 +97,7 @@ export async function seed(db: Db): Promise<void> {
     seedVehicles(db);
     seedOrders(db);
     seedProduct(db);
+    seedWallet(db);
   })();
   seedLargeCatalogue(db);
 }

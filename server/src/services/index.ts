@@ -25,6 +25,8 @@ import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
 import { createOrderService } from './orders';
 import { createProductService } from './product';
+import { createWalletService } from './wallet';
+import { createInvoiceService } from './invoices';
 
 export interface ServiceDeps {
   db: Db;
@@ -78,6 +80,10 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     orders,
     /** Product details: record, fitting vehicles, attribute sheet and quotes, favourites. */
     product: createProductService(db),
+    /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
+    wallet: createWalletService({ db, commissionPercent: settings.commissionPercent, now }),
+    /** Invoice titles, applications for completed orders, and signed invoice pictures. */
+    invoices: createInvoiceService({ db, secret, now }),
   };
 }
 

@@ -1,0 +1,210 @@
+/**
+ * Invoices: the titles a user keeps, applications for completed orders, the lists, and the
+ * picture of an issued invoice. The picture is an SVG drawn here from the invoice record and
+ * handed out as a short-lived signed address, since an <img> carries no login token.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/connection';
+import { yuan } from './money';
+
+export const INVOICE_TEXT = {
+  no_title: '请填写发票抬头',
+  no_tax_number: '请填写税号',
+  no_order: '订单不存在',
+  not_completed: '订单完成后才能申请发票',
+  applied: '该订单已申请过发票',
+  no_invoice_title: '发票抬头不存在',
+  no_invoice: '发票不存在',
+  not_issued: '发票尚未开具',
+} as const;
+
+export type InvoiceRefusal = keyof typeof INVOICE_TEXT;
+type Result<T = object> = ({ ok: true } & T) | { ok: false; reason: InvoiceRefusal };
+
+export const INVOICE_KINDS: Record<1 | 2, string> = { 1: '个人或事业单位', 2: '企业' };
+const COMPLETED = 5;
+const PHOTO_TTL_SECONDS = 600;
+export const PHOTO_PATH = '/invoice_photo/';
+
+export interface TitleFields {
+  invoice_type: 1 | 2;
+  invoice_title: string;
+  duty_paragraph: string;
+  deposit_bank: string;
+  bank_account: string;
+  company_address: string;
+  is_default: boolean;
+}
+
+interface TitleRow {
+  id: number;
+  invoice_type: 1 | 2;
+  invoice_title: string;
+  duty_paragraph: string;
+  deposit_bank: string;
+  bank_account: string;
+  company_address: string;
+  is_default: number;
+}
+
+interface InvoiceRow {
+  id: number;
+  user_id: number;
+  order_no: string;
+  invoice_type: 1 | 2;
+  invoice_title: string;
+  duty_paragraph: string;
+  amount_fen: number;
+  status: number;
+  invoice_no: string | null;
+  created_at: string;
+  issued_at: string | null;
+}
+
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+/** Text for an SVG: markup characters escaped, control characters dropped. */
+export function xmlText(text: string): string {
+  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+}
+
+/** Draws an issued invoice: the buyer's title and tax number, the amount, the order, number and date. */
+export function invoiceSvg(inv: Pick<InvoiceRow, 'invoice_no' | 'invoice_type' | 'invoice_title' | 'duty_paragraph' | 'amount_fen' | 'order_no' | 'issued_at'>): string {
+  const row = (y: number, label: string, value: string) =>
+    `<text x="40" y="${y}" class="l">${xmlText(label)}</text><text x="200" y="${y}" class="v">${xmlText(value)}</text>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="750" height="480" viewBox="0 0 750 480">
+<style>.t{font:bold 34px sans-serif;fill:#8b3a2b}.l{font:22px sans-serif;fill:#6b6b6b}.v{font:22px sans-serif;fill:#222}.m{font:bold 30px sans-serif;fill:#c0392b}</style>
+<rect x="0" y="0" width="750" height="480" fill="#fffaf2"/>
+<rect x="16" y="16" width="718" height="448" fill="none" stroke="#8b3a2b" stroke-width="3"/>
+<text x="375" y="76" text-anchor="middle" class="t">电子普通发票</text>
+<line x1="40" y1="100" x2="710" y2="100" stroke="#8b3a2b"/>
+${row(150, '发票号码', inv.invoice_no ?? '')}
+${row(195, '开票日期', (inv.issued_at ?? '').slice(0, 10))}
+${row(240, '购买方名称', inv.invoice_title)}
+${row(285, '纳税人识别号', inv.duty_paragraph)}
+${row(330, '抬头类型', INVOICE_KINDS[inv.invoice_type] ?? '')}
+${row(375, '订单编号', inv.order_no)}
+<text x="40" y="430" class="l">价税合计</text><text x="200" y="430" class="m">￥${yuan(inv.amount_fen)}</text>
+<text x="710" y="430" text-anchor="end" class="l">Veldra商城</text>
+</svg>
+`;
+}
+
+export function createInvoiceService(deps: { db: Db; secret: string; now?: () => number }) {
+  const { db, secret } = deps;
+  const nowSeconds = () => Math.floor((deps.now ?? Date.now)() / 1000);
+
+  const titlesOf = db.prepare<[number], TitleRow>('SELECT * FROM invoice_titles WHERE user_id = ? ORDER BY is_default DESC, id');
+  const insertTitle = db.prepare<[number, number, string, string, string, string, string, number]>(`
+    INSERT INTO invoice_titles (user_id, invoice_type, invoice_title, duty_paragraph, deposit_bank, bank_account, company_address, is_default)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const updateTitle = db.prepare<[number, string, string, string, string, string, number, number, number]>(`
+    UPDATE invoice_titles SET invoice_type = ?, invoice_title = ?, duty_paragraph = ?, deposit_bank = ?, bank_account = ?,
+      company_address = ?, is_default = ? WHERE id = ? AND user_id = ?`);
+  const clearDefault = db.prepare<[number]>('UPDATE invoice_titles SET is_default = 0 WHERE user_id = ? AND is_default = 1');
+  const deleteTitle = db.prepare<[number, number]>('DELETE FROM invoice_titles WHERE id = ? AND user_id = ?');
+  const titleOwned = db.prepare<[number, number], number>('SELECT 1 FROM invoice_titles WHERE id = ? AND user_id = ?').pluck();
+
+  const orderOf = db.prepare<[string], { id: number; user_id: number; status: number; amount_fen: number }>(
+    'SELECT id, user_id, status, amount_fen FROM orders WHERE order_no = ?');
+  const invoiceOfOrder = db.prepare<[number], number>('SELECT id FROM invoices WHERE order_id = ?').pluck();
+  const insertInvoice = db.prepare<[number, number, number, string, string, number]>(`
+    INSERT INTO invoices (user_id, order_id, invoice_type, invoice_title, duty_paragraph, amount_fen) VALUES (?, ?, ?, ?, ?, ?)`);
+  // A shop assistant also sees the invoices of their customers.
+  const visible = `(i.user_id = @user OR i.user_id IN (SELECT id FROM users WHERE invited_by = @user))`;
+  const invoicesOf = db.prepare<{ user: number }, InvoiceRow>(`
+    SELECT i.*, o.order_no FROM invoices i JOIN orders o ON o.id = i.order_id WHERE ${visible} ORDER BY i.id DESC`);
+  const invoiceFor = db.prepare<{ user: number; id: number }, InvoiceRow>(`
+    SELECT i.*, o.order_no FROM invoices i JOIN orders o ON o.id = i.order_id WHERE i.id = @id AND ${visible}`);
+  const invoiceById = db.prepare<[number], InvoiceRow>('SELECT i.*, o.order_no FROM invoices i JOIN orders o ON o.id = i.order_id WHERE i.id = ?');
+  const issue = db.prepare<[string, string, number]>('UPDATE invoices SET status = 2, invoice_no = ?, issued_at = ? WHERE id = ? AND status = 1');
+
+  const signature = (id: number, expires: number) => createHmac('sha256', secret).update(`invoice-photo:${id}:${expires}`).digest('hex');
+
+  function titleProblem(f: TitleFields): InvoiceRefusal | undefined {
+    if (f.invoice_title.trim() === '') return 'no_title';
+    if (f.duty_paragraph.trim() === '') return 'no_tax_number';
+    return undefined;
+  }
+
+  const addTitle = db.transaction((userId: number, f: TitleFields): Result<{ id: number }> => {
+    const problem = titleProblem(f);
+    if (problem) return { ok: false, reason: problem };
+    if (f.is_default) clearDefault.run(userId);
+    const id = Number(insertTitle.run(userId, f.invoice_type, f.invoice_title.trim(), f.duty_paragraph.trim(), f.deposit_bank, f.bank_account,
+      f.company_address, f.is_default ? 1 : 0).lastInsertRowid);
+    return { ok: true, id };
+  });
+
+  const changeTitle = db.transaction((userId: number, titleId: number, f: TitleFields): Result => {
+    if (!titleOwned.get(titleId, userId)) return { ok: false, reason: 'no_invoice_title' };
+    const problem = titleProblem(f);
+    if (problem) return { ok: false, reason: problem };
+    if (f.is_default) clearDefault.run(userId);
+    updateTitle.run(f.invoice_type, f.invoice_title.trim(), f.duty_paragraph.trim(), f.deposit_bank, f.bank_account, f.company_address,
+      f.is_default ? 1 : 0, titleId, userId);
+    return { ok: true };
+  });
+
+  const apply = db.transaction((userId: number, orderNo: string, kind: 1 | 2, title: string, taxNumber: string): Result<{ id: number }> => {
+    if (title.trim() === '') return { ok: false, reason: 'no_title' };
+    if (kind === 2 && taxNumber.trim() === '') return { ok: false, reason: 'no_tax_number' };
+    const order = orderOf.get(orderNo.trim());
+    if (!order || order.user_id !== userId) return { ok: false, reason: 'no_order' };
+    if (order.status !== COMPLETED) return { ok: false, reason: 'not_completed' };
+    if (invoiceOfOrder.get(order.id) !== undefined) return { ok: false, reason: 'applied' };
+    const id = Number(insertInvoice.run(userId, order.id, kind, title.trim(), taxNumber.trim(), order.amount_fen).lastInsertRowid);
+    return { ok: true, id };
+  });
+
+  const record = (i: InvoiceRow) => ({
+    id: i.id, invoice_title: i.invoice_title, type: INVOICE_KINDS[i.invoice_type], money: yuan(i.amount_fen),
+    time: (i.issued_at ?? i.created_at).slice(0, 10), order_id: i.order_no,
+  });
+
+  return {
+    titles(userId: number) {
+      return titlesOf.all(userId).map((t) => ({
+        id: t.id, invoice_title: t.invoice_title, invoice_type: INVOICE_KINDS[t.invoice_type], duty_paragraph: t.duty_paragraph,
+        deposit_bank: t.deposit_bank, bank_account: t.bank_account, company_address: t.company_address, title_type: t.is_default ? 1 : 2,
+      }));
+    },
+    addTitle,
+    changeTitle,
+    deleteTitle: (userId: number, titleId: number): boolean => deleteTitle.run(titleId, userId).changes > 0,
+    /** An application for the user's own completed order, once per order. */
+    apply,
+
+    /** Applications under way as `data_complete`, issued invoices as `data_apply` (the pairing the list screen shows). */
+    lists(userId: number) {
+      const all = invoicesOf.all({ user: userId });
+      return { data_complete: all.filter((i) => i.status === 1).map(record), data_apply: all.filter((i) => i.status === 2).map(record) };
+    },
+
+    /** Marks an application issued with its invoice number (the seller's side). */
+    issue(invoiceId: number, invoiceNo: string, issuedAt: string): boolean {
+      return issue.run(invoiceNo, issuedAt, invoiceId).changes > 0;
+    },
+
+    /** The signed address of an issued invoice's picture, valid for ten minutes. */
+    photo(userId: number, invoiceId: number): Result<{ photo: string }> {
+      const inv = invoiceFor.get({ user: userId, id: invoiceId });
+      if (!inv) return { ok: false, reason: 'no_invoice' };
+      if (inv.status !== 2) return { ok: false, reason: 'not_issued' };
+      const expires = nowSeconds() + PHOTO_TTL_SECONDS;
+      return { ok: true, photo: `${PHOTO_PATH}${inv.id}.svg?expires=${expires}&sig=${signature(inv.id, expires)}` };
+    },
+
+    /** The picture behind a signed address; undefined when the signature is wrong or expired. */
+    photoSvg(invoiceId: number, expires: number, sig: string): string | undefined {
+      if (!Number.isSafeInteger(expires) || expires < nowSeconds()) return undefined;
+      const expected = Buffer.from(signature(invoiceId, expires), 'hex');
+      const given = Buffer.from(/^[0-9a-f]{64}$/.test(sig) ? sig : '', 'hex');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+      const inv = invoiceById.get(invoiceId);
+      return inv && inv.status === 2 ? invoiceSvg(inv) : undefined;
+    },
+  };
+}
+
+export type InvoiceService = ReturnType<typeof createInvoiceService>;

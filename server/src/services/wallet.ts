@@ -1,0 +1,364 @@
+/**
+ * The wallet of a shop assistant: commission on the customers' paid orders, payout accounts,
+ * withdrawals, and the bills (money movements) with their search history.
+ *
+ * The ledger `wallet_bills` is the only source of a balance: commission credits, withdrawal
+ * debits and refunds of failed withdrawals, each one signed row; the balance is their sum.
+ * Commission is credited once per paid order of a customer (a user whose `invited_by` is the
+ * assistant), at the commission percentage in force when it is credited, rounded down to the fen.
+ * Crediting runs before every read and every withdrawal, so the figures are always current
+ * without the payment module knowing about the wallet.
+ */
+import type { Db } from '../db/connection';
+import { maskMobile } from './accountRules';
+import { fenFromYuan, yuan } from './money';
+
+export const WALLET_TEXT = {
+  bad_amount: '请填写正确的提现金额',
+  over_balance: '提现金额不能大于可用金额',
+  no_account: '提现账户不存在，请重新选择',
+  bad_bank: '请填写中国六大银行',
+  no_bill: '账单不存在',
+  no_withdrawal: '提现记录不存在',
+  settled: '该提现申请已处理',
+} as const;
+
+export type WalletRefusal = keyof typeof WALLET_TEXT;
+
+/** The six banks a card may be from, by the code the app sends (1-6). */
+export const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行', '中国交通银行', '招商银行', '兴业银行'] as const;
+
+export type AccountKind = 'wechat' | 'alipay' | 'bank';
+const KIND_CARD = { wechat: '微信', alipay: '支付宝' } as const;
+
+/** Orders that count as paid: paid through the app and not cancelled. */
+const PAID = 'o.paid_at IS NOT NULL AND o.status IN (2, 3, 4, 5)';
+/** Orders a customer placed and has yet to pay (including payment on account). */
+const PENDING = 'o.paid_at IS NULL AND o.status IN (1, 6)';
+
+export const WITHDRAWAL_STATUS: Record<number, string> = { 1: '审核中', 2: '已到账', 3: '提现失败' };
+
+const BILL_IMAGE = '/media/goods/packaging.svg';
+const SEARCH_KEPT = 20;
+const SEARCH_MAX_ROWS = 200;
+
+export interface AccountRecord {
+  card: string | null;
+  name: string | null;
+  card_num: string | null;
+}
+
+export interface BillRecord {
+  order_id: string;
+  image: string;
+  title: string;
+  price: string;
+  date_time: string;
+}
+
+interface AccountRow {
+  kind: AccountKind;
+  name: string;
+  card_num: string;
+  bank_code: number | null;
+}
+
+interface WithdrawalRow {
+  id: number;
+  account_kind: AccountKind;
+  account_card: string;
+  account_name: string;
+  card_num: string;
+  amount_fen: number;
+  status: number;
+  created_at: string;
+  settled_at: string | null;
+}
+
+interface Move {
+  tab: 'customer' | 'account' | 'order';
+  kind: string;
+  at: string;
+  fen: number;
+  ref: string;
+  who: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const clock = (d: Date) => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+
+/** The number a withdrawal is shown and found by: "TX" and eight digits. */
+export const withdrawalNo = (id: number) => `TX${String(id).padStart(8, '0')}`;
+const WITHDRAWAL_NO = /^TX(\d{1,12})$/;
+
+const signed = (fen: number) => (fen > 0 ? `+${yuan(fen)}` : yuan(fen));
+
+export function cardOf(kind: AccountKind, bankCode: number | null): string {
+  return kind === 'bank' ? BANKS[(bankCode ?? 1) - 1] : KIND_CARD[kind];
+}
+
+/** Average growth in per cent of the last 7 days over the 7 before, two decimals; 0 without a base. */
+export function growthPercent(current: number, previous: number): number {
+  if (previous <= 0) return 0;
+  return Math.round(((current - previous) * 10000) / previous) / 100;
+}
+
+export function createWalletService(deps: { db: Db; commissionPercent: number; now?: () => number }) {
+  const { db, commissionPercent } = deps;
+  const now = () => new Date((deps.now ?? Date.now)());
+
+  const credit = db.prepare<{ user: number; percent: number }>(`
+    INSERT INTO wallet_bills (user_id, kind, amount_fen, order_id, created_at)
+    SELECT @user, 'commission', (o.amount_fen * CAST(@percent AS INTEGER)) / 100, o.id, o.paid_at
+    FROM orders o JOIN users c ON c.id = o.user_id
+    WHERE c.invited_by = @user AND ${PAID} AND (o.amount_fen * CAST(@percent AS INTEGER)) / 100 > 0
+      AND NOT EXISTS (SELECT 1 FROM wallet_bills b WHERE b.order_id = o.id AND b.kind = 'commission')
+    ORDER BY o.paid_at, o.id
+    ON CONFLICT DO NOTHING`);
+  const balanceOf = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?').pluck();
+  const commissionSince = db.prepare<[number, string, string], number>(`
+    SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills
+    WHERE user_id = ? AND kind = 'commission' AND created_at >= ? AND created_at < ?`).pluck();
+  const pendingSince = db.prepare<{ user: number; percent: number; from: string; to: string }, number>(`
+    SELECT COALESCE(SUM((o.amount_fen * CAST(@percent AS INTEGER)) / 100), 0) FROM orders o JOIN users c ON c.id = o.user_id
+    WHERE c.invited_by = @user AND ${PENDING} AND o.created_at >= @from AND o.created_at < @to`).pluck();
+  const income = db.prepare<[number], { order_no: string | null; mobile: string | null; order_fen: number | null; fen: number }>(`
+    SELECT o.order_no, c.mobile, o.amount_fen AS order_fen, b.amount_fen AS fen
+    FROM wallet_bills b LEFT JOIN orders o ON o.id = b.order_id LEFT JOIN users c ON c.id = o.user_id
+    WHERE b.user_id = ? AND b.kind = 'commission' ORDER BY b.created_at DESC, b.id DESC LIMIT 100`);
+
+  const accountsOf = db.prepare<[number], AccountRow>(
+    'SELECT kind, name, card_num, bank_code FROM payout_accounts WHERE user_id = ? ORDER BY updated_at DESC, id DESC');
+  const putAccount = db.prepare<[number, AccountKind, string, string, number | null]>(`
+    INSERT INTO payout_accounts (user_id, kind, name, card_num, bank_code) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, kind) DO UPDATE SET name = excluded.name, card_num = excluded.card_num,
+      bank_code = excluded.bank_code, updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`);
+  const dropAccount = db.prepare<[number, AccountKind]>('DELETE FROM payout_accounts WHERE user_id = ? AND kind = ?');
+  const accountByNumber = db.prepare<[number, string, string], AccountRow>(
+    'SELECT kind, name, card_num, bank_code FROM payout_accounts WHERE user_id = ? AND name = ? AND card_num = ?');
+
+  const insertWithdrawal = db.prepare<[number, AccountKind, string, string, string, number, string]>(`
+    INSERT INTO withdrawals (user_id, account_kind, account_card, account_name, card_num, amount_fen, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const insertBill = db.prepare<[number, string, number, number | null, number | null, string]>(
+    'INSERT INTO wallet_bills (user_id, kind, amount_fen, order_id, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const withdrawalsOf = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC');
+  const withdrawalById = db.prepare<[number], WithdrawalRow & { user_id: number }>('SELECT * FROM withdrawals WHERE id = ?');
+  const settle = db.prepare<[number, string, number]>('UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = 1');
+
+  const moves = db.prepare<{ user: number; from: string; to: string; limit: number }, Move>(`
+    SELECT * FROM (
+      SELECT 'customer' AS tab, b.kind, b.created_at AS at, b.amount_fen AS fen, COALESCE(o.order_no, '') AS ref,
+             COALESCE(NULLIF(c.username, ''), '客户') AS who
+      FROM wallet_bills b LEFT JOIN orders o ON o.id = b.order_id LEFT JOIN users c ON c.id = o.user_id
+      WHERE b.user_id = @user AND b.kind = 'commission'
+      UNION ALL
+      SELECT 'account', b.kind, b.created_at, b.amount_fen, printf('TX%08d', b.withdrawal_id), w.account_card
+      FROM wallet_bills b JOIN withdrawals w ON w.id = b.withdrawal_id
+      WHERE b.user_id = @user AND b.kind IN ('withdrawal', 'refund')
+      UNION ALL
+      SELECT 'order', 'order', o.paid_at, -o.amount_fen, o.order_no, ''
+      FROM orders o WHERE o.user_id = @user AND o.paid_at IS NOT NULL AND o.amount_fen > 0
+    ) WHERE at >= @from AND at < @to ORDER BY at DESC, ref DESC LIMIT @limit`);
+
+  const searches = db.prepare<[number, number], string>('SELECT text FROM bill_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').pluck();
+  const recordSearch = db.prepare<[number, string, string]>(`
+    INSERT INTO bill_searches (user_id, text, created_at) VALUES (?, ?, ?)
+    ON CONFLICT (user_id, text) DO UPDATE SET created_at = excluded.created_at`);
+  const pruneSearches = db.prepare<[number, number, number]>(`
+    DELETE FROM bill_searches WHERE user_id = ? AND id NOT IN (
+      SELECT id FROM bill_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`);
+  const clearSearches = db.prepare<[number]>('DELETE FROM bill_searches WHERE user_id = ?');
+
+  const orderForBill = db.prepare<[string], { id: number; order_no: string; user_id: number; amount_fen: number; created_at: string; paid_at: string | null; invited_by: number | null; username: string; real_name: string; mobile: string }>(`
+    SELECT o.id, o.order_no, o.user_id, o.amount_fen, o.created_at, o.paid_at, c.invited_by, c.username, c.real_name, c.mobile
+    FROM orders o JOIN users c ON c.id = o.user_id WHERE o.order_no = ?`);
+  const commissionOf = db.prepare<[number, number], number>(
+    "SELECT amount_fen FROM wallet_bills WHERE user_id = ? AND order_id = ? AND kind = 'commission'").pluck();
+
+  function accrue(userId: number): void {
+    credit.run({ user: userId, percent: commissionPercent });
+  }
+
+  const withRecords = db.transaction((userId: number) => {
+    accrue(userId);
+    return balanceOf.get(userId) ?? 0;
+  });
+
+  function accountRecord(row: AccountRow | undefined, kind: AccountKind): AccountRecord {
+    if (!row) return { card: kind === 'bank' ? null : KIND_CARD[kind], name: null, card_num: null };
+    return { card: cardOf(row.kind, row.bank_code), name: row.name, card_num: row.card_num };
+  }
+
+  function describe(move: Move): BillRecord {
+    const title = move.tab === 'customer' ? `${move.who}订单佣金`
+      : move.tab === 'order' ? '订单付款'
+        : move.kind === 'refund' ? '提现退回' : `佣金提现-${move.who}`;
+    return { order_id: move.ref, image: BILL_IMAGE, title, price: signed(move.fen), date_time: move.at };
+  }
+
+  const sumOf = (list: Move[], sign: 1 | -1) => list.reduce((s, m) => (Math.sign(m.fen) === sign ? s + Math.abs(m.fen) : s), 0);
+
+  const withdraw = db.transaction((userId: number, name: string, cardNum: string, money: unknown):
+    { ok: true; id: number } | { ok: false; reason: WalletRefusal } => {
+    const fen = fenFromYuan(money);
+    if (fen === undefined || fen <= 0) return { ok: false, reason: 'bad_amount' };
+    const account = accountByNumber.get(userId, name, cardNum);
+    if (!account) return { ok: false, reason: 'no_account' };
+    accrue(userId);
+    if (fen > (balanceOf.get(userId) ?? 0)) return { ok: false, reason: 'over_balance' };
+    const at = clock(now());
+    const id = Number(insertWithdrawal.run(userId, account.kind, cardOf(account.kind, account.bank_code), account.name, account.card_num, fen, at).lastInsertRowid);
+    insertBill.run(userId, 'withdrawal', -fen, null, id, at);
+    return { ok: true, id };
+  });
+
+  const settleWithdrawal = db.transaction((id: number, paid: boolean): { ok: true } | { ok: false; reason: WalletRefusal } => {
+    const row = withdrawalById.get(id);
+    if (!row) return { ok: false, reason: 'no_withdrawal' };
+    const at = clock(now());
+    if (settle.run(paid ? 2 : 3, at, id).changes === 0) return { ok: false, reason: 'settled' };
+    if (!paid) insertBill.run(row.user_id, 'refund', row.amount_fen, null, id, at);
+    return { ok: true };
+  });
+
+  function monthRange(month: string): [string, string] {
+    const [y, m] = month.split('-').map(Number);
+    const next = m === 12 ? `${y + 1}-01` : `${y}-${pad(m + 1)}`;
+    return [`${month}-01 00:00:00`, `${next}-01 00:00:00`];
+  }
+
+  return {
+    /** The wallet's balance in fen: the sum of its ledger, after crediting what is due. */
+    balance: (userId: number): number => withRecords(userId),
+
+    /** The commission screen's figures; amounts as yuan text. */
+    promotion(userId: number) {
+      const amount = withRecords(userId);
+      const at = now();
+      const today = day(at);
+      const end = clock(new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1));
+      const monthStart = `${today.slice(0, 7)}-01 00:00:00`;
+      const weekStart = `${day(daysBefore(at, (at.getDay() + 6) % 7))} 00:00:00`;
+      const last7 = commissionSince.get(userId, `${day(daysBefore(at, 6))} 00:00:00`, end) ?? 0;
+      const before7 = commissionSince.get(userId, `${day(daysBefore(at, 13))} 00:00:00`, `${day(daysBefore(at, 6))} 00:00:00`) ?? 0;
+      const expected = (from: string) =>
+        (commissionSince.get(userId, from, end) ?? 0) + (pendingSince.get({ user: userId, percent: commissionPercent, from, to: end }) ?? 0);
+      return {
+        // The order number goes in `time`: the income table's first column is headed "订单号".
+        list: income.all(userId).map((r) => ({
+          time: r.order_no ?? '', mobile: r.mobile ? maskMobile(r.mobile) : '', money: yuan(r.order_fen ?? 0), commission: yuan(r.fen),
+        })),
+        promo_limit: commissionPercent,
+        day_price: yuan(commissionSince.get(userId, `${today} 00:00:00`, end) ?? 0),
+        mouths_price: yuan(commissionSince.get(userId, monthStart, end) ?? 0),
+        percentage: growthPercent(last7, before7),
+        seven_price: yuan(last7),
+        amount: yuan(amount),
+        seven_money: yuan(expected(weekStart)),
+        thirty_money: yuan(expected(monthStart)),
+      };
+    },
+
+    /** One record per kind; a kind without an account has `name` and `card_num` null. */
+    accounts(userId: number) {
+      const rows = accountsOf.all(userId);
+      const of = (kind: AccountKind) => accountRecord(rows.find((r) => r.kind === kind), kind);
+      return { weixin: of('wechat'), zhifubao: of('alipay'), uniopayer: of('bank') };
+    },
+
+    /** The accounts that exist, the most recently added first (that one is the default). */
+    defaultAccounts(userId: number): AccountRecord[] {
+      return accountsOf.all(userId).map((r) => accountRecord(r, r.kind));
+    },
+
+    addAccount(userId: number, kind: AccountKind, name: string, cardNum: string, bankCode: number | null = null): void {
+      putAccount.run(userId, kind, name, cardNum, kind === 'bank' ? bankCode : null);
+    },
+
+    deleteAccount(userId: number, kind: AccountKind): boolean {
+      return dropAccount.run(userId, kind).changes > 0;
+    },
+
+    /** Checks the amount against the balance and debits it with the record, in one write transaction. */
+    withdraw: (userId: number, name: string, cardNum: string, money: unknown) => withdraw.immediate(userId, name, cardNum, money),
+
+    /** The review's outcome: paid out, or failed and credited back. */
+    settleWithdrawal: (id: number, paid: boolean) => settleWithdrawal.immediate(id, paid),
+
+    history(userId: number) {
+      return withdrawalsOf.all(userId).map((w) => ({
+        id: w.id,
+        number: withdrawalNo(w.id),
+        time: w.created_at,
+        uniopay: `${w.account_card}-${w.card_num}`,
+        money: yuan(w.amount_fen),
+        status: WITHDRAWAL_STATUS[w.status] ?? '',
+        status_code: w.status,
+        name: w.account_name,
+        settled_time: w.settled_at ?? '',
+      }));
+    },
+
+    /** A month's bills for a tab (0 customers, 1 account, 2 all): `all` is the spending, `expenditure` the income. */
+    bills(userId: number, status: 0 | 1 | 2, month: string) {
+      withRecords(userId);
+      const [from, to] = monthRange(month);
+      const tab = status === 0 ? 'customer' : status === 1 ? 'account' : undefined;
+      const list = moves.all({ user: userId, from, to, limit: -1 }).filter((m) => tab === undefined || m.tab === tab);
+      return { all: yuan(sumOf(list, -1)), expenditure: yuan(sumOf(list, 1)), list: list.map(describe) };
+    },
+
+    searchHistory: (userId: number): string[] => searches.all(userId, SEARCH_KEPT),
+
+    /** Bills whose number or title holds the text (every bill for ""); a text searched for is kept. */
+    search: db.transaction((userId: number, text: string): BillRecord[] => {
+      const needle = text.trim();
+      if (needle !== '') {
+        recordSearch.run(userId, needle, clock(now()));
+        pruneSearches.run(userId, userId, SEARCH_KEPT);
+      }
+      accrue(userId);
+      const all = moves.all({ user: userId, from: '0000', to: '9999', limit: SEARCH_MAX_ROWS * 5 }).map(describe);
+      const lower = needle.toLowerCase();
+      return all.filter((b) => b.order_id.toLowerCase().includes(lower) || b.title.toLowerCase().includes(lower)).slice(0, SEARCH_MAX_ROWS);
+    }),
+
+    clearHistory: (userId: number): void => { clearSearches.run(userId); },
+
+    /** The detail of a bill by its number: the user's own order, a customer's order that earned commission, or a withdrawal. */
+    billDetail(userId: number, ref: string): { ok: true; data: Record<string, string> } | { ok: false; reason: WalletRefusal } {
+      const tx = WITHDRAWAL_NO.exec(ref.trim());
+      if (tx) {
+        const w = withdrawalById.get(Number(tx[1]));
+        if (!w || w.user_id !== userId) return { ok: false, reason: 'no_bill' };
+        return {
+          ok: true,
+          data: {
+            address_name: w.account_name, address_phone: w.card_num, address_place: `提现到${w.account_card}`,
+            image: BILL_IMAGE, title: '佣金提现', price: signed(-w.amount_fen), id: withdrawalNo(w.id),
+            create_time: w.created_at, pay_time: w.status === 2 ? w.settled_at ?? '' : '', delivery_time: '', receiving_time: '',
+          },
+        };
+      }
+      const order = orderForBill.get(ref.trim());
+      if (!order) return { ok: false, reason: 'no_bill' };
+      const own = order.user_id === userId;
+      const commission = !own && order.invited_by === userId ? commissionOf.get(userId, order.id) : undefined;
+      if (!own && commission === undefined) return { ok: false, reason: 'no_bill' };
+      return {
+        ok: true,
+        data: {
+          address_name: order.real_name || order.username, address_phone: maskMobile(order.mobile), address_place: '',
+          image: BILL_IMAGE, title: own ? '订单付款' : `${order.username || '客户'}订单佣金`,
+          price: own ? signed(-order.amount_fen) : signed(commission ?? 0), id: order.order_no,
+          create_time: order.created_at, pay_time: order.paid_at ?? '', delivery_time: '', receiving_time: '',
+        },
+      };
+    },
+  };
+}
+
+export type WalletService = ReturnType<typeof createWalletService>;

@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { isSuccess, listIn } from '@/shell/answer';
+import { ADD_INVOICE_PAGE, pageUrl } from '@/shell/routes';
+import { DELETED, readInvoiceTitle, type InvoiceTitle } from '@/shell/invoices';
+
+/** The user's invoice titles: add, edit, delete. */
+export default defineScreen((ctx) => {
+  const state = reactive({ list: [] as InvoiceTitle[] });
+
+  async function load() {
+    const answer = await ctx.api.get('get_invoice_title');
+    if (isSuccess(answer)) state.list = listIn(answer.data, 'list').map(readInvoiceTitle);
+  }
+
+  return {
+    state,
+    onShow: load,
+    add() {
+      void ctx.nav.navigateTo(ADD_INVOICE_PAGE);
+    },
+    edit(title: InvoiceTitle) {
+      void ctx.nav.navigateTo(pageUrl(ADD_INVOICE_PAGE, { item: JSON.stringify(title), id: title.id }));
+    },
+    /** Deleted at once, without asking. */
+    async remove(title: InvoiceTitle) {
+      const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: title.id ?? '' }, auth: 'jwt' });
+      if (!isSuccess(answer)) return;
+      ctx.ui.msg(DELETED);
+      await load();
+    },
+  };
+});
