@@ -7,6 +7,7 @@ import { catalogueSchema } from './schema/catalogue';
 import { contentSchema } from './schema/content';
 import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
+import { lookupSchema } from './schema/lookup';
 
 export interface Migration {
   version: number;
@@ -142,6 +143,11 @@ export const migrations: Migration[] = [
     version: 7,
     name: 'orders and their payments',
     up: ordersSchema,
+  },
+  {
+    version: 9,
+    name: 'vehicle series, sub-types of part types and followed brands',
+    up: lookupSchema,
   },
 ];
 

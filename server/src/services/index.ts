@@ -23,6 +23,7 @@ import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
+import { createLookupService } from './lookup';
 
 export interface ServiceDeps {
   db: Db;
@@ -71,6 +72,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
+    lookup: createLookupService(db),
   };
 }
 
