@@ -144,7 +144,7 @@ export function createLookupService(db: Db) {
 
   const followed = db.prepare<[number], BrandRow>(`
     SELECT b.id, b.name, b.initial, b.logo FROM user_follows f JOIN brands b ON b.id = f.brand_id
-    WHERE f.user_id = ? ORDER BY f.created_at, b.position, b.id`);
+    WHERE f.user_id = ? ORDER BY b.initial, b.position, b.id`);
   const followedIds = db.prepare<[number], number>('SELECT brand_id FROM user_follows WHERE user_id = ?').pluck();
   const follow = db.prepare('INSERT INTO user_follows (user_id, brand_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const unfollow = db.prepare('DELETE FROM user_follows WHERE user_id = ? AND brand_id = ?');

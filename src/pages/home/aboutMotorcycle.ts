@@ -14,8 +14,8 @@ export interface AboutParams {
 
 /** With a displacement the years' endpoint answers the vehicles, without one the displacements' endpoint. */
 export function vehiclesRequest(p: AboutParams): { key: 'RecommendYear' | 'recommendandsRecommendPL'; fields: Fields } {
-  // Without a year the field is sent empty, which the back-end reads as no year.
-  const common = { brand_id: p.brand_id ?? '', year: p.year ?? '', id: p.id ?? '', status: '111' };
+  // Without a year the field is left out: the back-end receives no year.
+  const common: Fields = { brand_id: p.brand_id ?? '', ...(p.year ? { year: p.year } : {}), id: p.id ?? '', status: '111' };
   return p.pai ? { key: 'RecommendYear', fields: { ...common, displacement: p.pai } } : { key: 'recommendandsRecommendPL', fields: common };
 }
 
