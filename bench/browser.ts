@@ -226,3 +226,58 @@ export async function longList(e2e: E2E, token: string, query: string, targetRow
     await s.context.close();
   }
 }
+
+export interface LookupFigures {
+  brandToModels: number[];
+  yearToProducts: number[];
+}
+
+async function firstSeries(url: string, brandId: number): Promise<number> {
+  const res = await fetch(`${url}/hot/recommendands/model/`, {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `brand_id=${brandId}`,
+  });
+  return ((await res.json()) as { sub_data: { id: number }[] }).sub_data[0].id;
+}
+
+/**
+ * The category tab. A level shows the lists it had until the new answer arrives, so each run
+ * alternates between two choices and waits for a row only the new answer has: brand tile tapped
+ * (丰田 / 大众) → that make's first model painted; year tapped (凯美瑞 2.5L 2019 / 卡罗拉 1.2T 2016)
+ * → a related product only that vehicle has painted.
+ */
+export async function lookup(e2e: E2E, token: string, reps: number, throttled: boolean): Promise<LookupFigures> {
+  const brands = [{ name: '丰田', series: await firstSeries(e2e.url, 27) }, { name: '大众', series: await firstSeries(e2e.url, 26) }];
+  const years = [{ model: '凯美瑞', displacement: '2.5L', year: '2019', sku: 9 }, { model: '卡罗拉', displacement: '1.2T', year: '2016', sku: 7 }];
+  const s = await open(e2e, { token, throttled });
+  const { page } = s;
+  const TAB = host('pages/classify/classify');
+  const act = (action: Parameters<Window['__bench']['act']>[0], done: string) =>
+    page.evaluate(([a, d]) => window.__bench.act(a, d, 1, 30_000), [action, done] as const);
+  const step = (k: number) => act({ click: `${TAB} .step[data-step="${k}"]` }, `${TAB} .step-bar`);
+  try {
+    await page.goto(e2e.url);
+    await waitSkip(page);
+    await page.evaluate((done) => window.__bench.act({ click: '.start .skip' }, done, 1, 30_000), HOME_PRODUCTS);
+    await dismissCoupons(page);
+    await act({ click: '.tab-bar .tab', text: '分类' }, `${TAB} .vehicle-lookup .tile`);
+    const f: LookupFigures = { brandToModels: [], yearToProducts: [] };
+    for (let i = 0; i < reps; i++) {
+      const brand = brands[i % 2];
+      f.brandToModels.push(await act({ click: `${TAB} .vehicle-lookup .tile`, text: brand.name }, `${TAB} .model[data-id="${brand.series}"]`));
+      await step(0);
+    }
+    await act({ click: `${TAB} .vehicle-lookup .tile`, text: '丰田' }, `${TAB} .model[data-id="${brands[0].series}"]`);
+    for (let i = 0; i < reps; i++) {
+      const choice = years[i % 2];
+      await step(1);
+      await act({ click: `${TAB} .vehicle-lookup .model`, text: choice.model }, `${TAB} .chip`);
+      await page.locator(`${TAB} .chip`, { hasText: choice.displacement }).first().waitFor({ timeout: 30_000 });
+      await act({ click: `${TAB} .chip`, text: choice.displacement }, `${TAB} .chip`);
+      await page.locator(`${TAB} .chip`, { hasText: choice.year }).first().waitFor({ timeout: 30_000 });
+      f.yearToProducts.push(await act({ click: `${TAB} .chip`, text: choice.year }, `${TAB} .related-products [data-sku="${choice.sku}"]`));
+    }
+    return f;
+  } finally {
+    await s.context.close();
+  }
+}

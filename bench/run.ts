@@ -12,7 +12,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { startE2E, type E2E } from '../tests/support/e2e';
 import { DEMO_VINS } from '../server/src/db/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
-import { coldStart, longList, loginToHome, navigation, skipToHome, type NavFigures } from './browser';
+import { coldStart, longList, loginToHome, lookup, navigation, skipToHome, type NavFigures } from './browser';
 import { searchLoad } from './backend';
 import { buying, fillCart } from './cart';
 import { median, percentile } from './stats';
@@ -21,7 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,list,backend,buying').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying').split(','));
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -186,6 +186,17 @@ async function main() {
     recordNav(await navigation(e2e, token, NAV_REPS, false, 50), 'unthrottled', 100);
     recordNav(await navigation(e2e, token, NAV_REPS, true, 0), 'throttled', 300);
     }
+    if (ONLY.has('lookup')) {
+    log(`category tab, ${NAV_REPS} repetitions, unthrottled then throttled`);
+    for (const [label, throttled, goal] of [['unthrottled', false, 100], ['throttled', true, 300]] as const) {
+      const f = await lookup(e2e, token, NAV_REPS, throttled);
+      for (const [name, values] of [['brand tap → models painted', f.brandToModels], ['year chosen → products painted', f.yearToProducts]] as const) {
+        add({ group: `Category tab ${label}`, figure: `${name} median`, value: median(values), unit: 'ms', note: `n=${values.length}` });
+        add({ group: `Category tab ${label}`, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
+      }
+    }
+    }
+
     if (ONLY.has('list')) {
 
     log('long list: OE search paged to 1 000 rows while scrolling');

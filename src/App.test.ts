@@ -33,6 +33,7 @@ const loaders = (): PageLoaders => ({
         onPullDownRefresh: rec('onPullDownRefresh'),
         onReachBottom: rec('onReachBottom'),
         onNavigationBarButtonTap: (i: number) => void calls.push(`tap ${i}`),
+        onTabItemTap: rec('onTabItemTap'),
       };
     }),
 });
@@ -90,6 +91,19 @@ describe('App view', () => {
     await settle();
     expect(stack.top()).toBe(home);
     expect(sections(wrapper).map((s) => s.attributes('data-path'))).toEqual(['pages/home/home', 'pages/mine/mine']);
+  });
+
+  it('tells a tab page its item was tapped, also while it is already shown', async () => {
+    const { stack, wrapper, model, settle } = await app();
+    await stack.switchTab('pages/home/home');
+    await settle();
+    const tabs = () => wrapper.findAll('nav.tab-bar button');
+    await tabs()[1].trigger('click');
+    await settle();
+    await tabs()[1].trigger('click');
+    await settle();
+    expect(model(stack.top()).calls.filter((c) => c === 'onTabItemTap')).toHaveLength(2);
+    expect(model(stack.pages()[0]).state.path).toBe('pages/classify/classify');
   });
 
   it('forwards title-bar taps to the page, and the automatic back arrow goes back', async () => {

@@ -26,6 +26,7 @@ import searchRoutes from './routes/search';
 import productRoutes from './routes/product';
 import walletRoutes from './routes/wallet';
 import invoiceRoutes from './routes/invoices';
+import lookupRoutes from './routes/lookup';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -111,6 +112,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(invoiceRoutes);
   await app.register(fileRoutes);
   await app.register(productRoutes);
+  await app.register(lookupRoutes);
 
   await app.ready();
   return app;

@@ -76,6 +76,7 @@ const TABLE = [
   ['userfollowSearchcar', '/userfollow/searchcar/', ['postf']],
   ['userfollowSkulistr', '/userfollow/skulist/', ['postf']],
   ['skulistsecond', '/userfollow/skulistsecond/', ['postf']],
+  ['skualllist', '/userfollow/skualllist/', ['postf']],
   ['get_order_list', '/orders/show_orders/', ['postf']],
   ['get_mine_promote', '/my_promo/', ['get']],
   ['zhifubao', '/payment/', ['postf']],

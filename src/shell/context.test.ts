@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import { createTestApp } from '../../tests/support/harness';
-import { HOME_TAB_READS } from '../../tests/support/answers';
+import { HOME_TAB_READS, LOOKUP_READS } from '../../tests/support/answers';
 import { createShellStack } from './context';
 import { defineScreen, type ScreenContext, type ScreenModel } from './screen';
 import type { PageLoaders, PagePath } from './pages';
@@ -110,7 +110,7 @@ describe('page code that fails to arrive', () => {
 
 describe('placeholder pages', () => {
   it('open with their registered title bar and go back from their back arrow', async () => {
-    const app = createTestApp();
+    const app = createTestApp({ unbuilt: ['pages/mine/go_evaluate'] });
     await app.open('pages/mine/setup');
     const page = await app.open<PlaceholderModel>('pages/mine/go_evaluate');
     expect(page.state.text).toBe(COMING_SOON);
@@ -131,7 +131,7 @@ describe('title-bar glyphs by role', () => {
     ['pages/home/dluxuryCars', 1, 'switchTab', 'pages/home/home'],
   ])('on %s button %i does %s %s', async (path, index, op, target) => {
     const app = createTestApp({ token: 'abc' });
-    app.backend.answers({ ...HOME_TAB_READS, message: { code: 200, data: [] } });
+    app.backend.answers({ ...HOME_TAB_READS, ...LOOKUP_READS, message: { code: 200, data: [] } });
     const page: ScreenModel = await app.open(path);
     page.onNavigationBarButtonTap!(index);
     await app.settle();
@@ -140,7 +140,7 @@ describe('title-bar glyphs by role', () => {
   });
 
   it('leaves text buttons to the screen', async () => {
-    const app = createTestApp({ token: 'abc' });
+    const app = createTestApp({ token: 'abc', unbuilt: ['pages/home/dluxuryCars'] });
     const page = await app.open<PlaceholderModel>('pages/home/dluxuryCars');
     page.onNavigationBarButtonTap(2);
     await app.settle();

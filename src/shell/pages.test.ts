@@ -99,6 +99,6 @@ describe('page registry', () => {
     const start = pageLoaders(ENTRY_PAGE);
     expect(start.view).toBeTypeOf('function');
     expect(start.model).toBeTypeOf('function');
-    expect(pageLoaders('pages/mine/go_evaluate')).toEqual({ view: undefined, model: undefined });
+    expect(pageLoaders('pages/home/nowhere')).toEqual({ view: undefined, model: undefined });
   });
 });

@@ -73,6 +73,17 @@ export const INVOICE_TITLE_PAGE = registered('pages/mine/invoice_title');
 export const ADD_INVOICE_PAGE = registered('pages/mine/add_invoice');
 export const APPLY_INVOICE_PAGE = registered('pages/mine/apply_invoice');
 export const CHECK_INVOICE_PAGE = registered('pages/mine/check_invoice');
+// Vehicle lookup.
+export const HOST_PAGE = registered('pages/home/host');
+export const ALUXURY_CAR_PAGE = registered('pages/home/aluxuryCar');
+export const BLUXURY_CAR_PAGE = registered('pages/home/bluxuryCar');
+export const CLUXURY_CAR_PAGE = registered('pages/home/cluxuryCar');
+export const DLUXURY_CARS_PAGE = registered('pages/home/dluxuryCars');
+export const ELUXURY_CAR_PAGE = registered('pages/home/eluxuryCar');
+export const ELUXURY_CARS_PAGE = registered('pages/home/eluxuryCars');
+export const SKU_MORE_PAGE = registered('pages/home/skuMore');
+export const ABOUT_MOTORCYCLE_PAGE = registered('pages/home/aboutMotorcycle');
+export const XING_SEARCH_PAGE = registered('pages/home/xingSearch');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type RecordedRequest } from '../../tests/support/harness';
+import { LOOKUP_READS } from '../../tests/support/answers';
 import { HOME_TAB_READS } from '../../tests/support/answers';
 
 const model = (id: number) => ({ id, spu_id: id * 10, name: `车型${id}`, title: `部件组${id}` });
@@ -15,6 +16,7 @@ const screens = [
 
 async function openScreen(path: SingleSearchPath, row: (id: number) => object) {
   const app = createTestApp({ token: 'abc', windowHeight: 640 });
+  app.backend.answers(LOOKUP_READS);
   let historyCalls = 0;
   app.backend.answer('history', ({ method }: RecordedRequest) => (method === 'DELETE' ? { code: 200 } : { code: 200, data: [`第${(historyCalls += 1)}次`] }));
   app.backend.answer('search', ({ body }: RecordedRequest) => ({ code: 200, data: Number(body.page) <= 2 ? [row(Number(body.page))] : [] }));

@@ -18,3 +18,12 @@ export const PRODUCT_PAGE_READS = {
   cars: { code: 200, data: [] },
   detailOrder: { code: 200, data: {} },
 } satisfies Partial<Record<EndpointKey, Answer>>;
+
+/** The first reads of the lookup screens that other screens lead to, answered empty. */
+export const LOOKUP_READS = {
+  change: { code: 200, data: {} },
+  first: { code: 200, data: {} },
+  skulistsecond: { code: 200, data: {} },
+  brands: { code: 200, list: [] },
+  recommendands: { code: 200, sub_data: [] },
+} satisfies Partial<Record<EndpointKey, Answer>>;

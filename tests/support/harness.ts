@@ -21,7 +21,7 @@ import type { TitleBarState } from '@/platform/titlebar';
 import { createApi } from '@/shell/api';
 import { ApiCatalogue, type EndpointKey, type Target } from '@/shell/catalogue';
 import { setErrorSink } from '@/shell/errors';
-import type { PagePath } from '@/shell/pages';
+import { pageLoaders, type PagePath } from '@/shell/pages';
 import { pageUrl } from '@/shell/routes';
 import type { ScreenModel } from '@/shell/screen';
 import type { Settings } from '@/shell/settings';
@@ -39,6 +39,8 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>;
   platform?: 'android' | 'ios';
   windowHeight?: number;
+  /** Pages that open as the "即将上线" placeholder, as pages not built yet do. */
+  unbuilt?: readonly PagePath[];
 }
 
 /** A request as the back-end saw it, body decoded (JSON object, or form fields as a record). */
@@ -179,6 +181,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     api: createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback, settings: TEST_SETTINGS }),
     store,
     views: false,
+    loaders: (path) => (options.unbuilt?.includes(path as PagePath) ? {} : pageLoaders(path)),
     log: (tag, ...details) => logs.push([tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' ')),
     errorLog: failed,
     screenNav: (nav) => ({

@@ -48,6 +48,21 @@ export interface ScreenModels {
   'pages/mine/add_invoice': ModelOf<typeof import('@/pages/mine/add_invoice')>;
   'pages/mine/apply_invoice': ModelOf<typeof import('@/pages/mine/apply_invoice')>;
   'pages/mine/check_invoice': ModelOf<typeof import('@/pages/mine/check_invoice')>;
+  'pages/home/host': ModelOf<typeof import('@/pages/home/host')>;
+  'pages/classify/classify': ModelOf<typeof import('@/pages/classify/classify')>;
+  'pages/home/luxuryCar': ModelOf<typeof import('@/pages/home/luxuryCar')>;
+  'pages/home/aluxuryCar': ModelOf<typeof import('@/pages/home/aluxuryCar')>;
+  'pages/home/bluxuryCar': ModelOf<typeof import('@/pages/home/bluxuryCar')>;
+  'pages/home/cluxuryCar': ModelOf<typeof import('@/pages/home/cluxuryCar')>;
+  'pages/home/dluxuryCar': ModelOf<typeof import('@/pages/home/dluxuryCar')>;
+  'pages/home/dluxuryCars': ModelOf<typeof import('@/pages/home/dluxuryCars')>;
+  'pages/home/eluxuryCar': ModelOf<typeof import('@/pages/home/eluxuryCar')>;
+  'pages/home/eluxuryCars': ModelOf<typeof import('@/pages/home/eluxuryCars')>;
+  'pages/home/hostClassify': ModelOf<typeof import('@/pages/home/hostClassify')>;
+  'pages/home/popularProduct': ModelOf<typeof import('@/pages/home/popularProduct')>;
+  'pages/home/accessories': ModelOf<typeof import('@/pages/home/accessories')>;
+  'pages/home/skuMore': ModelOf<typeof import('@/pages/home/skuMore')>;
+  'pages/home/aboutMotorcycle': ModelOf<typeof import('@/pages/home/aboutMotorcycle')>;
 }
 
 /** The model a test gets from opening `P`. */

@@ -10,6 +10,7 @@ import { searchSchema } from './schema/search';
 import { orderDetailsSchema } from './schema/orderDetails';
 import { productSchema } from './schema/product';
 import { walletSchema } from './schema/wallet';
+import { lookupSchema } from './schema/lookup';
 
 export interface Migration {
   version: number;
@@ -150,6 +151,11 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'order details, state times and goods lines',
     up: orderDetailsSchema,
+  },
+  {
+    version: 9,
+    name: 'vehicle series, sub-types of part types and followed brands',
+    up: lookupSchema,
   },
   {
     version: 10,

@@ -14,6 +14,7 @@ import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
 import { seedProduct } from './seed/product';
 import { seedWallet } from './seed/wallet';
+import { seedLookup } from './seed/lookup';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -98,6 +99,7 @@ export async function seed(db: Db): Promise<void> {
     seedOrders(db);
     seedProduct(db);
     seedWallet(db);
+    seedLookup(db);
   })();
   seedLargeCatalogue(db);
 }

@@ -66,6 +66,7 @@ describe('product details', () => {
     expect(vw.children[0]).toMatchObject({ status: false, children: [{ name: '1.4T 280TSI 自动舒适型 2019-2022款' }, { name: '1.6L 自动时尚型 2012-2018款' }] });
     expect(body.data.map((n: { name: string }) => n.name)).toContain('奥迪');
     // A bearing fitted to no vehicle has an empty tree.
+    t.app.db.prepare('DELETE FROM vehicle_parts WHERE sku_id = 29').run();
     expect((await form('POST', '/goods/detail/cars', { id: '29' })).body).toMatchObject({ code: 200, data: [] });
   });
 

@@ -27,6 +27,7 @@ import { createOrderService } from './orders';
 import { createProductService } from './product';
 import { createWalletService } from './wallet';
 import { createInvoiceService } from './invoices';
+import { createLookupService } from './lookup';
 
 export interface ServiceDeps {
   db: Db;
@@ -84,6 +85,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     wallet: createWalletService({ db, commissionPercent: settings.commissionPercent, now }),
     /** Invoice titles, applications for completed orders, and signed invoice pictures. */
     invoices: createInvoiceService({ db, secret, now }),
+    lookup: createLookupService(db),
   };
 }
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
+import { LOOKUP_READS } from '../../../tests/support/answers';
 import { fakeImageFile } from '../../../tests/support/fake-platform/images';
 
 async function openCamera(options: { platform?: 'android' | 'ios'; upload?: Reply } = {}) {
   const app = createTestApp({ token: 'abc', platform: options.platform, windowHeight: 800 });
+  app.backend.answers(LOOKUP_READS);
   if (options.upload) app.backend.answer('search', options.upload);
   const page = await app.open('pages/home/camera');
   return { app, page };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, type RecordedRequest } from '../../../tests/support/harness';
-import { HOME_TAB_READS, PRODUCT_PAGE_READS } from '../../../tests/support/answers';
+import { HOME_TAB_READS, LOOKUP_READS, PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 
 const model = (id: number) => ({ id, spu_id: id * 10, name: `车型${id}`, title: `部件组${id}` });
 const sku = (id: number, stock: number | string = 5) => ({ sku_id: id, sku_image_url: `/media/${id}.jpg`, sku_name: `6204-${id}`, oe_num: `OE${id}`, stock, price: '12.50' });
@@ -16,7 +16,7 @@ async function openSearch() {
   const app = createTestApp({ token: 'abc' });
   app.backend.answer('history', ({ body }) => ({ code: 200, data: [`历史${body.status}`] }));
   app.backend.answer('search', pagedSearch);
-  app.backend.answers(HOME_TAB_READS);
+  app.backend.answers({ ...HOME_TAB_READS, ...LOOKUP_READS });
   await app.open('pages/home/home');
   const page = await app.open('pages/home/search');
   return { app, page };

@@ -30,4 +30,6 @@ export interface PageHooks {
   onNavigationBarSearchInputConfirmed?(text: string): void;
   /** Return true to keep the page (the screen handled the back itself). */
   onBackPress?(): boolean | void;
+  /** A tab page's item in the tab bar was tapped (also while the tab is shown). */
+  onTabItemTap?(): void;
 }

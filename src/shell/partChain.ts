@@ -1,0 +1,93 @@
+/**
+ * The part-type chain, once a vehicle is fixed: a part-type screen (sub-types as grid or list) and
+ * a SKU list screen with paging, pull-down refresh and quick add. Each pair of screens differs only
+ * in its requests and navigation, which the screens pass in.
+ */
+import { reactive, toRef } from 'vue';
+import type { Settled } from '@/until/Utils';
+import { isSuccess, listIn, recordIn, textsIn } from './answer';
+import type { PageParams, ScreenContext } from './screen';
+import { pagedList, pagingFields } from './paging';
+import { quickAdd } from './quickAdd';
+import { tapOwnBarButton } from './barButtons';
+import { PRODUCT_PAGE, XING_SEARCH_PAGE, pageUrl } from './routes';
+import { readPartKind, readSparePart, topText, type PartKind, type SparePart } from './lookup';
+
+export const NO_MORE_DATA = '没有更多数据了!';
+
+export interface PartTypeOptions {
+  /** The request of the part types, with the parameters the screen was opened with. */
+  fetch(params: PageParams): Promise<Settled>;
+  /** The 1-based positions of `data.title` that make up the top line. */
+  positions: number[];
+  /** Reload on every showing (else once, on opening). */
+  everyShow: boolean;
+  open(kind: PartKind, params: PageParams): void;
+}
+
+export function partTypeScreen(ctx: ScreenContext, options: PartTypeOptions) {
+  const state = reactive({ type: true, top: [] as string[], result: [] as PartKind[] });
+  let params: PageParams = {};
+
+  async function load() {
+    const answer = await options.fetch(params);
+    if (!isSuccess(answer)) return;
+    const data = recordIn(answer.data, 'data');
+    state.top = textsIn(data, 'title');
+    state.result = listIn(data, 'spu_list').map(readPartKind);
+  }
+
+  return {
+    state,
+    topLine: () => topText(state.top, options.positions),
+    onLoad(p: PageParams) {
+      params = p;
+      ctx.titleBar.setButtonText(2, p.title ?? '');
+      if (!options.everyShow) return load();
+    },
+    onShow() {
+      if (options.everyShow) return load();
+    },
+    onNavigationBarButtonTap: (index: number) => void tapOwnBarButton(ctx, index),
+    onNavigationBarSearchInputClicked: () => void ctx.nav.navigateTo(XING_SEARCH_PAGE),
+    flip() {
+      state.type = !state.type;
+    },
+    open: (kind: PartKind) => options.open(kind, params),
+  };
+}
+
+export interface SkuListOptions {
+  fetch(params: PageParams, page: number): Promise<Settled>;
+}
+
+export function skuListScreen(ctx: ScreenContext, options: SkuListOptions) {
+  let params: PageParams = {};
+  const parts = pagedList<SparePart>({
+    async fetch(page) {
+      const answer = await options.fetch(params, page);
+      ctx.stopPullDownRefresh();
+      return isSuccess(answer) ? listIn(recordIn(answer.data, 'data'), 'spareparts').map(readSparePart) : undefined;
+    },
+    endText: NO_MORE_DATA,
+    raiseFirst: true,
+  });
+  const state = reactive({ result: toRef(parts, 'rows'), ...pagingFields(parts) });
+
+  return {
+    state,
+    parts,
+    onLoad(p: PageParams) {
+      params = p;
+      ctx.titleBar.setTitle(p.title ?? '');
+      return parts.reload();
+    },
+    onPullDownRefresh: () => parts.reload(),
+    onReachBottom: () => parts.reachBottom(),
+    onNavigationBarButtonTap: (index: number) => void tapOwnBarButton(ctx, index),
+    open(part: SparePart) {
+      void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: part.id }));
+    },
+    add: (part: SparePart) => quickAdd(ctx, { sku_id: part.id ?? '', stock: part.stock }),
+  };
+}
