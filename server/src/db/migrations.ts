@@ -7,6 +7,7 @@ import { catalogueSchema } from './schema/catalogue';
 import { contentSchema } from './schema/content';
 import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
+import { memberSchema } from './schema/member';
 
 export interface Migration {
   version: number;
@@ -142,6 +143,11 @@ export const migrations: Migration[] = [
     version: 7,
     name: 'orders and their payments',
     up: ordersSchema,
+  },
+  {
+    version: 11,
+    name: 'member centre: profiles, goods favourites, points spent, privileges, help, feedback',
+    up: memberSchema,
   },
 ];
 

@@ -12,6 +12,7 @@ import { seedContentPages } from './seed/content';
 import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
+import { seedMember } from './seed/member';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -92,6 +93,7 @@ export async function seed(db: Db): Promise<void> {
     seedContentPages(db);
     seedVehicles(db);
     seedOrders(db);
+    seedMember(db);
   })();
   seedLargeCatalogue(db);
 }

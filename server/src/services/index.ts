@@ -23,6 +23,7 @@ import { createVinReader, type VinReader } from './ocr';
 import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
+import { createMemberService } from './member';
 
 export interface ServiceDeps {
   db: Db;
@@ -42,6 +43,14 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const coupons = createCouponService(db);
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
+  const member = createMemberService(db);
+  // The mine tab's order counts and points follow the orders table (status 1 unpaid … 6 payment due).
+  userCenter.provide('unpaid', (user) => member.orderCount(user, 1));
+  userCenter.provide('unsend', (user) => member.orderCount(user, 2));
+  userCenter.provide('unreceived', (user) => member.orderCount(user, 3));
+  userCenter.provide('unevaluate', (user) => member.orderCount(user, 4));
+  userCenter.provide('unrepay', (user) => member.orderCount(user, 6));
+  userCenter.providePoints((user) => member.pointBalance(user));
 
   return {
     accounts: createAccounts(db),
@@ -71,6 +80,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     partSearch: createSearchService(db),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
+    /** Member centre: profile, points and levels from paid orders, favourites, help, feedback, ranking. */
+    member,
   };
 }
 
