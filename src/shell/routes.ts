@@ -54,6 +54,29 @@ export const CHANGE_CODE_PAGE = registered('pages/mine/change_code');
 export const ABOUT_US_PAGE = registered('pages/mine/about_us');
 export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
 
+// Member centre and the pages the mine tab opens.
+export const MINE_ORDER_PAGE = registered('pages/mine/mine_order');
+export const PERSON_INFO_PAGE = registered('pages/mine/my_personinfo');
+export const CHANGE_PHONE_PAGE = registered('pages/mine/change_phone');
+export const WORK_COMPANY_TYPE_PAGE = registered('pages/mine/work_company_type');
+export const MAIN_MODEL_PAGE = registered('pages/mine/main_model');
+export const PRODUCT_CATEGORIE_PAGE = registered('pages/mine/product_categorie');
+export const MINE_VIP_PAGE = registered('pages/mine/mine_vip');
+export const MINE_INTEGRAL_PAGE = registered('pages/mine/mine_integral');
+export const INTEGRAL_RULE_PAGE = registered('pages/mine/integral_rule');
+export const MINE_BALANCE_PAGE = registered('pages/mine/mine_balance');
+export const COUPONS_PAGE = registered('pages/mine/coupons');
+export const RETURN_GOODS_PAGE = registered('pages/mine/return_goods');
+export const ADDRESS_LIST_PAGE = registered('pages/mine/addressList');
+export const MINE_INVOICE_PAGE = registered('pages/mine/mine_invoice');
+export const BILL_LISTS_PAGE = registered('pages/mine/bill_lists');
+export const COLLECT_PAGE = registered('pages/mine/collect');
+export const HELP_CENTER_PAGE = registered('pages/mine/help_center');
+export const APPLY_WAITER_PAGE = registered('pages/mine/apply_waiter');
+export const MINE_LIST_PAGE = registered('pages/mine/mine_list');
+export const MINE_PROMOTE_PAGE = registered('pages/mine/mine_promote');
+export const GO_PROMOTE_PAGE = registered('pages/mine/go_promote');
+
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
   return encodePageUrl(path, params) as PageUrl;
