@@ -6,7 +6,7 @@ import type { Db } from '../connection';
 
 // Paid orders of the demo buyer (customer of the demo shop assistant): 3200 points earned, which
 // are the assistant's sales points too; 1520 spent leaves the buyer 1680.
-const PAID_ORDERS = [
+export const PAID_ORDERS = [
   { id: 101, order_no: '202611050930120101', status: 5, amount_fen: 860000, points: 860, created_at: '2026-11-05 09:30:12', paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
   { id: 102, order_no: '202611181415470102', status: 5, amount_fen: 1235000, points: 1235, created_at: '2026-11-18 14:15:47', paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
   { id: 103, order_no: '202612021102350103', status: 4, amount_fen: 458000, points: 458, created_at: '2026-12-02 11:02:35', paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
@@ -15,7 +15,7 @@ const PAID_ORDERS = [
 ] as const;
 
 // Payment on account: not paid yet, so it earns nothing.
-const DUE_ORDER = { id: 106, order_no: '202612211010100106', status: 6, amount_fen: 312000, points: 312, created_at: '2026-12-21 10:10:10' };
+export const DUE_ORDER = { id: 106, order_no: '202612211010100106', status: 6, amount_fen: 312000, points: 312, created_at: '2026-12-21 10:10:10' };
 
 const SPENDS = [
   { id: 1, user_id: 1, name: '积分抵扣 订单202611181415470102', point: 1200, created_at: '2026-11-18 14:15:47' },
