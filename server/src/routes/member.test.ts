@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { multipart, PNG_1PX, testApp, type TestApp } from '../testing';
-import { DEMO_PASSWORD } from '../db/seed';
 import { MEMBER_TEXT } from '../services/member';
 import { MEMBER_ROUTE_TEXT as T } from './member';
 
@@ -27,13 +26,12 @@ async function call(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fiel
   return { status: res.statusCode, body: res.statusCode === 200 ? res.json() : undefined };
 }
 
-async function login(mobile: string): Promise<string> {
-  const { body } = await call('POST', '/login/', { username: mobile, password: DEMO_PASSWORD, cid: '' });
-  return body.token;
-}
-
 const db = () => t.app.db;
 const userId = (mobile: string) => db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+
+/** A token for a seeded account, issued directly (the password login has its own tests). */
+const login = (mobile: string): Promise<string> => t.app.auth.issueToken(userId(mobile));
+
 const payOrder = (id: number) => db().prepare("UPDATE orders SET status = 2, paid_provider = 'alipay', paid_at = '2026-12-22 10:00:00' WHERE id = ?").run(id);
 
 describe('points and levels follow paid orders', () => {
@@ -164,7 +162,8 @@ describe('help, feedback, ranking, promotion code', () => {
     expect((await send({ content: '  ' })).body).toEqual({ code: 400, errmsg: T.feedbackMissing });
     const up = await multipart({ avatar: { name: 'a.png', type: 'image/png', data: PNG_1PX } });
     const picture = (await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...up, headers: { ...up.headers, authorization: `JWT ${buyer}` } })).json().data[0];
-    expect((await send({ content: '坏了', image: [picture] })).body.code).toBe(200);
+    // As the app sends a list in a form: one JSON text.
+    expect((await send({ content: '坏了', image: JSON.stringify([picture]) })).body.code).toBe(200);
     expect((await send({ content: '坏了', image: Array(5).fill(picture) })).body).toEqual({ code: 400, errmsg: T.tooManyPictures });
     expect((await send({ content: '坏了', image: ['/media/uploads/nope.png'] })).body).toEqual({ code: 400, errmsg: T.badPicture });
     expect(db().prepare('SELECT images FROM feedback ORDER BY id DESC').pluck().get()).toBe(JSON.stringify([picture]));
