@@ -27,6 +27,7 @@ import productRoutes from './routes/product';
 import walletRoutes from './routes/wallet';
 import invoiceRoutes from './routes/invoices';
 import lookupRoutes from './routes/lookup';
+import memberRoutes from './routes/member';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -113,6 +114,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(fileRoutes);
   await app.register(productRoutes);
   await app.register(lookupRoutes);
+  await app.register(memberRoutes);
 
   await app.ready();
   return app;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive, watch } from 'vue';
 import { createTestApp } from '../../tests/support/harness';
-import { HOME_TAB_READS, LOOKUP_READS } from '../../tests/support/answers';
+import { HOME_TAB_READS, LOOKUP_READS, MINE_TAB_READS } from '../../tests/support/answers';
 import { createShellStack } from './context';
 import { defineScreen, type ScreenContext, type ScreenModel } from './screen';
 import type { PageLoaders, PagePath } from './pages';
@@ -131,7 +131,7 @@ describe('title-bar glyphs by role', () => {
     ['pages/home/dluxuryCars', 1, 'switchTab', 'pages/home/home'],
   ])('on %s button %i does %s %s', async (path, index, op, target) => {
     const app = createTestApp({ token: 'abc' });
-    app.backend.answers({ ...HOME_TAB_READS, ...LOOKUP_READS, message: { code: 200, data: [] } });
+    app.backend.answers({ ...HOME_TAB_READS, ...LOOKUP_READS, ...MINE_TAB_READS, message: { code: 200, data: [] } });
     const page: ScreenModel = await app.open(path);
     page.onNavigationBarButtonTap!(index);
     await app.settle();

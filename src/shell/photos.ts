@@ -3,6 +3,7 @@
  * photos of registration and binding, and the pictures of returns, evaluations and feedback.
  */
 import type { Api, DirectAuth } from './api';
+import type { OwnPath } from './catalogue';
 import { cut, isRecord } from './answer';
 import type { Device } from '@/platform/device';
 import type { Images } from '@/platform/images';
@@ -21,6 +22,9 @@ export interface PhotoOptions {
   auth: DirectAuth;
   /** Ask for the Android camera permission first (not waited for, not used). */
   askCamera?: boolean;
+  /** Where the picture goes (the general upload by default) and how its address is read from the answer text. */
+  target?: OwnPath<'UPLOAD'>;
+  read?: (text: string) => string | undefined;
 }
 
 /** The stored picture's address from the upload answer text: the first element of `data`. */
@@ -51,6 +55,6 @@ export async function chooseAndUploadPhoto(deps: PhotoDeps, options: PhotoOption
     return undefined;
   }
   if (!file) return undefined;
-  const answer = await deps.api.upload({ target: UPLOAD_PATH, file, auth: options.auth });
-  return answer.ok ? uploadedAddress(answer.text) : undefined;
+  const answer = await deps.api.upload({ target: options.target ?? UPLOAD_PATH, file, auth: options.auth });
+  return answer.ok ? (options.read ?? uploadedAddress)(answer.text) : undefined;
 }

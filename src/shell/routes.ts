@@ -84,6 +84,23 @@ export const ELUXURY_CARS_PAGE = registered('pages/home/eluxuryCars');
 export const SKU_MORE_PAGE = registered('pages/home/skuMore');
 export const ABOUT_MOTORCYCLE_PAGE = registered('pages/home/aboutMotorcycle');
 export const XING_SEARCH_PAGE = registered('pages/home/xingSearch');
+// Member centre and the pages the mine tab opens.
+export const MINE_ORDER_PAGE = registered('pages/mine/mine_order');
+export const PERSON_INFO_PAGE = registered('pages/mine/my_personinfo');
+export const CHANGE_PHONE_PAGE = registered('pages/mine/change_phone');
+export const WORK_COMPANY_TYPE_PAGE = registered('pages/mine/work_company_type');
+export const MAIN_MODEL_PAGE = registered('pages/mine/main_model');
+export const PRODUCT_CATEGORIE_PAGE = registered('pages/mine/product_categorie');
+export const MINE_VIP_PAGE = registered('pages/mine/mine_vip');
+export const MINE_INTEGRAL_PAGE = registered('pages/mine/mine_integral');
+export const INTEGRAL_RULE_PAGE = registered('pages/mine/integral_rule');
+export const COUPONS_PAGE = registered('pages/mine/coupons');
+export const RETURN_GOODS_PAGE = registered('pages/mine/return_goods');
+export const ADDRESS_LIST_PAGE = registered('pages/mine/addressList');
+export const COLLECT_PAGE = registered('pages/mine/collect');
+export const HELP_CENTER_PAGE = registered('pages/mine/help_center');
+export const APPLY_WAITER_PAGE = registered('pages/mine/apply_waiter');
+export const MINE_LIST_PAGE = registered('pages/mine/mine_list');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

@@ -27,3 +27,9 @@ export const LOOKUP_READS = {
   brands: { code: 200, list: [] },
   recommendands: { code: 200, sub_data: [] },
 } satisfies Partial<Record<EndpointKey, Answer>>;
+
+/** What the mine tab reads on every show with a token (a record-less answer changes nothing). */
+export const MINE_TAB_READS = {
+  number: { code: 200, data: 0 },
+  get_user_center_info: { code: 200 },
+} satisfies Partial<Record<EndpointKey, Answer>>;

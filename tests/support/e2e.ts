@@ -20,6 +20,8 @@ export const PHONE = {
 export interface E2E {
   url: string;
   browser: Browser;
+  /** The back-end's database, for journeys that check what a screen shows against what is stored. */
+  db: Awaited<ReturnType<typeof serve>>['app']['db'];
   /** A fresh phone-profile context; pass storage entries to find in the app's key-value storage. */
   phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
@@ -50,6 +52,7 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
   return {
     url: server.url,
     browser,
+    db: server.app.db,
     async phone(options = {}) {
       const context = await browser.newContext(PHONE);
       const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, encodeStored(v)]);

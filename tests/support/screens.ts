@@ -63,6 +63,20 @@ export interface ScreenModels {
   'pages/home/accessories': ModelOf<typeof import('@/pages/home/accessories')>;
   'pages/home/skuMore': ModelOf<typeof import('@/pages/home/skuMore')>;
   'pages/home/aboutMotorcycle': ModelOf<typeof import('@/pages/home/aboutMotorcycle')>;
+  'pages/mine/mine': ModelOf<typeof import('@/pages/mine/mine')>;
+  'pages/mine/my_personinfo': ModelOf<typeof import('@/pages/mine/my_personinfo')>;
+  'pages/mine/selete_address': ModelOf<typeof import('@/pages/mine/selete_address')>;
+  'pages/mine/work_company_type': ModelOf<typeof import('@/pages/mine/work_company_type')>;
+  'pages/mine/main_model': ModelOf<typeof import('@/pages/mine/main_model')>;
+  'pages/mine/product_categorie': ModelOf<typeof import('@/pages/mine/product_categorie')>;
+  'pages/mine/mine_vip': ModelOf<typeof import('@/pages/mine/mine_vip')>;
+  'pages/mine/mine_integral': ModelOf<typeof import('@/pages/mine/mine_integral')>;
+  'pages/mine/integral_rule': ModelOf<typeof import('@/pages/mine/integral_rule')>;
+  'pages/mine/collect': ModelOf<typeof import('@/pages/mine/collect')>;
+  'pages/mine/help_center': ModelOf<typeof import('@/pages/mine/help_center')>;
+  'pages/mine/about_us': ModelOf<typeof import('@/pages/mine/about_us')>;
+  'pages/mine/feed_back': ModelOf<typeof import('@/pages/mine/feed_back')>;
+  'pages/mine/mine_list': ModelOf<typeof import('@/pages/mine/mine_list')>;
 }
 
 /** The model a test gets from opening `P`. */

@@ -11,6 +11,7 @@ import { orderDetailsSchema } from './schema/orderDetails';
 import { productSchema } from './schema/product';
 import { walletSchema } from './schema/wallet';
 import { lookupSchema } from './schema/lookup';
+import { memberSchema } from './schema/member';
 
 export interface Migration {
   version: number;
@@ -161,6 +162,11 @@ export const migrations: Migration[] = [
     version: 10,
     name: 'goods favourites and promotions',
     up: productSchema,
+  },
+  {
+    version: 11,
+    name: 'member centre: profiles, goods favourites, points spent, privileges, help, feedback',
+    up: memberSchema,
   },
   {
     version: 12,

@@ -15,6 +15,7 @@ import { seedOrders } from './seed/orders';
 import { seedProduct } from './seed/product';
 import { seedWallet } from './seed/wallet';
 import { seedLookup } from './seed/lookup';
+import { seedMember } from './seed/member';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -100,6 +101,7 @@ export async function seed(db: Db): Promise<void> {
     seedProduct(db);
     seedWallet(db);
     seedLookup(db);
+    seedMember(db);
   })();
   seedLargeCatalogue(db);
 }

@@ -21,6 +21,7 @@ async function form(method: 'POST' | 'PUT' | 'DELETE', url: string, fields: Reco
 
 describe('product details', () => {
   it('answers the record with its pictures, promotion, texts, and the buyer\'s shop assistant', async () => {
+    t.app.db.prepare('DELETE FROM goods_favourites').run();
     const { body } = await form('POST', '/goods/detail/', { id: '1' });
     expect(body).toMatchObject({ code: 200 });
     expect(body.data).toMatchObject({

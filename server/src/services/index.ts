@@ -28,6 +28,7 @@ import { createProductService } from './product';
 import { createWalletService } from './wallet';
 import { createInvoiceService } from './invoices';
 import { createLookupService } from './lookup';
+import { createMemberService } from './member';
 
 export interface ServiceDeps {
   db: Db;
@@ -48,6 +49,14 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
   const orders = createOrderService(db);
+  const member = createMemberService(db);
+  // The mine tab's order counts and points follow the orders table (status 1 unpaid … 6 payment due).
+  userCenter.provide('unpaid', (user) => member.orderCount(user, 1));
+  userCenter.provide('unsend', (user) => member.orderCount(user, 2));
+  userCenter.provide('unreceived', (user) => member.orderCount(user, 3));
+  userCenter.provide('unevaluate', (user) => member.orderCount(user, 4));
+  userCenter.provide('unrepay', (user) => member.orderCount(user, 6));
+  userCenter.providePoints((user) => member.pointBalance(user));
 
   return {
     accounts: createAccounts(db),
@@ -86,6 +95,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** Invoice titles, applications for completed orders, and signed invoice pictures. */
     invoices: createInvoiceService({ db, secret, now }),
     lookup: createLookupService(db),
+    /** Member centre: profile, points and levels from paid orders, favourites, help, feedback, ranking. */
+    member,
   };
 }
 

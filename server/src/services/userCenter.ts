@@ -28,6 +28,8 @@ export interface InfoData {
 export interface UserCenter {
   /** Supplies one count, e.g. `provide('unpaid', (user) => …)` from the order module. The last one given wins. */
   provide(field: CenterCount, count: (user: AccountRow) => number): void;
+  /** Supplies the points balance (the member module: it follows paid orders); the stored figure otherwise. */
+  providePoints(points: (user: AccountRow) => number): void;
   infoData(user: AccountRow): InfoData;
 }
 
@@ -40,6 +42,7 @@ export function createUserCenter(db: Db): UserCenter {
   const levelById = db.prepare('SELECT name, vip FROM member_levels WHERE id = ?');
   const lowestLevel = db.prepare('SELECT name, vip FROM member_levels WHERE type = ? ORDER BY rank LIMIT 1');
   const providers = new Map<CenterCount, (user: AccountRow) => number>();
+  let pointsOf = (user: AccountRow) => user.points;
 
   const levelOf = (user: AccountRow) =>
     ((user.level_id !== null ? levelById.get(user.level_id) : undefined) ?? lowestLevel.get(user.type)) as LevelRow | undefined;
@@ -53,6 +56,9 @@ export function createUserCenter(db: Db): UserCenter {
     provide(field, count) {
       providers.set(field, count);
     },
+    providePoints(points) {
+      pointsOf = points;
+    },
     infoData(user) {
       const level = levelOf(user);
       const counts = Object.fromEntries(CENTER_COUNTS.map((f) => [f, countOf(f, user)])) as Record<CenterCount, number>;
@@ -63,7 +69,7 @@ export function createUserCenter(db: Db): UserCenter {
         avatar: user.avatar,
         level_name: level?.name ?? '',
         is_vip: level?.vip === 1,
-        usepoint: user.points,
+        usepoint: pointsOf(user),
         ...counts,
       };
     },

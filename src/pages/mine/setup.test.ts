@@ -19,7 +19,7 @@ describe('settings rows', () => {
   it('lists the seven rows and opens each page by index', async () => {
     const { app, page } = await openSetup();
     // What the opened pages read on their way in.
-    app.backend.answers({ get_user_center_info: { code: 200 }, privacy: { code: 200, content: '' }, registration: { code: 200, content: '' } });
+    app.backend.answers({ get_user_center_info: { code: 200 }, privacy: { code: 200, content: '' }, registration: { code: 200, content: '' }, about: { code: 200 } });
     expect(page.state.setup_lists).toEqual(['修改登录密码', '关于我们', '意见反馈', '隐私协议', '用户协议', '清除本地缓存', '退出登录']);
     for (const index of [0, 1, 2, 3, 4]) page.tapRow(index);
     page.onNavigationBarButtonTap(0);

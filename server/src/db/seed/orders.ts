@@ -126,3 +126,40 @@ export function seedOrders(db: Db): void {
     }));
   }
 }
+
+/** A demo order of one goods line (a catalogue SKU), for seeds that only need an order's amount and state. */
+export interface OneLineOrder {
+  id?: number;
+  order_no: string;
+  user_id: number;
+  status: number;
+  amount_fen: number;
+  freight_fen: number;
+  points: number;
+  created_at: string;
+  paid_at?: string | null;
+  paid_provider?: string | null;
+  term_days?: 0 | 7 | 14 | 21;
+  due_at?: string | null;
+  /** The line: a SKU and a count that divides the goods amount (amount − freight). */
+  sku: number;
+  count: number;
+}
+
+/** Inserts the order (looked after by the buyer's shop assistant) and its one line, once. */
+export function seedOneLineOrder(db: Db, o: OneLineOrder): void {
+  const inserted = db.prepare(`
+    INSERT INTO orders (id, order_no, user_id, seller_id, status, amount_fen, goods_fen, freight_fen, points, term_days, due_at,
+      paid_provider, paid_at, created_at)
+    SELECT @id, @order_no, @user_id, u.invited_by, @status, @amount_fen, @amount_fen - @freight_fen, @freight_fen, @points, @term_days, @due_at,
+      @paid_provider, @paid_at, @created_at
+    FROM users u WHERE u.id = @user_id
+    ON CONFLICT DO NOTHING`).run({ id: null, paid_at: null, paid_provider: null, term_days: 0, due_at: null, ...o, sku: undefined, count: undefined });
+  if (inserted.changes === 0) return;
+  db.prepare(`
+    INSERT INTO order_items (order_id, position, sku_id, variant_id, name, image, oe_number, type_name, price_fen, count, amount_fen)
+    SELECT o.id, 0, s.id, 0, s.name, s.default_image, s.oe_num, s.part_num, @price_fen, @count, @price_fen * @count
+    FROM orders o, skus s WHERE o.order_no = @order_no AND s.id = @sku`).run({
+    order_no: o.order_no, sku: o.sku, count: o.count, price_fen: (o.amount_fen - o.freight_fen) / o.count,
+  });
+}

@@ -4,6 +4,7 @@
  * Order ids are left to SQLite; the order numbers are fixed and found by them.
  */
 import type { Db } from '../connection';
+import { seedOneLineOrder } from './orders';
 
 const BUYER = 1;
 
@@ -21,22 +22,7 @@ export const INVOICED_ORDER = WALLET_DEMO_ORDERS[0].order_no;
 export const UNINVOICED_ORDER = WALLET_DEMO_ORDERS[1].order_no;
 
 export function seedWallet(db: Db): void {
-  const putOrder = db.prepare(`
-    INSERT INTO orders (order_no, user_id, seller_id, status, amount_fen, goods_fen, freight_fen, points, created_at, paid_at, paid_provider)
-    VALUES (@order_no, ${BUYER}, (SELECT invited_by FROM users WHERE id = ${BUYER}), @status, @amount_fen, @amount_fen - @freight_fen,
-      @freight_fen, @points, @created_at, @paid_at, @paid_provider)
-    ON CONFLICT (order_no) DO NOTHING`);
-  // One goods line each, so the order list and invoices show what was bought (goods = amount − freight).
-  const putLine = db.prepare(`
-    INSERT INTO order_items (order_id, position, sku_id, variant_id, name, image, oe_number, type_name, price_fen, count, amount_fen)
-    SELECT o.id, 0, s.id, 0, s.name, s.default_image, s.oe_num, s.part_num, @price_fen, @count, @price_fen * @count
-    FROM orders o, skus s
-    WHERE o.order_no = @order_no AND s.id = @sku AND NOT EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id)`);
-  WALLET_DEMO_ORDERS.forEach((order, i) => {
-    putOrder.run(order);
-    const { sku, count } = WALLET_ORDER_LINES[i];
-    putLine.run({ order_no: order.order_no, sku, count, price_fen: (order.amount_fen - order.freight_fen) / count });
-  });
+  WALLET_DEMO_ORDERS.forEach((order, i) => seedOneLineOrder(db, { ...order, user_id: BUYER, ...WALLET_ORDER_LINES[i] }));
 
   const orderId = db.prepare<[string], number>('SELECT id FROM orders WHERE order_no = ?').pluck().get(INVOICED_ORDER);
   if (orderId === undefined) return;

@@ -1,0 +1,96 @@
+/**
+ * Member centre demo data: paid orders of the demo buyer (so points and levels have something to
+ * follow), points spent, favourites, level privileges, help texts and the points rules.
+ */
+import type { Db } from '../connection';
+import { seedOneLineOrder } from './orders';
+
+// Paid orders of the demo buyer (customer of the demo shop assistant): 3200 points earned, which
+// are the assistant's sales points too; 1520 spent leaves the buyer 1680.
+export const PAID_ORDERS = [
+  { id: 101, order_no: '202611050930120101', status: 5, amount_fen: 860000, points: 860, created_at: '2026-11-05 09:30:12', paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
+  { id: 102, order_no: '202611181415470102', status: 5, amount_fen: 1235000, points: 1235, created_at: '2026-11-18 14:15:47', paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
+  { id: 103, order_no: '202612021102350103', status: 4, amount_fen: 458000, points: 458, created_at: '2026-12-02 11:02:35', paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
+  { id: 104, order_no: '202612150857220104', status: 3, amount_fen: 452000, points: 452, created_at: '2026-12-15 08:57:22', paid_at: '2026-12-15 09:00:48', paid_provider: 'alipay' },
+  { id: 105, order_no: '202612191630040105', status: 2, amount_fen: 195000, points: 195, created_at: '2026-12-19 16:30:04', paid_at: '2026-12-19 16:31:55', paid_provider: 'wxpay' },
+] as const;
+
+// Payment on account: not paid yet, so it earns nothing.
+/** The SKU of each paid order's one line (ten pieces each). */
+const PAID_ORDER_SKUS = [1, 2, 3, 4, 5];
+
+export const DUE_ORDER = { id: 106, order_no: '202612211010100106', status: 6, amount_fen: 312000, points: 312, created_at: '2026-12-21 10:10:10' };
+
+const SPENDS = [
+  { id: 1, user_id: 1, name: '积分抵扣 订单202611181415470102', point: 1200, created_at: '2026-11-18 14:15:47' },
+  { id: 2, user_id: 1, name: '积分兑换 5元优惠券', point: 320, created_at: '2026-12-01 10:00:00' },
+];
+
+const FAVOURITE_SKUS = [5, 7, 3, 1, 8, 6];
+
+const PICTURE = (name: string) => `/media/levels/${name}.svg`;
+
+const privilege = (level: number, grading: string, identity: string, points: string, gift: string, payment: string) => ({
+  level_id: level,
+  grading,
+  identity: '身份特权', identity_image: PICTURE('identity'), identity_content: `<p>${identity}</p>`,
+  integration: '积分特权', integration_image: PICTURE('points'), integration_content: `<p>${points}</p>`,
+  gift: '升级礼包', gift_image: PICTURE('gift'), gift_content: `<p>${gift}</p>`,
+  payment: '账期支付', payment_image: PICTURE('payment'), payment_content: `<p>${payment}</p>`,
+});
+
+const PRIVILEGES = [
+  privilege(1, '12个月内累计积分≥0', '注册审核通过即为普通会员，可浏览全部商品并下单。', '每消费10元积1分，积分可抵扣货款。', '暂无升级礼包。', '暂不支持账期支付。'),
+  privilege(2, '12个月内累计积分≥1000', '银卡会员专属客服，订单优先审核发货。', '每消费10元积1.2分，积分可抵扣货款。', '升级即送50元无门槛优惠券一张。', '可申请15天账期，额度5000元。'),
+  privilege(3, '12个月内累计积分≥5000', '金卡会员专属客服与专属价格，订单优先发货。', '每消费10元积1.5分，生日当月双倍积分。', '升级即送200元优惠券礼包。', '可申请30天账期，额度20000元。'),
+  privilege(4, '12个月内累计积分≥20000', '钻石会员一对一客户经理，新品优先供货。', '每消费10元积2分，生日当月双倍积分。', '升级即送800元优惠券礼包及定制工具套装。', '可申请45天账期，额度100000元。'),
+  privilege(11, '12个月内客户累计积分≥0', '见习店小二，可推广并服务客户。', '客户每消费10元，您获得1分销售积分。', '暂无升级礼包。', '可为客户代下单。'),
+  privilege(12, '12个月内客户累计积分≥2000', '铜牌店小二，展示铜牌标识。', '客户每消费10元，您获得1分销售积分。', '升级奖励现金100元。', '可为客户申请7天账期。'),
+  privilege(13, '12个月内客户累计积分≥8000', '银牌店小二，展示银牌标识并优先分配客户。', '客户每消费10元，您获得1.2分销售积分。', '升级奖励现金500元。', '可为客户申请15天账期。'),
+  privilege(14, '12个月内客户累计积分≥20000', '金牌店小二，年度评优资格。', '客户每消费10元，您获得1.5分销售积分。', '升级奖励现金2000元。', '可为客户申请30天账期。'),
+];
+
+const HELP = [
+  { id: 1, type: 1, content: '<h3>如何注册？</h3><p>在登录页点击“注册”，填写手机号、验证码和密码，上传门头照与营业执照，审核通过后即可登录。</p><h3>忘记密码怎么办？</h3><p>在登录页点击“忘记密码”，通过短信验证码重置。</p>' },
+  { id: 2, type: 2, content: '<h3>如何找到适配的轴承？</h3><p>可按OE号、零件号、车型或VIN码搜索，也可在分类页按品牌、车型、排量和年款逐级选择。</p><h3>如何下单？</h3><p>选好属性和数量加入购物车，在购物车勾选商品后去结算，选择收货地址并付款。</p>' },
+  { id: 3, type: 3, content: '<h3>新客专享券</h3><p>审核通过的新客户可领取20元优惠券，单笔满200元可用。</p><h3>积分抵扣</h3><p>下单时可用积分抵扣货款，100积分抵1元。</p>' },
+];
+
+const POINT_RULES = [
+  '一、积分获取：订单付款后，每消费10元获得1积分（不足10元部分不计），订单取消后对应积分不再计入。',
+  '二、积分使用：下单时可使用积分抵扣货款，100积分抵扣1元；积分也可在活动中兑换优惠券。',
+  '三、会员等级：累计获得的积分达到上一等级门槛后，可在“会员等级”页面点击“立即升级”。',
+  '四、积分有效期：积分自获得之日起24个月内有效。',
+  '五、本规则的最终解释权归平台所有。',
+].join('\n');
+
+export function seedMember(db: Db): void {
+  PAID_ORDERS.forEach((o, i) => seedOneLineOrder(db, { ...o, user_id: 1, freight_fen: 0, sku: PAID_ORDER_SKUS[i], count: 10 }));
+  seedOneLineOrder(db, { ...DUE_ORDER, user_id: 1, freight_fen: 0, term_days: 14, due_at: '2027-01-04 10:10:10', sku: 3, count: 10 });
+
+  const spend = db.prepare('INSERT INTO member_point_spends (id, user_id, name, point, created_at) VALUES (@id, @user_id, @name, @point, @created_at) ON CONFLICT DO NOTHING');
+  for (const s of SPENDS) spend.run(s);
+
+  const goods = db.prepare(`INSERT INTO goods_favourites (user_id, sku_id, created_at) VALUES (1, ?, ?) ON CONFLICT DO NOTHING`);
+  FAVOURITE_SKUS.forEach((sku, i) => goods.run(sku, `2026-12-${String(10 + i).padStart(2, '0')} 12:00:00`));
+  db.prepare(`INSERT INTO news_favourites (user_id, news_id) SELECT 1, id FROM news WHERE id IN (9, 14, 26) ON CONFLICT DO NOTHING`).run();
+
+  const put = db.prepare(`
+    INSERT INTO member_level_privileges (level_id, grading, identity, identity_image, identity_content, integration, integration_image,
+      integration_content, gift, gift_image, gift_content, payment, payment_image, payment_content)
+    VALUES (@level_id, @grading, @identity, @identity_image, @identity_content, @integration, @integration_image,
+      @integration_content, @gift, @gift_image, @gift_content, @payment, @payment_image, @payment_content) ON CONFLICT DO NOTHING`);
+  for (const p of PRIVILEGES) put.run(p);
+
+  const help = db.prepare('INSERT INTO help_entries (id, type, content) VALUES (@id, @type, @content) ON CONFLICT DO NOTHING');
+  for (const h of HELP) help.run(h);
+
+  const content = db.prepare('INSERT INTO app_content (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  content.run('service_tel', '400-820-6204');
+  content.run('point_rules', POINT_RULES);
+
+  db.prepare(`INSERT INTO member_profiles (user_id, work, cars_type, province, city, district, street, level_since)
+    VALUES (1, '门店', '奥迪,奔驰', '浙江省', '杭州市', '西湖区', '文三路88号', '2026-06-01 09:00:00') ON CONFLICT DO NOTHING`).run();
+  db.prepare(`INSERT INTO member_profiles (user_id, province, city, district, street, level_since)
+    VALUES (2, '浙江省', '杭州市', '拱墅区', '莫干山路1号', '2026-03-15 09:00:00') ON CONFLICT DO NOTHING`).run();
+}

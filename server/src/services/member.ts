@@ -1,0 +1,251 @@
+/**
+ * The member centre: profile, points and levels, favourites, help, feedback and the shop
+ * assistants' ranking. Points are earned by paid orders (a buyer's own; a shop assistant's from the
+ * customers they brought in) and are never stored as a figure, so they follow the orders table.
+ */
+import type { Db } from '../db/connection';
+import type { AccountRow } from './accounts';
+import { isUniqueViolation } from './accounts';
+import { pageWindow } from './paging';
+
+export const FAVOURITES_PAGE_SIZE = 10;
+
+/** Orders that count: paid and not cancelled afterwards. */
+const PAID = 'o.paid_at IS NOT NULL AND o.status <> 7';
+/** The orders a user looks after: a buyer's own, a shop assistant's customers'. */
+const MINE = `(CASE WHEN @type = 2 THEN o.user_id IN (SELECT id FROM users WHERE invited_by = @user) ELSE o.user_id = @user END)`;
+
+export const SEX_TEXT: Record<number, '男' | '女' | ''> = { 0: '', 1: '男', 2: '女' };
+
+export interface ProfileRecord {
+  avatar: string;
+  username: string;
+  sex: '男' | '女' | '';
+  mobile: string;
+  real_name: string;
+  address: string;
+  work: string | null;
+  cars_type: string | null;
+  product_category: string | null;
+}
+
+export interface Location {
+  longitude: number | null;
+  latitude: number | null;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+}
+
+export interface LevelRow {
+  id: number;
+  type: 1 | 2;
+  rank: number;
+  name: string;
+  min_points: number;
+}
+
+export interface PointRecord {
+  name: string;
+  create_time: string;
+  point: number;
+}
+
+export interface FavouriteGoods {
+  id: number;
+  default_image_url: string;
+  sku_option: string;
+  OE_number: string;
+  stock: number;
+  price_fen: number;
+}
+
+export interface FavouriteNews {
+  id: number;
+  title: string;
+  image: string;
+  intro: string;
+  visits: number;
+}
+
+export type ProfileField = 'work' | 'cars_type' | 'product_category' | 'real_name';
+
+export type LevelUp = { ok: true; level: LevelRow } | { ok: false; errmsg: string };
+
+export const MEMBER_TEXT = {
+  usernameTaken: '该用户名已被使用',
+  topLevel: '您已是最高等级',
+  notEnough: '积分不足，暂不能升级',
+  noLevel: '该等级不存在',
+} as const;
+
+export function createMemberService(db: Db) {
+  const earned = db.prepare<{ user: number; type: number }, number>(`SELECT COALESCE(SUM(o.points), 0) FROM orders o WHERE ${PAID} AND ${MINE}`).pluck();
+  const spent = db.prepare<[number], number>('SELECT COALESCE(SUM(point), 0) FROM member_point_spends WHERE user_id = ?').pluck();
+  const countByStatus = db.prepare<{ user: number; type: number; status: number }, number>(`SELECT COUNT(*) FROM orders o WHERE o.status = @status AND ${MINE}`).pluck();
+  const earnings = db.prepare<{ user: number; type: number }, PointRecord>(`
+    SELECT CASE WHEN @type = 2 THEN '客户订单 ' ELSE '购物订单 ' END || o.order_no AS name, o.paid_at AS create_time, o.points AS point
+    FROM orders o WHERE ${PAID} AND o.points > 0 AND ${MINE} ORDER BY o.paid_at DESC, o.id DESC`);
+  const spendings = db.prepare<[number], PointRecord>('SELECT name, created_at AS create_time, point FROM member_point_spends WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+
+  const profileRow = db.prepare('SELECT * FROM member_profiles WHERE user_id = ?');
+  const ensureProfile = db.prepare('INSERT INTO member_profiles (user_id) VALUES (?) ON CONFLICT DO NOTHING');
+  const setLocation = db.prepare(`
+    UPDATE member_profiles SET longitude = @longitude, latitude = @latitude, province = @province, city = @city,
+      district = @district, street = @street WHERE user_id = @user`);
+  const setProvince = db.prepare('UPDATE member_profiles SET province = ?, city = ?, district = ?, street = ? WHERE user_id = ?');
+  const profileSetters = {
+    work: db.prepare('UPDATE member_profiles SET work = ? WHERE user_id = ?'),
+    cars_type: db.prepare('UPDATE member_profiles SET cars_type = ? WHERE user_id = ?'),
+    product_category: db.prepare('UPDATE member_profiles SET product_category = ? WHERE user_id = ?'),
+  };
+  const setRealName = db.prepare('UPDATE users SET real_name = ? WHERE id = ?');
+  const setUsername = db.prepare('UPDATE users SET username = ? WHERE id = ?');
+  const setSex = db.prepare('UPDATE users SET sex = ? WHERE id = ?');
+  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+
+  const levelById = db.prepare<[number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE id = ?');
+  const lowestLevel = db.prepare<[number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE type = ? ORDER BY rank LIMIT 1');
+  const nextLevel = db.prepare<[number, number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE type = ? AND rank > ? ORDER BY rank LIMIT 1');
+  const levelByName = db.prepare<[string], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE name = ? ORDER BY type, rank LIMIT 1');
+  const privileges = db.prepare('SELECT * FROM member_level_privileges WHERE level_id = ?');
+  const setLevel = db.prepare('UPDATE users SET level_id = ? WHERE id = ?');
+  const setLevelSince = db.prepare("UPDATE member_profiles SET level_since = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE user_id = ?");
+
+  const goodsPage = db.prepare<[number, number, number], FavouriteGoods>(`
+    SELECT s.id, s.default_image AS default_image_url, s.name AS sku_option, CASE WHEN s.oe_num <> '' THEN s.oe_num ELSE s.part_num END AS OE_number,
+      s.stock, s.price_fen
+    FROM goods_favourites f JOIN skus s ON s.id = f.sku_id
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.sku_id DESC LIMIT ? OFFSET ?`);
+  const newsPage = db.prepare<[number, number, number], FavouriteNews>(`
+    SELECT n.id, n.title, n.image, n.intro, n.visits
+    FROM news_favourites f JOIN news n ON n.id = f.news_id
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.news_id DESC LIMIT ? OFFSET ?`);
+  const unkeepGoods = db.prepare('DELETE FROM goods_favourites WHERE user_id = ? AND sku_id = ?');
+
+  const helpEntries = db.prepare<[], { type: number; content: string }>('SELECT type, content FROM help_entries ORDER BY id');
+  const content = db.prepare<[string], string>('SELECT value FROM app_content WHERE key = ?').pluck();
+  const insertFeedback = db.prepare('INSERT INTO feedback (user_id, content, images) VALUES (?, ?, ?)');
+
+  // Sales of every shop assistant: what their customers paid, cancelled orders left out.
+  const sales = `
+    SELECT a.id, COALESCE((SELECT SUM(o.amount_fen) FROM orders o JOIN users c ON c.id = o.user_id
+      WHERE c.invited_by = a.id AND ${PAID}), 0) AS fen, COALESCE(p.province, '') AS province
+    FROM users a LEFT JOIN member_profiles p ON p.user_id = a.id WHERE a.type = 2`;
+  const ranks = db.prepare<{ user: number }, { country: number; province: number }>(`
+    WITH s AS (${sales}), me AS (SELECT * FROM s WHERE id = @user)
+    SELECT 1 + (SELECT COUNT(*) FROM s WHERE s.fen > me.fen) AS country,
+      1 + (SELECT COUNT(*) FROM s WHERE s.fen > me.fen AND s.province = me.province) AS province
+    FROM me`);
+
+  const levelOf = (user: AccountRow): LevelRow | undefined =>
+    (user.level_id !== null ? levelById.get(user.level_id) : undefined) ?? lowestLevel.get(user.type);
+
+  const who = (user: AccountRow) => ({ user: user.id, type: user.type });
+
+  const service = {
+    /** Points earned by paid orders: a buyer's purchase points, a shop assistant's sales points. */
+    earnedPoints: (user: AccountRow): number => earned.get(who(user)) ?? 0,
+    /** What can still be spent: earned minus spent, never below 0. */
+    pointBalance: (user: AccountRow): number => Math.max(0, (earned.get(who(user)) ?? 0) - (spent.get(user.id) ?? 0)),
+    /** Orders in one state among those the user looks after. */
+    orderCount: (user: AccountRow, status: number): number => countByStatus.get({ ...who(user), status }) ?? 0,
+    pointRecords: (user: AccountRow) => ({ add: earnings.all(who(user)), decrease: spendings.all(user.id) }),
+
+    profile(user: AccountRow): ProfileRecord {
+      ensureProfile.run(user.id);
+      const p = profileRow.get(user.id) as { work: string | null; cars_type: string | null; product_category: string | null; province: string; city: string; district: string; street: string };
+      return {
+        avatar: user.avatar,
+        username: user.username,
+        sex: SEX_TEXT[user.sex] ?? '',
+        mobile: user.mobile,
+        real_name: user.real_name,
+        address: `${p.province}${p.city}${p.district}${p.street}`,
+        work: p.work,
+        cars_type: p.cars_type,
+        product_category: p.product_category,
+      };
+    },
+    /** The region follows the device location; an empty location leaves the last one known. */
+    locate: db.transaction((user: AccountRow, loc: Location) => {
+      ensureProfile.run(user.id);
+      if (loc.province === '' && loc.city === '' && loc.district === '' && loc.street === '') return;
+      setLocation.run({ user: user.id, ...loc });
+    }),
+    /** The region a ranking request names, kept as the assistant's own. */
+    placeIn: db.transaction((user: AccountRow, loc: Omit<Location, 'longitude' | 'latitude'>) => {
+      ensureProfile.run(user.id);
+      if (loc.province !== '') setProvince.run(loc.province, loc.city, loc.district, loc.street, user.id);
+    }),
+    setField: db.transaction((user: AccountRow, field: ProfileField, value: string) => {
+      if (field === 'real_name') {
+        setRealName.run(value, user.id);
+        return;
+      }
+      ensureProfile.run(user.id);
+      profileSetters[field].run(value, user.id);
+    }),
+    /** Undefined when done; the refusal otherwise. */
+    setUsername(user: AccountRow, username: string): string | undefined {
+      try {
+        setUsername.run(username, user.id);
+        return undefined;
+      } catch (err) {
+        if (isUniqueViolation(err)) return MEMBER_TEXT.usernameTaken;
+        throw err;
+      }
+    },
+    setSex: (user: AccountRow, sex: 1 | 2) => void setSex.run(sex, user.id),
+    setAvatar: (user: AccountRow, address: string) => void setAvatar.run(address, user.id),
+
+    levelOf,
+    nextLevelOf: (level: LevelRow): LevelRow | undefined => nextLevel.get(level.type, level.rank),
+    levelByName: (name: string): LevelRow | undefined => levelByName.get(name),
+    privilegesOf(level: LevelRow | undefined) {
+      const row = level ? (privileges.get(level.id) as Record<string, string> | undefined) : undefined;
+      const { level_id: _id, grading = '', ...rest } = row ?? {};
+      return { grading, record: rest };
+    },
+    /** The date the current level runs out: a year after it was reached (or the account was made). */
+    levelValidUntil(user: AccountRow): string {
+      ensureProfile.run(user.id);
+      const since = (profileRow.get(user.id) as { level_since: string | null }).level_since ?? (user as unknown as { created_at: string }).created_at;
+      const d = new Date(`${since.slice(0, 10)}T00:00:00Z`);
+      if (Number.isNaN(d.getTime())) return '';
+      d.setUTCFullYear(d.getUTCFullYear() + 1);
+      return d.toISOString().slice(0, 10);
+    },
+    /** One level up when the points reach it; checked and written in one step. */
+    levelUp: db.transaction((user: AccountRow): LevelUp => {
+      const current = levelOf(user);
+      const next = current && nextLevel.get(current.type, current.rank);
+      if (!next) return { ok: false, errmsg: MEMBER_TEXT.topLevel };
+      if ((earned.get(who(user)) ?? 0) < next.min_points) return { ok: false, errmsg: MEMBER_TEXT.notEnough };
+      setLevel.run(next.id, user.id);
+      ensureProfile.run(user.id);
+      setLevelSince.run(user.id);
+      return { ok: true, level: next };
+    }),
+
+    favouriteGoods(user: AccountRow, page: number): FavouriteGoods[] {
+      const { limit, offset } = pageWindow(page, FAVOURITES_PAGE_SIZE);
+      return goodsPage.all(user.id, limit, offset);
+    },
+    favouriteNews(user: AccountRow, page: number): FavouriteNews[] {
+      const { limit, offset } = pageWindow(page, FAVOURITES_PAGE_SIZE);
+      return newsPage.all(user.id, limit, offset);
+    },
+    /** True when the user had this favourite (only the user's own rows are touched). */
+    unkeepGoods: (user: AccountRow, skuId: number): boolean => unkeepGoods.run(user.id, skuId).changes > 0,
+
+    help: () => ({ list: helpEntries.all(), tel: content.get('service_tel') ?? '' }),
+    pointRules: () => content.get('point_rules') ?? '',
+    feedback: (user: AccountRow, text: string, images: string[]) => void insertFeedback.run(user.id, text, JSON.stringify(images)),
+    ranks: (user: AccountRow) => ranks.get({ user: user.id }) ?? { country: 0, province: 0 },
+  };
+  return service;
+}
+
+export type MemberService = ReturnType<typeof createMemberService>;

@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import { defineScreen } from '@/shell/screen';
+import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
+import { tapOwnBarButton } from '@/shell/barButtons';
+import { isOutOfStock, OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
+import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+
+export interface FavouriteGoods {
+  id: number | string | undefined;
+  default_image_url: string;
+  sku_option: string;
+  OE_number: string;
+  stock: number | string | undefined;
+  price: number | string | undefined;
+}
+
+export function readFavouriteGoods(row: Row): FavouriteGoods {
+  return {
+    id: idIn(row, 'id'),
+    default_image_url: textIn(row, 'default_image_url'),
+    sku_option: textIn(row, 'sku_option'),
+    OE_number: textIn(row, 'OE_number'),
+    stock: scalarIn(row, 'stock'),
+    price: scalarIn(row, 'price'),
+  };
+}
+
+export interface Recommended {
+  id: number | string | undefined;
+  image: string;
+  title: string;
+  OE_num: string;
+  stock: number | string | undefined;
+  price: number | string | undefined;
+}
+
+export function readRecommended(row: Row): Recommended {
+  return {
+    id: idIn(row, 'id'),
+    image: textIn(row, 'image'),
+    title: textIn(row, 'title'),
+    OE_num: textIn(row, 'OE_num'),
+    stock: scalarIn(row, 'stock'),
+    price: scalarIn(row, 'price'),
+  };
+}
+
+export interface FavouriteNews {
+  id: number | string | undefined;
+  title: string;
+  image: string;
+  intro: string;
+  visits: number | string | undefined;
+}
+
+export function readFavouriteNews(row: Row): FavouriteNews {
+  return { id: idIn(row, 'id'), title: textIn(row, 'title'), image: textIn(row, 'image'), intro: textIn(row, 'intro'), visits: scalarIn(row, 'visits') };
+}
+
+export const NO_MORE = '暂无更多数据';
+export const REMOVED = '取消收藏成功';
+export const GOODS = 0;
+export const NEWS = 1;
+
+/** My favourites: goods (with recommendations under them) and news, page by page. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    maxHeight: '' as number | '',
+    current_class: GOODS,
+    page: 1,
+    collections_list: [] as FavouriteGoods[],
+    news_list: [] as FavouriteNews[],
+    result: [] as Recommended[],
+  });
+
+  // A newer load of the same list outdates an older one still on its way.
+  const generation = [0, 0];
+
+  /** One page of the selected list: page 1 replaces it, a later one appends, an empty later one says so. */
+  async function loadPage() {
+    const list = state.current_class;
+    const page = state.page;
+    const mine = (generation[list] += 1);
+    const answer = await ctx.api.postf(list === GOODS ? 'get_my_collection' : 'get_news_collection', { page });
+    ctx.stopPullDownRefresh();
+    if (mine !== generation[list]) return;
+    const rows = listOf(answer, 'collect_list');
+    if (!rows) return;
+    if (list === GOODS) apply(state.collections_list, rows.map(readFavouriteGoods), page, (r) => (state.collections_list = r));
+    else apply(state.news_list, rows.map(readFavouriteNews), page, (r) => (state.news_list = r));
+  }
+
+  function apply<T>(current: T[], rows: T[], page: number, replace: (rows: T[]) => void) {
+    if (page === 1) replace(rows);
+    else if (rows.length === 0) ctx.ui.msg(NO_MORE);
+    else current.push(...rows);
+  }
+
+  function restart() {
+    state.page = 1;
+    return loadPage();
+  }
+
+  async function loadRecommended() {
+    const rows = listOf(await ctx.api.postf('like'), 'data');
+    if (rows) state.result = rows.map(readRecommended);
+  }
+
+  async function quickAdd(row: { id: FavouriteGoods['id']; stock: FavouriteGoods['stock'] }) {
+    if (isOutOfStock(row.stock ?? null)) {
+      ctx.ui.msg(OUT_OF_STOCK);
+      return;
+    }
+    const answer = await ctx.api.post('add_to_cart', { sku_id: row.id ?? '', count: 1, install_type: 1, car_part_sku_id: '' });
+    toastErrmsgOn200(ctx, answer);
+  }
+
+  return {
+    state,
+    async onLoad() {
+      state.maxHeight = ctx.device.windowHeight();
+      await Promise.all([restart(), loadRecommended()]);
+    },
+    // A return to the screen starts the selected list again from page 1: appending page n once
+    // more would show its rows twice.
+    onShow: restart,
+    onPullDownRefresh: restart,
+    onReachBottom() {
+      state.page += 1;
+      return loadPage();
+    },
+    onNavigationBarButtonTap(index: number) {
+      tapOwnBarButton(ctx, index);
+    },
+    tapTab(index: number) {
+      state.current_class = index === NEWS ? NEWS : GOODS;
+      return restart();
+    },
+    openGoods: (id: FavouriteGoods['id']) => void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id })),
+    openNews: (id: FavouriteNews['id']) => void ctx.nav.navigateTo(pageUrl(NEWS_DETAILS_PAGE, { id })),
+    addToCart(row: FavouriteGoods | Recommended) {
+      ctx.shake(quickAdd, row);
+    },
+    async removeGoods(row: FavouriteGoods) {
+      const answer = await ctx.api.request({ method: 'DELETE', target: '/goods/collection/', form: true, fields: { id: row.id ?? '' } });
+      if (!isSuccess(answer)) return;
+      ctx.ui.msg(REMOVED);
+      // The row where it stands now: a list reloaded meanwhile may have moved it, or dropped it.
+      const at = state.collections_list.indexOf(row);
+      if (at >= 0) state.collections_list.splice(at, 1);
+    },
+    async removeNews(row: FavouriteNews) {
+      await ctx.api.request({ method: 'DELETE', target: '/news_status/', fields: { one_thumbup: '', news_collection: '', id: row.id ?? '' } });
+      if (state.current_class === NEWS) await restart();
+    },
+  };
+});
+
