@@ -8,6 +8,7 @@ import { contentSchema } from './schema/content';
 import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
 import { orderDetailsSchema } from './schema/orderDetails';
+import { checkoutSchema } from './schema/checkout';
 
 export interface Migration {
   version: number;
@@ -148,6 +149,11 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'order details, state times and goods lines',
     up: orderDetailsSchema,
+  },
+  {
+    version: 13,
+    name: 'delivery addresses, checkout settlements and bank cards',
+    up: checkoutSchema,
   },
 ];
 

@@ -12,6 +12,8 @@ import { seedContentPages } from './seed/content';
 import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
+import { seedCheckout } from './seed/checkout';
+import { zones } from '../services/regions';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -94,6 +96,7 @@ export async function seed(db: Db): Promise<void> {
     seedContentPages(db);
     seedVehicles(db);
     seedOrders(db);
+    seedCheckout(db, zones());
   })();
   seedLargeCatalogue(db);
 }

@@ -24,6 +24,8 @@ import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
 import { createOrderService } from './orders';
+import { createAddressService } from './addresses';
+import { createCheckoutService } from './checkout';
 
 export interface ServiceDeps {
   db: Db;
@@ -44,6 +46,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
   const orders = createOrderService(db);
+  const addresses = createAddressService(db);
 
   return {
     accounts: createAccounts(db),
@@ -75,6 +78,10 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
     orders,
+    /** Delivery addresses with the freight to each (`app.addresses` is Fastify's own). */
+    deliveryAddresses: addresses,
+    /** Settlements, coupons and points at checkout, placing orders, bank cards. */
+    checkout: createCheckoutService(db, addresses, now),
   };
 }
 
