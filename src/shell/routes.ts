@@ -54,6 +54,14 @@ export const CHANGE_CODE_PAGE = registered('pages/mine/change_code');
 export const ABOUT_US_PAGE = registered('pages/mine/about_us');
 export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
 
+// Checkout.
+export const CONFIRM_ORDER_PAGE = registered('pages/home/confirmOrder');
+export const ADDRESS_LIST_PAGE = registered('pages/mine/addressList');
+export const ADD_ADDRESS_PAGE = registered('pages/home/addAdress');
+export const EDIT_ADDRESS_PAGE = registered('pages/home/edit');
+export const BANK_PAGE = registered('pages/home/bank');
+export const COUPONS_PAGE = registered('pages/mine/coupons');
+
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
   return encodePageUrl(path, params) as PageUrl;
@@ -67,3 +75,4 @@ export interface PageNavigation {
   switchTab(url: TabPath): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
 }
+

@@ -30,6 +30,12 @@ export interface ScreenModels {
   'pages/mine/change_code': ModelOf<typeof import('@/pages/mine/change_code')>;
   'pages/mine/change_phone': ModelOf<typeof import('@/pages/mine/change_phone')>;
   'pages/mine/setup': ModelOf<typeof import('@/pages/mine/setup')>;
+  'pages/mine/addressList': ModelOf<typeof import('@/pages/mine/addressList')>;
+  'pages/home/addAdress': ModelOf<typeof import('@/pages/home/addAdress')>;
+  'pages/home/edit': ModelOf<typeof import('@/pages/home/edit')>;
+  'pages/mine/coupons': ModelOf<typeof import('@/pages/mine/coupons')>;
+  'pages/home/confirmOrder': ModelOf<typeof import('@/pages/home/confirmOrder')>;
+  'pages/home/bank': ModelOf<typeof import('@/pages/home/bank')>;
 }
 
 /** The model a test gets from opening `P`. */
