@@ -118,12 +118,15 @@ describe('loading and hand-overs', () => {
     expect(page.earnsText).toBe('当前支付可获得100积分');
   });
 
-  it('the direct-buy form sends its parameters, the SKU id as a number', async () => {
+  it('the direct-buy form sends its parameters and its lines, the SKU id as a number', async () => {
     const app = createTestApp({ token: 'tok' });
-    app.backend.answers({ direct_buy_goodsinfo: { code: 200, context: context() }, change_point: { code: 200, point: 1 } });
-    await app.open('pages/home/confirmOrder', { type: '2', money: '60.00', sku_id: '5', count: '2', car_part_sku: '41' });
+    app.backend.answers({ direct_buy_goodsinfo: { code: 200, context: context() }, change_point: { code: 200, point: 1 }, order_generation: { code: 200, order_id: 'D1' } });
+    const page = await app.open('pages/home/confirmOrder', { type: '2', money: '60.00', sku_id: '5', count: '2', car_part_sku: '41' });
     await app.settle();
     expect(app.requests[0]).toMatchObject({ key: 'direct_buy_goodsinfo', body: { money: '60.00', sku_id: '5', count: '2', car_part_sku: 41 } });
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')[0].body).toMatchObject({ sku_ids: '11,12', car_part_sku: 41 });
   });
 
   it('without an address: no freight, the goods total to pay, and submitting asks for an address', async () => {
