@@ -15,13 +15,14 @@ import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, loginToHome, lookup, navigation, skipToHome, type NavFigures } from './browser';
 import { searchLoad } from './backend';
 import { buying, fillCart } from './cart';
+import { submitToPayPopup } from './checkout';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout').split(','));
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -241,6 +242,15 @@ async function main() {
         add({ group: `Back-end search ×${concurrency}`, figure: `${kind} median`, value: r.median, unit: 'ms', note });
         add({ group: `Back-end search ×${concurrency}`, figure: `${kind} p99`, value: r.p99, unit: 'ms', goal: 10, goalText: 'p99 ≤ 10 ms', note });
       }
+    }
+    }
+    if (ONLY.has('checkout')) {
+    log(`checkout: submit tap → payment popup, ${NAV_REPS} runs unthrottled then throttled`);
+    for (const throttled of [false, true]) {
+      const times = await submitToPayPopup(e2e, token, NAV_REPS, throttled);
+      const label = throttled ? 'throttled' : 'unthrottled';
+      add({ group: `Checkout ${label}`, figure: 'submit tap → payment popup painted median', value: median(times), unit: 'ms', note: `n=${times.length}` });
+      add({ group: `Checkout ${label}`, figure: 'submit tap → payment popup painted p95', value: percentile(times, 95), unit: 'ms', note: `n=${times.length}` });
     }
     }
     log('done');

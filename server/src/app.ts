@@ -28,6 +28,7 @@ import walletRoutes from './routes/wallet';
 import invoiceRoutes from './routes/invoices';
 import lookupRoutes from './routes/lookup';
 import memberRoutes from './routes/member';
+import checkoutRoutes from './routes/checkout';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -115,6 +116,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(productRoutes);
   await app.register(lookupRoutes);
   await app.register(memberRoutes);
+  await app.register(checkoutRoutes);
 
   await app.ready();
   return app;

@@ -101,6 +101,9 @@ export const COLLECT_PAGE = registered('pages/mine/collect');
 export const HELP_CENTER_PAGE = registered('pages/mine/help_center');
 export const APPLY_WAITER_PAGE = registered('pages/mine/apply_waiter');
 export const MINE_LIST_PAGE = registered('pages/mine/mine_list');
+export const ADD_ADDRESS_PAGE = registered('pages/home/addAdress');
+export const EDIT_ADDRESS_PAGE = registered('pages/home/edit');
+export const BANK_PAGE = registered('pages/home/bank');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
@@ -115,3 +118,4 @@ export interface PageNavigation {
   switchTab(url: TabPath): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
 }
+

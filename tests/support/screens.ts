@@ -77,6 +77,12 @@ export interface ScreenModels {
   'pages/mine/about_us': ModelOf<typeof import('@/pages/mine/about_us')>;
   'pages/mine/feed_back': ModelOf<typeof import('@/pages/mine/feed_back')>;
   'pages/mine/mine_list': ModelOf<typeof import('@/pages/mine/mine_list')>;
+  'pages/mine/addressList': ModelOf<typeof import('@/pages/mine/addressList')>;
+  'pages/home/addAdress': ModelOf<typeof import('@/pages/home/addAdress')>;
+  'pages/home/edit': ModelOf<typeof import('@/pages/home/edit')>;
+  'pages/mine/coupons': ModelOf<typeof import('@/pages/mine/coupons')>;
+  'pages/home/confirmOrder': ModelOf<typeof import('@/pages/home/confirmOrder')>;
+  'pages/home/bank': ModelOf<typeof import('@/pages/home/bank')>;
 }
 
 /** The model a test gets from opening `P`. */

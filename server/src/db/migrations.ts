@@ -12,6 +12,7 @@ import { productSchema } from './schema/product';
 import { walletSchema } from './schema/wallet';
 import { lookupSchema } from './schema/lookup';
 import { memberSchema } from './schema/member';
+import { checkoutSchema } from './schema/checkout';
 
 export interface Migration {
   version: number;
@@ -172,6 +173,11 @@ export const migrations: Migration[] = [
     version: 12,
     name: 'wallet: payout accounts, withdrawals, ledger, bill searches; invoice titles and invoices',
     up: walletSchema,
+  },
+  {
+    version: 13,
+    name: 'delivery addresses, checkout settlements and bank cards',
+    up: checkoutSchema,
   },
 ];
 

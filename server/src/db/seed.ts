@@ -16,6 +16,8 @@ import { seedProduct } from './seed/product';
 import { seedWallet } from './seed/wallet';
 import { seedLookup } from './seed/lookup';
 import { seedMember } from './seed/member';
+import { seedCheckout } from './seed/checkout';
+import { zones } from '../services/regions';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -102,6 +104,7 @@ export async function seed(db: Db): Promise<void> {
     seedWallet(db);
     seedLookup(db);
     seedMember(db);
+    seedCheckout(db, zones());
   })();
   seedLargeCatalogue(db);
 }

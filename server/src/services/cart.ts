@@ -124,3 +124,24 @@ export function createCartService(db: Db) {
     remove,
   };
 }
+
+/** A ticked cart line as checkout settles it: the price and stock of the attribute choice when one was made. */
+export interface TickedLine {
+  id: number;
+  skuId: number;
+  variantId: number;
+  count: number;
+}
+
+/** What checkout reads of the cart: the ticked lines, and removing the ones an order took. */
+export function createCartTicks(db: Db) {
+  const ticked = db.prepare<[number], TickedLine>(`
+    SELECT id, sku_id AS skuId, variant_id AS variantId, count FROM cart_items WHERE user_id = ? AND selected = 1 ORDER BY id`);
+  const remove = db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+  return {
+    ticked: (userId: number) => ticked.all(userId),
+    remove: (userId: number, lineIds: readonly number[]) => {
+      for (const lineId of lineIds) remove.run(lineId, userId);
+    },
+  };
+}

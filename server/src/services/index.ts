@@ -29,6 +29,8 @@ import { createWalletService } from './wallet';
 import { createInvoiceService } from './invoices';
 import { createLookupService } from './lookup';
 import { createMemberService } from './member';
+import { createAddressService } from './addresses';
+import { createCheckoutService } from './checkout';
 
 export interface ServiceDeps {
   db: Db;
@@ -57,6 +59,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   userCenter.provide('unevaluate', (user) => member.orderCount(user, 4));
   userCenter.provide('unrepay', (user) => member.orderCount(user, 6));
   userCenter.providePoints((user) => member.pointBalance(user));
+  const addresses = createAddressService(db);
 
   return {
     accounts: createAccounts(db),
@@ -97,6 +100,10 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     lookup: createLookupService(db),
     /** Member centre: profile, points and levels from paid orders, favourites, help, feedback, ranking. */
     member,
+    /** Delivery addresses with the freight to each (`app.addresses` is Fastify's own). */
+    deliveryAddresses: addresses,
+    /** Settlements, coupons and points at checkout, placing orders, bank cards. */
+    checkout: createCheckoutService(db, addresses, now),
   };
 }
 

@@ -33,6 +33,9 @@ async function openProduct(opts: { data?: Record<string, unknown>; order?: Reply
     stock: quoted({ price: '12.5', stock: 40 }),
     add_to_cart: { code: 200, errmsg: '添加购物车成功' },
     collection: { code: 200 },
+    // Buy now opens the order confirmation, which asks for its settlement (answered empty here).
+    direct_buy_goodsinfo: { code: 200 },
+    change_point: { code: 200, point: 0 },
   });
   const page = await app.open('pages/home/productDetails', { id: 2 });
   return { app, page };

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../testing';
+
+const BUYER = 1; // 1680 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
+const OTHER_BUYER = 4; // address 3
+const ASSISTANT = 2;
+const SKU = { id: 5, price: 26800 }; // stock 42
+const ZHEJIANG_FREIGHT = 1000;
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body: Record<string, unknown> | undefined, userId = BUYER, form = false) {
+  const headers: Record<string, string> = { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
+  let payload: string | undefined;
+  if (body && form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
+  } else if (body) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await t.app.inject({ method, url, payload, headers });
+  return res.json() as { code: number; errmsg?: string; [k: string]: unknown };
+}
+
+const db = () => t.app.db;
+const count = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args) as number;
+
+/** Opens the confirmation for one SKU bought directly, as product details does. */
+const settleDirect = (qty = 1, userId = BUYER) => send('POST', '/orders/other_order_commit/', { money: '0', sku_id: SKU.id, count: qty, car_part_sku: 0 }, userId);
+
+function order(over: Record<string, unknown> = {}) {
+  return {
+    total_count: 1, address_id: 1, total_money: ((SKU.price + ZHEJIANG_FREIGHT) / 100).toFixed(2), sku_ids: String(SKU.id), remark: '',
+    pay_status: 1, coupon_id: '', pay_for_another: 1, order_point: 278, usepoint: '', car_part_sku: 0, ...over,
+  };
+}
+
+describe('addresses', () => {
+  it('lists the default first with names from the region tree and freight by province', async () => {
+    const list = await send('GET', '/addresses/', undefined, BUYER, true);
+    expect(list.default_address_id).toBe(1);
+    expect((list.addresses as { id: number; province: string; city: string; district: string; freight: string }[]).map((a) => [a.id, a.province, a.city, a.district, a.freight]))
+      .toEqual([[1, '浙江省', '杭州市', '西湖区', '10.00'], [2, '福建省', '福州市', '鼓楼区', '10.00']]);
+  });
+
+  it.each([
+    [{ receiver: ' ', mobile: '13800000009', district_id: 3, place: 'x' }, '请填写收货人'],
+    [{ receiver: 'a', mobile: '', district_id: 3, place: 'x' }, '请填写手机号码'],
+    [{ receiver: 'a', mobile: '1380000000', district_id: 3, place: 'x' }, '手机格式不正确'],
+    [{ receiver: 'a', mobile: '13800000009', district_id: 2, place: 'x' }, '请选择收货地址'], // a city, not a district
+    [{ receiver: 'a', mobile: '13800000009', district_id: 3, place: '' }, '请填写详细地址'],
+  ])('refuses an address %j with %s', async (body, errmsg) => {
+    expect(await send('POST', '/addresses/create/', body, BUYER, true)).toMatchObject({ code: 400, errmsg });
+  });
+
+  it('keeps texts with "&", "?", "=" and emoji intact, and edits only the own addresses', async () => {
+    const place = '路 1&2?x=3 号 🚗';
+    expect(await send('POST', '/addresses/create/', { receiver: 'A&B', mobile: '12345678901', district_id: 3, place }, BUYER, true)).toMatchObject({ code: 200 });
+    const list = await send('GET', '/addresses/', undefined, BUYER, true);
+    expect((list.addresses as { receiver: string; place: string }[]).at(-1)).toMatchObject({ receiver: 'A&B', place });
+    const change = { address_id: 3, receiver: 'x', mobile: '13800000009', district_id: 3, place: 'y' };
+    expect(await send('PUT', '/addresses_put_del/', change)).toMatchObject({ code: 400, errmsg: '收货地址不存在' });
+    expect(await send('DELETE', '/addresses_put_del/', { address_id: 3 }, BUYER, true)).toMatchObject({ code: 400 });
+    expect(count('SELECT COUNT(*) FROM addresses WHERE user_id = ?', OTHER_BUYER)).toBe(1);
+  });
+
+  it('switches the default with the id alone: on for another address, off for the default', async () => {
+    expect(await send('PUT', '/addresses/default/', { address_id: 2 }, BUYER, true)).toMatchObject({ code: 200, errmsg: '修改成功' });
+    expect((await send('GET', '/addresses/', undefined)).default_address_id).toBe(2);
+    await send('PUT', '/addresses/default/', { address_id: 2 }, BUYER, true);
+    expect((await send('GET', '/addresses/', undefined)).default_address_id).toBe('');
+  });
+});
+
+describe('settlement', () => {
+  it('prices the lines from the catalogue and offers the points a tenth of the goods allows', async () => {
+    const answer = await settleDirect(2);
+    expect(answer.code).toBe(200);
+    expect(answer.context).toMatchObject({
+      skus: [{ id: SKU.id, price: '268.00', count: 2 }], price: '536.00', user_type: 1, usermoney: 1680, usepoint: 1600, usable: '16.00',
+      seller: '店小二李娜', acquire_point: 546,
+    });
+    expect((answer.context as { addresses: { id: number }[] }).addresses[0].id).toBe(1);
+  });
+
+  it('refuses more than the stock and an empty cart', async () => {
+    expect(await settleDirect(43)).toMatchObject({ code: 400, errmsg: '库存不足' });
+    expect(await send('GET', '/orders/settlement/', undefined)).toMatchObject({ code: 400, errmsg: '请选择要结算的商品' });
+  });
+
+  it('answers the points a payable amount earns and refuses an unreadable one', async () => {
+    expect(await send('POST', '/change_point/', { total: '278.99' }, BUYER, true)).toMatchObject({ code: 200, point: 278 });
+    expect(await send('POST', '/change_point/', { total: '-1.00' }, BUYER, true)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('placing an order', () => {
+  it('reserves the stock, keeps the address and amounts, and a repeated submit gives the same order', async () => {
+    await settleDirect();
+    const first = await send('POST', '/orders/commit/', order());
+    expect(first).toMatchObject({ code: 200 });
+    const again = await send('POST', '/orders/commit/', order());
+    expect(again.order_id).toBe(first.order_id);
+    expect(count('SELECT COUNT(*) FROM orders WHERE user_id = ? AND settle_key IS NOT NULL', BUYER)).toBe(1);
+    expect(count('SELECT stock FROM skus WHERE id = ?', SKU.id)).toBe(41);
+    const row = db().prepare('SELECT status, amount_fen, goods_fen, freight_fen, receiver, region, points FROM orders WHERE order_no = ?').get(first.order_id);
+    expect(row).toEqual({ status: 1, amount_fen: 27800, goods_fen: 26800, freight_fen: 1000, receiver: '王建国', region: '浙江省杭州市西湖区', points: 278 });
+  });
+
+  it.each([
+    ['a tampered total', { total_money: '1.00' }, '订单金额与结算金额不符，请重新结算'],
+    ['a negative total', { total_money: '-278.00' }, '订单金额有误'],
+    ['an unknown address', { address_id: 999 }, '收货地址不存在'],
+    ["another user's address", { address_id: 3 }, '收货地址不存在'],
+    ['an unknown coupon', { coupon_id: 999 }, '优惠券不存在或已使用'],
+    ['coupon and points together', { coupon_id: 1, usepoint: 1600 }, '优惠券与积分不能同时使用'],
+    ['points other than those usable', { usepoint: 5000 }, '可用积分有误'],
+    ['a count other than settled', { total_count: 3 }, '商品数量有误'],
+  ])('refuses %s and places nothing', async (_name, over, errmsg) => {
+    await settleDirect();
+    expect(await send('POST', '/orders/commit/', order(over))).toMatchObject({ code: 400, errmsg });
+    expect(count('SELECT COUNT(*) FROM orders WHERE settle_key IS NOT NULL')).toBe(0);
+    expect(count('SELECT stock FROM skus WHERE id = ?', SKU.id)).toBe(42);
+  });
+
+  it('spends a coupon once its minimum is met by goods plus freight', async () => {
+    const coupon = db().prepare('SELECT uc.id FROM user_coupons uc WHERE uc.user_id = ? AND uc.coupon_id = 3').pluck().get(BUYER) as number; // 30 off 300
+    await settleDirect();
+    const listed = await send('POST', '/coupon_view/', { money: '278.00', sku: String(SKU.id) }, BUYER, true);
+    expect((listed.coupon_list as { id: number; spu: string }[]).find((c) => c.id === coupon)).toMatchObject({ spu: 'null' });
+    expect(await send('POST', '/orders/commit/', order({ coupon_id: coupon, total_money: '248.00' }))).toMatchObject({ errmsg: '未达到优惠券的使用金额' });
+    await settleDirect(2);
+    const placed = await send('POST', '/orders/commit/', order({ total_count: 2, coupon_id: coupon, total_money: '516.00' }));
+    expect(placed).toMatchObject({ code: 200 });
+    expect(db().prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(coupon)).toBe(1);
+  });
+
+  it('takes points off the balance; on account by level; the seller pays only for a buyer who has one', async () => {
+    await settleDirect();
+    expect(await send('POST', '/orders/commit/', order({ usepoint: 2600, total_money: '252.00' }))).toMatchObject({ code: 400 });
+    const points = await send('POST', '/orders/commit/', order({ usepoint: 1600, total_money: '262.00' }));
+    expect(points.code).toBe(200);
+    expect(count('SELECT points FROM users WHERE id = ?', BUYER)).toBe(80);
+
+    await settleDirect(1, OTHER_BUYER); // 普通会员: 7 days only
+    expect(await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: 3, total_money: '278.00' }), OTHER_BUYER)).toMatchObject({ errmsg: '您的当前等级无法进行该账期支付' });
+    const term = await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: 2, total_money: '278.00' }), OTHER_BUYER);
+    expect(db().prepare('SELECT status, term_days FROM orders WHERE order_no = ?').get(term.order_id)).toEqual({ status: 6, term_days: 7 });
+  });
+
+  it('places a cart order from the ticked lines and removes them from the cart', async () => {
+    await send('POST', '/carts/', { sku_id: 1, count: 2, selected: true, car_part_sku_id: '' });
+    await send('POST', '/carts/', { sku_id: 2, count: 1, selected: false, car_part_sku_id: '' });
+    expect((await send('GET', '/orders/settlement/', undefined)).context).toMatchObject({ price: '37.00' });
+    const placed = await send('POST', '/orders/commit/', order({ total_count: 2, sku_ids: '', car_part_sku: '', total_money: '47.00' }));
+    expect(placed.code).toBe(200);
+    expect(db().prepare('SELECT sku_id FROM cart_items WHERE user_id = ?').pluck().all(BUYER)).toEqual([2]);
+  });
+
+  it('lets only a shop assistant use the assistant endpoint', async () => {
+    await send('POST', '/addresses/create/', { receiver: '李娜', mobile: '13900000002', district_id: 3, place: '店内' }, ASSISTANT, true);
+    const addressId = count('SELECT id FROM addresses WHERE user_id = ?', ASSISTANT);
+    await settleDirect(1, ASSISTANT);
+    const body = { total_count: 1, address_id: addressId, total_money: '283.00', sku_ids: String(SKU.id), remark: '', car_part_sku: 0 };
+    const placed = await send('POST', '/orders/seller/', body, ASSISTANT);
+    expect(placed.code).toBe(200);
+    expect(db().prepare('SELECT placed_by_seller, seller_id FROM orders WHERE order_no = ?').get(placed.order_id)).toEqual({ placed_by_seller: 1, seller_id: ASSISTANT });
+    await settleDirect();
+    expect(await send('POST', '/orders/seller/', { ...body, address_id: 1, total_money: '278.00' })).toMatchObject({ errmsg: '只有店小二可以使用该下单方式' });
+  });
+});
+
+describe('bank card', () => {
+  it('keeps only the last four digits and refuses a malformed number', async () => {
+    expect(await send('POST', '/add_bank/', { name: '王建国', card: 1, card_num: '6222021234567890123' })).toMatchObject({ code: 200 });
+    expect(db().prepare('SELECT bank, last_digits FROM bank_cards').all()).toEqual([{ bank: 1, last_digits: '0123' }]);
+    expect(await send('POST', '/add_bank/', { name: '王建国', card: 7, card_num: '6222021234567890123' })).toMatchObject({ code: 400, errmsg: '请填写中国六大银行' });
+    expect(await send('POST', '/add_bank/', { name: '王建国', card: 1, card_num: '12ab' })).toMatchObject({ code: 400 });
+  });
+});

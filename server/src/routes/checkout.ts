@@ -1,0 +1,225 @@
+/**
+ * Checkout: delivery addresses, the settlement of the confirmation screen, coupons and points,
+ * placing the order (buyer and shop assistant) and registering a bank card.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../http/envelope';
+import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
+import { fenFromYuan } from '../services/money';
+import { shownAddress } from '../services/addresses';
+import { CHECKOUT_TEXT, PAY_STATUSES, pointsEarned, type PlaceOrder } from '../services/checkout';
+
+export const ADDRESS_TEXT = {
+  added: '新增地址成功',
+  changed: '修改地址成功',
+  default_changed: '修改成功',
+  deleted: '删除成功',
+  no_receiver: '请填写收货人',
+  no_mobile: '请填写手机号码',
+  bad_mobile: '手机格式不正确',
+  no_region: '请选择收货地址',
+  no_place: '请填写详细地址',
+  no_address: '收货地址不存在',
+  too_many: '收货地址数量已达上限',
+} as const;
+
+export const BANK_TEXT = {
+  added: '添加成功',
+  no_name: '请填写持卡人姓名',
+  no_number: '请填写银行卡号',
+  bad_number: '银行卡号格式不正确',
+  no_bank: '请填写中国六大银行',
+} as const;
+
+const RECEIVER_MAX = 40;
+const PLACE_MAX = 200;
+const REMARK_MAX = 200;
+const COUNT_MAX = 999_999;
+// The add screen does not check the number's form; the back-end only wants 11 digits from "1".
+const ELEVEN_DIGITS = /^1\d{10}$/;
+const CARD_NUMBER = /^\d{12,19}$/;
+
+const addressFields = {
+  receiver: text({ max: RECEIVER_MAX, errmsg: ADDRESS_TEXT.no_receiver }),
+  mobile: text({ max: 20, errmsg: ADDRESS_TEXT.bad_mobile }),
+  district_id: id(ADDRESS_TEXT.no_region),
+  place: text({ max: PLACE_MAX, errmsg: ADDRESS_TEXT.no_place }),
+};
+const ADD_BODY = fields(addressFields, ['district_id']);
+const CHANGE_BODY = fields({ ...addressFields, address_id: id(ADDRESS_TEXT.no_address) }, ['address_id', 'district_id']);
+const ADDRESS_ID_BODY = fields({ address_id: id(ADDRESS_TEXT.no_address) }, ['address_id']);
+
+const DIRECT_BODY = fields({
+  sku_id: id(CHECKOUT_TEXT.no_sku),
+  count: count(1, COUNT_MAX, 1, CHECKOUT_TEXT.count),
+  car_part_sku: count(0, Number.MAX_SAFE_INTEGER, 0, CHECKOUT_TEXT.no_sku),
+  money: text({ max: 20 }),
+}, ['sku_id']);
+
+const TOTAL_BODY = fields({ total: text({ max: 20, errmsg: CHECKOUT_TEXT.bad_total }) });
+const COUPON_VIEW_BODY = fields({ money: text({ max: 20 }), sku: text({ max: 2000 }) });
+
+// Ids the app sends as "" when there is none arrive as text and are read here.
+const orderFields = {
+  total_count: count(1, COUNT_MAX, 0, CHECKOUT_TEXT.count),
+  address_id: id(CHECKOUT_TEXT.no_address),
+  total_money: text({ max: 20, errmsg: CHECKOUT_TEXT.bad_total }),
+  sku_ids: text({ max: 2000 }),
+  remark: text({ max: REMARK_MAX, errmsg: '备注不能超过200字' }),
+  car_part_sku: text({ max: 20 }),
+};
+const ORDER_BODY = fields({
+  ...orderFields,
+  pay_status: oneOf(PAY_STATUSES, '请选择付款方式'),
+  coupon_id: text({ max: 20 }),
+  pay_for_another: oneOf([1, 2] as const),
+  order_point: text({ max: 20 }),
+  usepoint: text({ max: 20 }),
+}, ['address_id', 'pay_status']);
+const SELLER_ORDER_BODY = fields(orderFields, ['address_id']);
+
+const BANK_BODY = fields({
+  name: text({ max: 40, errmsg: BANK_TEXT.no_name }),
+  card: oneOf([1, 2, 3, 4, 5, 6] as const, BANK_TEXT.no_bank),
+  card_num: text({ max: 30, errmsg: BANK_TEXT.bad_number }),
+}, ['card']);
+
+/** A whole number sent as text; "" (none) and anything else unreadable are undefined. */
+function wholeNumber(sent: string): number | undefined {
+  const t = sent.trim();
+  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
+}
+
+function addressProblem(a: { receiver: string; mobile: string; place: string }): string | undefined {
+  if (a.receiver.trim() === '') return ADDRESS_TEXT.no_receiver;
+  if (a.mobile.trim() === '') return ADDRESS_TEXT.no_mobile;
+  if (!ELEVEN_DIGITS.test(a.mobile.trim())) return ADDRESS_TEXT.bad_mobile;
+  if (a.place.trim() === '') return ADDRESS_TEXT.no_place;
+  return undefined;
+}
+
+const trimmed = (a: { receiver: string; mobile: string; district_id: number; place: string }) => ({
+  receiver: a.receiver.trim(),
+  mobile: a.mobile.trim(),
+  district_id: a.district_id,
+  place: a.place.trim(),
+});
+
+/** The first of the direct-buy ids ("" in the cart form). */
+function directSku(skuIds: string): number | undefined {
+  const first = skuIds.split(',')[0] ?? '';
+  return wholeNumber(first);
+}
+
+export default async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  const { deliveryAddresses: addresses, checkout } = app;
+
+  app.get('/addresses/', async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    return ok({
+      addresses: addresses.list(user.id).map(shownAddress),
+      default_address_id: addresses.defaultId(user.id),
+    });
+  });
+
+  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/addresses/create/', { schema: { body: ADD_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const problem = addressProblem(req.body);
+    if (problem) return refuse(problem);
+    const added = addresses.add(user.id, trimmed(req.body));
+    return added.ok ? ok({ errmsg: ADDRESS_TEXT.added, address_id: added.id }) : refuse(ADDRESS_TEXT[added.reason]);
+  });
+
+  app.put<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses/default/', { schema: { body: ADDRESS_ID_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const changed = addresses.toggleDefault(user.id, req.body.address_id);
+    return changed.ok ? ok({ errmsg: ADDRESS_TEXT.default_changed, is_default: changed.isDefault }) : refuse(ADDRESS_TEXT[changed.reason]);
+  });
+
+  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/addresses_put_del/', { schema: { body: CHANGE_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const problem = addressProblem(req.body);
+    if (problem) return refuse(problem);
+    const changed = addresses.change(user.id, req.body.address_id, trimmed(req.body));
+    return changed.ok ? ok({ errmsg: ADDRESS_TEXT.changed }) : refuse(ADDRESS_TEXT[changed.reason]);
+  });
+
+  app.delete<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses_put_del/', { schema: { body: ADDRESS_ID_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    return addresses.remove(user.id, req.body.address_id) ? ok({ errmsg: ADDRESS_TEXT.deleted }) : refuse(ADDRESS_TEXT.no_address);
+  });
+
+  app.get('/orders/settlement/', async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const settled = checkout.settleCart(user.id);
+    return settled.ok ? ok({ context: settled.value }) : refuse(CHECKOUT_TEXT[settled.reason]);
+  });
+
+  app.post<{ Body: FieldsOf<typeof DIRECT_BODY> }>('/orders/other_order_commit/', { schema: { body: DIRECT_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const { sku_id: skuId, car_part_sku: variantId, count: quantity } = req.body;
+    const settled = checkout.settleDirect(user.id, skuId, variantId, quantity);
+    return settled.ok ? ok({ context: settled.value }) : refuse(CHECKOUT_TEXT[settled.reason]);
+  });
+
+  app.post<{ Body: FieldsOf<typeof TOTAL_BODY> }>('/change_point/', { schema: { body: TOTAL_BODY } }, async (req) => {
+    await app.auth.requireUser(req);
+    const fen = fenFromYuan(req.body.total);
+    if (fen === undefined || fen < 0) return refuse(CHECKOUT_TEXT.bad_total);
+    return ok({ point: pointsEarned(fen) });
+  });
+
+  app.post<{ Body: FieldsOf<typeof COUPON_VIEW_BODY> }>('/coupon_view/', { schema: { body: COUPON_VIEW_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    return ok({ coupon_list: checkout.couponsForCheckout(user.id) });
+  });
+
+  app.get('/watch_coupon/', async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    return ok({ coupon_list: checkout.couponsHeld(user.id) });
+  });
+
+  const placeWith = (userId: number, body: FieldsOf<typeof SELLER_ORDER_BODY>, more: Partial<PlaceOrder>): PlaceOrder => ({
+    userId,
+    asSeller: false,
+    directSkuId: directSku(body.sku_ids),
+    variantId: wholeNumber(body.car_part_sku) ?? 0,
+    totalCount: body.total_count,
+    addressId: body.address_id,
+    total: fenFromYuan(body.total_money),
+    remark: body.remark,
+    payStatus: 1,
+    couponId: undefined,
+    sellerPays: false,
+    usePoints: undefined,
+    ...more,
+  });
+
+  app.post<{ Body: FieldsOf<typeof ORDER_BODY> }>('/orders/commit/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const b = req.body;
+    const couponId = wholeNumber(b.coupon_id);
+    if (b.coupon_id.trim() !== '' && couponId === undefined) return refuse(CHECKOUT_TEXT.no_coupon);
+    const usePoints = wholeNumber(b.usepoint);
+    if (b.usepoint.trim() !== '' && usePoints === undefined) return refuse(CHECKOUT_TEXT.points);
+    const placed = checkout.place(placeWith(user.id, b, { payStatus: b.pay_status, couponId, usePoints, sellerPays: b.pay_for_another === 2 }));
+    return placed.ok ? ok({ order_id: placed.orderNo }) : refuse(CHECKOUT_TEXT[placed.reason]);
+  });
+
+  app.post<{ Body: FieldsOf<typeof SELLER_ORDER_BODY> }>('/orders/seller/', { schema: { body: SELLER_ORDER_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const placed = checkout.place(placeWith(user.id, req.body, { asSeller: true }));
+    return placed.ok ? ok({ order_id: placed.orderNo }) : refuse(CHECKOUT_TEXT[placed.reason]);
+  });
+
+  app.post<{ Body: FieldsOf<typeof BANK_BODY> }>('/add_bank/', { schema: { body: BANK_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const name = req.body.name.trim();
+    const number = req.body.card_num.replace(/\s+/g, '');
+    if (name === '') return refuse(BANK_TEXT.no_name);
+    if (number === '') return refuse(BANK_TEXT.no_number);
+    if (!CARD_NUMBER.test(number)) return refuse(BANK_TEXT.bad_number);
+    checkout.addBankCard(user.id, name, req.body.card, number);
+    return ok({ errmsg: BANK_TEXT.added });
+  });
+}

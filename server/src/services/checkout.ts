@@ -1,0 +1,383 @@
+/**
+ * Checkout: the settlement the confirmation screen shows, the coupons and points that can lower
+ * it, and placing the order. Every amount is the server's own, in fen, from the catalogue's
+ * prices; the client's total is only compared with it. Placing an order reserves the stock,
+ * spends the coupon or points and removes the ordered cart lines in one transaction, and a
+ * settlement places one order at most (its id is the order's settle_key).
+ */
+import type { Db } from '../db/connection';
+import { shownAddress, type AddressRecord, type AddressService } from './addresses';
+import { createCartTicks } from './cart';
+import { yuan } from './money';
+
+export const CHECKOUT_TEXT = {
+  nothing_ticked: '请选择要结算的商品',
+  no_sku: '商品不存在',
+  stock: '库存不足',
+  count: '商品数量有误',
+  stale: '结算信息已失效，请重新结算',
+  no_address: '收货地址不存在',
+  no_coupon: '优惠券不存在或已使用',
+  coupon_minimum: '未达到优惠券的使用金额',
+  coupon_and_points: '优惠券与积分不能同时使用',
+  points: '可用积分有误',
+  bad_total: '订单金额有误',
+  total_mismatch: '订单金额与结算金额不符，请重新结算',
+  term: '您的当前等级无法进行该账期支付',
+  no_seller: '您还没有店小二，无法让店小二待付',
+  zero_seller: '0元购，不能店小二代付',
+  not_seller: '只有店小二可以使用该下单方式',
+} as const;
+
+export type CheckoutRefusal = keyof typeof CHECKOUT_TEXT;
+
+/** Points are worth one fen each; an order may be lowered by points up to a tenth of its goods, in whole hundreds. */
+export const POINTS_SHARE = 0.1;
+/** One point earned per whole yuan paid. */
+export const pointsEarned = (amountFen: number) => Math.max(0, Math.floor(amountFen / 100));
+export const usablePoints = (balance: number, goodsFen: number) => Math.max(0, Math.floor(Math.min(balance, goodsFen * POINTS_SHARE) / 100) * 100);
+
+/** Payment terms by `pay_status`, and the lowest level rank that may choose each. */
+const TERMS: Record<number, { days: 0 | 7 | 14 | 21; rank: number }> = {
+  1: { days: 0, rank: 1 },
+  2: { days: 7, rank: 1 },
+  3: { days: 14, rank: 2 },
+  4: { days: 21, rank: 3 },
+};
+export const PAY_STATUSES = [1, 2, 3, 4] as const;
+
+interface UserRow {
+  id: number;
+  type: number;
+  points: number;
+  invited_by: number | null;
+  seller_name: string | null;
+  level_name: string | null;
+  level_rank: number | null;
+}
+
+interface SkuRow {
+  id: number;
+  name: string;
+  default_image: string;
+  oe_num: string;
+  part_num: string;
+  price_fen: number;
+  stock: number;
+  label: string | null;
+}
+
+/** One priced line of a settlement; `id` is the cart line (cart form) or the SKU (direct buy). */
+interface Line {
+  id: number;
+  skuId: number;
+  variantId: number;
+  count: number;
+  sku: SkuRow;
+  priceFen: number;
+}
+
+interface SettlementRow {
+  id: number;
+  form: 1 | 2;
+  sku_id: number | null;
+  variant_id: number;
+  count: number;
+}
+
+interface CouponRow {
+  id: number;
+  title: string;
+  coupon_money_fen: number;
+  total_amount_fen: number;
+  start_time: string;
+  end_time: string;
+  goods_scope: string | null;
+  product_scope: string | null;
+}
+
+export interface PlaceOrder {
+  userId: number;
+  /** Placed by a shop assistant for themself (full payment only). */
+  asSeller: boolean;
+  /** The SKU of a direct buy ("" in the cart form) and its attribute choice. */
+  directSkuId: number | undefined;
+  variantId: number;
+  totalCount: number;
+  addressId: number;
+  total: number | undefined;
+  remark: string;
+  payStatus: number;
+  couponId: number | undefined;
+  sellerPays: boolean;
+  usePoints: number | undefined;
+}
+
+export type Placed = { ok: true; orderNo: string; first: boolean } | { ok: false; reason: CheckoutRefusal };
+
+class Refusal extends Error {
+  constructor(readonly reason: CheckoutRefusal) {
+    super(reason);
+  }
+}
+
+const nullText = (scope: string | null) => (scope === null || scope === '' ? 'null' : scope);
+
+function couponRecord(c: CouponRow) {
+  return {
+    id: c.id,
+    title: c.title,
+    goods: nullText(c.goods_scope),
+    coupon_money: yuan(c.coupon_money_fen),
+    total_amount: yuan(c.total_amount_fen),
+    start_time: c.start_time,
+    end_time: c.end_time,
+  };
+}
+
+function orderNoOf(id: number, at: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
+  return `${stamp}${p(id % 10000, 4)}`;
+}
+
+export function createCheckoutService(db: Db, addresses: AddressService, now: () => number = Date.now) {
+  const cart = createCartTicks(db);
+  const userRow = db.prepare<[number], UserRow>(`
+    SELECT u.id, u.type, u.points, u.invited_by, s.username AS seller_name,
+      COALESCE(l.name, (SELECT name FROM member_levels WHERE type = u.type ORDER BY rank LIMIT 1)) AS level_name,
+      COALESCE(l.rank, 1) AS level_rank
+    FROM users u LEFT JOIN users s ON s.id = u.invited_by LEFT JOIN member_levels l ON l.id = u.level_id
+    WHERE u.id = ?`);
+  const skuRow = db.prepare<[number, number, number], SkuRow>(`
+    SELECT s.id, s.name, s.default_image, s.oe_num, s.part_num,
+      CASE WHEN ? = 0 THEN s.price_fen ELSE v.price_fen END AS price_fen,
+      CASE WHEN v.id IS NULL THEN s.stock ELSE v.stock END AS stock, v.label
+    FROM skus s LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
+    WHERE s.id = ? AND s.on_sale = 1`);
+  const newSettlement = db.prepare<[number, number, number | null, number, number], number>(`
+    INSERT INTO checkout_settlements (user_id, form, sku_id, variant_id, count) VALUES (?, ?, ?, ?, ?) RETURNING id`).pluck();
+  const latestCart = db.prepare<[number], SettlementRow>(`
+    SELECT id, form, sku_id, variant_id, count FROM checkout_settlements WHERE user_id = ? AND form = 1 ORDER BY id DESC LIMIT 1`);
+  const latestDirect = db.prepare<[number, number, number], SettlementRow>(`
+    SELECT id, form, sku_id, variant_id, count FROM checkout_settlements
+    WHERE user_id = ? AND form = 2 AND sku_id = ? AND variant_id = ? ORDER BY id DESC LIMIT 1`);
+  const placedFor = db.prepare<[number, string], string>('SELECT order_no FROM orders WHERE user_id = ? AND settle_key = ?').pluck();
+  const COUPON_COLUMNS = 'uc.id, c.title, c.coupon_money_fen, c.total_amount_fen, c.start_time, c.end_time, c.goods_scope, c.product_scope';
+  const USABLE = `uc.status = 0 AND c.start_time <= date(@today) AND c.end_time >= date(@today)`;
+  const heldCoupons = db.prepare<[{ user: number; today: string }], CouponRow>(`
+    SELECT ${COUPON_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    WHERE uc.user_id = @user AND ${USABLE} ORDER BY c.end_time, uc.id`);
+  const heldCoupon = db.prepare<[{ user: number; id: number; today: string }], CouponRow>(`
+    SELECT ${COUPON_COLUMNS} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    WHERE uc.id = @id AND uc.user_id = @user AND ${USABLE}`);
+  const useCoupon = db.prepare<[number, number]>(`
+    UPDATE user_coupons SET status = 1, order_id = ?, used_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND status = 0`);
+  const spendPoints = db.prepare<[number, number, number]>('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?');
+  const takeSkuStock = db.prepare<[number, number, number]>('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const takeVariantStock = db.prepare<[number, number, number]>('UPDATE sku_variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const insertOrder = db.prepare(`
+    INSERT INTO orders (order_no, user_id, status, amount_fen, goods_fen, freight_fen, points, coupon_id, coupon_fen, points_used, points_fen,
+      seller_id, placed_by_seller, seller_pays, receiver, receiver_mobile, region, address_detail, term_days, due_at, remark, settle_key)
+    VALUES (@order_no, @user_id, @status, @amount_fen, @goods_fen, @freight_fen, @points, @coupon_id, @coupon_fen, @points_used, @points_fen,
+      @seller_id, @placed_by_seller, @seller_pays, @receiver, @receiver_mobile, @region, @address_detail, @term_days,
+      CASE WHEN @term_days = 0 THEN NULL ELSE datetime('now', 'localtime', '+' || @term_days || ' days') END, @remark, @settle_key)
+    RETURNING id`).pluck();
+  const setOrderNo = db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE id = ?');
+  const insertItem = db.prepare(`
+    INSERT INTO order_items (order_id, position, sku_id, variant_id, name, image, oe_number, type_name, price_fen, count, amount_fen)
+    VALUES (@order_id, @position, @sku_id, @variant_id, @name, @image, @oe_number, @type_name, @price_fen, @count, @amount_fen)`);
+  const insertCard = db.prepare<[number, string, number, string]>(`
+    INSERT INTO bank_cards (user_id, holder, bank, last_digits) VALUES (?, ?, ?, ?)
+    ON CONFLICT (user_id, bank, last_digits) DO UPDATE SET holder = excluded.holder`);
+
+  const today = () => {
+    const d = new Date(now());
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  function priced(id: number, skuId: number, variantId: number, count: number): Line {
+    const sku = skuRow.get(variantId, variantId, skuId);
+    if (!sku || (variantId !== 0 && sku.label === null)) throw new Refusal('no_sku');
+    if (count < 1) throw new Refusal('count');
+    if (count > sku.stock) throw new Refusal('stock');
+    return { id, skuId, variantId, count, sku, priceFen: sku.price_fen };
+  }
+
+  const cartLines = (userId: number) => {
+    const ticked = cart.ticked(userId);
+    if (ticked.length === 0) throw new Refusal('nothing_ticked');
+    return ticked.map((t) => priced(t.id, t.skuId, t.variantId, t.count));
+  };
+
+  const goodsFenOf = (lines: readonly Line[]) => lines.reduce((sum, l) => sum + l.priceFen * l.count, 0);
+
+  function context(user: UserRow, lines: Line[]) {
+    const goods = goodsFenOf(lines);
+    const list = addresses.list(user.id);
+    const buyer = user.type === 1;
+    const usepoint = buyer ? usablePoints(user.points, goods) : 0;
+    const freight = list[0]?.freightFen ?? 0;
+    return {
+      skus: lines.map((l) => ({
+        id: l.id,
+        default_image_url: l.sku.default_image,
+        name: l.sku.name,
+        OE_number: l.sku.oe_num,
+        car_part_sku: l.sku.label ?? l.sku.part_num,
+        price: yuan(l.priceFen),
+        count: l.count,
+      })),
+      addresses: list.map(shownAddress),
+      price: yuan(goods),
+      total_money: 0,
+      acquire_point: pointsEarned(goods + freight),
+      user_type: user.type,
+      level_name: user.level_name ?? '',
+      coupon_count: buyer ? heldCoupons.all({ user: user.id, today: today() }).length : 0,
+      usermoney: user.points,
+      usepoint,
+      usable: yuan(usepoint),
+      seller: user.seller_name ?? '',
+    };
+  }
+
+  function attempt<T>(run: () => T): { ok: true; value: T } | { ok: false; reason: CheckoutRefusal } {
+    try {
+      return { ok: true, value: run() };
+    } catch (error) {
+      if (error instanceof Refusal) return { ok: false, reason: error.reason };
+      throw error;
+    }
+  }
+
+  const settleCart = db.transaction((user: UserRow) => {
+    const lines = cartLines(user.id);
+    newSettlement.run(user.id, 1, null, 0, 0);
+    return context(user, lines);
+  });
+  const settleDirect = db.transaction((user: UserRow, skuId: number, variantId: number, count: number) => {
+    const line = priced(skuId, skuId, variantId, count);
+    newSettlement.run(user.id, 2, skuId, variantId, count);
+    return context(user, [line]);
+  });
+
+  function amountsOf(p: PlaceOrder, user: UserRow, lines: Line[], address: AddressRecord) {
+    const goodsFen = goodsFenOf(lines);
+    const freightFenValue = address.freightFen;
+    let coupon: CouponRow | undefined;
+    let pointsUsed = 0;
+    if (p.couponId !== undefined && p.usePoints !== undefined) throw new Refusal('coupon_and_points');
+    if (p.couponId !== undefined) {
+      coupon = heldCoupon.get({ user: user.id, id: p.couponId, today: today() });
+      if (!coupon) throw new Refusal('no_coupon');
+      if (goodsFenOf(lines) + freightFenValue < coupon.total_amount_fen) throw new Refusal('coupon_minimum');
+    }
+    if (p.usePoints !== undefined) {
+      const usable = usablePoints(user.points, goodsFen);
+      if (p.usePoints !== usable || usable === 0) throw new Refusal('points');
+      pointsUsed = usable;
+    }
+    const couponFen = coupon?.coupon_money_fen ?? 0;
+    const amountFen = goodsFen + freightFenValue - couponFen - pointsUsed;
+    if (amountFen < 0) throw new Refusal('bad_total');
+    return { goodsFen, freightFen: freightFenValue, coupon, couponFen, pointsUsed, amountFen };
+  }
+
+  const place = db.transaction((p: PlaceOrder): { orderNo: string; first: boolean } => {
+    const user = userRow.get(p.userId);
+    if (!user) throw new Refusal('stale');
+    if (p.asSeller && user.type !== 2) throw new Refusal('not_seller');
+    const settlement = p.directSkuId === undefined ? latestCart.get(user.id) : latestDirect.get(user.id, p.directSkuId, p.variantId);
+    if (!settlement) throw new Refusal('stale');
+    const settleKey = String(settlement.id);
+    const before = placedFor.get(user.id, settleKey);
+    if (before !== undefined) return { orderNo: before, first: false };
+
+    if (p.total === undefined || p.total < 0) throw new Refusal('bad_total');
+    const lines = settlement.form === 1 ? cartLines(user.id) : [priced(settlement.sku_id!, settlement.sku_id!, settlement.variant_id, settlement.count)];
+    if (lines.reduce((n, l) => n + l.count, 0) !== p.totalCount) throw new Refusal('count');
+    const address = addresses.get(user.id, p.addressId);
+    if (!address) throw new Refusal('no_address');
+
+    const term = p.asSeller ? TERMS[1] : TERMS[p.payStatus];
+    if (!term || (user.level_rank ?? 1) < term.rank) throw new Refusal('term');
+    const a = p.asSeller
+      ? amountsOf({ ...p, couponId: undefined, usePoints: undefined }, user, lines, address)
+      : amountsOf(p, user, lines, address);
+    if (a.amountFen !== p.total) throw new Refusal('total_mismatch');
+    const sellerPays = !p.asSeller && p.sellerPays;
+    if (sellerPays && user.invited_by === null) throw new Refusal('no_seller');
+    if (sellerPays && a.amountFen === 0) throw new Refusal('zero_seller');
+
+    for (const l of lines) {
+      const taken = l.variantId === 0 ? takeSkuStock.run(l.count, l.skuId, l.count) : takeVariantStock.run(l.count, l.variantId, l.count);
+      if (taken.changes === 0) throw new Refusal('stock');
+    }
+    // Nothing to pay: straight to shipment. On account: due later. Otherwise awaiting payment.
+    const status = a.amountFen === 0 ? 2 : term.days !== 0 ? 6 : 1;
+    const orderId = insertOrder.get({
+      order_no: `pending-${user.id}-${settleKey}`,
+      user_id: user.id,
+      status,
+      amount_fen: a.amountFen,
+      goods_fen: a.goodsFen,
+      freight_fen: a.freightFen,
+      points: pointsEarned(a.amountFen),
+      coupon_id: a.coupon?.id ?? null,
+      coupon_fen: a.couponFen,
+      points_used: a.pointsUsed,
+      points_fen: a.pointsUsed,
+      seller_id: p.asSeller ? user.id : user.invited_by,
+      placed_by_seller: p.asSeller ? 1 : 0,
+      seller_pays: sellerPays ? 1 : 0,
+      receiver: address.receiver,
+      receiver_mobile: address.mobile,
+      region: address.region,
+      address_detail: address.place,
+      term_days: a.amountFen === 0 ? 0 : term.days,
+      remark: p.remark,
+      settle_key: settleKey,
+    }) as number;
+    const orderNo = orderNoOf(orderId, new Date(now()));
+    setOrderNo.run(orderNo, orderId);
+    lines.forEach((l, position) => {
+      insertItem.run({
+        order_id: orderId, position, sku_id: l.skuId, variant_id: l.variantId, name: l.sku.name, image: l.sku.default_image,
+        oe_number: l.sku.oe_num, type_name: l.sku.label ?? l.sku.part_num, price_fen: l.priceFen, count: l.count, amount_fen: l.priceFen * l.count,
+      });
+    });
+    if (a.coupon && useCoupon.run(orderId, a.coupon.id).changes === 0) throw new Refusal('no_coupon');
+    if (a.pointsUsed > 0 && spendPoints.run(a.pointsUsed, user.id, a.pointsUsed).changes === 0) throw new Refusal('points');
+    if (settlement.form === 1) cart.remove(user.id, lines.map((l) => l.id));
+    return { orderNo, first: true };
+  });
+
+  const userOf = (userId: number) => {
+    const user = userRow.get(userId);
+    if (!user) throw new Refusal('stale');
+    return user;
+  };
+
+  return {
+    settleCart: (userId: number) => attempt(() => settleCart(userOf(userId))),
+    settleDirect: (userId: number, skuId: number, variantId: number, count: number) =>
+      attempt(() => settleDirect(userOf(userId), skuId, variantId, count)),
+    /** Unused coupons valid today, as the confirmation popup lists them. */
+    couponsForCheckout: (userId: number) =>
+      heldCoupons.all({ user: userId, today: today() }).map((c) => ({ ...couponRecord(c), spu: nullText(c.product_scope) })),
+    /** The same, as the coupon screen lists them. */
+    couponsHeld: (userId: number) =>
+      heldCoupons.all({ user: userId, today: today() }).map((c) => ({ ...couponRecord(c), product: nullText(c.product_scope) })),
+    place(p: PlaceOrder): Placed {
+      const placed = attempt(() => place(p));
+      return placed.ok ? { ok: true, ...placed.value } : placed;
+    },
+    /** Keeps the holder, the bank and the last four digits of the number, never the whole number. */
+    addBankCard(userId: number, holder: string, bank: number, number: string): void {
+      insertCard.run(userId, holder, bank, number.slice(-4));
+    },
+  };
+}
+
+export type CheckoutService = ReturnType<typeof createCheckoutService>;

@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type Answer } from '../../../tests/support/harness';
+import { MINE_TAB_READS } from '../../../tests/support/answers';
+import { payableFen, payStatusOf, termAllowed, TERM_REFUSED, PLACED } from './confirmOrder';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const HOME = { id: 7, receiver: '王建国', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', district_id: 975, place: '文三路 1 号', freight: '10.00' };
+const FAR = { ...HOME, id: 8, province: '新疆维吾尔自治区', freight: '25.00' };
+const TEN_OFF_100 = { id: 31, title: '满100减10', goods: 'null', spu: 'null', coupon_money: '10.00', total_amount: '100.00', start_time: '2026-12-01', end_time: '2028-12-31' };
+
+/** A settlement context; the goods total 90.00 and an address with 10.00 freight make 100.00. */
+function context(over: Record<string, unknown> = {}) {
+  return {
+    skus: [
+      { id: 11, default_image_url: '/a.png', name: '轴承', OE_number: 'OE1', car_part_sku: '2RS', price: '30.00', count: 2 },
+      { id: 12, default_image_url: '/b.png', name: '张紧轮', OE_number: 'OE2', car_part_sku: '', price: '30.00', count: 1 },
+    ],
+    addresses: [HOME],
+    price: '90.00',
+    total_money: 0,
+    acquire_point: 90,
+    user_type: 1,
+    level_name: '金牌会员',
+    coupon_count: 2,
+    usermoney: 1680,
+    usepoint: 900,
+    usable: '9.00',
+    seller: '店小二李娜',
+    ...over,
+  };
+}
+
+async function openConfirm(over: Record<string, unknown> = {}, answers: Partial<Record<'order_generation' | 'dian_order_geneeation' | 'coupon_view', Answer>> = {}) {
+  const app = createTestApp({ token: 'tok' });
+  app.backend.answers({
+    // Some submits end on the mine tab, which reads the user centre.
+    ...MINE_TAB_READS,
+    goods_preparate_info: { code: 200, context: context(over) },
+    change_point: ({ body }) => ({ code: 200, point: Math.floor(Number(body.total)) }),
+    coupon_view: { code: 200, coupon_list: [TEN_OFF_100, { ...TEN_OFF_100, id: 32, title: '再减10' }, { ...TEN_OFF_100, id: 33, total_amount: '100.01' }] },
+    order_generation: { code: 200, order_id: '202612230001' },
+    dian_order_geneeation: { code: 200, order_id: '202612230002' },
+    zhifubao: { code: 200, ali_pay_url: 'sandbox=1&sign=x' },
+    weixin: { code: 200, data: { appid: 'wx_sandbox', partnerid: '1', prepayid: 'p', noncestr: 'n', timestamp: '1', package: 'Sign=WXPay', sign: 's' } },
+    waiter_success_push: { code: 200 },
+    ...answers,
+  });
+  await app.open('pages/mine/setup');
+  const page = await app.open('pages/home/confirmOrder', { type: '1' });
+  await app.settle();
+  return { app, page };
+}
+
+const lastPoints = (app: ReturnType<typeof createTestApp>) => app.requests.ofKey('change_point').at(-1)?.body.total;
+
+describe('payable amount', () => {
+  it.each([
+    ['goods only (no address)', { price: '90.00', freight: undefined, coupon: undefined, usable: undefined }, 9000],
+    ['with freight', { price: '90.00', freight: '10.00', coupon: undefined, usable: undefined }, 10000],
+    ['minus a coupon', { price: '90.00', freight: '10.00', coupon: '10.00', usable: undefined }, 9000],
+    ['minus points', { price: 0.29, freight: '0.01', coupon: undefined, usable: '0.3' }, 0],
+    ['no lower bound', { price: '5.00', freight: undefined, coupon: '10.00', usable: undefined }, -500],
+    ['unreadable goods total', { price: 'abc', freight: '10.00', coupon: undefined, usable: undefined }, undefined],
+  ])('%s', (_name, inputs, fen) => {
+    expect(payableFen(inputs)).toBe(fen);
+  });
+
+  it('adds up in whole fen for any amounts (10 000 runs)', () => {
+    let seed = 12345;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let mismatches = 0;
+    for (let run = 0; run < 10_000; run++) {
+      const [price, freight, off] = [next(10_000_000), next(5000), next(20_000)];
+      const yuan = (fen: number) => (fen / 100).toFixed(2);
+      const coupon = next(2) === 0;
+      const got = payableFen({ price: yuan(price), freight: yuan(freight), coupon: coupon ? yuan(off) : undefined, usable: coupon ? undefined : yuan(off) });
+      if (got !== price + freight - off) mismatches++;
+    }
+    expect(mismatches).toBe(0);
+  });
+
+  it.each([
+    ['铜牌会员', [true, false, false]],
+    ['银牌会员', [true, true, false]],
+    ['金牌会员', [true, true, true]],
+    ['银卡会员', [true, true, true]],
+  ] as const)('term cards for %s', (level, allowed) => {
+    expect([0, 1, 2].map((k) => termAllowed(level, k))).toEqual(allowed);
+  });
+
+  it.each([
+    [true, '', 1],
+    [false, '', 2],
+    [false, 0, 2],
+    [false, 1, 3],
+    [false, 2, 4],
+  ] as const)('pay_status with full payment %s and term %j is %d', (quan, curr, status) => {
+    expect(payStatusOf(quan, curr)).toBe(status);
+  });
+});
+
+describe('loading and hand-overs', () => {
+  it('settles the cart, preselects the first address and asks for the points of the payable amount', async () => {
+    const { app, page } = await openConfirm();
+    expect(app.requests.map((r) => r.key)).toEqual(['goods_preparate_info', 'change_point']);
+    expect(page.state.goods_ids).toEqual([11, 12]);
+    expect(page.goodsCount).toBe(3);
+    expect(page.freightText).toBe('￥10.00');
+    expect(page.all_pay_money).toBe('100.00');
+    expect(lastPoints(app)).toBe('100.00');
+    expect(page.state.basic_inf.acquire_point).toBe(100);
+    expect(page.earnsText).toBe('当前支付可获得100积分');
+  });
+
+  it('the direct-buy form sends its parameters and its lines, the SKU id as a number', async () => {
+    const app = createTestApp({ token: 'tok' });
+    app.backend.answers({ direct_buy_goodsinfo: { code: 200, context: context() }, change_point: { code: 200, point: 1 }, order_generation: { code: 200, order_id: 'D1' } });
+    const page = await app.open('pages/home/confirmOrder', { type: '2', money: '60.00', sku_id: '5', count: '2', car_part_sku: '41' });
+    await app.settle();
+    expect(app.requests[0]).toMatchObject({ key: 'direct_buy_goodsinfo', body: { money: '60.00', sku_id: '5', count: '2', car_part_sku: 41 } });
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')[0].body).toMatchObject({ sku_ids: '11,12', car_part_sku: 41 });
+  });
+
+  it('without an address: no freight, the goods total to pay, and submitting asks for an address', async () => {
+    const { app, page } = await openConfirm({ addresses: [] });
+    expect([page.freightText, page.all_pay_money]).toEqual(['暂无运费', '90.00']);
+    page.submit();
+    await app.settle();
+    expect(app.toasts).toEqual(['请选择收货地址']);
+    expect(app.requests.ofKey('order_generation')).toHaveLength(0);
+  });
+
+  it('takes a chosen address and a bank card on the next show, once, and recounts the points', async () => {
+    const { app, page } = await openConfirm();
+    app.backend.answer('address_list', { code: 200, addresses: [FAR], default_address_id: 8 });
+    page.openAddresses();
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/mine/addressList', params: { is_select: '1' } });
+    app.storage.set('select_address', FAR);
+    app.storage.set('select_bank', { username: '王建国', bank_name: '招商银行', bank_account: '6222' });
+    await app.nav.navigateBack();
+    await app.settle();
+    expect(page.all_pay_money).toBe('115.00');
+    expect(lastPoints(app)).toBe('115.00');
+    expect(page.state.pay).toBe(2);
+    expect([app.storage.get('select_address'), app.storage.get('select_bank')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('coupons and points', () => {
+  it('holds a coupon minimum against goods plus freight, not against the amount after a coupon', async () => {
+    const { app, page } = await openConfirm();
+    void page.openCoupons();
+   await app.settle();
+    await app.settle();
+    expect(app.requests.ofKey('coupon_view')[0].body).toEqual({ money: '100.00', sku: '11,12' });
+    page.chooseCoupon(page.state.coupon_list[0]);
+    expect(page.all_pay_money).toBe('90.00');
+    expect(page.couponText).toBe('满100.00减10.00');
+    void page.openCoupons();
+   await app.settle();
+    await app.settle();
+    expect(app.requests.ofKey('coupon_view')[1].body.money).toBe('100.00');
+    page.chooseCoupon(page.state.coupon_list[2]); // from 100.01
+    expect(app.toasts).toEqual(['您的最低额度不够，再去添加点商品吧。']);
+    expect(page.state.couponsOpen).toBe(true);
+    page.chooseCoupon(page.state.coupon_list[1]); // from 100: accepted
+    expect(page.state).toMatchObject({ couponsOpen: false, checked_coupon: { id: 32 } });
+    await app.settle();
+    expect(lastPoints(app)).toBe('90.00');
+  });
+
+  it('points and coupons exclude each other; no coupons or no points refuse', async () => {
+    const { app, page } = await openConfirm();
+    void page.openCoupons();
+    await app.settle();
+    page.chooseCoupon(page.state.coupon_list[0]);
+    page.togglePoints();
+    expect(page.state).toMatchObject({ ji: 1, checked_coupon: {} });
+    expect(page.all_pay_money).toBe('91.00');
+    void page.openCoupons();
+    await app.settle();
+    expect(page.state.ji).toBe(0);
+    await app.settle();
+    expect(lastPoints(app)).toBe('100.00');
+
+    const none = await openConfirm({ coupon_count: 0, usepoint: 0 });
+    void none.page.openCoupons();
+    await none.app.settle();
+    none.page.togglePoints();
+    await none.app.settle();
+    expect(none.app.requests.ofKey('coupon_view')).toHaveLength(0);
+    expect(none.app.toasts).toEqual(['您没有可用积分']);
+    expect(none.page.couponText).toBe('暂无可用优惠券');
+  });
+
+  it('a bronze member keeps the 7-day term', async () => {
+    const { app, page } = await openConfirm({ level_name: '铜牌会员' });
+    page.payOnAccount();
+    page.chooseTerm(1);
+    page.chooseTerm(2);
+    expect(app.toasts).toEqual([TERM_REFUSED, TERM_REFUSED]);
+    expect([page.state.curr, page.termChosen(0)]).toEqual(['', true]);
+  });
+});
+
+describe('submitting', () => {
+  it('full payment: the order fields, then the payment popup', async () => {
+    const { app, page } = await openConfirm();
+    page.setRemark('木箱包装');
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')[0].body).toEqual({
+      total_count: 3, address_id: 7, total_money: '100.00', sku_ids: '', remark: '木箱包装', pay_status: 1, coupon_id: '',
+      pay_for_another: 1, order_point: 100, usepoint: '', car_part_sku: '',
+    });
+    expect(page.state).toMatchObject({ order_id: '202612230001', payOpen: true });
+  });
+
+  it.each([
+    ['on account, no term tapped', (p: Page) => p.payOnAccount(), { pay_status: 2, pay_for_another: 1 }],
+    ['on account, 21 days', (p: Page) => (p.payOnAccount(), p.chooseTerm(2)), { pay_status: 4 }],
+    ['paid by the shop assistant', (p: Page) => p.toggleSellerPays(), { pay_status: 1, pay_for_another: 2 }],
+  ])('%s: the order is placed and the mine tab opens without paying', async (_name, choose, fields) => {
+    const { app, page } = await openConfirm();
+    choose(page);
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')[0].body).toMatchObject(fields);
+    expect(page.state.payOpen).toBe(false);
+    expect(app.toasts).toEqual([PLACED]);
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/mine/mine' });
+  });
+
+  it.each([
+    ['a coupon', (p: Page) => p.chooseCoupon(p.state.coupon_list[0]), '本次需要消费优惠券', { coupon_id: 31, usepoint: '' }],
+    ['points', (p: Page) => p.togglePoints(), '本次需要消费100积分', { coupon_id: '', usepoint: 100 }],
+  ])('a zero amount with %s asks first, and never opens the payment popup', async (_name, choose, content, fields) => {
+    const { app, page } = await openConfirm({ price: '90.00', addresses: [{ ...HOME, freight: '0.00' }], usepoint: 100, usable: '90.00' },
+      { coupon_view: { code: 200, coupon_list: [{ ...TEN_OFF_100, coupon_money: '90.00', total_amount: '0.00' }] } });
+    void page.openCoupons();
+    await app.settle();
+    choose(page);
+    page.toggleSellerPays();
+    expect(app.toasts).toEqual(['0元购，不能店小二代付']);
+    app.platform.feedback.confirmAnswer = false;
+    page.submit();
+    await app.settle();
+    expect(app.platform.feedback.confirms).toEqual([{ title: '确定0元购吗？', content }]);
+    expect(app.requests.ofKey('order_generation')).toHaveLength(0);
+    app.platform.feedback.confirmAnswer = true;
+    await vi.advanceTimersByTimeAsync(1500);
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')[0].body).toMatchObject({ total_money: '0.00', ...fields });
+    expect(page.state.payOpen).toBe(false);
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/mine/mine' });
+  });
+
+  it('a buyer without a shop assistant cannot have one pay', async () => {
+    const { app, page } = await openConfirm({ seller: '' });
+    page.toggleSellerPays();
+    expect(app.toasts).toEqual(['您还没有店小二，无法让店小二待付']);
+    expect(page.state.dian).toBe(false);
+  });
+
+  it('a shop assistant places through the own endpoint, then pays; a refused order keeps the screen', async () => {
+    const { app, page } = await openConfirm({ user_type: 2 }, { dian_order_geneeation: { code: 400, errmsg: '库存不足' } });
+    expect(page.isBuyer).toBe(false);
+    page.submit();
+    await app.settle();
+    expect(page.state.payOpen).toBe(false);
+    app.backend.answer('dian_order_geneeation', { code: 200, order_id: 'S1' });
+    await vi.advanceTimersByTimeAsync(1500);
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('dian_order_geneeation').at(-1)!.body).toEqual({ total_count: 3, address_id: 7, total_money: '100.00', sku_ids: '', remark: '', car_part_sku: '' });
+    expect(page.state).toMatchObject({ order_id: 'S1', payOpen: true });
+  });
+});
+
+describe('payment popup', () => {
+  async function placed() {
+    const opened = await openConfirm();
+    opened.page.submit();
+    await opened.app.settle();
+    return opened;
+  }
+
+  it('pays with Alipay by default and opens the success screen with the order\'s points', async () => {
+    const { app, page } = await placed();
+    void page.confirmPay();
+    await app.settle();
+    expect(page.state.payOpen).toBe(false);
+    expect(app.requests.ofKey('zhifubao')[0].body).toEqual({ order_id: '202612230001', money: '100.00' });
+    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/success', params: { jf: '100' } });
+  });
+
+  it('WeChat Pay when chosen; a cancelled sheet opens the fail screen', async () => {
+    const { app, page } = await placed();
+    page.choosePay(1);
+    app.platform.payment.nextResult = { ok: false, cancelled: true };
+    void page.confirmPay();
+    await app.settle();
+    expect(app.requests.ofKey('weixin')[0].body).toEqual({ recordid: '202612230001', total_amount: '100.00' });
+    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/fail', params: { id: '202612230001', money: '100.00', pay: 'wxpay' } });
+  });
+
+  it('the bank card row opens the bank screen; paying by card only says so', async () => {
+    const { app, page } = await placed();
+    page.openBank();
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/bank' });
+    app.storage.set('select_bank', { username: 'a', bank_name: '招商银行', bank_account: '1' });
+    await app.nav.navigateBack();
+    await app.settle();
+    void page.confirmPay();
+    await app.settle();
+    expect(app.toasts).toEqual(['银行卡支付']);
+    page.choosePay(0);
+    expect(page.state).toMatchObject({ pay: 0, bank_info: {} });
+  });
+});
+
+type Page = Awaited<ReturnType<typeof openConfirm>>['page'];
