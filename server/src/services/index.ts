@@ -24,6 +24,7 @@ import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
 import { createOrderService } from './orders';
+import { createLoginFailures } from './loginFailures';
 
 export interface ServiceDeps {
   db: Db;
@@ -75,6 +76,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
     orders,
+    /** Wrong passwords per account (a growing wait, at most 100 an hour). */
+    loginFailures: createLoginFailures(db, now),
   };
 }
 
