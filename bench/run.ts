@@ -14,13 +14,14 @@ import { DEMO_VINS } from '../server/src/db/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, loginToHome, navigation, skipToHome, type NavFigures } from './browser';
 import { searchLoad } from './backend';
+import { loginRates } from './logins';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,list,backend').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,list,backend,login').split(','));
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -216,6 +217,12 @@ async function main() {
         add({ group: `Back-end search ×${concurrency}`, figure: `${kind} p99`, value: r.p99, unit: 'ms', goal: 10, goalText: 'p99 ≤ 10 ms', note });
       }
     }
+    }
+    if (ONLY.has('login')) {
+      log('password logins: scrypt verifications, former and current parameters');
+      for (const r of await loginRates()) {
+        add({ group: `Password login ×${r.concurrency}`, figure: r.label, value: r.perSecond, unit: '/s', note: `median of ${r.runs}` });
+      }
     }
     log('done');
   } finally {
