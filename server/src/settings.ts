@@ -14,12 +14,6 @@ export interface Settings {
   tokenTtlSeconds: number;
   uploadDir: string;
   uploadMaxBytes: number;
-  /** All stored pictures together; past it, uploads are refused. */
-  uploadTotalMaxBytes: number;
-  /** Pictures sent without a login that no account claimed are deleted after this many hours. */
-  uploadUnclaimedHours: number;
-  /** A request must arrive whole within this time, and a connection may idle no longer. */
-  requestTimeoutMs: number;
   /** The built client (vite's outDir). */
   clientDir: string;
   nodeEnv: string;
@@ -28,6 +22,12 @@ export interface Settings {
   smsFixedCode: string;
   /** New trade accounts are approved at once instead of waiting for the seller. */
   autoApprove: boolean;
+  /** All stored pictures together; past it, uploads are refused. */
+  uploadTotalMaxBytes: number;
+  /** Pictures sent without a login that no account claimed are deleted after this many hours. */
+  uploadUnclaimedHours: number;
+  /** A request must arrive whole within this time, and a connection may idle no longer. */
+  requestTimeoutMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -39,14 +39,14 @@ export const defaultSettings: Settings = {
   tokenTtlSeconds: 30 * 24 * 3600,
   uploadDir: 'var/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
-  uploadTotalMaxBytes: 2 * 1024 * 1024 * 1024,
-  uploadUnclaimedHours: 6,
-  requestTimeoutMs: 30_000,
   clientDir: 'dist',
   nodeEnv: 'development',
   logLevel: 'info',
   smsFixedCode: '',
   autoApprove: false,
+  uploadTotalMaxBytes: 2 * 1024 * 1024 * 1024,
+  uploadUnclaimedHours: 6,
+  requestTimeoutMs: 60_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -79,14 +79,14 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, defaultSettings.tokenTtlSeconds, 'TOKEN_TTL_SECONDS', 60),
     uploadDir: text(env.UPLOAD_DIR, defaultSettings.uploadDir),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes, 'UPLOAD_MAX_BYTES', 1),
-    uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, defaultSettings.uploadTotalMaxBytes, 'UPLOAD_TOTAL_MAX_BYTES', 1),
-    uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
-    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
     clientDir: text(env.CLIENT_DIR, defaultSettings.clientDir),
     nodeEnv: text(env.NODE_ENV, defaultSettings.nodeEnv),
     logLevel: text(env.LOG_LEVEL, defaultSettings.logLevel),
     smsFixedCode,
     autoApprove: flag(env.AUTO_APPROVE, defaultSettings.autoApprove),
+    uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, defaultSettings.uploadTotalMaxBytes, 'UPLOAD_TOTAL_MAX_BYTES', 1),
+    uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
   };
 }
 
