@@ -16,13 +16,14 @@ import { coldStart, longList, loginToHome, lookup, navigation, skipToHome, type 
 import { searchLoad } from './backend';
 import { buying, fillCart } from './cart';
 import { submitToPayPopup } from './checkout';
+import { loginRates } from './logins';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout,login').split(','));
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -252,6 +253,12 @@ async function main() {
       add({ group: `Checkout ${label}`, figure: 'submit tap → payment popup painted median', value: median(times), unit: 'ms', note: `n=${times.length}` });
       add({ group: `Checkout ${label}`, figure: 'submit tap → payment popup painted p95', value: percentile(times, 95), unit: 'ms', note: `n=${times.length}` });
     }
+    }
+    if (ONLY.has('login')) {
+      log('password logins: scrypt verifications, former and current parameters');
+      for (const r of await loginRates()) {
+        add({ group: `Password login ×${r.concurrency}`, figure: r.label, value: r.perSecond, unit: '/s', note: `median of ${r.runs}` });
+      }
     }
     log('done');
   } finally {

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { ok, refuse } from './http/envelope';
 import { HttpError, installErrorHandlers } from './http/errors';
 import { serve } from './serve';
@@ -112,6 +113,40 @@ describe('serve', () => {
       await running.close();
       await expect(fetch(`${running.url}/on_page/`, { method: 'POST' })).rejects.toThrow();
     } finally {
+      log.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('caching', () => {
+  it('keeps answers with tokens or personal data out of every cache', async () => {
+    const token = await t.app.auth.issueToken(1);
+    for (const res of [
+      await t.app.inject({ method: 'POST', url: '/login/', payload: { username: '13800000001', password: 'x' } }),
+      await t.app.inject({ method: 'GET', url: '/info/', headers: { authorization: `JWT ${token}` } }),
+      await t.app.inject({ method: 'GET', url: '/info/' }),
+    ]) expect(res.headers['cache-control'], res.body).toBe('no-store');
+  });
+});
+
+describe('connections', () => {
+  it('closes a connection whose request body stops arriving', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvane-slow-'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const running = await serve({ port: 0, dbFile: ':memory:', uploadDir: join(dir, 'up'), clientDir: join(dir, 'dist'), logLevel: 'silent', requestTimeoutMs: 300 });
+    try {
+      const { port } = new URL(running.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      const closed = new Promise<string>((resolve) => {
+        let answer = '';
+        socket.on('data', (chunk) => { answer += chunk.toString(); });
+        socket.on('close', () => resolve(answer));
+      });
+      socket.write('POST /login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user');
+      expect(await closed).toMatch(/^$|^HTTP\/1\.1 408/);
+    } finally {
+      await running.close();
       log.mockRestore();
       rmSync(dir, { recursive: true, force: true });
     }

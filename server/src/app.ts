@@ -10,6 +10,8 @@ import { signingSecret } from './db/meta';
 import { createAuth, type Auth } from './http/auth';
 import { installBodyParsers } from './http/body';
 import { installErrorHandlers } from './http/errors';
+import { LOG_SERIALIZERS } from './http/logging';
+import { installNoStore } from './http/caching';
 import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
@@ -45,6 +47,8 @@ declare module 'fastify' {
 export interface AppDeps {
   now?: () => number;
   vinReader?: VinReader;
+  /** Where the log goes (tests read it); stdout by default. */
+  logStream?: { write(line: string): void };
 }
 
 /** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video from here. */
@@ -69,7 +73,10 @@ export const CSP_DIRECTIVES = {
 export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(overrides);
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], serializers: LOG_SERIALIZERS, stream: deps.logStream },
+    // A body that stops arriving, or never ends, does not hold its connection open.
+    connectionTimeout: settings.requestTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     // Fastify's validator defaults stay (form text coerced to the declared types, defaults filled in);
@@ -94,6 +101,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   if (isProduction(settings) && settings.smsFixedCode) app.log.warn('SMS_FIXED_CODE is ignored in production');
 
   installErrorHandlers(app, isProduction(settings));
+  installNoStore(app);
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
   // Ready for the routes that need it (route option `config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });

@@ -24,6 +24,12 @@ export interface Settings {
   autoApprove: boolean;
   /** A shop assistant's commission on each paid order of their customers, in per cent (0-100). */
   commissionPercent: number;
+  /** All stored pictures together; past it, uploads are refused. */
+  uploadTotalMaxBytes: number;
+  /** Pictures sent without a login that no account claimed are deleted after this many hours. */
+  uploadUnclaimedHours: number;
+  /** A request must arrive whole within this time, and a connection may idle no longer. */
+  requestTimeoutMs: number;
 }
 
 export const defaultSettings: Settings = {
@@ -41,6 +47,9 @@ export const defaultSettings: Settings = {
   smsFixedCode: '',
   autoApprove: false,
   commissionPercent: 14,
+  uploadTotalMaxBytes: 2 * 1024 * 1024 * 1024,
+  uploadUnclaimedHours: 6,
+  requestTimeoutMs: 60_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +90,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     smsFixedCode,
     autoApprove: flag(env.AUTO_APPROVE, defaultSettings.autoApprove),
     commissionPercent,
+    uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, defaultSettings.uploadTotalMaxBytes, 'UPLOAD_TOTAL_MAX_BYTES', 1),
+    uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
   };
 }
 

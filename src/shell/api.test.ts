@@ -39,6 +39,12 @@ describe('keyed api', () => {
     expect(feedback.loadingTexts).toEqual([]);
   });
 
+  it('a direct request that names no `auth` sends "JWT " alone when no token is stored', async () => {
+    const { api, http } = setup();
+    await api.request({ method: 'DELETE', target: 'history', fields: { status: 1 } });
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['JWT ']);
+  });
+
   it('settles an unknown key as failed without sending', async () => {
     const { api, http } = setup();
     const reported: unknown[] = [];

@@ -52,6 +52,13 @@ describe('the mobiles decision', () => {
     expect(env.sent('/sms_codes/').map((f) => f.mobile)).toEqual(codesTo);
   });
 
+  it.each<MobilesCaller>(['login', 'registration'])('%s: a limited check says so and sends no code', async (caller) => {
+    const env = shellDeps({ '/mobiles/count/': { code: 429, errmsg: '请求过于频繁，请稍后再试' }, '/sms_codes/': { code: 200 } });
+    expect(await settled(checkNumberAndSendCode(env.ctx, caller, '15912345678'))).toBe(false);
+    expect(env.toasts).toEqual(['请求过于频繁，请稍后再试']);
+    expect(env.sent('/sms_codes/')).toEqual([]);
+  });
+
   it('login with an unregistered number toasts "该手机号码未注册!" and sends no code', async () => {
     const env = shellDeps({ '/mobiles/count/': { code: 200 }, '/sms_codes/': { code: 200 } });
     expect(await settled(checkNumberAndSendCode(env.ctx, 'login', '13800000000'))).toBe(false);

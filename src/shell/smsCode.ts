@@ -5,7 +5,7 @@
  */
 import type { Api } from './api';
 import type { Settled } from '@/until/Utils';
-import { answeredWith, isSuccess } from './answer';
+import { answeredWith, errmsgOf, isSuccess } from './answer';
 import { isMobile } from './rules';
 import { createCountdown } from './countdown';
 import { firstProblem } from './form';
@@ -66,6 +66,8 @@ export async function checkNumberAndSendCode(deps: SmsCodeDeps, caller: MobilesC
   const answer = await deps.api[rule.operation]('mobiles', { mobile });
   const next = mobilesNext(caller, answer);
   if (next === 'unregistered') deps.ui.msg(NOT_REGISTERED);
+  // Neither 200 nor 400 (a request limit): the reason is shown, and nothing is sent.
+  if (next === 'stop' && !answeredWith(answer, 400) && errmsgOf(answer) !== '') deps.ui.msg(errmsgOf(answer));
   if (next !== 'send') return false;
   return sendSmsCode(deps, codeTo);
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './connection';
 import { migrate, migrations, type Migration } from './migrations';
 import { DEMO_PASSWORD, DEMO_USERS, seed } from './seed';
-import { verifyPassword } from '../services/password';
+import { needsRehash, verifyPassword } from '../services/password';
 
 const version = (db: Db) => db.pragma('user_version', { simple: true });
 const tables = (db: Db) =>
@@ -105,13 +105,16 @@ describe('seed', () => {
     expect(dump(db)).toEqual(before);
   });
 
-  it('stores demo passwords as scrypt hashes that verify', async () => {
+  it('stores demo passwords as scrypt hashes of today\'s parameters that verify', async () => {
     const db = await freshSeeded();
-    const hash = db.prepare('SELECT password_hash FROM users WHERE id = 1').pluck().get() as string;
-    expect(hash).toMatch(/^scrypt\$/);
-    expect(await verifyPassword(DEMO_PASSWORD, hash)).toBe(true);
-    expect(await verifyPassword('wrong-password1', hash)).toBe(false);
-  });
+    const hashes = db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all() as string[];
+    expect(hashes).toHaveLength(DEMO_USERS.length);
+    for (const hash of hashes) {
+      expect(needsRehash(hash), hash).toBe(false);
+      expect(await verifyPassword(DEMO_PASSWORD, hash), hash).toBe(true);
+    }
+    expect(await verifyPassword('wrong-password1', hashes[0])).toBe(false);
+  }, 30_000);
 
   it('survives reopening a database file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvane-db-'));
@@ -132,5 +135,33 @@ describe('seed', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('connection', () => {
+  it('creates the database file and its WAL and SHM files readable by the owner only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvane-mode-'));
+    try {
+      const file = join(dir, 'k.sqlite');
+      const db = openDatabase(file);
+      db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+      for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(statSync(path).mode & 0o777, path).toBe(0o600);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('throws when a write read with get() fails at its commit, instead of answering as if stored', () => {
+    const db = openDatabase(':memory:');
+    db.exec(`CREATE TABLE p (id INTEGER PRIMARY KEY);
+      CREATE TABLE v (id INTEGER PRIMARY KEY, plays INTEGER, p INTEGER REFERENCES p(id) DEFERRABLE INITIALLY DEFERRED);
+      INSERT INTO v VALUES (1, 0, NULL)`);
+    // The deferred key is checked only at the commit, as a full disk is met only there.
+    const play = db.prepare('UPDATE v SET plays = plays + 1, p = 99 WHERE id = 1 RETURNING plays').pluck();
+    expect(() => play.get()).toThrow(/FOREIGN KEY/);
+    expect(db.prepare('SELECT plays FROM v').pluck().get()).toBe(0);
+    // Reads keep their get().
+    expect(db.prepare('SELECT plays FROM v WHERE id = ?').pluck().get(1)).toBe(0);
   });
 });

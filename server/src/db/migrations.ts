@@ -179,6 +179,29 @@ export const migrations: Migration[] = [
     name: 'delivery addresses, checkout settlements and bank cards',
     up: checkoutSchema,
   },
+  {
+    version: 15,
+    name: 'sessions end with a password change, failed logins per account',
+    up: (db) => db.exec(`
+      -- Every token carries the epoch of its account when it was issued and counts only while the
+      -- account is still in that epoch: a password change or reset moves it on, and so does
+      -- withdrawing the account's approval (the trigger below), ending every session at once.
+      ALTER TABLE users ADD COLUMN session_epoch INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER users_approval_withdrawn AFTER UPDATE OF approved ON users
+        WHEN OLD.approved = 1 AND NEW.approved = 0
+      BEGIN
+        UPDATE users SET session_epoch = session_epoch + 1 WHERE id = NEW.id;
+      END;
+
+      -- Wrong passwords per account in the current hour's window (times in ms since the epoch).
+      CREATE TABLE login_failures (
+        user_id      INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        failures     INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        last_at      INTEGER NOT NULL
+      );
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Db } from './connection';
-import { hashPassword } from '../services/password';
+import { hashPassword, needsRehash } from '../services/password';
 import { assetPath, LAUNCH_PICTURE } from '../assets';
 import { seedCatalogue } from './seed/catalogue';
 import { seedContentPages } from './seed/content';
@@ -53,8 +53,18 @@ const SEED_TIME = '2024-01-01 08:00:00';
 
 // The seed's password hashes use a salt derived from the account, so two fresh databases are identical.
 const seedSalt = (mobile: string) => createHash('sha256').update(`kelvane-seed:${mobile}`).digest().subarray(0, 16);
+// What those salts give under today's parameters, so a fresh database costs no hashing (each takes
+// about half a second); an account not listed here, or other parameters, hash at seed time.
+const SEEDED_HASHES: Record<string, string> = {
+  '13800000001': 'scrypt$131072$8$1$mTBmyAmVatfFAoPjIaKykw==$EG3wnqt2kDbOtYYoDRRrA1F2/+cAo1QLTSuUlumqWyY=',
+  '13900000002': 'scrypt$131072$8$1$5R2zOzVI5zzDnsibR4HjGQ==$O6+vgdKC9uf0ldGbHBmApE2XnEUEKUL2Hj9ME84z36w=',
+  '13700000003': 'scrypt$131072$8$1$cPYNEUk6YEl+LKjQ7Z05Yg==$cPgby6d2nZK8agDARON2mp/XanOzK1+GRSnTvm8nXn0=',
+  '13800000004': 'scrypt$131072$8$1$5OoMy0fk9OVxxs8Lfe4bUg==$7Qh7UIHEi+1DIT4x6lwhQweajfM7XdOvwbroTd/g08s=',
+};
 const hashCache = new Map<string, Promise<string>>();
 const seedHash = (mobile: string) => {
+  const known = SEEDED_HASHES[mobile];
+  if (known !== undefined && !needsRehash(known)) return Promise.resolve(known);
   if (!hashCache.has(mobile)) hashCache.set(mobile, hashPassword(DEMO_PASSWORD, seedSalt(mobile)));
   return hashCache.get(mobile)!;
 };

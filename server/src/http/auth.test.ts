@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SignJWT } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrations';
 import { seed } from '../db/seed';
@@ -90,8 +90,22 @@ describe('tokens', () => {
       const res = await app.inject({ method: 'GET', url: '/maybe/', headers: { authorization } });
       expect(res.json(), authorization).toEqual({ id: null });
     }
-    const res = await app.inject({ method: 'GET', url: '/maybe/', headers: { authorization: `JWT ${await auth.issueToken(3)}` } });
-    expect(res.json()).toEqual({ id: 3 });
+    const res = await app.inject({ method: 'GET', url: '/maybe/', headers: { authorization: `JWT ${await auth.issueToken(4)}` } });
+    expect(res.json()).toEqual({ id: 4 });
+  });
+
+  it('lasts the set lifetime', async () => {
+    const { iat, exp } = decodeJwt(await auth.issueToken(1));
+    expect(exp! - iat!).toBe(3600);
+  });
+
+  it('ends every session of an account whose approval is withdrawn, also once it is approved again', async () => {
+    const before = `JWT ${await auth.issueToken(4)}`;
+    db.prepare('UPDATE users SET approved = 0 WHERE id = 4').run();
+    expect((await me(before)).json()).toEqual({ detail: DETAIL.revoked });
+    db.prepare('UPDATE users SET approved = 1 WHERE id = 4').run();
+    expect((await me(before)).statusCode).toBe(401);
+    expect((await me(`JWT ${await auth.issueToken(4)}`)).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
  * Tokens: "Authorization: JWT <token>", HS256 via jose, with sub (user id), jti and exp.
- * Logging out revokes the jti until the token would have expired anyway.
+ * Logging out revokes the jti until the token would have expired anyway; a password change or reset,
+ * or a withdrawn approval, ends every token of the account issued before it (`session_epoch`).
  */
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
@@ -26,6 +27,8 @@ export interface UserRow {
   wx_openid: string | null;
   qq_openid: string | null;
   created_at: string;
+  /** Tokens issued in an earlier epoch no longer count (password change or reset, withdrawn approval). */
+  session_epoch: number;
 }
 
 export interface CurrentUser {
@@ -36,7 +39,7 @@ export interface CurrentUser {
 }
 
 export type TokenCheck =
-  | { ok: true; userId: number; jti: string; exp: number }
+  | { ok: true; userId: number; jti: string; exp: number; epoch: number }
   | { ok: false; detail: string };
 
 export interface Auth {
@@ -72,6 +75,7 @@ export function createAuth(db: Db, secret: string, defaultTtlSeconds: number): A
   const insertRevoked = db.prepare('INSERT INTO revoked_tokens (jti, expires_at) VALUES (?, ?) ON CONFLICT(jti) DO NOTHING');
   const pruneRevoked = db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  const epochOf = db.prepare<[number], number>('SELECT session_epoch FROM users WHERE id = ?').pluck();
 
   async function verifyToken(token: string): Promise<TokenCheck> {
     try {
@@ -81,7 +85,9 @@ export function createAuth(db: Db, secret: string, defaultTtlSeconds: number): A
         return { ok: false, detail: DETAIL.invalid };
       }
       if (isRevoked.get(payload.jti)) return { ok: false, detail: DETAIL.revoked };
-      return { ok: true, userId, jti: payload.jti, exp: payload.exp };
+      // Tokens from before epochs existed are of epoch 0.
+      const epoch = typeof payload.sep === 'number' ? payload.sep : 0;
+      return { ok: true, userId, jti: payload.jti, exp: payload.exp, epoch };
     } catch (err) {
       return { ok: false, detail: err instanceof joseErrors.JWTExpired ? DETAIL.expired : DETAIL.invalid };
     }
@@ -94,13 +100,15 @@ export function createAuth(db: Db, secret: string, defaultTtlSeconds: number): A
     if (!check.ok) return { detail: check.detail };
     const user = userById.get(check.userId) as UserRow | undefined;
     if (!user) return { detail: DETAIL.noUser };
+    // Only approved accounts log in: a token of an unapproved one predates a withdrawn approval.
+    if (!user.approved || check.epoch !== user.session_epoch) return { detail: DETAIL.revoked };
     return { user, jti: check.jti, exp: check.exp };
   }
 
   return {
     async issueToken(userId, options = {}) {
       const now = Math.floor(Date.now() / 1000);
-      return new SignJWT({})
+      return new SignJWT({ sep: epochOf.get(userId) ?? 0 })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
         .setJti(randomUUID())

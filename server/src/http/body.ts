@@ -34,6 +34,16 @@ export class IncomingFile {
   }
 }
 
+export const BAD_BODY_TEXT = '请求内容有误';
+
+/** The parser's complaints about a multipart body without a boundary or cut short. */
+const MALFORMED = /^(Multipart: |Unexpected end of (multipart data|form))/;
+
+export function isMalformedMultipart(err: unknown): boolean {
+  if (!(err instanceof Error) || typeof (err as { statusCode?: unknown }).statusCode === 'number') return false;
+  return MALFORMED.test(err.message);
+}
+
 const removeQuietly = (path: string) => unlink(path).catch(() => undefined);
 
 export async function installBodyParsers(app: FastifyInstance, opts: { uploadDir: string; uploadMaxBytes: number }): Promise<void> {

@@ -1,5 +1,17 @@
 import type { FastifyInstance, FastifyError } from 'fastify';
 import { validationRefusal } from './schema';
+import { refuse } from './envelope';
+import { BAD_BODY_TEXT, isMalformedMultipart } from './body';
+
+/** What a full, busy, locked or failing database answers: HTTP 503 with the envelope, never success. */
+export const UNAVAILABLE_TEXT = '服务器繁忙，请稍后再试';
+const STORAGE_FAILURE = /^SQLITE_(FULL|BUSY|LOCKED|IOERR|NOMEM|READONLY|CANTOPEN|PROTOCOL)/;
+
+/** An error the database raised because it could not store or lock, rather than because the request was wrong. */
+export function isStorageFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+}
 
 /** An HTTP failure outside the envelope (401, 404 …), answered as JSON `{ detail }`. */
 export class HttpError extends Error {
@@ -19,6 +31,15 @@ export function installErrorHandlers(app: FastifyInstance, production: boolean):
     const refusal = err instanceof HttpError ? null : validationRefusal(err, req);
     if (refusal) {
       void reply.code(200).send(refusal);
+      return;
+    }
+    if (isMalformedMultipart(err)) {
+      void reply.code(200).send(refuse(BAD_BODY_TEXT));
+      return;
+    }
+    if (isStorageFailure(err)) {
+      req.log.error({ err }, 'database unavailable');
+      void reply.code(503).header('retry-after', '5').send(refuse(UNAVAILABLE_TEXT, 503));
       return;
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;

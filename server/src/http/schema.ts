@@ -7,7 +7,7 @@
  *
  * Before validation (`normaliseFields`), empty text and null count as absent (the app sends '' for a
  * field left blank), a repeated scalar field keeps its first value, and a list field sent as one JSON
- * text (`vul_list=["a","b"]`) becomes its list. A field that fails answers, in the envelope, the text
+ * text (`vul_list=["a","b"]`) becomes its list, and control characters are removed from text. A field that fails answers, in the envelope, the text
  * of its `errmsg` keyword or "参数错误：<field>" (`validationRefusal`).
  */
 import type { FastifyError, FastifyRequest } from 'fastify';
@@ -98,6 +98,10 @@ interface ObjectLike {
 const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
   (isRecord(schema) && isRecord(schema.properties) ? schema.properties : {}) as NonNullable<ObjectLike['properties']>;
 
+/** Control characters a person does not type (tab and line breaks stay): a NUL breaks SQLite's full-text syntax. */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+const cleaned = (v: unknown) => (typeof v === 'string' ? v.replace(CONTROL, '') : v);
+
 /** The fields of a body or query as the schema is to see them (see the module comment). */
 export function normaliseFields(source: unknown, schema: unknown): Record<string, unknown> {
   const properties = propertiesOf(schema);
@@ -105,10 +109,10 @@ export function normaliseFields(source: unknown, schema: unknown): Record<string
   if (!isRecord(source)) return out;
   for (const [name, raw] of Object.entries(source)) {
     if (Object.hasOwn(properties, name) && properties[name].type === 'array') {
-      if (raw !== '' && raw !== null && raw !== undefined) out[name] = listField(raw);
+      if (raw !== '' && raw !== null && raw !== undefined) out[name] = listField(raw).map(cleaned);
       continue;
     }
-    const first = Array.isArray(raw) ? raw[0] : raw;
+    const first = cleaned(Array.isArray(raw) ? raw[0] : raw);
     if (first !== '' && first !== null && first !== undefined) out[name] = first;
   }
   return out;

@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { multipart, PNG_1PX, testApp, type TestApp, keepOnlyOrders } from '../testing';
 import { DUE_ORDER, PAID_ORDERS } from '../db/seed/member';
 import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
-
-/** The demo buyer's orders awaiting payment, beside the member centre's own demo orders. */
-const AWAITING_PAYMENT = DEMO_ORDER_SEEDS.filter((o) => o.user_id === 1 && o.status === 1);
 import { DETAIL } from '../http/auth';
 import { DEMO_PASSWORD } from '../db/seed';
 import { SMS_POLICY, SMS_TEXT } from '../services/smsCodes';
 import { RULE_TEXT } from '../services/accountRules';
 import { CENTER_COUNTS } from '../services/userCenter';
 import type { Settings } from '../settings';
-import { ACCOUNT_TEXT as T } from './account';
+import { MAX_FAILURES } from '../services/loginFailures';
+import { ACCOUNT_TEXT as T, LIMITED_CODE } from './account';
+
+/** The demo buyer's orders awaiting payment, beside the member centre's own demo orders. */
+const AWAITING_PAYMENT = DEMO_ORDER_SEEDS.filter((o) => o.user_id === 1 && o.status === 1);
+
+// A password hash takes about half a second (scrypt at N = 2^17); some cases log in several times.
+vi.setConfig({ testTimeout: 30_000 });
 
 const CODE = '246810';
 const BUYER = '13800000001';
@@ -108,6 +113,67 @@ describe('password login', () => {
   });
 });
 
+describe('guessing limits', () => {
+  it('refuses the 31st password login from one address in a minute, and only there', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect(await call('POST', '/login/', { username: BUYER, password: '' }, { ip: '10.0.0.7' })).toEqual({ code: 400, errmsg: T.passwordMissing });
+    }
+    expect(await call('POST', '/login/', { username: BUYER, password: '' }, { ip: '10.0.0.7' })).toEqual({ code: 400, errmsg: T.tooMany });
+    expect((await call('POST', '/login/', { username: BUYER }, { ip: '10.0.0.8' })).errmsg).toBe(T.passwordMissing);
+  });
+
+  it.each([['POST', '/register/'], ['PUT', '/lostpassword/']] as const)('limits %s %s per address', async (method, url) => {
+    for (let i = 0; i < 10; i++) expect((await call(method, url, { mobile: NEW }, { ip: '10.0.0.9' })).errmsg).not.toBe(T.tooMany);
+    expect(await call(method, url, { mobile: NEW }, { ip: '10.0.0.9' })).toEqual({ code: 400, errmsg: T.tooMany });
+  });
+
+  it('makes wrong passwords on one account wait longer and longer, from any address', async () => {
+    const from = (ip: string, password = 'Wrong-pass1') => call('POST', '/login/', { username: BUYER, password }, { ip });
+    for (let i = 0; i < 5; i++) expect(await from(`10.1.0.${i}`)).toEqual({ code: 400, errmsg: T.badCredentials });
+    // The right password is not heard during the wait either.
+    expect(await from('10.1.0.9', DEMO_PASSWORD)).toEqual({ code: 400, errmsg: T.accountResting });
+    clock += 1000;
+    expect(await from('10.1.0.10')).toEqual({ code: 400, errmsg: T.badCredentials });
+    clock += 1000;
+    expect(await from('10.1.0.11')).toEqual({ code: 400, errmsg: T.accountResting });
+    clock += 1000;
+    await tokenOf(from('10.1.0.12', DEMO_PASSWORD));
+    // A success starts the count again.
+    expect(await from('10.1.0.13')).toEqual({ code: 400, errmsg: T.badCredentials });
+  });
+
+  it(`rests an account's password login for the hour after ${MAX_FAILURES} wrong passwords`, async () => {
+    const buyerId = Number(user(BUYER)!.id);
+    for (let i = 0; i < MAX_FAILURES; i++) {
+      t.app.loginFailures.failed(buyerId);
+      clock += 30_000;
+    }
+    expect(await call('POST', '/login/', { username: BUYER, password: DEMO_PASSWORD }, { ip: '10.2.0.1' })).toEqual({ code: 400, errmsg: T.accountResting });
+    clock += 60 * 60 * 1000;
+    await tokenOf(login(BUYER));
+  });
+
+  it('hashes a password kept under older parameters again at its next login, keeping the sessions', async () => {
+    const salt = randomBytes(16);
+    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync(DEMO_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
+    t.app.db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(old, BUYER);
+    const first = await tokenOf(login(BUYER));
+    expect(user(BUYER)!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    await tokenOf(login(BUYER));
+    expect((await info(first)).statusCode).toBe(200);
+  });
+
+  it('takes credentials from the body only and keeps the query of account endpoints out of the log', async () => {
+    const lines: string[] = [];
+    await t.close();
+    t = await testApp({ smsFixedCode: CODE, logLevel: 'info' }, { now: () => clock, logStream: { write: (line) => { lines.push(line); } } });
+    const res = await t.app.inject({ method: 'POST', url: `/login/?username=${BUYER}&password=${DEMO_PASSWORD}` });
+    expect(res.json()).toEqual({ code: 400, errmsg: T.loginMissing });
+    expect(lines.join('')).toContain('/login/?[redacted]');
+    expect(lines.join('')).not.toContain(DEMO_PASSWORD);
+  });
+});
+
 describe('SMS codes and code login', () => {
   it('logs in with a code sent to the number, once', async () => {
     expect(await askCode(BUYER)).toEqual({ code: 200, errmsg: '' });
@@ -171,6 +237,11 @@ describe('number check', () => {
     expect(await post('/mobiles/count/', { mobile: NEW })).toEqual({ code: 200, errmsg: '', count: 0 });
     expect(await post('/mobiles/count/', { mobile: BUYER })).toEqual({ code: 400, errmsg: T.registered, count: 1 });
   });
+
+  it('answers a limited check with a code that reads neither as free nor as registered', async () => {
+    for (let i = 0; i < 30; i++) await call('POST', '/mobiles/count/', { mobile: NEW }, { ip: '10.0.0.5' });
+    expect(await call('POST', '/mobiles/count/', { mobile: NEW }, { ip: '10.0.0.5' })).toEqual({ code: LIMITED_CODE, errmsg: T.tooMany });
+  });
 });
 
 describe('registration', () => {
@@ -212,6 +283,16 @@ describe('registration', () => {
     expect(user(NEW)).toBeUndefined();
   });
 
+  it('refuses a picture another user sent with their login', async () => {
+    const body = await multipart({ avatar: { name: 'mine.png', type: 'image/png', data: PNG_1PX } });
+    const theirs = (await t.app.inject({
+      method: 'POST', url: '/exchange/upload/', payload: body.payload,
+      headers: { ...body.headers, authorization: `JWT ${await t.app.auth.issueToken(1)}` },
+    })).json().data[0];
+    await askCode(NEW);
+    expect(await post('/register/', await registration({ image2: theirs }))).toEqual({ code: 400, errmsg: T.badImage });
+  });
+
   it('refuses the same picture twice and pictures already part of an account', async () => {
     await askCode(NEW);
     const fields = await registration();
@@ -223,10 +304,12 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
-  it('sets a new password without Authorization; the old one stops working', async () => {
+  it('sets a new password without Authorization; the old one and every session stop working', async () => {
+    const session = await tokenOf(login(BUYER));
     await askCode(BUYER);
     const fields = { mobile: BUYER, sms_code: CODE, new_password: NEW_PASSWORD, new_password2: NEW_PASSWORD };
     expect(await call('PUT', '/lostpassword/', fields, { json: true })).toEqual({ code: 200, errmsg: T.passwordReset });
+    expect((await info(session)).json()).toEqual({ detail: DETAIL.revoked });
     expect(await login(BUYER)).toEqual({ code: 400, errmsg: T.badCredentials });
     await tokenOf(login(BUYER, NEW_PASSWORD));
   });
@@ -355,11 +438,13 @@ describe('password change', () => {
     mobile: BUYER, sms_code: CODE, new_password: NEW_PASSWORD, new_password2: NEW_PASSWORD, ...overrides,
   }, { token });
 
-  it('changes the password with a code to the own number and ends the session', async () => {
+  it('changes the password with a code to the own number and ends this and every other session', async () => {
     const token = await tokenOf(login(BUYER));
+    const elsewhere = await tokenOf(login(BUYER));
     await askCode(BUYER);
     expect(await change(token)).toEqual({ code: 200, errmsg: T.passwordChanged });
     expect((await info(token)).statusCode).toBe(401);
+    expect((await info(elsewhere)).json()).toEqual({ detail: DETAIL.revoked });
     expect(await login(BUYER)).toEqual({ code: 400, errmsg: T.badCredentials });
     await tokenOf(login(BUYER, NEW_PASSWORD));
   });

@@ -2,10 +2,11 @@
  * Accounts: login by password, SMS code, WeChat or QQ; registration and phone binding; password
  * recovery and change; phone change; the user-centre record; logout.
  */
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
+import { perAddressLimit, TOO_MANY_TEXT } from '../http/limits';
 import { fields, oneOf, text, type FieldsOf } from '../http/schema';
-import { hashPassword, verifyPassword } from '../services/password';
+import { hashPassword, needsRehash, verifyPassword } from '../services/password';
 import type { SmsResult } from '../services/smsCodes';
 import { isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
 import { mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
@@ -40,8 +41,12 @@ export const ACCOUNT_TEXT = {
   passwordReset: '密码已重置，请登录',
   passwordChanged: '修改密码成功，请重新登录',
   mobileChanged: '手机号已更换',
-  tooMany: '请求过于频繁，请稍后再试',
+  tooMany: TOO_MANY_TEXT,
+  accountResting: '密码错误次数过多，请稍后再试或使用验证码登录',
 } as const;
+
+/** The `code` of a limited number check: neither 200 (free) nor 400 (taken), so no screen reads it as an answer. */
+export const LIMITED_CODE = 429;
 
 // Longer than any valid password: refused without spending a hash on it.
 const MAX_PASSWORD_INPUT = 64;
@@ -72,30 +77,10 @@ const MOBILE_CHANGE_BODY = fields({ mobile: mobile(), new_mobile: mobile(), sms_
 
 type Body<S> = { Body: FieldsOf<S> };
 
-const LIMITED = Symbol('rate limited');
-
-/** A per-address limit whose refusal is an envelope the app toasts, not a bare 429. */
-function perAddressLimit(max: number) {
-  return {
-    config: {
-      rateLimit: {
-        max,
-        timeWindow: 60_000,
-        errorResponseBuilder: () => Object.assign(new Error(ACCOUNT_TEXT.tooMany), { statusCode: 429, [LIMITED]: true }),
-      },
-    },
-    errorHandler(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
-      if ((err as unknown as Record<symbol, unknown>)[LIMITED]) return reply.code(200).send(refuse(ACCOUNT_TEXT.tooMany));
-      // Everything else goes on to the app's own handler.
-      throw err;
-    },
-  };
-}
-
 const fail = (result: SmsResult) => (result.ok ? undefined : refuse(result.errmsg));
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { settings, auth, userCenter, accounts, smsCodes: sms } = app;
+  const { settings, auth, userCenter, accounts, smsCodes: sms, loginFailures } = app;
 
   // Unknown accounts cost a hash too, so timing does not tell them apart.
   let dummyHash: Promise<string> | undefined;
@@ -133,7 +118,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       await spendHash(password);
       return refuse(user ? ACCOUNT_TEXT.noPassword : ACCOUNT_TEXT.badCredentials);
     }
-    if (!(await verifyPassword(password, user.password_hash))) return refuse(ACCOUNT_TEXT.badCredentials);
+    // Guessing from many addresses meets the account's own limit; the right password waits too.
+    if (loginFailures.resting(user.id)) return refuse(ACCOUNT_TEXT.accountResting);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      loginFailures.failed(user.id);
+      return refuse(ACCOUNT_TEXT.badCredentials);
+    }
+    loginFailures.cleared(user.id);
+    if (needsRehash(user.password_hash)) accounts.rehash(user.id, await hashPassword(password));
     if (!user.approved) return refuse(ACCOUNT_TEXT.pending);
     return enter(user, f.cid);
   });
@@ -160,14 +152,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // 200: no account uses the number; 400: one does.
-  app.post<Body<typeof MOBILE_BODY>>('/mobiles/count/', { ...perAddressLimit(30), schema: { body: MOBILE_BODY } }, async (req) => {
+  app.post<Body<typeof MOBILE_BODY>>('/mobiles/count/', { ...perAddressLimit(30, { code: LIMITED_CODE }), schema: { body: MOBILE_BODY } }, async (req) => {
     const mobile = req.body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
     return accounts.byMobile(mobile) ? { ...refuse(ACCOUNT_TEXT.registered), count: 1 } : ok({ count: 0 });
   });
 
-  app.post<Body<typeof REGISTER_BODY>>('/register/', { schema: { body: REGISTER_BODY } }, async (req) => {
+  app.post<Body<typeof REGISTER_BODY>>('/register/', { ...perAddressLimit(10), schema: { body: REGISTER_BODY } }, async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     const password = f.password;
@@ -196,7 +188,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // Sent without Authorization: the user has forgotten the password.
-  app.put<Body<typeof RESET_BODY>>('/lostpassword/', { schema: { body: RESET_BODY } }, async (req) => {
+  app.put<Body<typeof RESET_BODY>>('/lostpassword/', { ...perAddressLimit(10), schema: { body: RESET_BODY } }, async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     const code = f.sms_code.trim();
@@ -210,6 +202,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
     accounts.setPassword(user.id, await hashPassword(password));
+    loginFailures.cleared(user.id);
     return ok({ errmsg: ACCOUNT_TEXT.passwordReset });
   });
 

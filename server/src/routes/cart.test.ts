@@ -99,7 +99,7 @@ describe('add_to_cart', () => {
 });
 
 describe('the cart screen', () => {
-  const OTHER = 3;
+  const OTHER = 4; // an approved customer of the shop assistant
   async function send(method: 'GET' | 'PUT' | 'DELETE', url: string, body?: Record<string, unknown>, userId = BUYER) {
     const res = await t.app.inject({ method, url, ...(body ? { payload: body } : {}), headers: await login(userId) });
     return { status: res.statusCode, body: res.json() };

@@ -6,7 +6,7 @@ import { INVOICED_ORDER, UNINVOICED_ORDER, WALLET_DEMO_ORDERS } from '../db/seed
 
 const BUYER = 1;
 const ASSISTANT = 2; // invited the buyer
-const OTHER = 3;
+const OTHER = 4; // another approved buyer
 
 let t: TestApp;
 beforeEach(async () => {

@@ -193,6 +193,21 @@ describe('search refusals', () => {
   });
 });
 
+describe('search text that once broke the search', () => {
+  it.each([
+    ['a NUL in an OE search', { status: 1, num: 'abc\u0000def' }],
+    ['a quote in an OE search', { status: 1, num: '6204"2RS' }],
+    ['quotes alone', { status: 1, num: '"""' }],
+    ['a NUL in a model search', { status: 2, num: 'a\u0000b' }],
+    ['a model search of 50 000 characters', { status: 2, num: '%'.repeat(50_000) }],
+    ['only control characters', { status: 1, num: '\u0000\u0007' }],
+  ])('%s answers in the envelope', async (_name, fields) => {
+    const res = await t.app.inject({ method: 'POST', url: '/homepage/search/', payload: fields });
+    expect(res.statusCode).toBe(200);
+    expect([200, 400]).toContain(res.json().code);
+  });
+});
+
 describe('search history', () => {
   it('keeps each kind per user, most recent first, a repeated query moving to the top', async () => {
     await search({ status: 1, num: '6204', page: 1 });
@@ -213,6 +228,15 @@ describe('search history', () => {
     await search({ status: 0, num: 'TOO-SHORT' });
     expect(await history(1)).toEqual(['first']);
     expect(await history(0)).toEqual([]);
+  });
+
+  it('keeps a long query by whole characters and case variants of one query as one entry', async () => {
+    const long = `${'轴'.repeat(99)}😀`;
+    await search({ status: 2, num: long });
+    await search({ status: 0, num: DEMO_VINS[0].vin });
+    await search({ status: 0, num: DEMO_VINS[0].vin.toLowerCase() });
+    expect(await history(2)).toEqual([long]);
+    expect(await history(0)).toEqual([DEMO_VINS[0].vin.toLowerCase()]);
   });
 
   it('keeps the latest 20', async () => {

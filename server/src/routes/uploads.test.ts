@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readdirSync } from 'node:fs';
+import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { multipart, PNG_1PX, testApp, type TestApp } from '../testing';
-import { imageKind, UPLOAD_TEXT } from '../http/uploads';
+import { imageKind, UPLOAD_TEXT, UPLOADS_PER_USER_HOUR } from '../http/uploads';
+import { BAD_BODY_TEXT } from '../http/body';
+import { TOO_MANY_TEXT } from '../http/limits';
+import { UPLOADS_PER_ADDRESS } from './uploads';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp({ uploadMaxBytes: 2048 }); });
@@ -85,6 +89,67 @@ describe('picture upload', () => {
     await upload({ name: 'a.png', type: 'image/png', data: PNG_1PX });
     for (const url of ['/media/uploads/', '/media/uploads/.incoming-abc', '/media/uploads/..%2f..%2fetc%2fpasswd', '/media/uploads/0123456789abcdef0123456789abcdef.png']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('upload limits', () => {
+  const png = { name: 'a.png', type: 'image/png', data: PNG_1PX };
+  const fromAddress = async (ip: string, headers: Record<string, string> = {}) => {
+    const body = await multipart({ avatar: png });
+    return (await t.app.inject({ method: 'POST', url: '/exchange/upload/', payload: body.payload, headers: { ...body.headers, ...headers }, remoteAddress: ip })).json();
+  };
+
+  it(`takes ${UPLOADS_PER_ADDRESS} uploads from one address in ten minutes, then refuses`, async () => {
+    for (let i = 0; i < UPLOADS_PER_ADDRESS; i++) expect((await fromAddress('10.3.0.1')).code).toBe(200);
+    expect(await fromAddress('10.3.0.1')).toEqual({ code: 400, errmsg: TOO_MANY_TEXT });
+    expect((await fromAddress('10.3.0.2')).code).toBe(200);
+  });
+
+  it(`takes ${UPLOADS_PER_USER_HOUR} uploads from one user in an hour, whatever the address`, async () => {
+    const authorization = `JWT ${await t.app.auth.issueToken(1)}`;
+    const put = t.app.db.prepare("INSERT INTO uploads (stored_name, mime, size, user_id) VALUES (?, 'image/png', 1, 1)");
+    for (let i = 1; i < UPLOADS_PER_USER_HOUR; i++) put.run(`${String(i).padStart(32, '0')}.png`);
+    expect((await fromAddress('10.3.1.1', { authorization })).code).toBe(200);
+    expect(await fromAddress('10.3.1.2', { authorization })).toEqual({ code: 400, errmsg: UPLOAD_TEXT.tooMany });
+  });
+
+  it('refuses uploads once the stored pictures reach the total size', async () => {
+    await t.close();
+    t = await testApp({ uploadTotalMaxBytes: PNG_1PX.length * 2 });
+    expect((await fromAddress('10.3.2.1')).code).toBe(200);
+    expect((await fromAddress('10.3.2.1')).code).toBe(200);
+    expect(await fromAddress('10.3.2.1')).toEqual({ code: 400, errmsg: UPLOAD_TEXT.full });
+    expect(stored()).toHaveLength(2);
+  });
+
+  it('sweeps anonymous pictures no account claimed after the set hours, and partial files a crash left', async () => {
+    const name = (answer: { data: string[] }) => answer.data[0].split('/').pop()!;
+    const old = name(await fromAddress('10.3.3.1'));
+    const fresh = name(await fromAddress('10.3.3.1'));
+    const mine = name(await fromAddress('10.3.3.1', { authorization: `JWT ${await t.app.auth.issueToken(1)}` }));
+    t.app.db.prepare("UPDATE uploads SET created_at = datetime('now', 'localtime', '-7 hours') WHERE stored_name IN (?, ?)").run(old, mine);
+    const partial = join(t.app.settings.uploadDir, '.incoming-0123abcd');
+    const recent = join(t.app.settings.uploadDir, '.incoming-4567ef01');
+    writeFileSync(partial, 'half');
+    writeFileSync(recent, 'half');
+    utimesSync(partial, new Date(Date.now() - 2 * 3600_000), new Date(Date.now() - 2 * 3600_000));
+
+    expect(await t.app.uploads.sweep()).toBe(2);
+    expect(stored().sort()).toEqual(['.incoming-4567ef01', fresh, mine].sort());
+    expect(uploadRows().map((r) => (r as { stored_name: string }).stored_name).sort()).toEqual([fresh, mine].sort());
+  });
+});
+
+describe('malformed multipart bodies', () => {
+  it.each([
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a body cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\nabc'],
+  ])('answer %s with a refusal in the envelope', async (_name, type, payload) => {
+    for (const url of ['/exchange/upload/', '/homepage/search/']) {
+      const res = await t.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.json(), url).toEqual({ code: 400, errmsg: BAD_BODY_TEXT });
     }
   });
 });

@@ -234,7 +234,7 @@ describe('bills', () => {
     expect(own.data).toMatchObject({ id: '202612121415380022', price: '-960.00', create_time: '2026-12-12 14:15:38', pay_time: '2026-12-12 14:20:11', address_phone: '138****0001' });
     await call('GET', '/my_promo/');
     expect((await call('POST', '/account/list/', { order_id: '202612121415380022' })).data).toMatchObject({ price: '+134.40' });
-    expect(await call('POST', '/account/list/', { order_id: '202612121415380022' }, 3)).toEqual({ code: 400, errmsg: WALLET_TEXT.no_bill });
+    expect(await call('POST', '/account/list/', { order_id: '202612121415380022' }, 4)).toEqual({ code: 400, errmsg: WALLET_TEXT.no_bill });
     expect(await call('POST', '/account/list/', { order_id: 'TX00000001' })).toEqual({ code: 400, errmsg: WALLET_TEXT.no_bill });
   });
 });

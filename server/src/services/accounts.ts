@@ -42,7 +42,10 @@ export interface Accounts {
   create(account: NewAccount): AccountRow;
   /** The device that receives the account's pushes ('' for none). */
   setPushClient(id: number, cid: string): void;
+  /** A new password: every token of the account issued before it stops counting. */
   setPassword(id: number, passwordHash: string): void;
+  /** The same password under stronger hash parameters; sessions carry on. */
+  rehash(id: number, passwordHash: string): void;
   setMobile(id: number, mobile: string): void;
   linkSocial(id: number, kind: SocialKind, openid: string): void;
 }
@@ -74,6 +77,7 @@ export function createAccounts(db: Db): Accounts {
   const setCid = db.prepare('UPDATE users SET cid = ? WHERE id = ?');
   const dropCid = db.prepare("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?");
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const newPassword = db.prepare('UPDATE users SET password_hash = ?, session_epoch = session_epoch + 1 WHERE id = ?');
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?');
   const linkWx = db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?');
   const linkQq = db.prepare('UPDATE users SET qq_openid = ? WHERE id = ?');
@@ -119,7 +123,8 @@ export function createAccounts(db: Db): Accounts {
       if (cid !== '') dropCid.run(cid, id);
       setCid.run(cid, id);
     }),
-    setPassword: (id, hash) => { setHash.run(hash, id); },
+    setPassword: (id, hash) => { newPassword.run(hash, id); },
+    rehash: (id, hash) => { setHash.run(hash, id); },
     setMobile: (id, mobile) => { setMobile.run(mobile, id); },
     linkSocial: (id, kind, openid) => { (kind === WECHAT ? linkWx : linkQq).run(openid, id); },
   };

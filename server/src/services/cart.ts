@@ -56,7 +56,7 @@ export function createCartService(db: Db) {
   const variantStock = db.prepare('SELECT stock FROM sku_variants WHERE id = ? AND sku_id = ?').pluck();
   const line = db.prepare('SELECT id, count FROM cart_items WHERE user_id = ? AND sku_id = ? AND variant_id = ?');
   const insert = db.prepare(`
-    INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (?, ?, ?, ?, ?) RETURNING id`).pluck();
+    INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (?, ?, ?, ?, ?)`);
   // A new add that comes ticked ticks the line; one that does not leaves its mark alone.
   const raise = db.prepare(`
     UPDATE cart_items
@@ -75,7 +75,8 @@ export function createCartService(db: Db) {
       raise.run({ id: existing.id, count, selected: a.selected ? 1 : 0 });
       return { ok: true, lineId: existing.id, count };
     }
-    return { ok: true, lineId: insert.get(a.userId, a.skuId, a.variantId, count, a.selected ? 1 : 0) as number, count };
+    const { lastInsertRowid } = insert.run(a.userId, a.skuId, a.variantId, count, a.selected ? 1 : 0);
+    return { ok: true, lineId: Number(lastInsertRowid), count };
   });
 
   const listOf = db.prepare<[number], ListRow>(`

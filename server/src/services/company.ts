@@ -33,8 +33,11 @@ export function createCompanyService(db: Db) {
     FROM team_members ORDER BY position, id LIMIT ? OFFSET ?`);
 
   const videoExists = db.prepare<[number], number>('SELECT 1 FROM company_videos WHERE id = ?').pluck();
-  const play = db.prepare<[number], number>('UPDATE company_videos SET plays = plays + 1 WHERE id = ? RETURNING plays').pluck();
-  const share = db.prepare<[number], number>('UPDATE company_videos SET shares = shares + 1 WHERE id = ? RETURNING shares').pluck();
+  // Written with run() and read back in the same transaction: a write that is not stored throws.
+  const play = db.prepare<[number]>('UPDATE company_videos SET plays = plays + 1 WHERE id = ?');
+  const plays = db.prepare<[number], number>('SELECT plays FROM company_videos WHERE id = ?').pluck();
+  const share = db.prepare<[number]>('UPDATE company_videos SET shares = shares + 1 WHERE id = ?');
+  const shares = db.prepare<[number], number>('SELECT shares FROM company_videos WHERE id = ?').pluck();
   const like = db.prepare<[number, number]>('INSERT INTO video_likes (user_id, video_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const unlike = db.prepare<[number, number]>('DELETE FROM video_likes WHERE user_id = ? AND video_id = ?');
   const likes = db.prepare<[number, number], number>(`
@@ -51,9 +54,15 @@ export function createCompanyService(db: Db) {
     },
     videoExists: (id: number) => videoExists.get(id) === 1,
     /** Counts a play; the new count. */
-    play: (id: number) => play.get(id),
+    play: db.transaction((id: number) => {
+      play.run(id);
+      return plays.get(id);
+    }),
     /** Counts a share; the new count. */
-    share: (id: number) => share.get(id),
+    share: db.transaction((id: number) => {
+      share.run(id);
+      return shares.get(id);
+    }),
     /** Sets or withdraws a user's like (a repeat changes nothing); the video's like count after it. */
     like: db.transaction((user: number, id: number, liked: boolean) => {
       (liked ? like : unlike).run(user, id);

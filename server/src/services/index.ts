@@ -31,6 +31,7 @@ import { createLookupService } from './lookup';
 import { createMemberService } from './member';
 import { createAddressService } from './addresses';
 import { createCheckoutService } from './checkout';
+import { createLoginFailures } from './loginFailures';
 
 export interface ServiceDeps {
   db: Db;
@@ -104,6 +105,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     deliveryAddresses: addresses,
     /** Settlements, coupons and points at checkout, placing orders, bank cards. */
     checkout: createCheckoutService(db, addresses, now),
+    /** Wrong passwords per account (a growing wait, at most 100 an hour). */
+    loginFailures: createLoginFailures(db, now),
   };
 }
 

@@ -67,7 +67,8 @@ export function createNewsService(db: Db) {
   const unlike = db.prepare('DELETE FROM news_likes WHERE user_id = ? AND news_id = ?');
   const keep = db.prepare('INSERT INTO news_favourites (user_id, news_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const unkeep = db.prepare('DELETE FROM news_favourites WHERE user_id = ? AND news_id = ?');
-  const share = db.prepare('UPDATE news SET shares = shares + 1 WHERE id = ? RETURNING shares').pluck();
+  const share = db.prepare('UPDATE news SET shares = shares + 1 WHERE id = ?');
+  const shares = db.prepare('SELECT shares FROM news WHERE id = ?').pluck();
 
   return {
     page: (channel: number, page: number) => {
@@ -89,6 +90,9 @@ export function createNewsService(db: Db) {
       if (change.favourite === false) unkeep.run(user, id);
       return marks.get({ id, user }) as NewsMarks;
     }),
-    share: (id: number) => share.get(id) as number | undefined,
+    share: db.transaction((id: number) => {
+      share.run(id);
+      return shares.get(id) as number | undefined;
+    }),
   };
 }

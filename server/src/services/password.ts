@@ -1,10 +1,11 @@
 /** Password hashes: scrypt with a per-password salt, stored as "scrypt$N$r$p$salt$hash". */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const PARAMS = { N: 16384, r: 8, p: 1 };
+/** OWASP's minimum for scrypt (2^17, 8, 1): 128 MiB and a few hundred milliseconds per hash. */
+export const PARAMS = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-// Node refuses these parameters under its 32 MiB default (128 * N * r = 16 MiB plus overhead).
-const MAX_MEM = 64 * 1024 * 1024;
+// Node refuses these parameters under its 32 MiB default (128 * N * r = 128 MiB plus overhead).
+const MAX_MEM = 256 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: MAX_MEM };
@@ -32,4 +33,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   } catch {
     return false;
   }
+}
+
+/** Whether a stored hash was made with other parameters than today's: the next login that proves the password replaces it. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, N, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || Number(N) !== PARAMS.N || Number(r) !== PARAMS.r || Number(p) !== PARAMS.p;
 }

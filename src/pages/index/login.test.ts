@@ -259,6 +259,15 @@ describe('WeChat and QQ login', () => {
     expect((binding.model.state as { data: unknown }).data).toEqual(handover);
   });
 
+  it.each([500, 201, 401])('an answer with code %j opens nothing and stores nothing', async (code) => {
+    const { app, page } = await openLogin();
+    app.backend.answer('wxUser', { code, errmsg: '', token: 'tok-x', data: { openid: 'o', cid: CID, login_type: 'weixin' } });
+    void page.loginWith('weixin');
+    await app.settle();
+    expect(app.navigations).toEqual([]);
+    expect(app.storage.get('token')).toBeUndefined();
+  });
+
   it('a refused authorisation sends nothing and changes nothing', async () => {
     const { app, page } = await openLogin();
     app.platform.social.nextLogin = new SocialCancelled('微信授权已拒绝');

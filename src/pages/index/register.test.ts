@@ -45,6 +45,7 @@ describe('registering', () => {
     ['a parenthesis', { value3: 'abc(1234', value4: 'abc(1234' }, true, '密码格式不正确'],
     ['33 characters', { value3: 'a1'.repeat(16) + 'b', value4: 'a1'.repeat(16) + 'b' }, true, '密码格式不正确'],
     ['repeat differs', { value4: 'Kelvane2025' }, true, '两次输入密码请保持一致'],
+    ['repeat empty', { value4: '' }, true, '两次输入密码请保持一致'],
   ])('%s → %j, nothing sent', async (_name, change, agree, toast) => {
     const { app, page } = await openRegister({ agree });
     Object.assign(page.state, filled, change);

@@ -46,6 +46,7 @@ describe('page stack lifecycle', () => {
     ['switchTab from the launch page', [relaunch('p/start')], tab('tab/home'), ['p/start.onUnload', 'tab/home.onLoad()', 'tab/home.onShow'], ['tab/home']],
     ['app to background', [relaunch('p/a'), to('p/b')], (n) => n.stack.appHide(), ['p/b.onHide'], ['p/a', 'p/b']],
     ['app back to the foreground', [relaunch('p/a'), (n) => n.stack.appHide()], (n) => n.stack.appShow(), ['p/a.onShow'], ['p/a']],
+    ['app shown while its page is shown', [relaunch('p/a')], (n) => n.stack.appShow(), [], ['p/a']],
   ])('%s', async (_name, setup, step, hooks, stack) => {
     const fake = await after(setup, step);
     expect(fake.log).toEqual(hooks);

@@ -73,6 +73,19 @@ describe('browser history binding', () => {
     await inStep(fake);
   });
 
+  it('the browser going back two entries closes two pages', async () => {
+    const fake = bound();
+    await fake.stack.reLaunch('p/a');
+    await fake.stack.navigateTo('p/b');
+    await fake.stack.navigateTo('p/c');
+    await inStep(fake);
+    fake.log.length = 0;
+    history.go(-2);
+    await vi.waitFor(() => expect(fake.paths()).toEqual(['p/a']));
+    expect(fake.log).toEqual(['p/c.onUnload', 'p/b.onUnload', 'p/a.onShow']);
+    await inStep(fake);
+  });
+
   it('a page that handles the back itself stays, and history is restored', async () => {
     const fake = bound({ hooks: { 'p/b': (_p, log) => ({ onBackPress: () => (log.push('kept'), true) }) } });
     await fake.stack.reLaunch('p/a');
