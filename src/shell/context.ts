@@ -6,6 +6,7 @@ import { effectScope, markRaw, reactive, type Component, type EffectScope } from
 import type { Platform } from '@/platform';
 import type { Navigation, PageHooks, PageParams } from '@/platform/navigation/types';
 import { createPageStack, PageUnavailable, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { overlayLayer } from '@/platform/navigation/overlayLayer';
 import { NETWORK_TOAST } from '@/until/Utils';
 import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarHandle, type TitleBarState } from '@/platform/titlebar';
 import type { Api } from './api';
@@ -169,6 +170,7 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     exitApp: () => deps.platform.device.exitApp(),
     dispose: (page) => page.scope.stop(),
     log: deps.errorLog,
+    overlays: overlayLayer,
   });
   const screenNav: Navigation = deps.screenNav ? deps.screenNav(stack) : stack;
   // A token the back-end refuses (revoked, expired): start over at the login screen, once.
