@@ -1,5 +1,6 @@
 // E2E helpers: a fresh substitute back-end (in-memory database) serving the production build,
 // and a phone-sized headless Chromium that can reach only 127.0.0.1.
+import { expect, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,11 @@ export const PHONE = {
 export interface E2E {
   url: string;
   browser: Browser;
-  /** A fresh phone-profile context; pass storage entries to find in the app's key-value storage. */
+  /**
+   * A fresh phone-profile context; pass storage entries to find in the app's key-value storage.
+   * `errors` gathers uncaught page errors and console errors (a CSP refusal lands there too);
+   * a journey that opened the context fails at its end unless it stayed empty.
+   */
   phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
   login(username?: string, password?: string): Promise<string>;
@@ -64,6 +69,14 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));
+      page.on('console', (message) => {
+        // The browser's own line for a failed or refused answer is not the app's: journeys that
+        // cut the network or end a session check those answers themselves.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) errors.push(`console: ${message.text()}`);
+      });
+      onTestFinished(() => {
+        expect(errors, 'page and console errors of the journey').toEqual([]);
+      });
       return { context, page, errors };
     },
     async login(username = DEMO_BUYER, password = DEMO_PASSWORD) {
