@@ -52,6 +52,28 @@ describe('home tab', () => {
   });
 });
 
+describe('anti-counterfeiting', () => {
+  it('checks a code in its frame, which cannot reach the app\u2019s storage', async () => {
+    const { page } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.shortcuts').getByText('防伪查询').tap();
+    await onPath(page, 'pages/home/anti');
+    const frame = page.frameLocator('iframe.anti');
+    await frame.locator('#code').fill('NOSUCHCODE1');
+    await frame.getByRole('button', { name: '查询' }).tap();
+    await expect.poll(() => frame.locator('#verdict').textContent()).toContain('查询无结果');
+    const inner = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/anti/'))!;
+    const reach = await inner.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length);
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(reach).toBe('SecurityError');
+  });
+});
+
 describe('news', () => {
   it('opens an article, likes and unlikes it, and shares it in the sandbox', async () => {
     const { page, errors } = await home({ token });

@@ -43,6 +43,8 @@ export async function closeCoupons(page: Page): Promise<void> {
   if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
 }
 
+const BROWSER_NETWORK_LINE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_INTERNET_DISCONNECTED)/;
+
 /** Key prefix the browser key-value storage uses in localStorage. */
 import { STORAGE_PREFIX, encodeStored } from '../../src/platform/storage';
 
@@ -60,8 +62,9 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, encodeStored(v)]);
       if (entries.length) {
         await context.addInitScript((pairs) => {
-          // Only seed once per context so the app's own later writes are not undone on reload.
-          if (sessionStorage.getItem('__seeded')) return;
+          // Only the app's own document (a frame may have no storage), and only once per
+          // context so the app's own later writes are not undone on reload.
+          if (window !== window.top || sessionStorage.getItem('__seeded')) return;
           for (const [k, v] of pairs) localStorage.setItem(k, v);
           sessionStorage.setItem('__seeded', '1');
         }, entries);
@@ -70,9 +73,11 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));
       page.on('console', (message) => {
-        // The browser's own line for a failed or refused answer is not the app's: journeys that
-        // cut the network or end a session check those answers themselves.
-        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) errors.push(`console: ${message.text()}`);
+        // The browser's own line for an answer with an error status or for a cut network is not
+        // the app's: journeys that refuse a session or go offline check those answers themselves.
+        // Anything else (a blocked resource, a policy refusal, an app log) fails the journey.
+        if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
+        errors.push(`console: ${message.text()}`);
       });
       onTestFinished(() => {
         expect(errors, 'page and console errors of the journey').toEqual([]);
