@@ -95,6 +95,15 @@ describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  it('login and password recovery fit under the title bar: nothing to scroll the logo away with', async () => {
+    const { page } = await toLogin();
+    const overflow = () => page.locator('.page-host:visible .scroller').evaluate((el) => el.scrollHeight - el.clientHeight);
+    await expect.poll(overflow).toBeLessThanOrEqual(0);
+    await shown(page).getByText('忘记密码？').tap();
+    await onPath(page, 'pages/index/forget');
+    await expect.poll(overflow).toBeLessThanOrEqual(0);
+  });
+
   it('the back key with the photo preview open closes the preview and keeps the registration form', async () => {
     const { page } = await toLogin();
     await shown(page).getByText('注册账号').tap();
