@@ -98,6 +98,18 @@ describe('news', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an article shows its title once and its lists with bullets', async () => {
+    const { page } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.news-row').first().tap();
+    await onPath(page, 'pages/home/newsDetails');
+    const title = (await shown(page).locator('h1.title').textContent())!.trim();
+    await expect.poll(() => shown(page).locator('.rich-text li').count()).toBeGreaterThan(0);
+    expect(await shown(page).locator('.article').getByText(title, { exact: true }).count()).toBe(1);
+    const markers = await shown(page).locator('.rich-text li').evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType));
+    expect(markers.every((m) => m === 'disc' || m === 'decimal')).toBe(true);
+  });
+
   it('pages a channel to its end', async () => {
     const { page } = await home({ token });
     await closeCoupons(page);
