@@ -104,9 +104,6 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
   const vehiclesByPattern = db.prepare<[string, string, number], number>(`
     SELECT DISTINCT v.id FROM vehicle_vin_patterns p JOIN vehicles v ON v.id = p.vehicle_id
     WHERE p.wmi = ? AND substr(?, 1, length(p.vds_prefix)) = p.vds_prefix AND ? BETWEEN v.year_from AND v.year_to`).pluck();
-  // A known manufacturer but no known model: every vehicle of its makes in that model year.
-  const vehiclesByMaker = db.prepare<[string, number], number>(`
-    SELECT v.id FROM vehicles v WHERE v.brand_id IN (SELECT brand_id FROM vin_wmis WHERE wmi = ?) AND ? BETWEEN v.year_from AND v.year_to`).pluck();
   const partGroups = db.prepare<[string, number, number], VehicleGroupRow>(`
     SELECT v.id, t.id AS spu_id, b.name AS brand, v.series, v.model, v.displacement, v.engine_code, v.transmission, t.name AS type_name
     FROM vehicles v
@@ -166,8 +163,9 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     vin(text: string, page: number): VinSearch {
       const decoded = decodeVin(text, clock.year());
       if (!decoded.ok) return decoded;
-      let ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
-      if (ids.length === 0) ids = vehiclesByMaker.all(decoded.wmi, decoded.year);
+      // Only vehicles whose model pattern fits: a known maker with an unknown model answers none
+      // rather than guessing among its other models (the buyer would land on parts that may not fit).
+      const ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
       if (ids.length === 0) return { ok: true, rows: [], decoded };
       const { limit, offset } = window(page);
       const rows = partGroups.all(JSON.stringify(ids), limit, offset).map((r) => ({
