@@ -237,7 +237,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     models(text: string, page: number): ModelRow[] {
       const terms = modelTerms(text);
       if (terms.length === 0) return [];
-      const values = terms.flatMap((t) => (t.year ? [t.value] : [likeTerm(t.text), JSON.stringify(seriesNamed(t.text))]));
+      const values = terms.flatMap((t): (string | number)[] => (t.year ? [t.value] : [likeTerm(t.text), JSON.stringify(seriesNamed(t.text))]));
       const { limit, offset } = window(page);
       return modelQuery(terms).all(...values, limit, offset).map((r) => ({
         id: r.id,
