@@ -12,10 +12,17 @@ import { confirmOnLayer, overlayLayer } from './navigation/overlayLayer';
 // Every overlay here is on the overlay layer, which closes it on the back key; Vant's own closing
 // on popstate stays off, so the layer always knows what is open.
 
+let releasePreview: (() => void) | undefined;
+const previewClosed = () => {
+  releasePreview?.();
+  releasePreview = undefined;
+};
+
 export function preview(images: string[], startPosition: number): void {
-  let release = () => undefined as void;
-  const shown = showImagePreview({ images, startPosition, closeable: true, loop: false, closeOnPopstate: false, onClose: () => release() });
-  if (shown) release = overlayLayer.open(() => shown.close());
+  // Vant keeps one preview: a new one takes the place of an open one, on the layer too.
+  previewClosed();
+  const shown = showImagePreview({ images, startPosition, closeable: true, loop: false, closeOnPopstate: false, onClose: previewClosed });
+  if (shown) releasePreview = overlayLayer.open(() => shown.close());
 }
 
 export function banner(message: string): void {
