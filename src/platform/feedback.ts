@@ -1,6 +1,7 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import { confirmOnLayer } from './navigation/overlayLayer';
 
 /** Toasts, the loading indicator and modal confirms. */
 export interface ConfirmOptions {
@@ -51,19 +52,20 @@ export function createWebFeedback(): Feedback {
       loading?.handle.close();
       loading = undefined;
     },
-    async confirm(options) {
-      try {
-        await showConfirmDialog({
-          title: options.title,
-          message: options.content,
-          confirmButtonText: options.confirmText,
-          cancelButtonText: options.cancelText,
-          showCancelButton: options.showCancel ?? true,
-        });
-        return true;
-      } catch {
-        return false;
-      }
+    confirm(options) {
+      return confirmOnLayer(
+        () =>
+          showConfirmDialog({
+            title: options.title,
+            message: options.content,
+            confirmButtonText: options.confirmText,
+            cancelButtonText: options.cancelText,
+            showCancelButton: options.showCancel ?? true,
+            // The overlay layer closes it on the back key.
+            closeOnPopstate: false,
+          }),
+        closeDialog,
+      );
     },
   };
 }

@@ -3,13 +3,26 @@
  * neither the first page nor the tests that only touch the interfaces pay for them.
  * Vant's function APIs need their styles imported by hand.
  */
-import { showConfirmDialog, showImagePreview, showNotify } from 'vant';
+import { closeDialog, showConfirmDialog, showImagePreview, showNotify } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/notify/style';
+import { confirmOnLayer, overlayLayer } from './navigation/overlayLayer';
+
+// Every overlay here is on the overlay layer, which closes it on the back key; Vant's own closing
+// on popstate stays off, so the layer always knows what is open.
+
+let releasePreview: (() => void) | undefined;
+const previewClosed = () => {
+  releasePreview?.();
+  releasePreview = undefined;
+};
 
 export function preview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true, loop: false });
+  // Vant keeps one preview: a new one takes the place of an open one, on the layer too.
+  previewClosed();
+  const shown = showImagePreview({ images, startPosition, closeable: true, loop: false, closeOnPopstate: false, onClose: previewClosed });
+  if (shown) releasePreview = overlayLayer.open(() => shown.close());
 }
 
 export function banner(message: string): void {
@@ -18,18 +31,18 @@ export function banner(message: string): void {
 
 /** Resolves true on confirm; false on cancel or when the dialog closes on back navigation. */
 export async function confirmDialog(options: { title: string; message: string; confirmText: string; cancelText: string }): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title: options.title,
-      message: options.message,
-      messageAlign: 'left',
-      confirmButtonText: options.confirmText,
-      cancelButtonText: options.cancelText,
-      className: 'kelvane-sandbox',
-    });
-    return true;
-  } catch {
-    return false;
-  }
+  return confirmOnLayer(
+    () =>
+      showConfirmDialog({
+        title: options.title,
+        message: options.message,
+        messageAlign: 'left',
+        confirmButtonText: options.confirmText,
+        cancelButtonText: options.cancelText,
+        className: 'kelvane-sandbox',
+        closeOnPopstate: false,
+      }),
+    closeDialog,
+  );
 }
 

@@ -88,11 +88,13 @@ function addHooks(purifier: Purifier) {
 
 /**
  * Some DOM implementations (happy-dom among them) parse too loosely for DOMPurify and would let
- * a script through; a known vector decides whether this DOM can be trusted at all.
+ * a script through; a known vector decides whether this DOM can be trusted at all. The vector
+ * carries no inline event handler: a browser checks the page's script policy against one in any
+ * document it parses, inert ones included, and would log a refusal on every start.
  */
 function passesCanary(p: Purifier): boolean {
-  const out = String(p.sanitize('<h2>a</h2><script>b()</script><img alt="x" onclick="c()">', CONFIG));
-  return out.startsWith('<h2>a</h2><img') && !/script|onclick|c\(\)/i.test(out);
+  const out = String(p.sanitize('<h2>a</h2><script>b()</script><img alt="x" formaction="c()">', CONFIG));
+  return out.startsWith('<h2>a</h2><img') && !/script|formaction|c\(\)/i.test(out);
 }
 
 let purifier: Purifier | null | undefined;

@@ -47,7 +47,9 @@ describe('screen context', () => {
     expect(ctx.getUser()).toBe('');
     ctx.titleBar.setButtonText(1, '佣金比例20%');
     expect(stack.top()!.bar.buttons[1]).toMatchObject({ kind: 'text', text: '佣金比例20%' });
-    expect(ctx.device).toBe(platform.device);
+    // Sized to the area under its title bar; the rest of the device as it is.
+    expect(ctx.device.windowHeight()).toBe(platform.device.windowHeight() - 44);
+    expect(ctx.device.platform()).toBe(platform.device.platform());
     expect(ctx.media).toBe(platform.images);
   });
 

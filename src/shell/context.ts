@@ -6,6 +6,7 @@ import { effectScope, markRaw, reactive, type Component, type EffectScope } from
 import type { Platform } from '@/platform';
 import type { Navigation, PageHooks, PageParams } from '@/platform/navigation/types';
 import { createPageStack, PageUnavailable, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { overlayLayer } from '@/platform/navigation/overlayLayer';
 import { NETWORK_TOAST } from '@/until/Utils';
 import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarHandle, type TitleBarState } from '@/platform/titlebar';
 import type { Api } from './api';
@@ -24,8 +25,19 @@ export type LogSink = (tag: string, ...details: unknown[]) => void;
 
 const debugLog: LogSink = (tag, ...details) => console.debug(tag, ...details);
 
+/** The shell's bars around a page, in CSS pixels (TitleBar.vue's row, TabBar.vue). */
+export const TITLE_BAR_PX = 44;
+export const TAB_BAR_PX = 56;
+
+/** What the shell's bars take from the window's height on a page. */
+export function barsAround(config: Pick<TitleBarConfig, 'custom'>, tabPage: boolean): number {
+  return (config.custom ? 0 : TITLE_BAR_PX) + (tabPage ? TAB_BAR_PX : 0);
+}
+
 export interface ScreenContextDeps {
   path: string;
+  /** Pixels of the window the shell's bars take on this page: screens get the height left. */
+  bars?: number;
   platform: Platform;
   nav: Navigation;
   api: Api;
@@ -47,6 +59,12 @@ export function createScreenContext(deps: ScreenContextDeps): ScreenContext {
   };
   // One guard per screen: its own `onoff`, true when the screen is created.
   const guard = createShake(ui.msg);
+  // A screen sizes itself to the area under its title bar (and above the tab bar), never to the
+  // whole window, or it could be dragged out of view.
+  const bars = deps.bars ?? 0;
+  const device: Platform['device'] = Object.create(platform.device, {
+    windowHeight: { value: () => Math.max(0, platform.device.windowHeight() - bars) },
+  });
   return {
     path,
     api: deps.api,
@@ -54,7 +72,7 @@ export function createScreenContext(deps: ScreenContextDeps): ScreenContext {
     ui,
     storage,
     titleBar: deps.titleBar,
-    device: platform.device,
+    device,
     media: platform.images,
     social: platform.social,
     payment: platform.payment,
@@ -127,6 +145,7 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     const ui = reactive({ refreshing: false });
     const ctx = createScreenContext({
       path,
+      bars: barsAround(config, isTabPage(path)),
       platform: deps.platform,
       nav: screenNav,
       api: deps.api,
@@ -169,6 +188,7 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     exitApp: () => deps.platform.device.exitApp(),
     dispose: (page) => page.scope.stop(),
     log: deps.errorLog,
+    overlays: overlayLayer,
   });
   const screenNav: Navigation = deps.screenNav ? deps.screenNav(stack) : stack;
   // A token the back-end refuses (revoked, expired): start over at the login screen, once.

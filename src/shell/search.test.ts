@@ -31,7 +31,8 @@ const searches = (app: ReturnType<typeof createTestApp>) => app.requests.ofKey('
 describe.each(screens)('single search screen $path', ({ path, status, row, skuRows }) => {
   it('asks "请输入关键字" for an empty query and for a bottom reach before any query, sending nothing', async () => {
     const { app, page } = await openScreen(path, row);
-    expect(page.state).toMatchObject({ maxHeight: '640px', history: ['第1次'] });
+    // The window less the title bar.
+    expect(page.state).toMatchObject({ maxHeight: '596px', history: ['第1次'] });
     expect(page.skuRows).toBe(skuRows);
     page.onReachBottom();
     await page.onNavigationBarSearchInputConfirmed('');

@@ -9,6 +9,7 @@ import type { Api } from './api';
 import type { ScreenContext } from './screen';
 import { pagedList, type PagedList } from './paging';
 import { quickAdd } from './quickAdd';
+import { inFlight } from './inFlight';
 import { tapOwnBarButton } from './barButtons';
 import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from './answer';
 
@@ -182,12 +183,12 @@ export function singleSearchScreen(ctx: ScreenContext, status: SearchStatus) {
       ctx.titleBar.setSearchText(text);
       await search(text);
     },
-    async clearHistory() {
+    clearHistory: inFlight(async () => {
       if (await clearHistory(ctx.api, status)) state.history = [];
-    },
+    }),
     openModel: (row: ModelResult) => openModel(ctx.nav, row),
     openSku: (row: SkuResult) => openSku(ctx.nav, row),
-    addToCart: (row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }),
+    addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
   };
 }
 

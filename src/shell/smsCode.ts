@@ -9,6 +9,7 @@ import { answeredWith, errmsgOf, isSuccess } from './answer';
 import { isMobile } from './rules';
 import { createCountdown } from './countdown';
 import { firstProblem } from './form';
+import { inFlight } from './inFlight';
 
 /** What asking for a code needs from a screen context; a ScreenContext fits as it is. */
 export interface SmsCodeDeps {
@@ -169,7 +170,12 @@ export interface SmsCodeControl {
 export function smsCodeControl<S>(deps: Pick<SmsCodeDeps, 'ui'>, state: S, kind: CodeCountdown<S>): SmsCodeControl {
   const countdown = createCountdown({ from: kind.from, to: kind.to, show: (left) => kind.show(state, left), end: () => kind.end(state) });
   // A second tap while the first one's requests are on their way would send a second code.
-  let asking = false;
+  const sendOnce = inFlight(async (send: () => Promise<boolean>) => {
+    if (!(await send())) return false;
+    deps.ui.msg(kind.sent);
+    countdown.start();
+    return true;
+  });
   return {
     async request(problem, send) {
       if (!kind.checksBeforeLock && kind.locked(state)) return false;
@@ -177,16 +183,8 @@ export function smsCodeControl<S>(deps: Pick<SmsCodeDeps, 'ui'>, state: S, kind:
         deps.ui.msg(problem);
         return false;
       }
-      if (kind.locked(state) || asking) return false;
-      asking = true;
-      try {
-        if (!(await send())) return false;
-      } finally {
-        asking = false;
-      }
-      deps.ui.msg(kind.sent);
-      countdown.start();
-      return true;
+      if (kind.locked(state)) return false;
+      return (await sendOnce(send)) ?? false;
     },
     stop: countdown.stop,
   };

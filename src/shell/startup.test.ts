@@ -59,6 +59,23 @@ describe('launch sequence', () => {
     ]);
   });
 
+  it('a tap that launched the app opens its page on top of the launch page, not under the relaunch', async () => {
+    const platform = createFakePlatform({ storage: { token: 'abc' } });
+    // As on a phone: the launching tap is held and handed to the first subscriber.
+    const subscribe = platform.push.onClick.bind(platform.push);
+    platform.push.onClick = (handler) => {
+      const off = subscribe(handler);
+      handler({ type: 'click', content: 'order shipped' });
+      return off;
+    };
+    const { nav, calls } = recordingNav(() => undefined);
+    await startup(platform, nav, () => undefined);
+    expect(calls.map(({ op, url }) => [op, url])).toEqual([
+      ['reLaunch', 'pages/index/start'],
+      ['navigateTo', 'pages/home/new'],
+    ]);
+  });
+
   it.each<['android' | 'ios', PushMessage, string[]]>([
     ['android', { type: 'receive', content: '您的订单已发货' }, ['您的订单已发货']],
     ['android', { content: '', payload: '订单消息' }, ['订单消息']],

@@ -33,11 +33,6 @@ export async function startup(
 
   if (!getUser(storage)) storage.set('CID', JSON.stringify(push.clientInfo().clientid));
 
-  push.onClick(() => {
-    const url = getUser(storage) ? MESSAGES_PAGE : LOGIN_PAGE;
-    nav.navigateTo(url).catch((error) => log('notification tap: navigation failed', error));
-  });
-
   push.onReceive((message) => {
     // iOS reports taps through this channel too; only real arrivals become notifications there.
     if (device.platform() === 'ios' && message.type !== 'receive') return;
@@ -52,4 +47,11 @@ export async function startup(
   }
 
   await nav.reLaunch(ENTRY_PAGE);
+
+  // Only now: a tap that launched the app is held for the first subscriber, and the page it
+  // opens must land on top of the launch page rather than be wiped by the relaunch.
+  push.onClick(() => {
+    const url = getUser(storage) ? MESSAGES_PAGE : LOGIN_PAGE;
+    nav.navigateTo(url).catch((error) => log('notification tap: navigation failed', error));
+  });
 }

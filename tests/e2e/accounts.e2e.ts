@@ -95,6 +95,34 @@ describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  it('login and password recovery fit under the title bar: nothing to scroll the logo away with', async () => {
+    const { page } = await toLogin();
+    const overflow = () => page.locator('.page-host:visible .scroller').evaluate((el) => el.scrollHeight - el.clientHeight);
+    await expect.poll(overflow).toBeLessThanOrEqual(0);
+    await shown(page).getByText('忘记密码？').tap();
+    await onPath(page, 'pages/index/forget');
+    await expect.poll(overflow).toBeLessThanOrEqual(0);
+  });
+
+  it('the back key with the photo preview open closes the preview and keeps the registration form', async () => {
+    const { page } = await toLogin();
+    await shown(page).getByText('注册账号').tap();
+    await onPath(page, 'pages/index/register');
+    await upload(page, '上传门头照');
+    await field(page, '请输入手机号').fill('13912345670');
+    await shown(page).locator('img[alt="上传门头照"]').tap();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor({ state: 'visible' });
+    await page.evaluate(() => history.back());
+    await preview.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(600);
+    expect(hashPath(page.url())).toBe('pages/index/register');
+    expect(await field(page, '请输入手机号').inputValue()).toBe('13912345670');
+    // With nothing open the back key goes back a page again.
+    await page.evaluate(() => history.back());
+    await onPath(page, 'pages/index/login');
+  });
+
   it('logs in by SMS code', async () => {
     const { page } = await toLogin();
     await shown(page).getByText('验证码登录').tap();

@@ -52,6 +52,28 @@ describe('home tab', () => {
   });
 });
 
+describe('anti-counterfeiting', () => {
+  it('checks a code in its frame, which cannot reach the app\u2019s storage', async () => {
+    const { page } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.shortcuts').getByText('防伪查询').tap();
+    await onPath(page, 'pages/home/anti');
+    const frame = page.frameLocator('iframe.anti');
+    await frame.locator('#code').fill('NOSUCHCODE1');
+    await frame.getByRole('button', { name: '查询' }).tap();
+    await expect.poll(() => frame.locator('#verdict').textContent()).toContain('查询无结果');
+    const inner = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/anti/'))!;
+    const reach = await inner.evaluate(() => {
+      try {
+        return String(window.parent.localStorage.length);
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(reach).toBe('SecurityError');
+  });
+});
+
 describe('news', () => {
   it('opens an article, likes and unlikes it, and shares it in the sandbox', async () => {
     const { page, errors } = await home({ token });
@@ -74,6 +96,18 @@ describe('news', () => {
     await toast(page, '分享成功');
     await expect.poll(() => share.textContent()).toBe(`${shares + 1}分享`);
     expect(errors).toEqual([]);
+  });
+
+  it('an article shows its title once and its lists with bullets', async () => {
+    const { page } = await home({ token });
+    await closeCoupons(page);
+    await shown(page).locator('.news-row').first().tap();
+    await onPath(page, 'pages/home/newsDetails');
+    const title = (await shown(page).locator('h1.title').textContent())!.trim();
+    await expect.poll(() => shown(page).locator('.rich-text li').count()).toBeGreaterThan(0);
+    expect(await shown(page).locator('.article').getByText(title, { exact: true }).count()).toBe(1);
+    const markers = await shown(page).locator('.rich-text li').evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType));
+    expect(markers.every((m) => m === 'disc' || m === 'decimal')).toBe(true);
   });
 
   it('pages a channel to its end', async () => {

@@ -1,5 +1,6 @@
 // E2E helpers: a fresh substitute back-end (in-memory database) serving the production build,
 // and a phone-sized headless Chromium that can reach only 127.0.0.1.
+import { expect, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +23,11 @@ export interface E2E {
   browser: Browser;
   /** The back-end's database, for journeys that check what a screen shows against what is stored. */
   db: Awaited<ReturnType<typeof serve>>['app']['db'];
-  /** A fresh phone-profile context; pass storage entries to find in the app's key-value storage. */
+  /**
+   * A fresh phone-profile context; pass storage entries to find in the app's key-value storage.
+   * `errors` gathers uncaught page errors and console errors (a CSP refusal lands there too);
+   * a journey that opened the context fails at its end unless it stayed empty.
+   */
   phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
   login(username?: string, password?: string): Promise<string>;
@@ -39,6 +44,8 @@ export async function closeCoupons(page: Page): Promise<void> {
   const offered = await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
   if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
 }
+
+const BROWSER_NETWORK_LINE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_INTERNET_DISCONNECTED)/;
 
 /** Key prefix the browser key-value storage uses in localStorage. */
 import { STORAGE_PREFIX, encodeStored } from '../../src/platform/storage';
@@ -58,8 +65,9 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, encodeStored(v)]);
       if (entries.length) {
         await context.addInitScript((pairs) => {
-          // Only seed once per context so the app's own later writes are not undone on reload.
-          if (sessionStorage.getItem('__seeded')) return;
+          // Only the app's own document (a frame may have no storage), and only once per
+          // context so the app's own later writes are not undone on reload.
+          if (window !== window.top || sessionStorage.getItem('__seeded')) return;
           for (const [k, v] of pairs) localStorage.setItem(k, v);
           sessionStorage.setItem('__seeded', '1');
         }, entries);
@@ -67,6 +75,16 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));
+      page.on('console', (message) => {
+        // The browser's own line for an answer with an error status or for a cut network is not
+        // the app's: journeys that refuse a session or go offline check those answers themselves.
+        // Anything else (a blocked resource, a policy refusal, an app log) fails the journey.
+        if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
+        errors.push(`console: ${message.text()}`);
+      });
+      onTestFinished(() => {
+        expect(errors, 'page and console errors of the journey').toEqual([]);
+      });
       return { context, page, errors };
     },
     async login(username = DEMO_BUYER, password = DEMO_PASSWORD) {

@@ -9,17 +9,29 @@ const BAD_FORMAT = '防伪码格式不正确';
 
 const CHECK_QUERY = fields({ code: text({ max: 64, errmsg: BAD_FORMAT }) });
 
+/**
+ * The client frames this page without same-origin rights (so it cannot read the app's storage):
+ * its script and its check are then asked for from an opaque origin and must allow that.
+ */
+const FOR_ANY_ORIGIN = { 'cross-origin-resource-policy': 'cross-origin', 'access-control-allow-origin': '*' };
+
 export default async function antiRoutes(app: FastifyInstance): Promise<void> {
   app.get('/anti/', async (_req, reply) => {
     const page = await readFile(assetPath('anti/index.html'));
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
   });
 
+  app.get('/anti/anti.js', async (_req, reply) => {
+    const script = await readFile(assetPath('anti/anti.js'));
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').headers(FOR_ANY_ORIGIN).send(script);
+  });
+
   // Limited per client: codes are short enough to guess by brute force.
   app.get<{ Querystring: FieldsOf<typeof CHECK_QUERY> }>('/anti/check/', {
     schema: { querystring: CHECK_QUERY },
     config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
-  }, async (req) => {
+  }, async (req, reply) => {
+    reply.headers(FOR_ANY_ORIGIN);
     const code = req.query.code.trim().toUpperCase();
     if (!code) return refuse('请输入防伪码');
     if (!/^[0-9A-Z]{6,32}$/.test(code)) return refuse(BAD_FORMAT);

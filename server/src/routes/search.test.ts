@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
-import { DEMO_VINS, VEHICLES } from '../db/seed/vehicles';
+import { DEMO_VINS } from '../db/seed/vehicles';
 import { withCheckDigit, yearCode } from '../services/vin';
 
 let t: TestApp;
@@ -48,6 +48,9 @@ describe('search by OE or part number (status 1)', () => {
     ['a part number', 'vkba3643', [5]],
     ['another maker\'s number it replaces', '713610420', [5]],
     ['dots and slashes', 'JLM104948/10', [24]],
+    ['full-width digits and dash from a Chinese keyboard', '９０３６９－３８０１１', [7]],
+    ['full-width letters, blanks and slash', 'ＪＬＭ１０４９４８　／　１０', [24]],
+    ['the long dash of a Chinese input method', '90369——38011', [7]],
     ['a prefix of two characters', 'a 2', [14]],
     ['nothing like it', 'ZZZ999', []],
     ['blanks and dashes only', ' - ', []],
@@ -118,17 +121,14 @@ describe('search by VIN (status 0)', () => {
     }
   });
 
-  it('falls back to the makes of a known manufacturer code when no model pattern fits', async () => {
-    const vin = withCheckDigit(`LHGZZ9Z90${yearCode(2016)}A123456`); // 广汽本田, unknown model, 2016
-    const ids = new Set((await search({ status: 0, num: vin })).data.map((r: { id: number }) => r.id));
-    const honda2016 = VEHICLES.filter((v) => v.brand === 24 && v.years[0] <= 2016 && v.years[1] >= 2016).map((v) => v.id);
-    expect(ids).toEqual(new Set(honda2016));
-  });
 
   it.each([
     ['an unknown manufacturer code', withCheckDigit('XTA21099043213456'), { code: 200, data: [] }],
     ['a year outside every model', withCheckDigit(`LFVBA21K0${yearCode(2005)}B107919`), { code: 200, data: [] }],
-    ['a wrong check digit (not required)', vinOf(1).slice(0, 8) + (vinOf(1)[8] === '1' ? '2' : '1') + vinOf(1).slice(9), { code: 200 }],
+    // A known manufacturer code whose model no pattern fits: no guessing among its other models.
+    ['a known maker with an unknown model', withCheckDigit('LSVAU2180N2183294'), { code: 200, data: [] }],
+    ['a mainland-China VIN with a wrong check digit', vinOf(1).slice(0, 8) + (vinOf(1)[8] === '1' ? '2' : '1') + vinOf(1).slice(9), { code: 400, errmsg: '车架号校验位（第9位）不符，请核对' }],
+    ['a wrong check digit elsewhere (not required)', 'WVWZZZ1KZ9W000001', { code: 200, data: [] }],
     ['lower case with blanks', ` ${vinOf(1).toLowerCase().slice(0, 8)} ${vinOf(1).toLowerCase().slice(8)}`, { code: 200 }],
     ['16 characters', vinOf(1).slice(0, 16), { code: 400, errmsg: '请输入17位车架号' }],
     ['an O', `${vinOf(1).slice(0, 12)}O${vinOf(1).slice(13)}`, { code: 400, errmsg: '车架号中不含字母I、O、Q，请核对' }],
@@ -160,6 +160,12 @@ describe('search by vehicle model (status 2)', () => {
     ['make and series run together', '大众速腾', [1, 2]],
     ['an English make name in any case', 'bmw', [21, 22]],
     ['an engine code', 'l15b', [16, 17]],
+    ['a series name typed without its dash', 'crv', [17]],
+    ['a series and a displacement run together', '凯美瑞2.5', [13, 102]],
+    ['a series and a year run together', '卡罗拉2016款', [9]],
+    ['an English series name', 'Golf', [3]],
+    ['an English series name in lower case', 'sagitar', [1, 2]],
+    ['full-width Latin letters', 'ＣＲ－Ｖ', [17]],
     ['a LIKE wildcard is plain text', '%', []],
     ['nothing like it', '拖拉机', []],
   ])('matches %s', async (_case, num, expected) => {

@@ -28,6 +28,59 @@ export interface ModelRow {
 
 export type VinSearch = { ok: true; rows: ModelRow[]; decoded: Extract<VinDecode, { ok: true }> } | { ok: false; reason: Extract<VinDecode, { ok: false }>['reason'] };
 
+/**
+ * What a Chinese keyboard types, as the catalogue writes it: full-width letters, digits, blanks and
+ * punctuation become their ASCII forms (NFKC), and the dashes of an input method become "-".
+ */
+export function halfWidth(text: string): string {
+  return text.normalize('NFKC').replace(/[\u2010-\u2015\u2212\u30fc\uff70]/g, '-');
+}
+
+/**
+ * English names of the catalogue's series, so "golf" or "Sagitar" finds 高尔夫 and 速腾. Series
+ * already written in Latin letters (CR-V, A4L, K5, RAV4荣放) match as they stand.
+ */
+export const SERIES_EN: Readonly<Record<string, string>> = {
+  速腾: 'Sagitar', 高尔夫: 'Golf', 迈腾: 'Magotan', 宝来: 'Bora', 捷达: 'Jetta',
+  凯美瑞: 'Camry', 卡罗拉: 'Corolla', 花冠: 'Corolla EX', 威驰: 'Vios', 雅阁: 'Accord', 思域: 'Civic',
+  伊兰特: 'Elantra', 途胜: 'Tucson', 君越: 'LaCrosse', 英朗: 'Excelle GT', 科鲁兹: 'Cruze',
+  福克斯: 'Focus', 蒙迪欧: 'Mondeo', 天籁: 'Teana', 轩逸: 'Sylphy', 骐达: 'Tiida',
+  '3系': '3 Series', C级: 'C-Class',
+};
+
+/** Model text compared without case, blanks inside a name or dashes ("crv" is CR-V). */
+const looseName = (text: string) => text.toLowerCase().replace(/[\s-]+/g, '');
+
+/** The series whose English name holds the word. */
+function seriesNamed(word: string): string[] {
+  const loose = looseName(word);
+  if (loose.length < 2 || !/[a-z]/.test(loose)) return [];
+  return Object.entries(SERIES_EN).filter(([, en]) => looseName(en).includes(loose)).map(([series]) => series);
+}
+
+type ModelTerm = { year: true; value: number } | { year: false; text: string };
+
+/**
+ * The words of a model query. A word is split where Chinese meets Latin letters or digits, so
+ * "凯美瑞2.5" is two words; a year ("2018" or "2018款") matches the model years.
+ */
+export function modelTerms(text: string): ModelTerm[] {
+  const terms: ModelTerm[] = [];
+  for (const word of halfWidth(text).replace(/-+/g, '').split(/\s+/).filter(Boolean)) {
+    const runs = word.match(/\p{Script=Han}+|[^\p{Script=Han}]+/gu) ?? [];
+    for (let i = 0; i < runs.length; i++) {
+      const run = runs[i];
+      if (/^(?:19|20)\d\d$/.test(run)) {
+        terms.push({ year: true, value: Number(run) });
+        if (runs[i + 1]?.startsWith('款')) runs[i + 1] = runs[i + 1].slice(1);
+      } else if (run !== '') {
+        terms.push({ year: false, text: run });
+      }
+    }
+  }
+  return terms.slice(0, MAX_TERMS);
+}
+
 /** Contained matches need at least one trigram; shorter queries match whole numbers and prefixes only. */
 export const MIN_CONTAINED = 3;
 const MAX_TERMS = 6;
@@ -104,9 +157,6 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
   const vehiclesByPattern = db.prepare<[string, string, number], number>(`
     SELECT DISTINCT v.id FROM vehicle_vin_patterns p JOIN vehicles v ON v.id = p.vehicle_id
     WHERE p.wmi = ? AND substr(?, 1, length(p.vds_prefix)) = p.vds_prefix AND ? BETWEEN v.year_from AND v.year_to`).pluck();
-  // A known manufacturer but no known model: every vehicle of its makes in that model year.
-  const vehiclesByMaker = db.prepare<[string, number], number>(`
-    SELECT v.id FROM vehicles v WHERE v.brand_id IN (SELECT brand_id FROM vin_wmis WHERE wmi = ?) AND ? BETWEEN v.year_from AND v.year_to`).pluck();
   const partGroups = db.prepare<[string, number, number], VehicleGroupRow>(`
     SELECT v.id, t.id AS spu_id, b.name AS brand, v.series, v.model, v.displacement, v.engine_code, v.transmission, t.name AS type_name
     FROM vehicles v
@@ -121,12 +171,15 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     LIMIT ? OFFSET ?`);
 
   const modelQueries = new Map<string, ReturnType<typeof db.prepare<unknown[], VehicleRow>>>();
-  const HAYSTACK = `(b.name || v.series || ' ' || b.name_en || ' ' || v.series || ' ' || v.model || ' ' || v.displacement || ' ' || v.engine_code || ' ' || v.transmission)`;
+  // Without dashes, as the query words are ("crv" finds CR-V).
+  const HAYSTACK = `replace(b.name || v.series || ' ' || b.name_en || ' ' || v.series || ' ' || v.model || ' ' || v.displacement || ' ' || v.engine_code || ' ' || v.transmission, '-', '')`;
   function modelQuery(terms: { year: boolean }[]) {
     const key = terms.map((t) => (t.year ? 'y' : 't')).join('');
     let statement = modelQueries.get(key);
     if (!statement) {
-      const where = terms.map((t) => (t.year ? '? BETWEEN v.year_from AND v.year_to' : `${HAYSTACK} LIKE ? ESCAPE '\\'`)).join(' AND ');
+      const where = terms
+        .map((t) => (t.year ? '? BETWEEN v.year_from AND v.year_to' : `(${HAYSTACK} LIKE ? ESCAPE '\\' OR v.series IN (SELECT value FROM json_each(?)))`))
+        .join(' AND ');
       statement = db.prepare<unknown[], VehicleRow>(`
         SELECT v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from, v.year_to, v.engine_code, v.transmission,
           (SELECT t.id FROM vehicle_parts vp JOIN skus s ON s.id = vp.sku_id AND s.on_sale = 1 JOIN spus sp ON sp.id = s.spu_id
@@ -147,7 +200,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
   return {
     /** SKUs whose OE number, part number or a cross-referenced number matches, whole numbers first, then prefixes. */
     skus(text: string, page: number): SkuHit[] {
-      const q = normaliseCode(text.trim());
+      const q = normaliseCode(halfWidth(text).trim());
       if (q === '') return [];
       const rows = q.length >= MIN_CONTAINED
         ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"`, ...window(page) })
@@ -166,8 +219,9 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     vin(text: string, page: number): VinSearch {
       const decoded = decodeVin(text, clock.year());
       if (!decoded.ok) return decoded;
-      let ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
-      if (ids.length === 0) ids = vehiclesByMaker.all(decoded.wmi, decoded.year);
+      // Only vehicles whose model pattern fits: a known maker with an unknown model answers none
+      // rather than guessing among its other models (the buyer would land on parts that may not fit).
+      const ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
       if (ids.length === 0) return { ok: true, rows: [], decoded };
       const { limit, offset } = window(page);
       const rows = partGroups.all(JSON.stringify(ids), limit, offset).map((r) => ({
@@ -181,14 +235,11 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
 
     /** Vehicles whose make, series, model, displacement or engine hold every word of the text; a year word matches the model years. */
     models(text: string, page: number): ModelRow[] {
-      const words = text.trim().split(/\s+/).filter(Boolean).slice(0, MAX_TERMS);
-      if (words.length === 0) return [];
-      const terms = words.map((w) => {
-        const year = /^((?:19|20)\d\d)款?$/.exec(w);
-        return year ? { year: true, value: Number(year[1]) } : { year: false, value: likeTerm(w) };
-      });
+      const terms = modelTerms(text);
+      if (terms.length === 0) return [];
+      const values = terms.flatMap((t): (string | number)[] => (t.year ? [t.value] : [likeTerm(t.text), JSON.stringify(seriesNamed(t.text))]));
       const { limit, offset } = window(page);
-      return modelQuery(terms).all(...terms.map((t) => t.value), limit, offset).map((r) => ({
+      return modelQuery(terms).all(...values, limit, offset).map((r) => ({
         id: r.id,
         spu_id: r.spu_id ?? 0,
         name: vehicleName(r),

@@ -21,13 +21,16 @@ describe('decodeVin', () => {
     ['LFVBA21K5UB107919', 'year'],
     ['LFVBA21K5ZB107919', 'year'],
     ['LFVBA21K50B107919', 'year'],
+    // A mainland-China maker always carries the check digit (here 3, not 5).
+    ['LFVBA21K5LB106791', 'check'],
   ])('refuses %s (%s)', (text, reason) => {
     expect(decodeVin(text, 2026)).toEqual({ ok: false, reason });
   });
 
-  it('takes typed text in any case and with blanks, and does not insist on the check digit', () => {
+  it('takes typed text in any case and with blanks, and insists on the check digit only for mainland-China makers', () => {
     expect(decodeVin(' lfvba21k5lb 107919 ', 2026)).toMatchObject({ ok: true, vin: 'LFVBA21K5LB107919', year: 2020, checkDigitValid: true });
-    expect(decodeVin('LFVBA21K9LB107919', 2026)).toMatchObject({ ok: true, checkDigitValid: false });
+    expect(decodeVin('LFVBA21K9LB107919', 2026)).toEqual({ ok: false, reason: 'check' });
+    expect(decodeVin('WVWZZZ1KZ9W000001', 2026)).toMatchObject({ ok: true, checkDigitValid: false });
   });
 });
 
@@ -58,7 +61,7 @@ describe('findVin', () => {
   });
 
   it('prefers a window with a correct check digit over one without', () => {
-    expect(findVin(`LFVBA21K9LB107919\n${vin}`, 2026)).toBe(vin);
+    expect(findVin(`WVWZZZ1KZ9W000001\n${vin}`, 2026)).toBe(vin);
   });
 
   it('lets the caller prefer known manufacturers among equal windows', () => {
@@ -68,7 +71,7 @@ describe('findVin', () => {
     expect(findVin(run, 2026, (v) => v.startsWith('LFV'))).toBe(vin);
   });
 
-  it.each(['', 'MADE IN CHINA 2020', 'LFVBA21K5LB1079', 'LFVBA21K5UB107919'])('finds nothing in %j', (text) => {
+  it.each(['', 'MADE IN CHINA 2020', 'LFVBA21K5LB1079', 'LFVBA21K5UB107919', 'LFVBA21K5LB106791'])('finds nothing in %j', (text) => {
     expect(findVin(text, 2026)).toBeNull();
   });
 

@@ -45,13 +45,18 @@ export const yearCode = (year: number) => YEAR_CODES[(((year - 1980) % 30) + 30)
 
 export type VinDecode =
   | { ok: true; vin: string; wmi: string; vds: string; year: number; checkDigitValid: boolean }
-  | { ok: false; reason: 'length' | 'letters' | 'characters' | 'year' };
+  | { ok: false; reason: 'length' | 'letters' | 'characters' | 'year' | 'check' };
+
+/** Mainland-China makers (codes starting with L) always carry the check digit. */
+const checkDigitRequired = (vin: string) => vin[0] === 'L';
 
 /** What the user typed, as a VIN: blanks dropped, upper case. Nothing else is changed. */
 export const tidyVin = (text: string) => text.replace(/\s+/g, '').toUpperCase();
 
 /**
- * Reads a VIN. The check digit is reported, not required: many markets do not use it.
+ * Reads a VIN. The check digit is required of mainland-China makers, whose VINs always carry it
+ * (a failing one is a typing or reading error); elsewhere it is reported only, as many markets do
+ * not use it.
  */
 export function decodeVin(text: string, currentYear = new Date().getFullYear()): VinDecode {
   const vin = tidyVin(text);
@@ -60,7 +65,9 @@ export function decodeVin(text: string, currentYear = new Date().getFullYear()):
   if (!VIN_SHAPE.test(vin)) return { ok: false, reason: 'characters' };
   const year = modelYear(vin[9], currentYear);
   if (year === null) return { ok: false, reason: 'year' };
-  return { ok: true, vin, wmi: vin.slice(0, 3), vds: vin.slice(3, 8), year, checkDigitValid: checkCharacter(vin) === vin[8] };
+  const checkDigitValid = checkCharacter(vin) === vin[8];
+  if (!checkDigitValid && checkDigitRequired(vin)) return { ok: false, reason: 'check' };
+  return { ok: true, vin, wmi: vin.slice(0, 3), vds: vin.slice(3, 8), year, checkDigitValid };
 }
 
 export const VIN_TEXT = {
@@ -68,6 +75,7 @@ export const VIN_TEXT = {
   letters: '车架号中不含字母I、O、Q，请核对',
   characters: '车架号只能由字母和数字组成',
   year: '车架号第10位（年款）无效，请核对',
+  check: '车架号校验位（第9位）不符，请核对',
 } as const;
 
 /** A VIN with position 9 set to its check character; for demo data and tests. */

@@ -5,6 +5,7 @@ import { requireLogin } from '@/shell/guard';
 import { pagedList, type PagedList } from '@/shell/paging';
 import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
+import { inFlight } from '@/shell/inFlight';
 import { isShareIndex, shareVideo } from '@/shell/sharing';
 
 export interface Profile {
@@ -118,7 +119,6 @@ export default defineScreen((ctx) => {
     shareItem: null as Video | null,
     showShare: false,
   });
-  const liking = new Set<Video['video_id']>();
 
   async function loadRecord(status: 1 | 4) {
     const answer = load.note(await about(status, 1));
@@ -186,9 +186,8 @@ export default defineScreen((ctx) => {
       if (isSuccess(answer)) item.video_counts = moved(item.video_counts, 1);
     },
     /** The back-end toggles; its `data` says which way (0: withdrawn). */
-    async tapLike(item: Video) {
-      if (!requireLogin(ctx) || liking.has(item.video_id)) return;
-      liking.add(item.video_id);
+    tapLike: inFlight(async (item: Video) => {
+      if (!requireLogin(ctx)) return;
       const answer = await ctx.api.request({
         method: 'PUT',
         target: 'videoThumbup',
@@ -196,12 +195,11 @@ export default defineScreen((ctx) => {
         form: true,
         auth: 'jwt',
       });
-      liking.delete(item.video_id);
       if (!isSuccess(answer)) return;
       const withdrawn = numberIn(answer.data, 'data') === 0;
       item.if_thumbup = !withdrawn;
       item.video_thumbup = moved(item.video_thumbup, withdrawn ? -1 : 1);
-    },
+    }, (item) => item.video_id),
     tapShare(item: Video) {
       if (!requireLogin(ctx)) return;
       state.videoUrl = item.video_url ?? '';

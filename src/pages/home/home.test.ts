@@ -50,7 +50,7 @@ describe('home tab reads', () => {
     const { app, page } = await openHome({ token });
     expect(keys(app)).toEqual(expected);
     expect(app.requests.ofKey('homepageGoods')[0].body).toEqual({ page: '1' });
-    expect(page.state).toMatchObject({ login: token !== undefined, maxHeight: 700, info: ['/media/b1.jpg', '/media/b2.jpg', '/media/b3.jpg'] });
+    expect(page.state).toMatchObject({ login: token !== undefined, maxHeight: 600 /* 700 less title bar and tab bar */, info: ['/media/b1.jpg', '/media/b2.jpg', '/media/b3.jpg'] });
     expect(page.state.news.map((n) => n.id)).toEqual([3]);
     expect(page.state.goods.map((g) => g.sku_id)).toEqual([7, 8]);
   });

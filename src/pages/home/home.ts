@@ -7,6 +7,7 @@ import {
 } from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
+import { inFlight } from '@/shell/inFlight';
 import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 
@@ -194,10 +195,10 @@ export default defineScreen((ctx) => {
     openProduct(item: HomeSku) {
       if (requireLogin(ctx)) open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
     },
-    async addToCart(item: HomeSku) {
+    addToCart: inFlight(async (item: HomeSku) => {
       if (!requireLogin(ctx)) return;
       await quickAdd(ctx, { sku_id: item.sku_id, stock: item.count });
-    },
+    }, (item) => item.sku_id),
     collectCoupons() {
       state.couponShow = false;
     },

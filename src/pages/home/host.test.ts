@@ -22,7 +22,7 @@ async function chooseAll(app: Awaited<ReturnType<typeof openHost>>['app'], page:
 describe('category lookup', () => {
   it('sends the category id with every request and walks brand → model → displacement → year', async () => {
     const { app, page } = await openHost();
-    expect(page.state).toMatchObject({ xuan5: '轮毂轴承单元', maxHeight: '700px', index: 0, tab: [{ brand: '大众', brands_id: 26 }] });
+    expect(page.state).toMatchObject({ xuan5: '轮毂轴承单元', maxHeight: '656px', index: 0, tab: [{ brand: '大众', brands_id: 26 }] });
     await chooseAll(app, page);
     expect(app.requests.map((r) => [r.key, r.body])).toEqual([
       ['brands', { id: '3' }],

@@ -15,7 +15,7 @@ describe('popular categories', () => {
     }));
     app.backend.answers({ brands: { code: 200, list: [] }, recommendands: { code: 200, sub_data: [] } });
     const page = await app.open('pages/home/hostClassify');
-    expect(page.state).toMatchObject({ chosen: 0, height: 595 });
+    expect(page.state).toMatchObject({ chosen: 0, height: 551 });
     await page.tapSpu(1);
     expect(app.requests.ofKey('hotSkulist').map((r) => r.body.spu_id)).toEqual(['1', '2']);
     expect(page.state).toMatchObject({ chosen: 1, groups: [{ classification: '热门2', data: [{ sku_id: 2 }] }, { classification: '车轮轴承' }] });

@@ -37,7 +37,7 @@ describe('messages paging', () => {
   it('appends pages at the bottom until an empty one ends the list; then nothing more is asked', async () => {
     const { app, page } = await openMessages(2);
     expect(orders(page)).toEqual(['NO11', 'NO12']);
-    expect(page.state).toMatchObject({ page: 2, reach: true, showLoadMore: false, loadMoreText: '加载中...', maxHeight: 640 });
+    expect(page.state).toMatchObject({ page: 2, reach: true, showLoadMore: false, loadMoreText: '加载中...', maxHeight: 596 });
     await bottom(app, page);
     expect(orders(page)).toEqual(['NO11', 'NO12', 'NO21', 'NO22']);
     await bottom(app, page);

@@ -81,6 +81,28 @@ describe('news details', () => {
     expect(app.toasts).toEqual(['分享成功']);
   });
 
+  it.each<[string, Reply]>([
+    ['fails', { status: 500, body: 'oops' }],
+    ['is cut off', { fail: 'network' }],
+    ['answers without a record', { code: 200, data: 'x' }],
+  ])('while the article load %s, like and favourite send nothing (no clearing the real ones)', async (_name, reply) => {
+    const app = createTestApp({ token: 'tk' });
+    app.backend.answer('newsDetails', reply);
+    const page = await app.open<Details>('pages/home/newsDetails', { id: 7 });
+    await page.tapLike();
+    await page.tapCollect();
+    await app.settle();
+    expect(app.requests.ofKey('news_status')).toHaveLength(0);
+  });
+
+  it('a mark sent as neither 0 nor 1 counts as unmarked, as the view shows it: a tap sets it rather than clearing it', async () => {
+    const { app, page } = await openArticle({ token: 'tk', data: { is_thumbuped: 2, is_collectoned: 'yes' } });
+    await page.tapLike();
+    await page.tapCollect();
+    await app.settle();
+    expect(app.requests.ofKey('news_status').map((r) => r.method)).toEqual(['PUT', 'PUT']);
+  });
+
   it('a second tap while the answer is on its way sends nothing more and counts once', async () => {
     const { app, page } = await openArticle();
     void page.tapLike();

@@ -6,6 +6,7 @@ import { isShareIndex, shareLink } from '@/shell/sharing';
 import { newsShareUrl } from '@/shell/catalogue';
 import { RICH_TEXT_MAX, isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
+import { inFlight } from '@/shell/inFlight';
 
 export interface Article {
   title?: string;
@@ -50,7 +51,8 @@ export type Mark = keyof typeof MARKS;
 /** A count moved by exactly one, whether the back-end sent it as a number or as text. */
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
 
-const isUnset = (flag: unknown) => flag === 0 || flag === '0';
+/** Marked only when the back-end says 1 (what the view highlights); anything else is unmarked. */
+export const isMarked = (flag: unknown) => flag === 1 || flag === '1';
 
 /** One article: rich text, likes, favourites and sharing to WeChat or QQ. */
 export default defineScreen((ctx) => {
@@ -59,33 +61,33 @@ export default defineScreen((ctx) => {
     list: {} as Article,
     showShare: false,
   });
-  // An action whose answer is still on its way takes no second tap, so a count moves once.
-  const pending = new Set<Mark>();
-
   async function load() {
     const answer = opened.note(await ctx.api.getf('newsDetails', { id: state.id }));
     const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
     if (data) state.list = readArticle(data);
   }
 
-  const opened = screenLoad({ run: load, empty: () => Object.keys(state.list).length === 0 });
+  const notLoaded = () => Object.keys(state.list).length === 0;
+  const opened = screenLoad({ run: load, empty: notLoaded });
 
-  async function toggle(mark: Mark) {
-    if (!requireLogin(ctx) || pending.has(mark)) return;
+  // An action whose answer is still on its way takes no second tap, so a count moves once.
+  const toggle = inFlight(async (mark: Mark) => {
+    if (!requireLogin(ctx)) return;
+    // Before the article has loaded there is nothing to set or clear: a clear would remove the
+    // user's real like or favourite.
+    if (notLoaded()) return;
     const rule = MARKS[mark];
-    const set = isUnset(state.list[rule.flag]);
-    pending.add(mark);
+    const set = !isMarked(state.list[rule.flag]);
     const answer = await ctx.api.request({
       method: set ? 'PUT' : 'DELETE',
       target: 'news_status',
       fields: { ...rule.fields(set), id: state.id },
       auth: 'jwt',
     });
-    pending.delete(mark);
     if (!isSuccess(answer)) return;
     state.list[rule.count] = moved(state.list[rule.count], set ? 1 : -1);
     state.list[rule.flag] = set ? 1 : 0;
-  }
+  }, (mark) => mark);
 
   async function countShare() {
     const answer = await ctx.api.request({ method: 'PUT', target: 'share_news', fields: { id: state.id }, auth: 'jwt' });

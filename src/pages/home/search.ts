@@ -2,6 +2,7 @@ import { reactive, ref, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import type { PagedList } from '@/shell/paging';
 import { quickAdd } from '@/shell/quickAdd';
+import { inFlight } from '@/shell/inFlight';
 import {
   EMPTY_QUERY,
   SEARCH_TABS,
@@ -82,12 +83,14 @@ export default defineScreen((ctx) => {
       ctx.titleBar.setSearchText(text);
       await search(text);
     },
-    async clearHistory() {
-      const status = state.check;
-      if (await clearHistory(ctx.api, status)) state[`history${slotOf(status)}`] = [];
-    },
+    clearHistory: inFlight(
+      async (status: SearchStatus = state.check) => {
+        if (await clearHistory(ctx.api, status)) state[`history${slotOf(status)}`] = [];
+      },
+      (status = state.check) => status,
+    ),
     openModel: (row: ModelResult) => openModel(ctx.nav, row),
     openSku: (row: SkuResult) => openSku(ctx.nav, row),
-    addToCart: (row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }),
+    addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
   };
 });

@@ -149,6 +149,34 @@ describe('binding "确定"', () => {
   });
 });
 
+describe('binding answers that are neither a token nor a refusal', () => {
+  it('a double tap on "确定" sends one binding', async () => {
+    const { app, page } = await openBinding();
+    Object.assign(page.state, filled);
+    void page.confirm();
+    void page.confirm();
+    await app.settle();
+    expect(app.requests.ofKey('binding')).toHaveLength(1);
+    expect(app.storage.get('token')).toBe('tok-bound');
+    expect(app.nav.pages().map((p) => p.path)).toEqual(['pages/home/home']);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['no `code`', {}, []],
+    ['200 without a token', { code: 200 }, ['请检查网络']],
+    ['200 without a token but with a reason', { code: 200, errmsg: '绑定失败' }, ['绑定失败']],
+  ])('%s keeps the filled form on screen', async (_name, binding, toasts) => {
+    const { app, page } = await openBinding({ binding });
+    Object.assign(page.state, filled);
+    void page.confirm();
+    await app.settle();
+    expect(app.toasts.slice(1)).toEqual(toasts);
+    expect(app.storage.get('token')).toBeUndefined();
+    expect(app.navigations).toEqual([]);
+    expect(page.state).toMatchObject(filled);
+  });
+});
+
 describe('binding code control', () => {
   it.each([
     ['a free number gets its code and the countdown', { code: 200 }, ['已发送'], 1, '(60)'],

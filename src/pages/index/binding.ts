@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
@@ -6,7 +7,8 @@ import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { enterWithToken } from '@/shell/onboarding';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { chooseAndUploadPhoto } from '@/shell/photos';
-import { isSuccess } from '@/shell/answer';
+import { answeredWith, errmsgOf, isSuccess } from '@/shell/answer';
+import { NETWORK_TOAST } from '@/until/Utils';
 
 export const BIND_FIRST = '请先绑定手机号码';
 export const BOUND = '绑定成功';
@@ -93,7 +95,7 @@ export default defineScreen((ctx) => {
     requestCode() {
       return code.request(signInNumberProblem(state.value1), () => checkNumberAndSendCode(ctx, 'binding', state.value1));
     },
-    async confirm() {
+    confirm: inFlight(async () => {
       if (refused(ctx.ui, bindingProblem(state))) return;
       const data = state.data;
       if (!hasOpenid(data)) {
@@ -112,10 +114,15 @@ export default defineScreen((ctx) => {
         image2: state.image2,
       });
       if (!answer.ok) return;
-      if (isSuccess(answer)) enterWithToken(ctx, answer.data, BOUND);
+      if (isSuccess(answer)) {
+        // A 200 without a usable token bound nothing: keep the form and say so.
+        if (!enterWithToken(ctx, answer.data, BOUND)) ctx.ui.msg(errmsgOf(answer) || NETWORK_TOAST);
+        return;
+      }
       // Refused (the layer has toasted the reason): start over from a fresh login screen.
-      else void ctx.nav.reLaunch(LOGIN_PAGE);
-    },
+      // Any other answer leaves the filled form and both photos in place.
+      if (answeredWith(answer, 400)) void ctx.nav.reLaunch(LOGIN_PAGE);
+    }),
     openRegister() {
       void ctx.nav.navigateTo(REGISTER_PAGE);
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
@@ -39,7 +40,7 @@ export default defineScreen((ctx) => {
 
   const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
 
-  async function submit() {
+  const submit = inFlight(async () => {
     if (refused(ctx.ui, recoveryProblem(state))) return;
     // The account is not logged in here: the PUT goes without any Authorization header.
     const answer = await ctx.api.request({
@@ -50,7 +51,7 @@ export default defineScreen((ctx) => {
     });
     if (isSuccess(answer)) void ctx.nav.navigateTo(LOGIN_PAGE);
     else if (answeredWith(answer, 400) && errmsgOf(answer) !== '') ctx.ui.msg(errmsgOf(answer));
-  }
+  });
 
   return {
     state,

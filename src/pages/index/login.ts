@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
@@ -57,16 +58,16 @@ export default defineScreen((ctx) => {
 
   const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
 
-  async function submit() {
+  const submit = inFlight(async () => {
     if (refused(ctx.ui, loginProblem(ctx.store.agree, state))) return;
     const answer =
       state.check === 0
         ? await ctx.api.postf('login', { username: state.value1, password: state.value2, cid: ctx.cid() })
         : await ctx.api.postf('authlogin', { mobile: state.value3, sms_code: state.value4, cid: ctx.cid() });
     if (isSuccess(answer)) enterWithToken(ctx, answer.data);
-  }
+  });
 
-  async function oauth(provider: OAuthProvider) {
+  const oauth = inFlight(async (provider: OAuthProvider) => {
     let result: OAuthResult;
     try {
       result = await ctx.social.login(provider);
@@ -81,7 +82,7 @@ export default defineScreen((ctx) => {
       // Unknown to the back-end: bind a mobile number first; the hand-over is JSON text.
       void ctx.nav.navigateTo(pageUrl(BINDING_PAGE, { data: JSON.stringify(recordIn(answer.data, 'data') ?? {}) }));
     }
-  }
+  });
 
   return {
     state,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
@@ -59,7 +60,7 @@ export default defineScreen((ctx) => {
 
   const code = smsCodeControl(ctx, state, COUNTDOWN_60S);
 
-  async function submit() {
+  const submit = inFlight(async () => {
     if (refused(ctx.ui, registerProblem(ctx.store.agree, state))) return;
     const answer = await ctx.api.postf('register', {
       mobile: state.value1,
@@ -76,7 +77,7 @@ export default defineScreen((ctx) => {
     if (errmsg !== '') ctx.ui.msg(errmsg);
     // On top, so going back returns to the filled form.
     void ctx.nav.navigateTo(LOGIN_PAGE);
-  }
+  });
 
   return {
     state,

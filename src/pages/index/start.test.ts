@@ -42,6 +42,21 @@ describe('launch screen', () => {
     expect(app.nav.pages().map((p) => p.path)).toEqual(['pages/home/home']);
   });
 
+  it('pauses the countdown while a page is open above it, and goes on once it shows again', async () => {
+    const { app, page } = await launch({ token: 'abc' });
+    app.backend.answers(HOME_TAB_READS);
+    await vi.advanceTimersByTimeAsync(2000);
+    app.backend.answer('message', { code: 200, data: [] });
+    await app.nav.navigateTo('pages/home/new');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(app.nav.pages().map((p) => p.path)).toEqual(['pages/index/start', 'pages/home/new']);
+    await app.nav.navigateBack();
+    expect(page.state.sum).toBe(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    await app.settle();
+    expect(app.nav.pages().map((p) => p.path)).toEqual(['pages/home/home']);
+  });
+
   it('skip leaves at once, stops the countdown, and nothing navigates again at five seconds', async () => {
     const { app, page } = await launch();
     await vi.advanceTimersByTimeAsync(2000);

@@ -17,6 +17,10 @@ export default defineScreen((ctx) => {
     maxHeight: '' as number | '',
   });
   let left = false;
+  // The countdown runs only while the launch screen shows: a page opened above it (a notification
+  // tap that launched the app) is not wiped by the launch screen leaving underneath it.
+  let counting = false;
+  let hidden = false;
 
   function stop() {
     if (live.haha !== undefined) clearInterval(live.haha);
@@ -29,6 +33,10 @@ export default defineScreen((ctx) => {
     left = true;
     if (ctx.getUser()) void ctx.nav.switchTab(HOME_TAB);
     else void ctx.nav.redirectTo(LOGIN_PAGE);
+  }
+
+  function resume() {
+    if (counting && !hidden && !left && live.haha === undefined) live.haha = setInterval(tick, 1000);
   }
 
   function tick() {
@@ -46,7 +54,16 @@ export default defineScreen((ctx) => {
       const answer = await ctx.api.postk<OnPageAnswer>('on_page');
       if (!answer.ok || left) return;
       live.img = typeof answer.data.image === 'string' ? textIn(answer.data, 'image') : '';
-      live.haha = setInterval(tick, 1000);
+      counting = true;
+      resume();
+    },
+    onShow() {
+      hidden = false;
+      resume();
+    },
+    onHide() {
+      hidden = true;
+      stop();
     },
     onUnload: stop,
     skip: leave,

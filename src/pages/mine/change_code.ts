@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/shell/smsCode';
@@ -95,8 +96,6 @@ export default defineScreen((ctx) => {
     requestCode() {
       return code.request(numberProblem(state.change_phone, state.user_info.mobile), () => sendSmsCode(ctx, state.change_phone));
     },
-    confirm() {
-      return submit();
-    },
+    confirm: inFlight(submit),
   };
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { CODE_LABEL, COUNTDOWN_59S, checkNumberAndSendCode, smsCodeControl } from '@/shell/smsCode';
@@ -58,8 +59,6 @@ export default defineScreen((ctx) => {
     requestCode() {
       return code.request(mobileProblem(state.new_phone), () => checkNumberAndSendCode(ctx, 'phoneChange', state.new_phone, state.old_phone));
     },
-    confirm() {
-      return submit();
-    },
+    confirm: inFlight(submit),
   };
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { formatCacheSize } from '@/shell/cache';
@@ -48,12 +49,12 @@ export default defineScreen((ctx) => {
     await measure();
   }
 
-  async function logout() {
+  const logout = inFlight(async () => {
     const answer = await ctx.api.request({ method: 'DELETE', target: '/logout/' });
     // Only a completed exchange logs out; whatever it answered, the session ends here.
     if (!answer.ok && answer.status === 0) return;
     leaveForLogin(ctx, ['token', 'CID'], LOGGED_OUT);
-  }
+  });
 
   return {
     state,

@@ -9,6 +9,7 @@ import type { PageStack, StackPage } from './stack';
 export async function bindBackKey<P extends StackPage>(stack: PageStack<P>): Promise<() => void> {
   if (!Capacitor.isNativePlatform()) return () => undefined;
   // A listener replaces the web view's own history back.
+  // An open overlay takes the key (stack.back closes it first).
   const handle = await App.addListener('backButton', () => void stack.back());
   return () => void handle.remove();
 }

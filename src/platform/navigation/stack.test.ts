@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeNavigation, type FakeNavigation } from '../../../tests/support/fake-platform/navigation';
 import { NavigationError } from './stack';
+import { createOverlayLayer } from './overlayLayer';
 
 type Step = (n: FakeNavigation) => Promise<unknown>;
 
@@ -100,6 +101,24 @@ describe('page stack back key', () => {
     await fake.stack.navigateTo('p/c');
     expect(await fake.stack.back()).toBe(true);
     expect(fake.paths()).toEqual(['p/a', 'p/c']);
+  });
+
+  it('an open overlay takes the back key: closed, topmost first, and the pages stay', async () => {
+    const overlays = createOverlayLayer();
+    const fake = createFakeNavigation({ overlays });
+    await fake.stack.reLaunch('p/a');
+    await fake.stack.navigateTo('p/b');
+    const closed: string[] = [];
+    overlays.open(() => closed.push('preview'));
+    const releaseSheet = overlays.open(() => closed.push('sheet'));
+    overlays.open(() => closed.push('dialog'));
+    releaseSheet();
+    expect(await fake.stack.back()).toBe(true);
+    expect(await fake.stack.back()).toBe(true);
+    expect(closed).toEqual(['dialog', 'preview']);
+    expect(fake.paths()).toEqual(['p/a', 'p/b']);
+    expect(await fake.stack.back()).toBe(false);
+    expect(fake.paths()).toEqual(['p/a']);
   });
 });
 

@@ -14,6 +14,7 @@
 import type { Navigation, PageHooks, PageParams } from './types';
 import { parseUrl } from './url';
 import { consoleLog } from '../log';
+import type { OverlayLayer } from './overlayLayer';
 
 export interface StackPage {
   readonly path: string;
@@ -42,11 +43,18 @@ export interface PageStackOptions<P extends StackPage> {
   /** Called once a page is unloaded, to release what the shell built for it. */
   dispose?(page: P): void;
   log?(message: string, error?: unknown): void;
+  /** Overlays above the pages: the back key closes the topmost one instead of going back. */
+  overlays?: Pick<OverlayLayer, 'closeTop'>;
 }
 
 export interface PageStack<P extends StackPage> extends Navigation {
-  /** The system back key: the top page may keep itself (onBackPress true), else navigateBack(delta). */
+  /**
+   * The system back key: an open overlay takes it (closed at once), else the top page may keep
+   * itself (onBackPress true), else navigateBack(delta). True when the pages stayed as they were.
+   */
   back(delta?: number): Promise<boolean>;
+  /** Closes the topmost overlay at once; false when none is open. */
+  closeOverlay(): boolean;
   appHide(): Promise<void>;
   appShow(): Promise<void>;
   top(): P | undefined;
@@ -273,14 +281,18 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
 
     navigateBack: (delta = 1) => enqueue(() => doBack(delta)),
 
-    back: (delta = 1) =>
-      enqueue(() => {
+    closeOverlay: () => options.overlays?.closeTop() ?? false,
+
+    back(delta = 1) {
+      if (options.overlays?.closeTop()) return Promise.resolve(true);
+      return enqueue(() => {
         const current = top();
         if (!current) return false;
         if (hook(current, 'onBackPress') === true) return true;
         doBack(delta);
         return false;
-      }),
+      });
+    },
 
     appHide: () =>
       enqueue(() => {

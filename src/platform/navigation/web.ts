@@ -105,7 +105,11 @@ export function bindHistory<P extends StackPage>(stack: PageStack<P>, options: H
     }
     const steps = depth - reached;
     depth = Math.max(reached, 1);
-    if (steps > 0) void userBack(steps);
+    if (steps <= 0) return;
+    // An open overlay takes the back for itself (before its own popstate handling closes it and
+    // lets it through): the pages stay, and their entries come back.
+    if (stack.closeOverlay()) void queue(sync);
+    else void userBack(steps);
   }
 
   function onVisibility() {

@@ -1,5 +1,6 @@
 // A page stack over recording pages: every hook call lands in `log` as "path.hook" (onLoad with
 // its parameters), so a test states the lifecycle order it expects as a list.
+import type { OverlayLayer } from '@/platform/navigation/overlayLayer';
 import { createPageStack, type PageStack, type StackPage } from '@/platform/navigation/stack';
 import type { PageHooks, PageParams } from '@/platform/navigation/types';
 
@@ -16,6 +17,8 @@ export interface FakeNavigationOptions {
   hooks?: Record<string, (page: RecordingPage, log: string[]) => PageHooks>;
   /** Paths whose page cannot be built (a failed lazy load). */
   broken?: string[];
+  /** What is open above the pages. */
+  overlays?: OverlayLayer;
 }
 
 export interface FakeNavigation {
@@ -54,6 +57,7 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
       },
       dispose: (page) => fake.disposed.push(page),
       log: (message) => log.push(`error: ${message}`),
+      overlays: options.overlays,
       async create(path: string, params: PageParams) {
         if (options.broken?.includes(path)) throw new Error(`cannot load ${path}`);
         const page: RecordingPage = { id: (ids += 1), path, params, hooks: {} };

@@ -37,13 +37,13 @@ describe('content seed', () => {
     expect(missing).toEqual([]);
   });
 
-  it('writes every article as HTML with a heading, a list and nothing that runs', async () => {
+  it('writes every article as HTML without its title (shown above it), with a list and nothing that runs', async () => {
     const db = await seeded();
-    const articles = db.prepare('SELECT channel, content FROM news').all() as { channel: number; content: string }[];
+    const articles = db.prepare('SELECT channel, title, content FROM news').all() as { channel: number; title: string; content: string }[];
     expect(articles.filter((a) => a.channel === 1)).toHaveLength(12);
     expect(articles).toHaveLength(36);
-    for (const { content } of articles) {
-      expect(content).toMatch(/^<h2>[^<]+<\/h2>/);
+    for (const { title, content } of articles) {
+      expect(content).not.toContain(title);
       expect(content).toMatch(/<(ul|ol)><li>/);
       expect(content).not.toMatch(/<script|\son\w+=|javascript:/i);
     }

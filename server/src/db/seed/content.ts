@@ -32,7 +32,8 @@ export function articleHtml(article: Article): string {
       case 'img': return `<figure><img src="${newsPicture(b[1])}" alt="${escape(b[2])}"><figcaption>${escape(b[2])}</figcaption></figure>`;
     }
   };
-  return `<h2>${escape(article.title)}</h2>${article.body.map(block).join('')}`;
+  // The article screen shows the title above the content: the HTML is the body alone.
+  return article.body.map(block).join('');
 }
 
 /** 'YYYY-MM-DD HH:MM:SS', `daysBefore` days before 2026-12-20 at the given hour. */
