@@ -23,6 +23,7 @@ import cartRoutes from './routes/cart';
 import paymentRoutes from './routes/payments';
 import accountRoutes from './routes/account';
 import searchRoutes from './routes/search';
+import orderRoutes from './routes/orders';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -105,6 +106,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(paymentRoutes);
   await app.register(searchRoutes);
   await app.register(fileRoutes);
+  await app.register(orderRoutes);
 
   await app.ready();
   return app;

@@ -8,6 +8,7 @@ import { contentSchema } from './schema/content';
 import { ordersSchema } from './schema/orders';
 import { searchSchema } from './schema/search';
 import { orderDetailsSchema } from './schema/orderDetails';
+import { afterSalesSchema } from './schema/afterSales';
 
 export interface Migration {
   version: number;
@@ -148,6 +149,11 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'order details, state times and goods lines',
     up: orderDetailsSchema,
+  },
+  {
+    version: 14,
+    name: 'returns, evaluations, tracking, payment reminders and shop-assistant applications',
+    up: afterSalesSchema,
   },
 ];
 

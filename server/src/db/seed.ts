@@ -12,6 +12,7 @@ import { seedContentPages } from './seed/content';
 import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
+import { seedAfterSales } from './seed/afterSales';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -94,6 +95,7 @@ export async function seed(db: Db): Promise<void> {
     seedContentPages(db);
     seedVehicles(db);
     seedOrders(db);
+    seedAfterSales(db);
   })();
   seedLargeCatalogue(db);
 }

@@ -24,6 +24,9 @@ import { createSearchService } from './search';
 import { createSmsCodes } from './smsCodes';
 import { createUserCenter } from './userCenter';
 import { createOrderService } from './orders';
+import { createOrderActions } from './orderActions';
+import { createReturnService } from './returns';
+import { createWaiterApplications } from './waiterApplications';
 
 export interface ServiceDeps {
   db: Db;
@@ -44,6 +47,13 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
   const orders = createOrderService(db);
+  // Photos sent with returns, evaluations and applications must be the user's own uploads.
+  const uploadOwners = createAccounts(db);
+  const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
+  const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
+  // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
+  const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
+  for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
 
   return {
     accounts: createAccounts(db),
@@ -75,6 +85,12 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
     orders,
+    /** The order list as the app shows it, cancelling, receipt, reminders, evaluations, tracking. */
+    orderActions,
+    /** Returns and exchanges of received orders. */
+    returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
+    /** Applications to become a shop assistant. */
+    waiterApplications: createWaiterApplications({ db, isOwnUpload }),
   };
 }
 
