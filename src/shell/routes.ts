@@ -54,6 +54,15 @@ export const CHANGE_CODE_PAGE = registered('pages/mine/change_code');
 export const ABOUT_US_PAGE = registered('pages/mine/about_us');
 export const FEED_BACK_PAGE = registered('pages/mine/feed_back');
 
+// Orders and after-sales.
+export const MINE_ORDER_PAGE = registered('pages/mine/mine_order');
+export const RETURN_GOODS_PAGE = registered('pages/mine/return_goods');
+export const APPLY_RETURN_PAGE = registered('pages/mine/apply_return');
+export const GO_EVALUATE_PAGE = registered('pages/mine/go_evaluate');
+export const CHECK_LOGISTICS_PAGE = registered('pages/mine/check_logistics');
+export const APPLY_WAITER_PAGE = registered('pages/mine/apply_waiter');
+export const APPLY_INVOICE_PAGE = registered('pages/mine/apply_invoice');
+
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {
   return encodePageUrl(path, params) as PageUrl;
