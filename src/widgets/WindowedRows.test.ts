@@ -5,9 +5,15 @@ import { defineComponent, h } from 'vue';
 import WindowedRows from './WindowedRows.vue';
 
 const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
+// `varied`: rows of differing heights, with two rows of overscan.
 const Host = defineComponent({
-  setup: () => () =>
-    h('div', { class: 'scroller' }, [h(WindowedRows, { items }, { default: ({ item }: { item: string }) => h('div', { class: 'row' }, item) })]),
+  props: { varied: Boolean },
+  setup: (p) => () =>
+    h('div', { class: 'scroller' }, [
+      h(WindowedRows, { items, varied: p.varied, overscan: p.varied ? 2 : 10 }, {
+        default: ({ item, index }: { item: string; index: number }) => h('div', { class: 'row', 'data-index': index }, item),
+      }),
+    ]),
 });
 
 let wrapper: VueWrapper | undefined;
@@ -68,13 +74,7 @@ describe('windowed rows', () => {
 
   it('with varied rows keeps the measured height of each row, so the spacers add up to the rows they stand for', async () => {
     // Even rows are 50 px, odd ones 150 px: 100 px on average.
-    const Varied = defineComponent({
-      setup: () => () =>
-        h('div', { class: 'scroller' }, [
-          h(WindowedRows, { items, varied: true, overscan: 2 }, { default: ({ index }: { index: number }) => h('div', { class: 'row', 'data-index': index }, `item ${index}`) }),
-        ]),
-    });
-    wrapper = mount(Varied, { attachTo: document.body });
+    wrapper = mount(Host, { props: { varied: true }, attachTo: document.body });
     const scroller = wrapper.find('.scroller').element as HTMLElement;
     const list = wrapper.find('.windowed-rows').element as HTMLElement;
     layout(scroller, list);
