@@ -13,6 +13,7 @@ import { seedVehicles } from './seed/vehicles';
 import { seedLargeCatalogue } from './seed/large';
 import { seedOrders } from './seed/orders';
 import { seedAfterSales } from './seed/afterSales';
+import { seedManyOrders } from './seed/manyOrders';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -98,4 +99,5 @@ export async function seed(db: Db): Promise<void> {
     seedAfterSales(db);
   })();
   seedLargeCatalogue(db);
+  seedManyOrders(db);
 }
