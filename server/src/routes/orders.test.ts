@@ -184,6 +184,7 @@ describe('payment reminders', () => {
     expect(await post('/go/urged/', { user_id: due.user_id, day: due.day, price: due.price }, ASSISTANT)).toEqual({ code: 200, errmsg: '提醒催款成功' });
     const message = t.app.db.prepare('SELECT user_id, title, order_id FROM user_messages ORDER BY id DESC LIMIT 1').get();
     expect(message).toEqual({ user_id: CUSTOMER, title: '账期订单催款提醒', order_id: CUSTOMER_OVERDUE });
+    expect(await post('/go/urged/', { user_id: due.user_id, price: due.price }, ASSISTANT)).toEqual({ code: 400, errmsg: '刚刚已提醒过该客户，请稍后再试' });
     expect(await post('/go/urged/', { user_id: CUSTOMER, price: '1.00' }, ASSISTANT)).toEqual({ code: 400, errmsg: '该客户没有待补款的订单' });
     expect(await post('/go/urged/', { user_id: CUSTOMER, price: due.price }, BUYER)).toEqual({ code: 400, errmsg: '仅店小二可以查看和催款' });
   });

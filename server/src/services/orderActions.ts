@@ -26,6 +26,7 @@ export const ORDER_TEXT = {
   no_shipment: '订单尚未发货，暂无物流信息',
   sellers_only: '仅店小二可以查看和催款',
   nothing_due: '该客户没有待补款的订单',
+  urged_lately: '刚刚已提醒过该客户，请稍后再试',
 } as const;
 
 export type OrderRefusal = keyof typeof ORDER_TEXT;
@@ -36,6 +37,7 @@ export const MAX_PHOTOS = 5;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SELLER = 2;
+const URGE_PAUSE_MINUTES = 5;
 
 /** A line as the order list shows it; `is_commented` here is the line's own mark. */
 export interface OrderLine {
@@ -163,6 +165,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     `UPDATE order_items SET commented_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND commented_at IS NULL`);
   const tracking = db.prepare<[number], TrackingEvent>('SELECT at, state, detail FROM order_tracking WHERE order_id = ? ORDER BY at, id');
   const putUrge = db.prepare<[number, number, number]>('INSERT INTO payment_urges (seller_id, user_id, order_id) VALUES (?, ?, ?)');
+  // One reminder per order in this many minutes, so a customer is not flooded.
+  const urgedLately = db.prepare<[number], number>(`
+    SELECT 1 FROM payment_urges WHERE order_id = ?
+      AND created_at > strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime', '-${URGE_PAUSE_MINUTES} minutes')`).pluck();
 
   const isSeller = (userId: number) => userType.get(userId) === SELLER;
 
@@ -226,6 +232,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     // The order reminded of is the one of that amount; without a readable amount, the oldest due.
     const order = (fen === undefined ? due : due.filter((o) => o.amountFen === fen)).at(-1);
     if (!order) return { ok: false, reason: 'nothing_due' };
+    if (urgedLately.get(order.id) !== undefined) return { ok: false, reason: 'urged_lately' };
     putUrge.run(sellerId, customerId, order.id);
     messages.post({
       userId: customerId, kind: 1, title: '账期订单催款提醒',
