@@ -281,3 +281,24 @@ export async function lookup(e2e: E2E, token: string, reps: number, throttled: b
     await s.context.close();
   }
 }
+
+/** The order list of a buyer with a long history, scrolled to its end (pages of 10). */
+export async function orderList(e2e: E2E, token: string): Promise<ListFigures> {
+  const s = await open(e2e, { token });
+  const { page } = s;
+  const ORDERS = host('pages/mine/mine_order');
+  try {
+    await page.goto(e2e.url);
+    await waitSkip(page);
+    await page.evaluate((done) => window.__bench.act({ click: '.start .skip' }, done, 1, 30_000), HOME_PRODUCTS);
+    await dismissCoupons(page);
+    // Opened as the mine tab's "全部" shortcut opens it.
+    await page.evaluate((done) => window.__bench.act({ push: 'pages/mine/mine_order?nums=5' }, done, 1, 30_000), `${ORDERS} [data-test="order-card"]`);
+    // No target: the list ends when `end` says so (5 s without new rows).
+    const result = await page.evaluate(([sel, scroller]) => window.__bench.scrollList(sel, scroller, Number.MAX_SAFE_INTEGER), [`${ORDERS} [data-test="order-card"]`, `${ORDERS} .scroller`] as const);
+    const m = await metrics(s.cdp);
+    return { query: 'orders', ...result, pages: Math.ceil(result.rows / 10), nodes: m.nodes, heap: m.heap };
+  } finally {
+    await s.context.close();
+  }
+}

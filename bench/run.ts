@@ -12,7 +12,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { startE2E, type E2E } from '../tests/support/e2e';
 import { DEMO_VINS } from '../server/src/db/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
-import { coldStart, longList, loginToHome, lookup, navigation, skipToHome, type NavFigures } from './browser';
+import { coldStart, longList, loginToHome, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
 import { searchLoad } from './backend';
 import { buying, fillCart } from './cart';
 import { submitToPayPopup } from './checkout';
@@ -23,7 +23,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout,login').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout,login,orders').split(','));
+/** Extra orders of the demo buyer for the order-list figures. */
+const ORDERS = process.env.SEED_ORDERS ?? '1000';
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
@@ -147,6 +149,7 @@ async function main() {
   };
   const chromiumPath = ensureChromium();
   process.env.SEED_SKUS = SKUS;
+  process.env.SEED_ORDERS = ORDERS;
   const out = mkdtempSync(join(tmpdir(), 'kelvane-bench-'));
   let e2e: E2E | undefined;
   let floorServer: Awaited<ReturnType<typeof serveStatic>> | undefined;
@@ -228,6 +231,16 @@ async function main() {
           add({ group: `Buying ${label}`, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
         }
       }
+    }
+    if (ONLY.has('orders')) {
+
+    log(`order list: ${ORDERS} more orders scrolled to the end`);
+    const orders = await orderList(e2e, token);
+    add({ group: 'Order list', figure: 'orders reached', value: orders.rows, unit: 'orders', note: `${orders.pages} pages in ${orders.seconds.toFixed(1)} s` });
+    add({ group: 'Order list', figure: 'longest task while scrolling', value: orders.longestTask, unit: 'ms', goal: 100, goalText: '≤ 100 ms', note: `${orders.tasksOver100} tasks > 100 ms` });
+    add({ group: 'Order list', figure: 'frames over 50 ms', value: orders.framesOver50, unit: '', note: `of ${orders.frames} frames` });
+    add({ group: 'Order list', figure: 'elements in document at the end', value: orders.dom, unit: '' });
+    add({ group: 'Order list', figure: 'DOM nodes (CDP) at the end', value: orders.nodes, unit: '' });
     }
     if (ONLY.has('backend')) {
 

@@ -31,6 +31,7 @@ import invoiceRoutes from './routes/invoices';
 import lookupRoutes from './routes/lookup';
 import memberRoutes from './routes/member';
 import checkoutRoutes from './routes/checkout';
+import orderRoutes from './routes/orders';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 
@@ -125,6 +126,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(lookupRoutes);
   await app.register(memberRoutes);
   await app.register(checkoutRoutes);
+  await app.register(orderRoutes);
 
   await app.ready();
   return app;

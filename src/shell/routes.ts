@@ -104,6 +104,10 @@ export const MINE_LIST_PAGE = registered('pages/mine/mine_list');
 export const ADD_ADDRESS_PAGE = registered('pages/home/addAdress');
 export const EDIT_ADDRESS_PAGE = registered('pages/home/edit');
 export const BANK_PAGE = registered('pages/home/bank');
+// Orders and after-sales.
+export const APPLY_RETURN_PAGE = registered('pages/mine/apply_return');
+export const GO_EVALUATE_PAGE = registered('pages/mine/go_evaluate');
+export const CHECK_LOGISTICS_PAGE = registered('pages/mine/check_logistics');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

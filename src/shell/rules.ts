@@ -36,3 +36,8 @@ export function checkPassword(text: string): boolean {
   if (chars.some((ch) => ch === '(' || ch === ')')) return false;
   return new Set(chars.map(kindOf)).size >= 2;
 }
+
+/** An ID card number: 15 digits, 18 digits, or 17 digits and an X in either case. */
+export function isIdCardNumber(text: string): boolean {
+  return /^(\d{15}|\d{18}|\d{17}[xX])$/.test(text);
+}

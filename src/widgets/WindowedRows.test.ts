@@ -5,9 +5,15 @@ import { defineComponent, h } from 'vue';
 import WindowedRows from './WindowedRows.vue';
 
 const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
+// `varied`: rows of differing heights, with two rows of overscan.
 const Host = defineComponent({
-  setup: () => () =>
-    h('div', { class: 'scroller' }, [h(WindowedRows, { items }, { default: ({ item }: { item: string }) => h('div', { class: 'row' }, item) })]),
+  props: { varied: Boolean },
+  setup: (p) => () =>
+    h('div', { class: 'scroller' }, [
+      h(WindowedRows, { items, varied: p.varied, overscan: p.varied ? 2 : 10 }, {
+        default: ({ item, index }: { item: string; index: number }) => h('div', { class: 'row', 'data-index': index }, item),
+      }),
+    ]),
 });
 
 let wrapper: VueWrapper | undefined;
@@ -64,5 +70,27 @@ describe('windowed rows', () => {
     await flushPromises();
     expect(rows(wrapper).at(-1)).toBe('item 499');
     expect(rows(wrapper)).toHaveLength(32);
+  });
+
+  it('with varied rows keeps the measured height of each row, so the spacers add up to the rows they stand for', async () => {
+    // Even rows are 50 px, odd ones 150 px: 100 px on average.
+    wrapper = mount(Host, { props: { varied: true }, attachTo: document.body });
+    const scroller = wrapper.find('.scroller').element as HTMLElement;
+    const list = wrapper.find('.windowed-rows').element as HTMLElement;
+    layout(scroller, list);
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) { return this.classList.contains('row') ? (Number(this.dataset.index) % 2 ? 150 : 50) : 0; },
+    });
+    for (const top of [0, 0, 3000, 3000]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    }
+    // 3000 px down is row 30 (15 pairs of 200 px); two rows of overscan before it.
+    expect(rows(wrapper)[0]).toBe('item 28');
+    const [before] = spacers(wrapper);
+    expect(before).toBe(`${14 * 200}px`);
+    expect(rows(wrapper).length).toBeLessThan(20);
   });
 });

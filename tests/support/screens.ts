@@ -83,6 +83,12 @@ export interface ScreenModels {
   'pages/mine/coupons': ModelOf<typeof import('@/pages/mine/coupons')>;
   'pages/home/confirmOrder': ModelOf<typeof import('@/pages/home/confirmOrder')>;
   'pages/home/bank': ModelOf<typeof import('@/pages/home/bank')>;
+  'pages/mine/mine_order': ModelOf<typeof import('@/pages/mine/mine_order')>;
+  'pages/mine/return_goods': ModelOf<typeof import('@/pages/mine/return_goods')>;
+  'pages/mine/apply_return': ModelOf<typeof import('@/pages/mine/apply_return')>;
+  'pages/mine/go_evaluate': ModelOf<typeof import('@/pages/mine/go_evaluate')>;
+  'pages/mine/check_logistics': ModelOf<typeof import('@/pages/mine/check_logistics')>;
+  'pages/mine/apply_waiter': ModelOf<typeof import('@/pages/mine/apply_waiter')>;
 }
 
 /** The model a test gets from opening `P`. */

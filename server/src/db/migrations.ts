@@ -13,6 +13,7 @@ import { walletSchema } from './schema/wallet';
 import { lookupSchema } from './schema/lookup';
 import { memberSchema } from './schema/member';
 import { checkoutSchema } from './schema/checkout';
+import { afterSalesSchema } from './schema/afterSales';
 
 export interface Migration {
   version: number;
@@ -178,6 +179,11 @@ export const migrations: Migration[] = [
     version: 13,
     name: 'delivery addresses, checkout settlements and bank cards',
     up: checkoutSchema,
+  },
+  {
+    version: 14,
+    name: 'returns, evaluations, tracking, payment reminders and shop-assistant applications',
+    up: afterSalesSchema,
   },
   {
     version: 15,

@@ -18,6 +18,8 @@ import { seedLookup } from './seed/lookup';
 import { seedMember } from './seed/member';
 import { seedCheckout } from './seed/checkout';
 import { zones } from '../services/regions';
+import { seedAfterSales } from './seed/afterSales';
+import { seedManyOrders } from './seed/manyOrders';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
@@ -115,6 +117,8 @@ export async function seed(db: Db): Promise<void> {
     seedLookup(db);
     seedMember(db);
     seedCheckout(db, zones());
+    seedAfterSales(db);
   })();
   seedLargeCatalogue(db);
+  seedManyOrders(db);
 }

@@ -412,7 +412,8 @@ describe('user centre', () => {
     t.app.userCenter.provide('coupon', (u) => (u.id === 1 ? 3 : 0));
     t.app.userCenter.provide('unpaid', () => 2);
     const body = (await info(await tokenOf(login(BUYER)))).json();
-    expect(body.info_data).toMatchObject({ coupon: 3, unpaid: 2 });
+    // unsend is the order module's own count: the demo buyer's one order awaiting shipment.
+    expect(body.info_data).toMatchObject({ coupon: 3, unpaid: 2, unsend: 1 });
   });
 
   it('needs a token', async () => {

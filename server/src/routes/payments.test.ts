@@ -16,7 +16,8 @@ beforeEach(async () => {
     INSERT INTO orders (order_no, user_id, status, amount_fen, paid_provider, paid_at) VALUES (?, ?, ?, ?, ?, ?)`);
   put.run('900000000000000001', ASSISTANT, 1, 5000, null, null); // someone else's
   put.run('900000000000000002', BUYER, 2, 5000, 'alipay', '2026-12-19 09:00:00'); // paid
-  put.run('900000000000000003', BUYER, 6, 5000, null, null); // on account, not paid through here
+  put.run('900000000000000003', BUYER, 6, 5000, null, null); // on account, due
+  put.run('900000000000000004', BUYER, 3, 5000, 'wxpay', '2026-12-19 09:00:00'); // paid and shipped
 });
 afterEach(async () => { await t.close(); });
 
@@ -111,7 +112,6 @@ describe('refusals', () => {
     ['an unknown order', '202612209999990099', '368.00', '订单不存在'],
     ['no order id', undefined, '368.00', '订单不存在'],
     ['a cancelled order', CANCELLED, '456.00', '订单已取消，无法支付'],
-    ['an order on account', '900000000000000003', '50.00', '订单当前状态不可支付'],
     ['a different amount', UNPAID.no, '368.01', '支付金额与订单金额不符'],
     ['the amount in fen', UNPAID.no, '36800', '支付金额与订单金额不符'],
     ['an amount that needs rounding', UNPAID.no, '368.001', '支付金额有误'],
@@ -120,7 +120,11 @@ describe('refusals', () => {
     ['an exponent', UNPAID.no, '3.68e2', '支付金额有误'],
     ['no amount', UNPAID.no, undefined, '支付金额有误'],
   ];
-  const ISSUING: typeof SHARED = [...SHARED, ['an order already paid', '900000000000000002', '50.00', '订单已支付，请勿重复支付']];
+  const ISSUING: typeof SHARED = [
+    ...SHARED,
+    ['an order already paid', '900000000000000002', '50.00', '订单已支付，请勿重复支付'],
+    ['an order already shipped', '900000000000000004', '50.00', '订单已支付，请勿重复支付'],
+  ];
   const NOTICE: typeof SHARED = [...SHARED, ['an order no order string was issued for', UNPAID.no, UNPAID.money, '该订单尚未发起支付']];
 
   describe.each(['alipay', 'wxpay'] as const)('%s order string', (endpoint) => {
@@ -170,6 +174,13 @@ describe('success notice', () => {
     expect(newMessages(after)).toEqual([]);
     // And the order takes no further payment.
     expect((await send('alipay', UNPAID.no, UNPAID.money)).body).toEqual({ code: 400, errmsg: '订单已支付，请勿重复支付' });
+  });
+
+  it('makes up a payment on account: the due order moves on to awaiting shipment', async () => {
+    const due = '900000000000000003';
+    await send('alipay', due, '50.00');
+    expect((await send('notice', due, '50.00')).body).toEqual({ code: 200, errmsg: '支付成功' });
+    expect(order(due)).toMatchObject({ status: 2, paid_provider: 'alipay' });
   });
 
   it('keeps the order unpaid when its notices cannot be written', async () => {

@@ -32,6 +32,9 @@ import { createMemberService } from './member';
 import { createAddressService } from './addresses';
 import { createCheckoutService } from './checkout';
 import { createLoginFailures } from './loginFailures';
+import { createOrderActions } from './orderActions';
+import { createReturnService } from './returns';
+import { createWaiterApplications } from './waiterApplications';
 
 export interface ServiceDeps {
   db: Db;
@@ -61,6 +64,13 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   userCenter.provide('unrepay', (user) => member.orderCount(user, 6));
   userCenter.providePoints((user) => member.pointBalance(user));
   const addresses = createAddressService(db);
+  // Photos sent with returns, evaluations and applications must be the user's own uploads.
+  const uploadOwners = createAccounts(db);
+  const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
+  const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
+  // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
+  const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
+  for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
 
   return {
     accounts: createAccounts(db),
@@ -107,6 +117,12 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     checkout: createCheckoutService(db, addresses, now),
     /** Wrong passwords per account (a growing wait, at most 100 an hour). */
     loginFailures: createLoginFailures(db, now),
+    /** The order list as the app shows it, cancelling, receipt, reminders, evaluations, tracking. */
+    orderActions,
+    /** Returns and exchanges of received orders. */
+    returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
+    /** Applications to become a shop assistant. */
+    waiterApplications: createWaiterApplications({ db, isOwnUpload }),
   };
 }
 

@@ -33,6 +33,9 @@ export type PayRefusal = 'no_order' | 'bad_amount' | 'wrong_amount' | 'cancelled
 export const AWAITING_PAYMENT = ORDER_STATUS.awaitingPayment;
 export const AWAITING_SHIPMENT = ORDER_STATUS.awaitingShipment;
 export const CANCELLED = ORDER_STATUS.cancelled;
+export const ON_ACCOUNT_DUE = ORDER_STATUS.onAccountDue;
+/** An order is paid here while it awaits payment, or while its payment on account is due. */
+const PAYABLE: readonly number[] = [AWAITING_PAYMENT, ON_ACCOUNT_DUE];
 
 /** The shop's name in order subjects and notices. */
 const SHOP = 'Veldra商城';
@@ -119,7 +122,7 @@ export function createPaymentService(deps: { db: Db; secret: string; messages: M
   function stateRefusal(order: OrderRow): PayRefusal | null {
     if (order.status === CANCELLED) return 'cancelled';
     if (order.paid_at !== null) return 'paid_before';
-    if (order.status !== AWAITING_PAYMENT) return 'not_payable';
+    if (!PAYABLE.includes(order.status)) return 'not_payable';
     return null;
   }
 
@@ -177,7 +180,7 @@ export function createPaymentService(deps: { db: Db; secret: string; messages: M
     if (refusal) return { ok: false, reason: refusal };
     const attempt = latest.get(order.id);
     if (!attempt) return { ok: false, reason: 'not_started' };
-    const moved = orders.transition(order.id, [AWAITING_PAYMENT], AWAITING_SHIPMENT, { paid_provider: attempt.provider });
+    const moved = orders.transition(order.id, [AWAITING_PAYMENT, ON_ACCOUNT_DUE], AWAITING_SHIPMENT, { paid_provider: attempt.provider });
     if (!moved.ok) return { ok: false, reason: 'not_payable' };
     markAttempt.run(attempt.id);
     const payer = payerOf.get(userId);

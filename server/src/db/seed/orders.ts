@@ -14,7 +14,7 @@ const CUSTOMER_ADDRESS = { receiver: '陈恒远', receiver_mobile: '13800000004'
 /** sku, count and, for a line with an attribute choice, the variant, its unit price and label. */
 interface LineSeed { sku: number; count: number; variant?: { id: number; price: number; label: string } }
 
-interface OrderSeed {
+export interface OrderSeed {
   id: number;
   order_no: string;
   user_id: number;
@@ -94,7 +94,7 @@ export function seededAmounts(db: Db, order: OrderSeed): { goods_fen: number; am
   return { goods_fen, amount_fen: goods_fen + order.freight_fen - (order.points_used ?? 0) };
 }
 
-export function seedOrders(db: Db): void {
+export function seedOrders(db: Db, seeds: readonly OrderSeed[] = DEMO_ORDER_SEEDS): void {
   const put = db.prepare(`
     INSERT INTO orders (id, order_no, user_id, seller_id, status, amount_fen, goods_fen, freight_fen, points, points_used, points_fen,
       term_days, due_at, seller_pays, placed_by_seller, remark, receiver, receiver_mobile, region, address_detail,
@@ -109,7 +109,7 @@ export function seedOrders(db: Db): void {
     SELECT @order_id, @position, s.id, @variant_id, s.name, s.default_image, s.oe_num, COALESCE(@label, s.part_num),
       COALESCE(@price, s.price_fen), @count, COALESCE(@price, s.price_fen) * @count, @commented_at
     FROM skus s WHERE s.id = @sku`);
-  for (const o of DEMO_ORDER_SEEDS) {
+  for (const o of seeds) {
     const address = o.user_id === CUSTOMER ? CUSTOMER_ADDRESS : BUYER_ADDRESS;
     const { lines, commented, ...fields } = o;
     const row = {

@@ -1,0 +1,143 @@
+/**
+ * The order list and what follows an order: cancelling, receipt, payment reminders, due orders,
+ * evaluations, tracking, returns and exchanges, and the shop-assistant application. The app's
+ * order id is the order number.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../http/envelope';
+import { count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
+import { ORDER_TEXT } from '../services/orderActions';
+import { ALL_RETURNS, RETURN_KINDS, RETURN_TEXT } from '../services/returns';
+import { WAITER_TEXT } from '../services/waiterApplications';
+import { isOrderStatus } from '../services/orders';
+
+/** Orders per page of the order list. */
+export const ORDER_PAGE_SIZE = 10;
+
+const ORDER_NO_MAX = 40;
+const PHOTOS_TEXT_MAX = 5 * 200 + 4;
+
+const orderNo = () => text({ max: ORDER_NO_MAX, errmsg: ORDER_TEXT.no_order });
+
+const LIST_BODY = fields({ page: page(), status: count(0, 7, 0, '订单状态有误') });
+const DUE_BODY = fields({ status: count(0, 3, 0, '筛选条件有误') });
+const ORDER_BODY = fields({ order_id: orderNo() }, ['order_id']);
+const URGE_BODY = fields({ user_id: id(ORDER_TEXT.nothing_due), day: text({ max: 100 }), price: text({ max: 20 }) }, ['user_id']);
+const EVALUATE_BODY = fields({
+  order_id: orderNo(),
+  sku_id: id(ORDER_TEXT.no_line),
+  score: oneOf([1, 2, 3] as const, '请选择评价等级'),
+  comment: text({ max: 500, errmsg: '评价内容不能超过500字' }),
+  image_list: text({ max: PHOTOS_TEXT_MAX, errmsg: ORDER_TEXT.bad_images }),
+}, ['order_id', 'sku_id', 'score']);
+const RETURN_LIST_BODY = fields({ status: oneOf([0, 1, 2, 3, ALL_RETURNS] as const, '状态有误') });
+const APPLY_BODY = fields({
+  status: oneOf(RETURN_KINDS, '您是退货还是换货'),
+  content: text({ max: 500, errmsg: '退换货原因不能超过500字' }),
+  order_id: orderNo(),
+  ship_back: text({ max: 40, errmsg: '物流编号有误' }),
+  img_list: text({ max: PHOTOS_TEXT_MAX, errmsg: RETURN_TEXT.bad_images }),
+}, ['status', 'order_id']);
+const CONFIRM_BODY = fields({ id: text({ max: ORDER_NO_MAX + 2, errmsg: RETURN_TEXT.no_return }) }, ['id']);
+const WAITER_BODY = fields({
+  mobile: text({ max: 11, errmsg: WAITER_TEXT.bad_mobile }),
+  name: text({ max: 30, errmsg: '姓名过长' }),
+  sms_code: text({ max: 6, errmsg: '验证码错误' }),
+  id_number: text({ max: 18, errmsg: WAITER_TEXT.bad_id }),
+  id_card_image: list({ maxItems: 2, errmsg: WAITER_TEXT.bad_images }),
+});
+
+type Body<S> = { Body: FieldsOf<S> };
+
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
+
+  app.post<Body<typeof LIST_BODY>>('/orders/show_orders/', { schema: { body: LIST_BODY } }, async (req) => {
+    const me = await user(req);
+    const status = isOrderStatus(req.body.status) ? req.body.status : undefined;
+    const { records, more } = app.orderActions.list(me.id, status, req.body.page, ORDER_PAGE_SIZE);
+    // `end` is empty once no further page follows; otherwise it names the next page.
+    return ok({ data: records, end: more ? [req.body.page + 1] : [] });
+  });
+
+  app.post<Body<typeof DUE_BODY>>('/urged/', { schema: { body: DUE_BODY } }, async (req) => {
+    const me = await user(req);
+    const due = app.orderActions.due(me.id, req.body.status as 0 | 1 | 2 | 3);
+    return due.ok ? ok({ data: due.records }) : refuse(ORDER_TEXT[due.reason]);
+  });
+
+  app.post<Body<typeof ORDER_BODY>>('/orders/cancel/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const done = app.orderActions.cancel((await user(req)).id, req.body.order_id);
+    return done.ok ? ok({ errmsg: '取消订单成功' }) : refuse(ORDER_TEXT[done.reason]);
+  });
+
+  app.post<Body<typeof ORDER_BODY>>('/orders/comfirm_receipt/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const done = app.orderActions.receive((await user(req)).id, req.body.order_id);
+    return done.ok ? ok({ errmsg: '确认收货成功' }) : refuse(ORDER_TEXT[done.reason]);
+  });
+
+  app.post<Body<typeof URGE_BODY>>('/go/urged/', { schema: { body: URGE_BODY } }, async (req) => {
+    const done = app.orderActions.urge((await user(req)).id, req.body.user_id, req.body.price);
+    return done.ok ? ok({ errmsg: '提醒催款成功' }) : refuse(ORDER_TEXT[done.reason]);
+  });
+
+  app.post<Body<typeof EVALUATE_BODY>>('/orders/commit_comment/', { schema: { body: EVALUATE_BODY } }, async (req) => {
+    const me = await user(req);
+    const comment = req.body.comment.trim();
+    if (comment === '') return refuse('请填写您的评价内容');
+    const images = app.orderActions.photos(me.id, req.body.image_list);
+    if (!images) return refuse(ORDER_TEXT.bad_images);
+    const done = app.orderActions.evaluate(me.id, { orderNo: req.body.order_id, skuId: req.body.sku_id, score: req.body.score, comment, images });
+    return done.ok ? ok({ errmsg: '感谢您的评价' }) : refuse(ORDER_TEXT[done.reason]);
+  });
+
+  // Success is code 0 here.
+  app.post<Body<typeof ORDER_BODY>>('/orders/check_logistics_detail/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const found = app.orderActions.logistics((await user(req)).id, req.body.order_id);
+    if (!found.ok) return refuse(ORDER_TEXT[found.reason]);
+    const traces = found.events.map((e) => ({ time: e.at, status: e.state, context: e.detail }));
+    return { code: 0, errmsg: '', data: [{ ship_order: found.state, ship_type: found.carrier, express_id: found.shipNo, traces }] };
+  });
+
+  app.post<Body<typeof RETURN_LIST_BODY>>('/exchange/list/', { schema: { body: RETURN_LIST_BODY } }, async (req) => {
+    const me = await user(req);
+    return ok({ data: app.returns.list(me.id, req.body.status ?? ALL_RETURNS) });
+  });
+
+  app.post<Body<typeof ORDER_BODY>>('/exchange/detail/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const found = app.returns.details((await user(req)).id, req.body.order_id);
+    return found.ok ? ok({ data: { title: found.title, content: found.content } }) : refuse(RETURN_TEXT[found.reason]);
+  });
+
+  app.post<Body<typeof APPLY_BODY>>('/exchange/apply/', { schema: { body: APPLY_BODY } }, async (req) => {
+    const me = await user(req);
+    const reason = req.body.content.trim();
+    const shipBack = req.body.ship_back.trim();
+    if (reason === '') return refuse('请详细说明您退换货的原因');
+    if (shipBack === '') return refuse('请输入物流编号');
+    const done = app.returns.apply(me.id, { orderNo: req.body.order_id, kind: req.body.status, reason, shipBack, images: req.body.img_list });
+    if (!done.ok) return refuse(RETURN_TEXT[done.reason]);
+    return ok({ errmsg: done.changed ? '您的申请修改成功，等待后台审核' : '您已申请成功，等待后台审核' });
+  });
+
+  app.put<Body<typeof CONFIRM_BODY>>('/exchange/apply/', { schema: { body: CONFIRM_BODY } }, async (req) => {
+    const done = app.returns.confirm((await user(req)).id, req.body.id);
+    return done.ok ? ok({ errmsg: '完成' }) : refuse(RETURN_TEXT[done.reason]);
+  });
+
+  app.post<Body<typeof WAITER_BODY>>('/create_user/', { schema: { body: WAITER_BODY } }, async (req) => {
+    const me = await user(req);
+    const f = req.body;
+    const application = { mobile: f.mobile.trim(), realName: f.name.trim(), idNumber: f.id_number.trim(), images: f.id_card_image };
+    if (application.mobile === '') return refuse('请输入您的手机号');
+    if (f.sms_code.trim() === '') return refuse('请输入您的验证码');
+    if (application.realName === '') return refuse('请输入您的真实姓名');
+    if (application.idNumber === '') return refuse('请输入您的身份证号码');
+    const problem = app.waiterApplications.problem(me.id, application);
+    if (problem) return refuse(WAITER_TEXT[problem]);
+    const checked = app.smsCodes.consume(application.mobile, f.sms_code.trim());
+    if (!checked.ok) return refuse(checked.errmsg);
+    app.waiterApplications.submit(me.id, application);
+    return ok({ errmsg: WAITER_TEXT.applied });
+  });
+}

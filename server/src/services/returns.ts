@@ -1,0 +1,166 @@
+/**
+ * Returns and exchanges: one application per received order, made by its buyer within the
+ * return window. The seller handles it (state 0 → 2, or 0 → 1 to send it back for changes);
+ * a changed application waits again (1 → 0); the buyer confirms a handled one (2 → 3).
+ */
+import type { Db } from '../db/connection';
+import { yuan } from './money';
+import { ORDER_STATUS, type Order } from './orders';
+import { photoList, type OrderActions } from './orderActions';
+
+export const RETURN_TEXT = {
+  no_order: '订单不存在',
+  cancelled: '订单已取消，无法申请退换货',
+  not_received: '订单尚未确认收货，无法申请退换货',
+  window_closed: '已超过退换货期限',
+  applied_before: '该订单已申请退换货，请勿重复申请',
+  no_return: '退换货申请不存在',
+  not_confirmable: '该申请当前不能确认完成',
+  bad_images: '图片有误，请重新上传',
+} as const;
+
+export type ReturnRefusal = keyof typeof RETURN_TEXT;
+type Done<T = object> = ({ ok: true } & T) | { ok: false; reason: ReturnRefusal };
+
+export const RETURN_KINDS = [70, 80] as const;
+export type ReturnKind = (typeof RETURN_KINDS)[number];
+
+/** Application states and the texts the list shows for them. */
+export const RETURN_STATES = ['待处理', '待修改', '待确认', '已完成'] as const;
+/** The list's `status` for every state. */
+export const ALL_RETURNS = 4;
+
+/** Days after receipt within which a return or exchange may be asked for. */
+export const RETURN_WINDOW_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface ReturnRow {
+  id: number;
+  returnsNo: string;
+  orderId: number;
+  kind: ReturnKind;
+  reason: string;
+  shipBack: string;
+  images: string;
+  state: 0 | 1 | 2 | 3;
+  backFen: number;
+  createdAt: string;
+  processedAt: string | null;
+  confirmedAt: string | null;
+}
+
+export interface NewReturn {
+  orderNo: string;
+  kind: ReturnKind;
+  reason: string;
+  shipBack: string;
+  /** Photo addresses, as sent (joined by ","). */
+  images: string;
+}
+
+/** What the form and the list show of the order: its first line and its totals. */
+export function orderSummary(order: Order) {
+  const first = order.items[0];
+  return {
+    img: first?.image ?? '',
+    order_num: order.orderNo,
+    oe: first?.oeNumber ?? '',
+    type_name: first?.typeName ?? '',
+    price: first ? yuan(first.priceFen) : '0.00',
+    count: order.items.reduce((sum, i) => sum + i.count, 0),
+    total_amount: yuan(order.amountFen),
+  };
+}
+
+const columns = (t: string) => `${t}.id, ${t}.returns_no AS returnsNo, ${t}.order_id AS orderId, ${t}.kind, ${t}.reason,
+  ${t}.ship_back AS shipBack, ${t}.images, ${t}.state, ${t}.back_fen AS backFen, ${t}.created_at AS createdAt,
+  ${t}.processed_at AS processedAt, ${t}.confirmed_at AS confirmedAt`;
+
+export function createReturnService(deps: { db: Db; actions: OrderActions; isOwnUpload(address: string, userId: number): boolean; now?: () => number }) {
+  const { db, actions } = deps;
+  const now = deps.now ?? Date.now;
+
+  const byOrder = db.prepare<[number], ReturnRow>(`SELECT ${columns('r')} FROM order_returns r WHERE order_id = ?`);
+  const byNo = db.prepare<[string, number], ReturnRow>(`SELECT ${columns('r')} FROM order_returns r WHERE returns_no = ? AND user_id = ?`);
+  const listed = db.prepare<{ user: number; state: number | null }, ReturnRow & { orderNo: string }>(`
+    SELECT ${columns('r')}, o.order_no AS orderNo
+    FROM order_returns r JOIN orders o ON o.id = r.order_id
+    WHERE r.user_id = @user AND (@state IS NULL OR r.state = @state)
+    ORDER BY r.created_at DESC, r.id DESC`);
+  const insert = db.prepare<{ no: string; order: number; user: number; kind: number; reason: string; ship: string; images: string; back: number }>(`
+    INSERT INTO order_returns (returns_no, order_id, user_id, kind, reason, ship_back, images, back_fen)
+    VALUES (@no, @order, @user, @kind, @reason, @ship, @images, @back)`);
+  const change = db.prepare<{ id: number; kind: number; reason: string; ship: string; images: string; back: number }>(`
+    UPDATE order_returns SET kind = @kind, reason = @reason, ship_back = @ship, images = @images, back_fen = @back,
+      state = 0, processed_at = NULL WHERE id = @id AND state = 1`);
+  const finish = db.prepare<[number]>(
+    `UPDATE order_returns SET state = 3, confirmed_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND state = 2`);
+
+  const refundOf = (kind: ReturnKind, order: Order) => (kind === 70 ? order.amountFen : 0);
+
+  function openFor(order: Order): ReturnRefusal | undefined {
+    if (order.status === ORDER_STATUS.cancelled) return 'cancelled';
+    if (order.status !== ORDER_STATUS.awaitingEvaluation && order.status !== ORDER_STATUS.completed) return 'not_received';
+    const received = order.receivedAt ? new Date(order.receivedAt.replace(' ', 'T')).getTime() : NaN;
+    if (!(now() - received <= RETURN_WINDOW_DAYS * DAY_MS)) return 'window_closed';
+    return undefined;
+  }
+
+  const apply = db.transaction((userId: number, r: NewReturn): Done<{ changed: boolean }> => {
+    const order = actions.ownOrder(userId, r.orderNo);
+    if (!order) return { ok: false, reason: 'no_order' };
+    const existing = byOrder.get(order.id);
+    if (existing && existing.state !== 1) return { ok: false, reason: 'applied_before' };
+    // Photos kept from the application being changed stay acceptable; new ones must be the buyer's uploads.
+    const kept = new Set(existing ? existing.images.split(',') : []);
+    const photos = photoList(r.images, (p) => kept.has(p) || deps.isOwnUpload(p, userId));
+    if (!photos) return { ok: false, reason: 'bad_images' };
+    const fields = { kind: r.kind, reason: r.reason, ship: r.shipBack, images: photos.join(','), back: refundOf(r.kind, order) };
+    if (existing) {
+      change.run({ id: existing.id, ...fields });
+      return { ok: true, changed: true };
+    }
+    const closed = openFor(order);
+    if (closed) return { ok: false, reason: closed };
+    insert.run({ no: `TH${order.orderNo}`, order: order.id, user: userId, ...fields });
+    return { ok: true, changed: false };
+  });
+
+  return {
+    /** The user's applications in one state (0–3), or all of them (`ALL_RETURNS`), newest first. */
+    list(userId: number, status: number) {
+      const rows = listed.all({ user: userId, state: status === ALL_RETURNS ? null : status });
+      return rows.flatMap((row) => {
+        const order = actions.ownOrder(userId, row.orderNo);
+        if (!order) return [];
+        return [{
+          ...orderSummary(order),
+          create_time: row.createdAt,
+          return_type: RETURN_STATES[row.state],
+          back_amount: yuan(row.backFen),
+          returns_no: row.returnsNo,
+          processing: row.processedAt?.slice(0, 10) ?? '',
+          confirmation: row.confirmedAt?.slice(0, 10) ?? '',
+          order_id: order.orderNo,
+        }];
+      });
+    },
+    /** The form's order summary and the stored application ([kind, reason, photos, tracking number], or []). */
+    details(userId: number, orderNo: string): Done<{ title: ReturnType<typeof orderSummary>; content: (string | number)[] }> {
+      const order = actions.ownOrder(userId, orderNo);
+      if (!order) return { ok: false, reason: 'no_order' };
+      const stored = byOrder.get(order.id);
+      return { ok: true, title: orderSummary(order), content: stored ? [stored.kind, stored.reason, stored.images, stored.shipBack] : [] };
+    },
+    /** A new application, or the change of one sent back; both wait for the seller afterwards. */
+    apply,
+    /** The buyer confirms that a handled application is done (2 → 3). */
+    confirm(userId: number, returnsNo: string): Done {
+      const row = byNo.get(returnsNo.trim(), userId);
+      if (!row) return { ok: false, reason: 'no_return' };
+      return finish.run(row.id).changes === 1 ? { ok: true } : { ok: false, reason: 'not_confirmable' };
+    },
+  };
+}
+
+export type ReturnService = ReturnType<typeof createReturnService>;

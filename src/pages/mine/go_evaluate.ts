@@ -1,0 +1,91 @@
+import { reactive } from 'vue';
+import { defineScreen, type PageParams } from '@/shell/screen';
+import { idIn, isRecord, isSuccess, textIn } from '@/shell/answer';
+import { fieldSetter, refused } from '@/shell/form';
+import { photoList } from '@/shell/photoList';
+import { tapOwnBarButton } from '@/shell/barButtons';
+
+/** The line being evaluated, as the order list handed it over. */
+export interface EvaluatedLine {
+  default_image_url: string;
+  name: string;
+  OE_Number: string;
+  type_name: string;
+  price: string;
+  sku_id: string | number | undefined;
+}
+
+/** The `item` parameter (a line as JSON text); anything unreadable is an empty line. */
+export function readEvaluatedLine(item: string | undefined): EvaluatedLine {
+  let row: unknown;
+  try {
+    row = JSON.parse(item ?? '');
+  } catch {
+    row = undefined;
+  }
+  const source = isRecord(row) ? row : undefined;
+  return {
+    default_image_url: textIn(source, 'default_image_url'),
+    name: textIn(source, 'name'),
+    OE_Number: textIn(source, 'OE_Number'),
+    type_name: textIn(source, 'type_name'),
+    price: textIn(source, 'price'),
+    sku_id: idIn(source, 'sku_id'),
+  };
+}
+
+export const RATINGS = [
+  { type: 1, text: '好评' },
+  { type: 2, text: '中评' },
+  { type: 3, text: '差评' },
+] as const;
+
+/** One line's rating, text and photos; back to the order list once thanked. */
+export default defineScreen((ctx) => {
+  const state = reactive({
+    order_inf: readEvaluatedLine(undefined),
+    order_id: '',
+    evaluate_type: 1 as 1 | 2 | 3,
+    content: '',
+    photos: [] as string[],
+  });
+  const photos = photoList(ctx, () => state.photos);
+  let sending = false;
+
+  async function submit() {
+    if (refused(ctx.ui, state.content.trim() === '' ? '请填写您的评价内容' : undefined) || sending) return;
+    sending = true;
+    try {
+      const answer = await ctx.api.post('submit_evaluate', {
+        order_id: state.order_id,
+        sku_id: state.order_inf.sku_id ?? '',
+        score: state.evaluate_type,
+        comment: state.content,
+        image_list: state.photos.join(','),
+      });
+      if (!isSuccess(answer)) return;
+      ctx.ui.msg('感谢您的评价');
+      void ctx.nav.navigateBack();
+    } finally {
+      sending = false;
+    }
+  }
+
+  return {
+    state,
+    onLoad(params: PageParams) {
+      state.order_inf = readEvaluatedLine(params.item);
+      state.order_id = params.order_id ?? '';
+    },
+    onNavigationBarButtonTap(index: number) {
+      tapOwnBarButton(ctx, index);
+    },
+    setField: fieldSetter(state, ['content']),
+    rate(type: 1 | 2 | 3) {
+      state.evaluate_type = type;
+    },
+    addPhoto: () => photos.add(),
+    removePhoto: (index: number) => photos.remove(index),
+    submit,
+  };
+});
