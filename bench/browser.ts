@@ -33,7 +33,7 @@ export async function throttle(cdp: CDPSession): Promise<void> {
 export interface Session { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] }
 
 export async function open(e2e: E2E, options: { token?: string; throttled?: boolean } = {}): Promise<Session> {
-  const { context, page, errors } = await e2e.phone(options.token ? { storage: { token: options.token } } : {});
+  const { context, page, errors } = await e2e.phone({ watch: false, ...(options.token ? { storage: { token: options.token } } : {}) });
   await context.addInitScript(PROBE);
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));

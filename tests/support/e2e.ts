@@ -28,7 +28,8 @@ export interface E2E {
    * `errors` gathers uncaught page errors and console errors (a CSP refusal lands there too);
    * a journey that opened the context fails at its end unless it stayed empty.
    */
-  phone(options?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /** `watch: false` (the benchmark, outside a test) leaves checking `errors` to the caller. */
+  phone(options?: { storage?: Record<string, unknown>; watch?: boolean }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
   login(username?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -82,9 +83,11 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
         if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
         errors.push(`console: ${message.text()}`);
       });
-      onTestFinished(() => {
-        expect(errors, 'page and console errors of the journey').toEqual([]);
-      });
+      if (options.watch !== false) {
+        onTestFinished(() => {
+          expect(errors, 'page and console errors of the journey').toEqual([]);
+        });
+      }
       return { context, page, errors };
     },
     async login(username = DEMO_BUYER, password = DEMO_PASSWORD) {
