@@ -1,25 +1,13 @@
-// Checkout in the browser build: the confirmation of the ticked cart lines, an address chosen from
-// the list, a coupon, the order placed and paid in the payment sandbox. The cart tab is another
-// module's screen: the lines are put in the cart through the back-end, as product details would,
-// and the confirmation is opened with type 1 on the page stack, as the cart's checkout button does.
+// Checkout in the browser build: the product found by its OE number, put in the cart or bought at
+// once; the confirmation, an address chosen from the list, a coupon, the order placed and paid in
+// the payment sandbox, or a cancelled payment paid again from the fail screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeCoupons, startE2E, type E2E } from '../support/e2e';
 
 let e2e: E2E;
-let dir: string;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kelvane-checkout-'));
-  e2e = await startE2E({ dbFile: join(dir, 'e2e.sqlite') });
-});
-afterAll(async () => {
-  await e2e?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
 
 const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
 const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
@@ -41,22 +29,27 @@ async function loggedInBuyer() {
   return { page, errors };
 }
 
-/** Two pieces of the SKF hub unit (268.00 each) ticked in the buyer's cart. */
-async function fillCart() {
-  const token = await e2e.login();
-  const res = await fetch(`${e2e.url}/carts/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `JWT ${token}` },
-    body: JSON.stringify({ sku_id: 5, count: 2, selected: true, car_part_sku_id: '' }),
-  });
-  expect(await res.json()).toMatchObject({ code: 200 });
+/** Home → search by OE number → the SKF hub unit (268.00); its sheet with "左前" and two pieces. */
+async function productSheet(page: Page, bar: 'add' | 'buy') {
+  await page.locator('.title-bar:visible .search').tap();
+  await onPath(page, 'pages/home/search');
+  await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();
+  const input = page.locator('.title-bar:visible input');
+  await input.fill('1K0 498 621');
+  await input.press('Enter');
+  await shown(page).locator('.sku-row .name', { hasText: 'SKF 前轮毂轴承单元' }).first().tap();
+  await onPath(page, 'pages/home/productDetails');
+  await shown(page).locator('.product .title', { hasText: 'SKF 前轮毂轴承单元' }).waitFor();
+  await shown(page).locator(`.product .bar .${bar}`).tap();
+  const sheet = page.locator('.van-popup .sheet');
+  await sheet.locator('.chip', { hasText: '左前' }).tap();
+  await expect.poll(() => sheet.locator('.chip.on', { hasText: '左前' }).count()).toBe(1);
+  await sheet.locator('.step.plus').tap();
+  await expect.poll(() => sheet.locator('.sum').textContent()).toBe('2');
+  return sheet;
 }
 
-async function openConfirmation(page: Page) {
-  await page.evaluate(() => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo('pages/home/confirmOrder?type=1');
-  });
+async function onConfirmation(page: Page) {
   await onPath(page, 'pages/home/confirmOrder');
   await shown(page).getByText('SKF 前轮毂轴承单元').first().waitFor();
 }
@@ -64,19 +57,25 @@ async function openConfirmation(page: Page) {
 const payable = (page: Page) => shown(page).locator('.bar .amount');
 
 function ordersInDb(): { order_no: string; amount_fen: number; status: number; coupon_fen: number }[] {
-  const db = new Database(join(dir, 'e2e.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT order_no, amount_fen, status, coupon_fen FROM orders WHERE settle_key IS NOT NULL ORDER BY id').all() as never;
-  } finally {
-    db.close();
-  }
+  return e2e.db.prepare('SELECT order_no, amount_fen, status, coupon_fen FROM orders WHERE settle_key IS NOT NULL ORDER BY id').all() as never;
 }
 
 describe('checkout', () => {
-  it('cart → confirmation → address from the list → coupon → submit → sandbox pay → success with points', async () => {
-    await fillCart();
+  it('product → cart → confirmation → address from the list → coupon → submit → sandbox pay → success with points', async () => {
     const { page, errors } = await loggedInBuyer();
-    await openConfirmation(page);
+    const sheet = await productSheet(page, 'add');
+    await sheet.locator('.sheet-buttons .add').tap();
+    await page.locator('.van-toast__text', { hasText: '添加购物车成功' }).first().waitFor({ timeout: 5000 });
+    await page.locator('.van-popup__close-icon').tap();
+    // The title bar's home glyph, then the cart tab and its checkout button.
+    await page.locator('.title-bar:visible .left .btn').nth(1).tap();
+    await onPath(page, 'pages/home/home');
+    await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+    await onPath(page, 'pages/shopping/shopping');
+    const cart = shown(page).locator('.cart');
+    await expect.poll(() => cart.locator('.total').textContent()).toBe('合计:￥536.00');
+    await cart.locator('.go', { hasText: '立即购买' }).tap();
+    await onConfirmation(page);
     await expect.poll(() => payable(page).textContent()).toBe('￥546.00');
 
     await shown(page).locator('[data-test="address-block"]').tap();
@@ -104,10 +103,11 @@ describe('checkout', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a cancelled payment opens the fail screen; paying again succeeds and the order is there once', async () => {
-    await fillCart();
+  it('buy now → a cancelled payment opens the fail screen; paying again succeeds and the order is there once', async () => {
     const { page, errors } = await loggedInBuyer();
-    await openConfirmation(page);
+    const sheet = await productSheet(page, 'buy');
+    await sheet.locator('.sheet-buttons .buy').tap();
+    await onConfirmation(page);
     await expect.poll(() => payable(page).textContent()).toBe('￥546.00');
     await shown(page).getByRole('button', { name: '提交订单' }).tap();
     const popup = page.locator('[data-test="pay-popup"]:visible');

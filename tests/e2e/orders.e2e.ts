@@ -30,22 +30,20 @@ async function loggedIn(mobile?: string) {
   return { page, errors };
 }
 
-/**
- * The mine tab leads to the order list; while it is not built in this build, the list is opened on
- * the page stack the app was mounted with, as the mine tab's shortcut would open it.
- */
-async function openOrders(page: Page, nums: string) {
-  await page.evaluate((target) => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo(target);
-  }, `pages/mine/mine_order?nums=${nums}`);
+/** The mine tab's order shortcut (or "查看全部订单") opens the order list on its tab. */
+async function openOrders(page: Page, entry: string) {
+  await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
+  await onPath(page, 'pages/mine/mine');
+  const mine = shown(page).locator('.mine');
+  if (entry === '查看全部订单') await mine.locator('.orders-head').tap();
+  else await mine.locator('.shortcut', { hasText: entry }).tap();
   await onPath(page, 'pages/mine/mine_order');
 }
 
 describe('order list in the browser', () => {
   it('pays an unpaid order from the list: no method at first, then Alipay in the sandbox; the list reloads', async () => {
     const { page, errors } = await loggedIn();
-    await openOrders(page, '0');
+    await openOrders(page, '待付款');
     const card = cardOf(page, UNPAID.id);
     await card.waitFor({ timeout: 5000 });
     await card.getByRole('button', { name: '去支付' }).tap();
@@ -67,7 +65,7 @@ describe('order list in the browser', () => {
 
   it('confirms receipt of a shipped order, after looking at its shipment', async () => {
     const { page, errors } = await loggedIn();
-    await openOrders(page, '2');
+    await openOrders(page, '待收货');
     const card = cardOf(page, SHIPPED);
     await card.getByRole('button', { name: '查看物流单号' }).tap();
     await onPath(page, 'pages/mine/check_logistics');
@@ -83,7 +81,7 @@ describe('order list in the browser', () => {
 
   it('applies for a return of a completed order with a photo', async () => {
     const { page, errors } = await loggedIn();
-    await openOrders(page, '5');
+    await openOrders(page, '查看全部订单');
     await shown(page).locator('.scroll-tabs').getByRole('button', { name: '已完成' }).tap();
     await cardOf(page, COMPLETED).getByRole('button', { name: '退换货' }).tap();
     await onPath(page, 'pages/mine/apply_return');
@@ -104,7 +102,7 @@ describe('order list in the browser', () => {
 
   it('a shop assistant urges a customer\'s overdue order from the due orders', async () => {
     const { page, errors } = await loggedIn(ASSISTANT);
-    await openOrders(page, '3');
+    await openOrders(page, '待催款');
     const tabs = shown(page).locator('.scroll-tabs');
     await expect.poll(() => tabs.textContent()).toContain('待催款');
     const card = cardOf(page, OVERDUE_OF_CUSTOMER);

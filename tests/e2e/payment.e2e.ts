@@ -37,15 +37,20 @@ async function loggedInBuyer() {
   return { page, errors, token: String(JSON.parse(stored!).v) };
 }
 
-/**
- * Opens a page URL on top of the stack, as a navigation from a screen would. The browser build
- * has no deep links, so this reaches the page stack the app was mounted with.
- */
-async function openByUrl(page: Page, url: string) {
-  await page.evaluate((target) => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo(target);
-  }, url);
+/** Mine tab → "待付款" → the order's "去支付" → the method → "确定" → the sandbox's cancel: the fail screen. */
+async function failedFromOrderList(page: Page, orderId: string, method: string, title: string) {
+  await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
+  await onPath(page, 'pages/mine/mine');
+  await shown(page).locator('.mine .shortcut', { hasText: '待付款' }).tap();
+  await onPath(page, 'pages/mine/mine_order');
+  const card = shown(page).locator('[data-test="order-card"]', { hasText: orderId });
+  await card.getByRole('button', { name: '去支付' }).tap();
+  const popup = page.locator('.pay:visible');
+  await popup.getByRole('button', { name: method }).tap();
+  await popup.getByRole('button', { name: '确定' }).tap();
+  await sandboxDialog(page, title).getByRole('button', { name: '取消支付' }).tap();
+  await toast(page, '支付失败');
+  await onPath(page, 'pages/home/fail');
 }
 
 /** A request of the app's kind (form fields) with the buyer's token. */
@@ -60,12 +65,11 @@ async function post(path: string, token: string, fields: Record<string, string>)
 
 describe('paying again from the fail screen', () => {
   it.each([
-    ['alipay', ALIPAY_ORDER, '支付宝支付（沙箱）', 'app_id=sandbox'],
-    ['wxpay', WXPAY_ORDER, '微信支付（沙箱）', '"appid":"wx_sandbox"'],
-  ] as const)('%s: a cancelled sandbox payment toasts "支付失败" and stays; a completed one opens the success screen', async (pay, order, title, marker) => {
+    ['alipay', ALIPAY_ORDER, '支付宝', '支付宝支付（沙箱）', 'app_id=sandbox'],
+    ['wxpay', WXPAY_ORDER, '微信', '微信支付（沙箱）', '"appid":"wx_sandbox"'],
+  ] as const)('%s: a cancelled sandbox payment toasts "支付失败" and stays; a completed one opens the success screen', async (_pay, order, method, title, marker) => {
     const { page, errors } = await loggedInBuyer();
-    await openByUrl(page, `pages/home/fail?id=${order.id}&money=${order.money}&pay=${pay}`);
-    await onPath(page, 'pages/home/fail');
+    await failedFromOrderList(page, order.id, method, title);
 
     await shown(page).getByRole('button', { name: '重新支付' }).tap();
     const dialog = sandboxDialog(page, title);

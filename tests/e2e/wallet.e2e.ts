@@ -30,18 +30,17 @@ async function loggedIn(mobile: string) {
   return { page, errors };
 }
 
-/** The mine tab's entry lists are not on screen yet: open the page on top of the stack, as they would. */
-async function openByUrl(page: Page, url: string) {
-  await page.evaluate((target) => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo(target);
-  }, url);
+/** The mine tab's row of that title. */
+async function mineRow(page: Page, title: string) {
+  await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
+  await onPath(page, 'pages/mine/mine');
+  await shown(page).locator('.mine .van-cell', { hasText: title }).tap();
 }
 
 describe('a shop assistant', () => {
   it('adds a WeChat account and withdraws the whole commission, then finds the record and its detail', async () => {
     const { page, errors } = await loggedIn(ASSISTANT);
-    await openByUrl(page, 'pages/mine/mine_promote');
+    await mineRow(page, '我的佣金');
     await onPath(page, 'pages/mine/mine_promote');
     await expect.poll(() => page.locator('.title-bar:visible .right').textContent()).toContain('佣金比例14%');
     await shown(page).getByRole('button', { name: '结算提现' }).tap();
@@ -86,7 +85,7 @@ describe('a shop assistant', () => {
 describe('a buyer', () => {
   it('saves an invoice title, applies for an invoice on a completed order and previews an issued one', async () => {
     const { page, errors } = await loggedIn(DEMO_BUYER);
-    await openByUrl(page, 'pages/mine/mine_invoice');
+    await mineRow(page, '我的发票');
     await onPath(page, 'pages/mine/mine_invoice');
     await page.locator('.title-bar:visible .right .btn').first().tap();
     await onPath(page, 'pages/mine/invoice_title');
@@ -101,8 +100,13 @@ describe('a buyer', () => {
     await expect.poll(() => shown(page).textContent()).toContain('鑫达&汽配=东莞分公司');
     await page.goBack();
     await onPath(page, 'pages/mine/mine_invoice');
+    await page.goBack();
+    await onPath(page, 'pages/mine/mine');
 
-    await openByUrl(page, `pages/mine/apply_invoice?order_id=${UNINVOICED_ORDER}`);
+    await shown(page).locator('.mine .orders-head').tap();
+    await onPath(page, 'pages/mine/mine_order');
+    await shown(page).locator('.scroll-tabs').getByRole('button', { name: '已完成' }).tap();
+    await shown(page).locator('[data-test="order-card"]', { hasText: UNINVOICED_ORDER }).getByRole('button', { name: '申请开发票' }).tap();
     await onPath(page, 'pages/mine/apply_invoice');
     expect(await shown(page).textContent()).toContain(UNINVOICED_ORDER);
     await shown(page).getByRole('button', { name: '个人或事业单位' }).tap();
@@ -110,6 +114,10 @@ describe('a buyer', () => {
     await field(page, '请输入税号').fill('440301199001011234');
     await shown(page).getByRole('button', { name: '提交申请' }).tap();
     await toast(page, '您的申请已发送，请耐心等待后台审核');
+    await onPath(page, 'pages/mine/mine_order');
+    await page.goBack();
+    await onPath(page, 'pages/mine/mine');
+    await shown(page).locator('.mine .van-cell', { hasText: '我的发票' }).tap();
     await onPath(page, 'pages/mine/mine_invoice');
     await expect.poll(() => shown(page).textContent()).toContain('王建国');
 
