@@ -8,6 +8,7 @@ import { isSuccess } from './answer';
 import type { OwnPath } from './catalogue';
 import type { PageParams, ScreenContext } from './screen';
 import { tapOwnBarButton } from './barButtons';
+import { inFlight } from './inFlight';
 
 export interface Choice {
   name: string;
@@ -56,13 +57,13 @@ export function multiChoiceScreen<K extends string>(ctx: ScreenContext, config: 
       // A name on two ticked boxes is sent once.
       setChosen([...new Set(state.checkbox_lists.filter((b) => b.checked).map((b) => b.name))]);
     },
-    async save() {
+    save: inFlight(async () => {
       if (chosen().length === 0) {
         ctx.ui.msg(config.empty);
         return;
       }
       const answer = await ctx.api.request({ method: 'PUT', target: config.target, fields: { [config.field]: chosen().join(',') } });
       if (isSuccess(answer)) void ctx.nav.navigateBack();
-    },
+    }),
   };
 }

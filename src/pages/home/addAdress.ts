@@ -5,6 +5,7 @@ import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
 import { CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION } from '@/shell/address';
 import type { RegionChoice } from '@/widgets/region';
+import { inFlight } from '@/shell/inFlight';
 
 export interface NewAddressFields {
   value0: string;
@@ -54,7 +55,7 @@ export default defineScreen((ctx) => {
       state.value2 = choice.text;
       state.address_id = choice.district.id;
     },
-    async save() {
+    save: inFlight(async () => {
       if (refused(ctx.ui, newAddressProblem(state))) return;
       const answer = await ctx.api.postf('add_address', {
         receiver: state.value0,
@@ -65,6 +66,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg('新增地址成功');
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
 import { SELECT_BANK } from '@/shell/address';
+import { inFlight } from '@/shell/inFlight';
 
 /** The six accepted banks by their codes, named exactly. */
 export const BANKS: readonly string[] = ['中国工商银行', '中国建设银行', '中国农业银行', '中国交通银行', '招商银行', '兴业银行'];
@@ -39,12 +40,12 @@ export default defineScreen((ctx) => {
       tapOwnBarButton(ctx, index);
     },
     setField: fieldSetter(state, ['value0', 'value1', 'value2']),
-    async confirm() {
+    confirm: inFlight(async () => {
       if (refused(ctx.ui, bankProblem(state))) return;
       const answer = await ctx.api.post('add_bank_card', { name: state.value0, card: bankCode(state.value2), card_num: state.value1 });
       if (!isSuccess(answer)) return;
       ctx.storage.set(SELECT_BANK, { username: state.value0, bank_name: state.value2, bank_account: state.value1 });
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -8,6 +8,7 @@ import { SELECT_ADDRESS, SELECT_BANK, addressLine, readAddress, type Address } f
 import { readCoupon, type Coupon } from '@/shell/coupon';
 import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
+import { inFlight } from '@/shell/inFlight';
 
 export interface OrderLine {
   id: string | number;
@@ -218,6 +219,8 @@ export default defineScreen((ctx) => {
     else state.payOpen = true;
   }
 
+  const placeOrder = inFlight(submit);
+
   return {
     state,
     get all_pay_money() {
@@ -353,7 +356,7 @@ export default defineScreen((ctx) => {
       state.dian = !state.dian;
     },
     submit() {
-      ctx.shake(submit);
+      ctx.shake(placeOrder);
     },
     choosePay(k: 0 | 1) {
       state.pay = k;
@@ -368,9 +371,9 @@ export default defineScreen((ctx) => {
     setCouponsOpen(open: boolean) {
       state.couponsOpen = open;
     },
-    confirmPay() {
+    confirmPay: inFlight(() => {
       state.payOpen = false;
       return payOrder(ctx, { order_id: state.order_id, money: allPayMoney.value, method: methodOfPay(state.pay), points: scalarIn(state.basic_inf, 'acquire_point') });
-    },
+    }),
   };
 });

@@ -77,7 +77,7 @@ describe('add screen', () => {
     page.setField('value0', '王建国');
     page.setField('value1', '12900000000');
     page.setField('value3', '文三路');
-    void page.save();
+    await page.save();
     expect(app.toasts).toEqual(['请选择收货地址']);
     page.chooseRegion(CHOICE);
     void page.save();

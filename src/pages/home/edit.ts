@@ -6,6 +6,7 @@ import { isSuccess } from '@/shell/answer';
 import { isMobile } from '@/shell/rules';
 import { BAD_MOBILE, CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION, addressOfParam, readAddress, type Address } from '@/shell/address';
 import type { RegionChoice } from '@/widgets/region';
+import { inFlight } from '@/shell/inFlight';
 
 /** The first failing check of "保存": here the number's form is checked as well. */
 export function editAddressProblem(a: Pick<Address, 'receiver' | 'mobile' | 'place'>, value2: string): string | undefined {
@@ -61,18 +62,18 @@ export default defineScreen((ctx) => {
       state.state_id = choice.district.id;
     },
     /** The switch sends the address id only; the back-end flips the default. */
-    async switchDefault(on: boolean) {
+    switchDefault: inFlight(async (on: boolean) => {
       state.mo = on;
       const answer = await ctx.api.request({ method: 'PUT', target: '/addresses/default/', fields: { address_id: state.address_id }, form: true, auth: 'jwt' });
       if (isSuccess(answer)) ctx.ui.msg('修改成功');
-    },
-    async remove() {
+    }),
+    remove: inFlight(async () => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/addresses_put_del/', fields: { address_id: state.address_id }, form: true, auth: 'jwt' });
       if (!isSuccess(answer)) return;
       ctx.ui.msg('删除成功');
       void ctx.nav.navigateBack();
-    },
-    async save() {
+    }),
+    save: inFlight(async () => {
       const a = state.address_inf;
       if (refused(ctx.ui, editAddressProblem(a, state.value2))) return;
       const answer = await ctx.api.request({
@@ -84,6 +85,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg('修改地址成功');
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -3,6 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { HOME_TAB } from '@/shell/routes';
 import { payOrder } from '@/shell/payment';
+import { inFlight } from '@/shell/inFlight';
 
 /** After a failed or cancelled payment: pay the same order again, as often as wanted. */
 export default defineScreen((ctx) => {
@@ -22,9 +23,9 @@ export default defineScreen((ctx) => {
       void ctx.nav.switchTab(HOME_TAB);
     },
     /** Each retry asks for a fresh order string; a paid retry sends no success notice and earns no points. */
-    payAgain() {
+    payAgain: inFlight(() => {
       const method = state.pay === 'alipay' ? 'alipay' : 'wxpay';
       return payOrder(ctx, { order_id: state.id, money: state.money, method }, { notify: false, onFailure: 'stay' });
-    },
+    }),
   };
 });

@@ -6,6 +6,7 @@ import type { IndexEntry } from '@/widgets/indexedList';
 import { ALUXURY_CAR_PAGE, VIN_SEARCH_PAGE, pageUrl } from '@/shell/routes';
 import addIcon from '@/static/add.svg';
 import doneIcon from '@/static/wan.svg';
+import { inFlight } from '@/shell/inFlight';
 
 export interface FollowTile {
   id: number | string;
@@ -45,6 +46,9 @@ export default defineScreen((ctx) => {
     await loadFollowed();
   }
 
+  /** One follow request per brand at a time. */
+  const follow = inFlight(sendFollow, (brandId) => String(brandId ?? ''));
+
   const openBrand = (id: unknown, name: string) => void ctx.nav.navigateTo(pageUrl(ALUXURY_CAR_PAGE, { id: String(id ?? ''), name }));
 
   return {
@@ -71,8 +75,8 @@ export default defineScreen((ctx) => {
       openBrand(tile.id, tile.name);
     },
     /** The close glyph of a tile in edit mode. */
-    unfollow: (tile: FollowTile) => sendFollow(tile.id, 1),
-    toggleFollow: (entry: IndexEntry) => sendFollow(entry.id, entry.check),
+    unfollow: (tile: FollowTile) => follow(tile.id, 1),
+    toggleFollow: (entry: IndexEntry) => follow(entry.id, entry.check),
     openEntry: (entry: IndexEntry) => openBrand(entry.id, String(entry.name ?? '')),
   };
 });

@@ -8,6 +8,7 @@ import { requireLogin } from '@/shell/guard';
 import { NO_MORE_DATA } from '@/shell/partChain';
 import { readProduct, type Product } from '@/shell/lookup';
 import { PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+import { inFlight } from '@/shell/inFlight';
 
 /** Every popular SKU, page by page; opening one or adding it needs a login. */
 export default defineScreen((ctx) => {
@@ -32,8 +33,9 @@ export default defineScreen((ctx) => {
     open(row: Product) {
       if (requireLogin(ctx)) void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: row.sku_id }));
     },
-    add(row: Product) {
-      if (requireLogin(ctx)) return quickAdd(ctx, { sku_id: row.sku_id ?? '', stock: row.count });
-    },
+    add: inFlight(
+      (row: Product) => (requireLogin(ctx) ? quickAdd(ctx, { sku_id: row.sku_id ?? '', stock: row.count }) : undefined),
+      (row) => row.sku_id,
+    ),
   };
 });

@@ -9,6 +9,7 @@ import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
 import { screenLoad } from '@/shell/screenLoad';
 import { reportError } from '@/shell/errors';
+import { inFlight } from '@/shell/inFlight';
 
 export interface Product {
   title: string;
@@ -280,11 +281,11 @@ export default defineScreen((ctx) => {
     setSum(sum: number) {
       if (Number.isSafeInteger(sum) && sum >= 1) state.sum = sum;
     },
-    async addToCart() {
+    addToCart: inFlight(async () => {
       if (!checked()) return;
       const answer = await ctx.api.post('add_to_cart', { sku_id: skuId(), count: state.sum, selected: true, car_part_sku_id: state.meal_id });
       toastErrmsgOn200(ctx, answer);
-    },
+    }),
     buyNow() {
       if (!checked()) return;
       const money = buyNowAmount(state.pic, state.sum);

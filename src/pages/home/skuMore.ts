@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { quickAdd } from '@/shell/quickAdd';
 import { dataList, readProduct, type Product } from '@/shell/lookup';
 import { PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+import { inFlight } from '@/shell/inFlight';
 
 /** Every SKU that fits a model, displacement and year. */
 export default defineScreen((ctx) => {
@@ -28,6 +29,6 @@ export default defineScreen((ctx) => {
     open(row: Product) {
       void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: row.sku_id }));
     },
-    add: (row: Product) => quickAdd(ctx, { sku_id: row.sku_id ?? '', stock: row.count }),
+    add: inFlight((row: Product) => quickAdd(ctx, { sku_id: row.sku_id ?? '', stock: row.count }), (row) => row.sku_id),
   };
 });

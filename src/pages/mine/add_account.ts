@@ -4,6 +4,7 @@ import { isSuccess } from '@/shell/answer';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import type { Fields } from '@/shell/api';
 import { bankCode } from '@/shell/wallet';
+import { inFlight } from '@/shell/inFlight';
 
 export interface AccountForm {
   wx_username: string;
@@ -57,7 +58,7 @@ export default defineScreen((ctx) => {
       state.num = num === 2 || num === 3 ? num : 1;
     },
     setField: fieldSetter(state, ['wx_username', 'wx_account', 'ali_username', 'ali_account', 'bank_username', 'bank_account', 'bank_num']),
-    async confirm() {
+    confirm: inFlight(async () => {
       const sending = accountSubmission(state.num, state);
       if ('problem' in sending) {
         refused(ctx.ui, sending.problem);
@@ -67,6 +68,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg(sending.done);
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -3,6 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
 import { DELETED, ENTERPRISE, INDIVIDUAL, INDIVIDUAL_TEXT, titleFromParam, titleProblem, type InvoiceTitle, type TitleKind } from '@/shell/invoices';
+import { inFlight } from '@/shell/inFlight';
 
 /** A new invoice title ("完成"), or one handed in to be changed ("保存") or deleted. */
 export default defineScreen((ctx) => {
@@ -64,12 +65,12 @@ export default defineScreen((ctx) => {
     setDefault(on: boolean) {
       state.is_default = on;
     },
-    save,
-    async remove() {
+    save: inFlight(save),
+    remove: inFlight(async () => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: state.invoice_id }, auth: 'jwt' });
       if (!isSuccess(answer)) return;
       ctx.ui.msg(DELETED);
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -3,6 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
 import { applicationProblem, type TitleKind } from '@/shell/invoices';
+import { inFlight } from '@/shell/inFlight';
 
 export const APPLICATION_SENT = '您的申请已发送，请耐心等待后台审核';
 
@@ -24,7 +25,7 @@ export default defineScreen((ctx) => {
     chooseKind(kind: TitleKind) {
       state.method = kind;
     },
-    async submit() {
+    submit: inFlight(async () => {
       if (refused(ctx.ui, applicationProblem(state))) return;
       const answer = await ctx.api.post('add_invoice_title', {
         order_id: state.order_id,
@@ -39,6 +40,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg(APPLICATION_SENT);
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

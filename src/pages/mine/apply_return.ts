@@ -4,6 +4,7 @@ import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer'
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { photoList, photosOfText } from '@/shell/photoList';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 /** The order summary at the top of the form. */
 export interface ReturnSummary {
@@ -122,6 +123,6 @@ export default defineScreen((ctx) => {
     },
     addPhoto: () => photos.add(),
     removePhoto: (index: number) => photos.remove(index),
-    submit,
+    submit: inFlight(submit),
   };
 });

@@ -6,6 +6,7 @@ import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/shell/
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { isIdCardNumber, isWaiterMobile } from '@/shell/rules';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 export interface WaiterForm {
   phone: string;
@@ -86,14 +87,14 @@ export default defineScreen((ctx) => {
     requestCode() {
       return smsCode.request(waiterNumberProblem(state.phone), () => sendSmsCode(ctx, state.phone));
     },
-    uploadFront: () => upload('z_photo'),
-    uploadBack: () => upload('f_photo'),
+    uploadFront: inFlight(() => upload('z_photo')),
+    uploadBack: inFlight(() => upload('f_photo')),
     removeFront() {
       state.z_photo = '';
     },
     removeBack() {
       state.f_photo = '';
     },
-    submit,
+    submit: inFlight(submit),
   };
 });

@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
 import { accountKindOf, CHOICE_FIELD, chosenAccount, readAccount, withdrawalProblem, type PayoutAccount } from '@/shell/wallet';
+import { inFlight } from '@/shell/inFlight';
 
 export const WITHDRAWAL_SENT = '您的提现申请已发送到后台审核，请耐心等待';
 
@@ -81,6 +82,6 @@ export default defineScreen((ctx) => {
     withdrawAll() {
       state.tx_money = String(state.money);
     },
-    submit,
+    submit: inFlight(submit),
   };
 });

@@ -4,6 +4,7 @@ import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/ans
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isOutOfStock, OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+import { inFlight } from '@/shell/inFlight';
 
 export interface FavouriteGoods {
   id: number | string | undefined;
@@ -115,6 +116,8 @@ export default defineScreen((ctx) => {
     toastErrmsgOn200(ctx, answer);
   }
 
+  const adding = inFlight(quickAdd, (row) => row.id);
+
   return {
     state,
     async onLoad() {
@@ -139,20 +142,20 @@ export default defineScreen((ctx) => {
     openGoods: (id: FavouriteGoods['id']) => void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id })),
     openNews: (id: FavouriteNews['id']) => void ctx.nav.navigateTo(pageUrl(NEWS_DETAILS_PAGE, { id })),
     addToCart(row: FavouriteGoods | Recommended) {
-      ctx.shake(quickAdd, row);
+      ctx.shake(adding, row);
     },
-    async removeGoods(row: FavouriteGoods) {
+    removeGoods: inFlight(async (row: FavouriteGoods) => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/goods/collection/', form: true, fields: { id: row.id ?? '' } });
       if (!isSuccess(answer)) return;
       ctx.ui.msg(REMOVED);
       // The row where it stands now: a list reloaded meanwhile may have moved it, or dropped it.
       const at = state.collections_list.indexOf(row);
       if (at >= 0) state.collections_list.splice(at, 1);
-    },
-    async removeNews(row: FavouriteNews) {
+    }, (row) => row.id),
+    removeNews: inFlight(async (row: FavouriteNews) => {
       await ctx.api.request({ method: 'DELETE', target: '/news_status/', fields: { one_thumbup: '', news_collection: '', id: row.id ?? '' } });
       if (state.current_class === NEWS) await restart();
-    },
+    }, (row) => row.id),
   };
 });
 

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { chooseAndUploadPhoto } from '@/shell/photos';
+import { inFlight } from '@/shell/inFlight';
 
 export const FEEDBACK_MAX = 240;
 export const PICTURES_MAX = 4;
@@ -41,7 +42,7 @@ export default defineScreen((ctx) => {
     setContent(text: string) {
       state.content = limited(text);
     },
-    async addPicture() {
+    addPicture: inFlight(async () => {
       if (state.upload_img.length >= PICTURES_MAX) return;
       let result: string[] | undefined;
       await chooseAndUploadPhoto(ctx, {
@@ -52,11 +53,11 @@ export default defineScreen((ctx) => {
         },
       });
       if (result && state.upload_img.length < PICTURES_MAX) state.upload_img.push(result);
-    },
+    }),
     removePicture(index: number) {
       state.upload_img.splice(index, 1);
     },
-    async submit() {
+    submit: inFlight(async () => {
       if (state.content === '') {
         ctx.ui.msg(ASK_TEXT);
         return;
@@ -66,6 +67,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg(THANKS);
       void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -4,6 +4,7 @@ import { idIn, isRecord, isSuccess, textIn } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
 import { photoList } from '@/shell/photoList';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 /** The line being evaluated, as the order list handed it over. */
 export interface EvaluatedLine {
@@ -86,6 +87,6 @@ export default defineScreen((ctx) => {
     },
     addPhoto: () => photos.add(),
     removePhoto: (index: number) => photos.remove(index),
-    submit,
+    submit: inFlight(submit),
   };
 });

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { ADD_INVOICE_PAGE, pageUrl } from '@/shell/routes';
 import { DELETED, readInvoiceTitle, type InvoiceTitle } from '@/shell/invoices';
+import { inFlight } from '@/shell/inFlight';
 
 /** The user's invoice titles: add, edit, delete. */
 export default defineScreen((ctx) => {
@@ -23,11 +24,11 @@ export default defineScreen((ctx) => {
       void ctx.nav.navigateTo(pageUrl(ADD_INVOICE_PAGE, { item: JSON.stringify(title), id: title.id }));
     },
     /** Deleted at once, without asking. */
-    async remove(title: InvoiceTitle) {
+    remove: inFlight(async (title: InvoiceTitle) => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: title.id ?? '' }, auth: 'jwt' });
       if (!isSuccess(answer)) return;
       ctx.ui.msg(DELETED);
       await load();
-    },
+    }, (title) => title.id),
   };
 });

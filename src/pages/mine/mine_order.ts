@@ -11,6 +11,7 @@ import {
   MINE_TAB,
   pageUrl,
 } from '@/shell/routes';
+import { inFlight } from '@/shell/inFlight';
 
 /** A goods line of an order card. `is_commented` is the line's own mark when the back-end sends one. */
 export interface OrderLine {
@@ -330,6 +331,6 @@ export default defineScreen((ctx) => {
       state.method = method;
     },
     closePayment: forgetPayment,
-    confirmPay,
+    confirmPay: inFlight(confirmPay),
   };
 });

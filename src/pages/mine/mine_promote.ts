@@ -5,6 +5,7 @@ import { isSuccess, listIn, recordIn, scalarIn, textIn, type Row } from '@/shell
 import { firstProblem, refused } from '@/shell/form';
 import { ADD_ACCOUNT_PAGE, APPLY_WITHDRAWAL_PAGE, MONEY_HISTORY_PAGE, pageUrl } from '@/shell/routes';
 import { ADD_ACCOUNT_FIRST, hasNoIncome, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/shell/wallet';
+import { inFlight } from '@/shell/inFlight';
 
 export interface IncomeRecord {
   time: string;
@@ -92,11 +93,11 @@ export default defineScreen((ctx) => {
       void ctx.nav.navigateTo(pageUrl(ADD_ACCOUNT_PAGE, { num: kind === 'wx' ? 1 : 2 }));
     },
     /** Sent at once; any answer counts as done, and the accounts are read again. */
-    async deleteAccount(kind: 'wx' | 'ali') {
+    deleteAccount: inFlight(async (kind: 'wx' | 'ali') => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/add_delete_deposit/', fields: { type: DELETE_TYPE[kind] }, auth: 'jwt' });
       if (!answer.ok && answer.status === 0) return;
       ctx.ui.msg(ACCOUNT_DELETED);
       await loadAccounts();
-    },
+    }, (kind) => kind),
   };
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { RICH_TEXT_MAX, answeredWith, errmsgOf, isSuccess, listIn, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 /** The level record (`info_data` of `get_vip_level`); `next_point` is the next level's name. */
 export interface VipLevel {
@@ -104,7 +105,7 @@ export default defineScreen((ctx) => {
     tapPrivilege(key: PrivilegeKey) {
       state.content = (state.privileges_list as Partial<Privileges>)[`${key}_content`] ?? '';
     },
-    async upgrade() {
+    upgrade: inFlight(async () => {
       const answer = await ctx.api.request({ method: 'PUT', target: '/level_up/' });
       if (isSuccess(answer)) {
         ctx.ui.msg(UPGRADED);
@@ -112,6 +113,6 @@ export default defineScreen((ctx) => {
       } else if (answeredWith(answer, 400)) {
         ctx.ui.msg(errmsgOf(answer));
       }
-    },
+    }),
   };
 });

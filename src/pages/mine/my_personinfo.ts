@@ -5,6 +5,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { chooseAndUploadPhoto } from '@/shell/photos';
 import { LOCATION_KEY, profileLocationFields } from '@/shell/location';
 import { CHANGE_PHONE_PAGE, MAIN_MODEL_PAGE, PRODUCT_CATEGORIE_PAGE, WORK_COMPANY_TYPE_PAGE, pageUrl } from '@/shell/routes';
+import { inFlight } from '@/shell/inFlight';
 
 /** The profile record (`user_dict_list`); the three business attributes are null until chosen. */
 export interface Profile {
@@ -87,10 +88,10 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
-    async changeAvatar() {
+    changeAvatar: inFlight(async () => {
       const avatar = await chooseAndUploadPhoto(ctx, { auth: 'jwt', target: '/profile_photo/', read: avatarOf });
       if (avatar) (state.user_info as Profile).avatar = avatar;
-    },
+    }),
     setUsername(text: string) {
       (state.user_info as Profile).username = text;
     },
@@ -100,11 +101,11 @@ export default defineScreen((ctx) => {
     /** Leaving the field sends it, changed or not. */
     blurUsername: () => putWithToken('/information/username/', { username: profile().username ?? '' }),
     blurRealName: () => ctx.api.request({ method: 'PUT', target: '/information/real_name/', fields: { real_name: profile().real_name ?? '' } }),
-    tapSex() {
+    tapSex: inFlight(() => {
       const sex = flippedSex(profile().sex ?? '');
       (state.user_info as Profile).sex = sex;
       return putWithToken('/information/sex/', { sex });
-    },
+    }),
     tapPhone: () => openPicker(pageUrl(CHANGE_PHONE_PAGE, { phone: profile().mobile ?? '' })),
     tapWork: () => openPicker(pageUrl(WORK_COMPANY_TYPE_PAGE, { work_type: profile().work ?? '' })),
     tapCars: () => openPicker(pageUrl(MAIN_MODEL_PAGE, { cat_type: profile().cars_type ?? '' })),

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { APPLY_RETURN_PAGE, pageUrl } from '@/shell/routes';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 /** An application as the returns list shows it. */
 export interface ReturnCard {
@@ -91,6 +92,8 @@ export default defineScreen((ctx) => {
     await load();
   }
 
+  const confirming = inFlight(confirmDone, (item) => item.returns_no);
+
   return {
     state,
     onShow: () => load(),
@@ -112,7 +115,7 @@ export default defineScreen((ctx) => {
           void ctx.nav.navigateTo(pageUrl(APPLY_RETURN_PAGE, { type: 2, order_id: item.order_id }));
           return;
         case '待确认':
-          return confirmDone(item);
+          return confirming(item);
         default:
           return;
       }

@@ -3,6 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn, textsIn } from '@/shell/answer';
 import { BILL_DETAIL_PAGE, pageUrl } from '@/shell/routes';
 import { readBill, type Bill } from '@/shell/wallet';
+import { inFlight } from '@/shell/inFlight';
 
 export const HISTORY_CLEARED = '已为您清空历史记录';
 
@@ -45,12 +46,12 @@ export default defineScreen((ctx) => {
     pickHistory(text: string) {
       return search(text);
     },
-    async clearHistory() {
+    clearHistory: inFlight(async () => {
       const answer = await ctx.api.request({ method: 'DELETE', target: '/account/history/', auth: 'jwt' });
       if (!answer.ok && answer.status === 0) return;
       ctx.ui.msg(HISTORY_CLEARED);
       state.history_list = [];
-    },
+    }),
     open(bill: Bill) {
       void ctx.nav.navigateTo(pageUrl(BILL_DETAIL_PAGE, { order_id: bill.order_id }));
     },

@@ -4,6 +4,7 @@ import { isSuccess } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import type { RegionChoice } from '@/widgets/region';
+import { inFlight } from '@/shell/inFlight';
 
 export const CHOOSE_REGION = '请选择省市区';
 export const FILL_DETAIL = '请填写详细地址';
@@ -35,7 +36,7 @@ export default defineScreen((ctx) => {
       state.showPicker = false;
     },
     setField: fieldSetter(state, ['location_address']),
-    async save() {
+    save: inFlight(async () => {
       const detail = state.location_address.trim();
       const problem = firstProblem([[state.state_id === undefined, CHOOSE_REGION], [detail === '', FILL_DETAIL]]);
       if (refused(ctx.ui, problem)) return;
@@ -45,6 +46,6 @@ export default defineScreen((ctx) => {
         fields: { state_id: state.state_id!, location_address: detail },
       });
       if (isSuccess(answer)) void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import { inFlight } from '@/shell/inFlight';
 
 export const WORK_OPTIONS = ['工厂', '贸易', '门店', '维修厂', '媒体', '个人车主', '其他'] as const;
 export const CHOOSE_WORK = '请选择工作的企业类型';
@@ -29,13 +30,13 @@ export default defineScreen((ctx) => {
       state.current = index;
       state.selected_work = name;
     },
-    async save() {
+    save: inFlight(async () => {
       if (state.selected_work === '') {
         ctx.ui.msg(CHOOSE_WORK);
         return;
       }
       const answer = await ctx.api.request({ method: 'PUT', target: '/information/work/', fields: { work: state.selected_work } });
       if (isSuccess(answer)) void ctx.nav.navigateBack();
-    },
+    }),
   };
 });

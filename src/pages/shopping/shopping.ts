@@ -5,6 +5,7 @@ import { errmsgOf, idIn, isSuccess, listOf, numberIn, scalarIn, textIn, type Row
 import { fenOf, mulFen, sumFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK } from '@/shell/quickAdd';
 import { requireLogin } from '@/shell/guard';
+import { inFlight } from '@/shell/inFlight';
 
 export interface CartLine {
   id: string | number;
@@ -78,6 +79,9 @@ export default defineScreen((ctx) => {
     else line.count = count;
   }
 
+  /** One quantity change per line on its way at a time. */
+  const changing = inFlight(changeCount, (line) => line.id);
+
   return {
     state,
     onLoad() {
@@ -97,11 +101,11 @@ export default defineScreen((ctx) => {
     minus(line: CartLine) {
       ctx.shake(() => {
         if (line.count <= 1) ctx.ui.msg(CANNOT_LOWER);
-        else return changeCount(line, line.count - 1);
+        else return changing(line, line.count - 1);
       });
     },
     plus(line: CartLine) {
-      ctx.shake(() => changeCount(line, line.count + 1));
+      ctx.shake(() => changing(line, line.count + 1));
     },
     toggleLine(line: CartLine) {
       line.selected = isSelected(line) ? 0 : 1;
@@ -118,7 +122,7 @@ export default defineScreen((ctx) => {
       state.redact = !state.redact;
       Object.assign(state, state.redact ? CAPTIONS.edit : CAPTIONS.buy);
     },
-    async bottom() {
+    bottom: inFlight(async () => {
       if (!state.redact) {
         if (state.result.some(isSelected)) void ctx.nav.navigateTo(pageUrl(CONFIRM_ORDER_PAGE, { type: 1 }));
         else ctx.ui.msg(CHOOSE_GOODS);
@@ -130,6 +134,6 @@ export default defineScreen((ctx) => {
       if (!isSuccess(answer)) return;
       ctx.ui.msg(DELETED);
       await load();
-    },
+    }),
   };
 });
