@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, onPath, openOnStack, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -13,10 +13,6 @@ const COMPLETED = '202612020950300018';
 const OVERDUE_OF_CUSTOMER = '202612050911060021';
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
 const cardOf = (page: Page, orderNo: string) => shown(page).locator('[data-test="order-card"]', { hasText: orderNo });
 
 /** Logged in with a real token, on the home tab. */
@@ -35,10 +31,7 @@ async function loggedIn(mobile?: string) {
  * the page stack the app was mounted with, as the mine tab's shortcut would open it.
  */
 async function openOrders(page: Page, nums: string) {
-  await page.evaluate((target) => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo(target);
-  }, `pages/mine/mine_order?nums=${nums}`);
+  await openOnStack(page, `pages/mine/mine_order?nums=${nums}`);
   await onPath(page, 'pages/mine/mine_order');
 }
 

@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, onPath, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
-
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string) => page.waitForURL((u) => hashPath(u.href) === path, { timeout: 8000 });
-const shown = (page: Page) => page.locator('.page-host:visible');
 
 async function homeTab(storage?: Record<string, unknown>) {
   const { page, errors } = await e2e.phone({ storage: storage ?? { token: await e2e.login() } });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, DEMO_BUYER, DEMO_PASSWORD, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, DEMO_BUYER, type E2E, field, loginThroughScreens, onPath, openOnStack, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -10,38 +9,17 @@ const ASSISTANT = '13900000002';
 // Seeded completed orders of the demo buyer: one with an issued invoice, one without.
 const UNINVOICED_ORDER = '202612121415380022';
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
-
 async function loggedIn(mobile: string) {
   const { page, errors } = await e2e.phone();
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/index/login');
-  await field(page, '请输入手机号/账号名称').fill(mobile);
-  await field(page, '请输入密码').fill(DEMO_PASSWORD);
-  await shown(page).locator('.agreement-row .van-checkbox').tap();
-  await shown(page).getByRole('button', { name: '登录' }).tap();
-  await onPath(page, 'pages/home/home');
+  await loginThroughScreens(page, e2e.url, mobile);
   await closeCoupons(page);
   return { page, errors };
-}
-
-/** The mine tab's entry lists are not on screen yet: open the page on top of the stack, as they would. */
-async function openByUrl(page: Page, url: string) {
-  await page.evaluate((target) => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateTo(target);
-  }, url);
 }
 
 describe('a shop assistant', () => {
   it('adds a WeChat account and withdraws the whole commission, then finds the record and its detail', async () => {
     const { page, errors } = await loggedIn(ASSISTANT);
-    await openByUrl(page, 'pages/mine/mine_promote');
+    await openOnStack(page, 'pages/mine/mine_promote');
     await onPath(page, 'pages/mine/mine_promote');
     await expect.poll(() => page.locator('.title-bar:visible .right').textContent()).toContain('佣金比例14%');
     await shown(page).getByRole('button', { name: '结算提现' }).tap();
@@ -86,7 +64,7 @@ describe('a shop assistant', () => {
 describe('a buyer', () => {
   it('saves an invoice title, applies for an invoice on a completed order and previews an issued one', async () => {
     const { page, errors } = await loggedIn(DEMO_BUYER);
-    await openByUrl(page, 'pages/mine/mine_invoice');
+    await openOnStack(page, 'pages/mine/mine_invoice');
     await onPath(page, 'pages/mine/mine_invoice');
     await page.locator('.title-bar:visible .right .btn').first().tap();
     await onPath(page, 'pages/mine/invoice_title');
@@ -102,7 +80,7 @@ describe('a buyer', () => {
     await page.goBack();
     await onPath(page, 'pages/mine/mine_invoice');
 
-    await openByUrl(page, `pages/mine/apply_invoice?order_id=${UNINVOICED_ORDER}`);
+    await openOnStack(page, `pages/mine/apply_invoice?order_id=${UNINVOICED_ORDER}`);
     await onPath(page, 'pages/mine/apply_invoice');
     expect(await shown(page).textContent()).toContain(UNINVOICED_ORDER);
     await shown(page).getByRole('button', { name: '个人或事业单位' }).tap();
