@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeCoupons, type E2E, onPath, shown, startE2E, toast } from '../support/e2e';
+import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -14,11 +14,7 @@ afterAll(async () => {
 
 describe('product details and the cart', () => {
   it('opens a product from search, chooses its attributes, adds it, and changes and deletes it in the cart', async () => {
-    const { page, errors } = await e2e.phone({ storage: { token } });
-    await page.goto(e2e.url);
-    await page.locator('.start .skip').tap();
-    await onPath(page, 'pages/home/home');
-    await closeCoupons(page);
+    const { page, errors } = await homeTab(e2e, { token });
 
     await page.locator('.title-bar:visible .search').tap();
     await onPath(page, 'pages/home/search');

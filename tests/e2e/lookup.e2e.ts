@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeCoupons, type E2E, hashOf, onPath, shown, startE2E } from '../support/e2e';
+import { type E2E, hashOf, homeTab, onPath, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -12,14 +12,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function home() {
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
-}
+const home = () => homeTab(e2e, { token });
 
 describe('vehicle lookup', () => {
   it('category tab: brand → model → displacement → year → part type → SKU list → product page', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, onPath, openOnStack, shown, startE2E, toast } from '../support/e2e';
+import { type E2E, homeTab, onPath, openOnStack, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -17,13 +17,7 @@ const cardOf = (page: Page, orderNo: string) => shown(page).locator('[data-test=
 
 /** Logged in with a real token, on the home tab. */
 async function loggedIn(mobile?: string) {
-  const token = await e2e.login(mobile);
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
+  return homeTab(e2e, { token: await e2e.login(mobile) });
 }
 
 /**

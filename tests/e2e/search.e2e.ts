@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, hashParams, onPath, shown, startE2E, toast } from '../support/e2e';
+import { type E2E, hashParams, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
 
 const SAGITAR_VIN = 'LFVBA21K5LB107919';
 let e2e: E2E;
@@ -27,14 +27,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function home() {
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
-}
+const home = () => homeTab(e2e, { token });
 
 async function searchFromHome(page: Page, tab: string, text: string) {
   await page.locator('.title-bar:visible .search').tap();

@@ -80,6 +80,19 @@ export async function loginThroughScreens(page: Page, url: string, account = DEM
 }
 
 /**
+ * A fresh phone with these storage entries (a token: logged in) past the launch screen, on the
+ * home tab with the coupon offer taken.
+ */
+export async function homeTab(e2e: E2E, storage: Record<string, unknown>) {
+  const { page, errors } = await e2e.phone({ storage });
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/home/home');
+  await closeCoupons(page);
+  return { page, errors };
+}
+
+/**
  * Opens a page URL on top of the stack, as a navigation from a screen would. The browser build
  * has no deep links, so this reaches the page stack the app was mounted with; only for pages no
  * built screen leads to yet.
