@@ -44,6 +44,9 @@ export interface Product {
   sku_price?: Id;
 }
 
+/** What a product row shows; `Product` and the home tab's SKUs both have it. */
+export type ProductLike = Partial<Record<'sku_id' | 'sku_name' | 'sku_default_image_url' | 'sku_oe' | 'count' | 'sku_price', unknown>>;
+
 export function readProduct(row: Row): Product {
   return {
     sku_id: idIn(row, 'sku_id'),

@@ -11,7 +11,7 @@ import { pagedList, pagingFields } from './paging';
 import { quickAdd } from './quickAdd';
 import { tapOwnBarButton } from './barButtons';
 import { PRODUCT_PAGE, XING_SEARCH_PAGE, pageUrl } from './routes';
-import { readPartKind, readSparePart, topText, type PartKind, type SparePart } from './lookup';
+import { dataList, readPartKind, readSkuGroup, readSparePart, readSpuEntry, topText, type GroupItem, type PartKind, type SkuGroup, type SparePart, type SpuEntry } from './lookup';
 
 export const NO_MORE_DATA = '没有更多数据了!';
 
@@ -89,5 +89,46 @@ export function skuListScreen(ctx: ScreenContext, options: SkuListOptions) {
       void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: part.id }));
     },
     add: (part: SparePart) => quickAdd(ctx, { sku_id: part.id ?? '', stock: part.stock }),
+  };
+}
+
+/**
+ * Part types on the left, the SKUs of the chosen one grouped on the right. `fetch` asks for one
+ * part type's columns (it may read the screen's own fields); `took` reads what else the screen wants from the same answer into the
+ * screen's own fields (`own`, kept in the same state). A list missing from an answer leaves
+ * the one shown.
+ */
+export function partColumnsScreen<Own extends object>(
+  ctx: ScreenContext,
+  fetch: (spuId: SpuEntry['id'], state: Own) => Promise<Settled>,
+  own: Own,
+  took?: (answer: Settled, state: Own) => void,
+) {
+  const state = reactive({ ...own, spu: [] as SpuEntry[], groups: [] as SkuGroup[], chosen: 0, height: 0 });
+
+  async function load(spuId: SpuEntry['id']) {
+    const answer = await fetch(spuId, state as Own);
+    took?.(answer, state as Own);
+    const spu = dataList(answer, 'spu_list', readSpuEntry);
+    if (spu) state.spu = spu;
+    const groups = dataList(answer, 'sku_list', readSkuGroup);
+    if (groups) state.groups = groups;
+  }
+
+  return {
+    state,
+    /** On opening: the columns take the window's height, then the first part type loads. */
+    start(spuId: SpuEntry['id']) {
+      state.height = ctx.device.windowHeight() - 5;
+      return load(spuId);
+    },
+    onNavigationBarButtonTap: (index: number) => void tapOwnBarButton(ctx, index),
+    tapSpu(position: number) {
+      state.chosen = position;
+      return load(state.spu[position]?.id);
+    },
+    openSku(item: GroupItem) {
+      void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
+    },
   };
 }

@@ -9,6 +9,7 @@ import PopupDialog from './PopupDialog.vue';
 import RegionPicker from './RegionPicker.vue';
 import type { RegionChoice } from './region';
 import SharePopup from './SharePopup.vue';
+import TabStrip from './TabStrip.vue';
 
 // Vant's overlays and the region data load on first use; a cold run transforms them first.
 const LAZY = { timeout: 10_000 };
@@ -32,6 +33,24 @@ describe('noData', () => {
     expect(wrapper.text()).toBe('暂无数据');
     expect(wrapper.find('.van-icon').exists()).toBe(true);
     expect(windowHeight).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tab strip', () => {
+  it('selects by index; the arrow of a scrolling strip reports itself without selecting its tab', async () => {
+    const captions = ['全部', '待付款', '待发货'];
+    const wrapper = attach(mount(TabStrip, { props: { captions, active: 0, scroll: true, arrowAt: 2 } }));
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['scroll-tabs', 'sticky']));
+    expect(wrapper.findAll('.arrow')).toHaveLength(1);
+    await wrapper.findAll('.tab')[1].trigger('click');
+    await wrapper.find('.tab:nth-child(3) .arrow').trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[1]]);
+    expect(wrapper.emitted('arrow')).toHaveLength(1);
+
+    const plain = attach(mount(TabStrip, { props: { captions, active: 1, sticky: false } }));
+    expect(plain.classes()).not.toContain('sticky');
+    expect(plain.find('.arrow').exists()).toBe(false);
+    expect(plain.find('.tab.active').text()).toBe('待付款');
   });
 });
 

@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, field, hashPath, onPath, shown, startE2E, storedToken, toast } from '../support/e2e';
 
 const CODE = '246810';
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E({ smsFixedCode: CODE, autoApprove: true }); });
 afterAll(async () => { await e2e?.close(); });
-
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
 
 /** A small valid PNG, made here so the upload is a real picture. */
 function png(): Buffer {
@@ -72,8 +66,6 @@ async function openSettings(page: Page) {
   await onPath(page, 'pages/mine/setup');
 }
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('kv:token'));
-
 describe('accounts', () => {
   it('registers with two photos and an SMS code, then logs in with the password', async () => {
     const { page, errors } = await toLogin();
@@ -91,7 +83,7 @@ describe('accounts', () => {
     await onPath(page, 'pages/index/login');
     await loginByPassword(page, '13912345678', 'Bearing2026');
     await onPath(page, 'pages/home/home');
-    expect(JSON.parse((await storedToken(page))!).v).toMatch(/\S{20,}/);
+    expect(await storedToken(page)).toMatch(/\S{20,}/);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -13,18 +12,9 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string) => page.waitForURL((u) => hashPath(u.href) === path, { timeout: 8000 });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 8000 });
-
 describe('product details and the cart', () => {
   it('opens a product from search, chooses its attributes, adds it, and changes and deletes it in the cart', async () => {
-    const { page, errors } = await e2e.phone({ storage: { token } });
-    await page.goto(e2e.url);
-    await page.locator('.start .skip').tap();
-    await onPath(page, 'pages/home/home');
-    await closeCoupons(page);
+    const { page, errors } = await homeTab(e2e, { token });
 
     await page.locator('.title-bar:visible .search').tap();
     await onPath(page, 'pages/home/search');
@@ -48,7 +38,7 @@ describe('product details and the cart', () => {
     await expect.poll(() => sheet.locator('.stock').textContent()).toBe('库存:60');
     await sheet.locator('.step.plus').tap();
     await sheet.locator('.sheet-buttons .add').tap();
-    await toast(page, '添加购物车成功');
+    await toast(page, '添加购物车成功', 8000);
 
     await page.locator('.van-popup__close-icon').tap();
     // The title bar's home glyph, then the cart tab.
@@ -71,7 +61,7 @@ describe('product details and the cart', () => {
     await cart.locator('.edit').tap();
     await expect.poll(() => cart.locator('.total').count()).toBe(0);
     await cart.locator('.go', { hasText: '删除' }).tap();
-    await toast(page, '删除成功');
+    await toast(page, '删除成功', 8000);
     await shown(page).getByText('暂无数据').waitFor();
     expect(errors).toEqual([]);
   });

@@ -3,28 +3,15 @@
 // the payment sandbox, or a cancelled payment paid again from the fail screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, loginThroughScreens, onPath, sandboxDialog, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
-const sandboxDialog = (page: Page, title: string) => page.locator('.van-dialog.kelvane-sandbox:visible', { hasText: title });
-
 async function loggedInBuyer() {
   const { page, errors } = await e2e.phone();
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/index/login');
-  await field(page, '请输入手机号/账号名称').fill('13800000001');
-  await field(page, '请输入密码').fill('Kelvane2024');
-  await shown(page).locator('.agreement-row .van-checkbox').tap();
-  await shown(page).getByRole('button', { name: '登录' }).tap();
-  await onPath(page, 'pages/home/home');
+  await loginThroughScreens(page, e2e.url);
   await closeCoupons(page);
   return { page, errors };
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, onPath, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -9,11 +8,6 @@ beforeAll(async () => {
   token = await e2e.login();
 });
 afterAll(async () => { await e2e?.close(); });
-
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
 
 async function home(storage?: Record<string, unknown>) {
   const { page, errors } = await e2e.phone({ storage });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { type E2E, hashOf, homeTab, onPath, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -13,19 +12,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const hashOf = (url: string) => new URL(url).hash.replace(/^#\/?/, '');
-const hashPath = (url: string) => decodeURIComponent(hashOf(url).split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-
-async function home() {
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
-}
+const home = () => homeTab(e2e, { token });
 
 describe('vehicle lookup', () => {
   it('category tab: brand → model → displacement → year → part type → SKU list → product page', async () => {

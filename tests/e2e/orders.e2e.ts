@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -13,21 +13,11 @@ const COMPLETED = '202612020950300018';
 const OVERDUE_OF_CUSTOMER = '202612050911060021';
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
 const cardOf = (page: Page, orderNo: string) => shown(page).locator('[data-test="order-card"]', { hasText: orderNo });
 
 /** Logged in with a real token, on the home tab. */
 async function loggedIn(mobile?: string) {
-  const token = await e2e.login(mobile);
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
+  return homeTab(e2e, { token: await e2e.login(mobile) });
 }
 
 /** The mine tab's order shortcut (or "查看全部订单") opens the order list on its tab. */

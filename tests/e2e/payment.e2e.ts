@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, type E2E, hashPath, loginThroughScreens, onPath, sandboxDialog, shown, startE2E, storedToken, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -11,30 +11,12 @@ const ALIPAY_ORDER = { id: '202612201015300011', money: '368.00' };
 const WXPAY_ORDER = { id: '202612201342080012', money: '1290.50' };
 const UNTOUCHED_ORDER = { id: '202612201608450013', money: '86.40' };
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
-const sandboxDialog = (page: Page, title: string) => page.locator('.van-dialog.kelvane-sandbox:visible', { hasText: title });
-
 /** The demo buyer, logged in through the login screen; answers the page and the token it stored. */
 async function loggedInBuyer() {
   const { page, errors } = await e2e.phone();
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/index/login');
-  await field(page, '请输入手机号/账号名称').fill('13800000001');
-  await field(page, '请输入密码').fill('Kelvane2024');
-  await shown(page).locator('.agreement-row .van-checkbox').tap();
-  await shown(page).getByRole('button', { name: '登录' }).tap();
-  await onPath(page, 'pages/home/home');
-  const coupons = page.locator('.coupon-popup');
-  if (await coupons.first().waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
-    await coupons.getByRole('button', { name: '领取' }).tap();
-  }
-  const stored = await page.evaluate(() => localStorage.getItem('kv:token'));
-  return { page, errors, token: String(JSON.parse(stored!).v) };
+  await loginThroughScreens(page, e2e.url);
+  await closeCoupons(page);
+  return { page, errors, token: String(await storedToken(page)) };
 }
 
 /** Mine tab → "待付款" → the order's "去支付" → the method → "确定" → the sandbox's cancel: the fail screen. */

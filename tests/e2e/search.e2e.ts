@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { type E2E, hashParams, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
 
 const SAGITAR_VIN = 'LFVBA21K5LB107919';
 let e2e: E2E;
@@ -27,21 +27,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-const hashOf = (url: string) => new URL(url).hash.replace(/^#\/?/, '');
-const hashPath = (url: string) => decodeURIComponent(hashOf(url).split('?')[0]);
-const hashParams = (url: string) => new URLSearchParams(hashOf(url).split('?')[1] ?? '');
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 8000 });
-
-async function home() {
-  const { page, errors } = await e2e.phone({ storage: { token } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
-}
+const home = () => homeTab(e2e, { token });
 
 async function searchFromHome(page: Page, tab: string, text: string) {
   await page.locator('.title-bar:visible .search').tap();
@@ -75,7 +61,7 @@ describe('part search', () => {
     await shown(page).locator('.scroller').evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => rows.first().locator('.name').textContent()).toBeTruthy();
     await rows.filter({ hasNotText: '库存:0' }).first().locator('button.cart').tap();
-    await toast(page, '添加购物车成功');
+    await toast(page, '添加购物车成功', 8000);
     expect(errors).toEqual([]);
   });
 

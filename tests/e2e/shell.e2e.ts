@@ -1,27 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeCoupons, startE2E, type E2E } from '../support/e2e';
+import { type E2E, homeTab, onPath, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string) => page.waitForURL((u) => hashPath(u.href) === path, { timeout: 8000 });
-const shown = (page: Page) => page.locator('.page-host:visible');
-
-async function homeTab(storage?: Record<string, unknown>) {
-  const { page, errors } = await e2e.phone({ storage: storage ?? { token: await e2e.login() } });
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/home/home');
-  await closeCoupons(page);
-  return { page, errors };
-}
+const loggedInHome = async (storage?: Record<string, unknown>) => homeTab(e2e, storage ?? { token: await e2e.login() });
 
 describe('app shell', () => {
   it('switches tabs from the tab bar, keeping each tab page and its title bar', async () => {
-    const { page, errors } = await homeTab();
+    const { page, errors } = await loggedInHome();
     await page.locator('.tab-bar:visible .tab', { hasText: '分类' }).tap();
     await onPath(page, 'pages/classify/classify');
     await expect.poll(() => page.locator('.title-bar:visible .search').textContent()).toContain('请输入您的17位车架号');
@@ -37,7 +25,7 @@ describe('app shell', () => {
   });
 
   it('opens the messages page from the title bar and the browser back button returns', async () => {
-    const { page, errors } = await homeTab();
+    const { page, errors } = await loggedInHome();
     await page.locator('.title-bar:visible .right .btn').last().tap();
     await onPath(page, 'pages/home/new');
     await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/new');
@@ -50,7 +38,7 @@ describe('app shell', () => {
   });
 
   it('a page opened on top goes back from its own back arrow', async () => {
-    const { page } = await homeTab();
+    const { page } = await loggedInHome();
     await page.locator('.title-bar:visible .left .btn').first().tap();
     await onPath(page, 'pages/home/camera');
     // The camera page draws its own header: no system title bar, the browser back still works.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, DEMO_BUYER, DEMO_PASSWORD, startE2E, type E2E } from '../support/e2e';
+import { closeCoupons, DEMO_BUYER, type E2E, field, loginThroughScreens, onPath, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
@@ -10,22 +10,9 @@ const ASSISTANT = '13900000002';
 // Seeded completed orders of the demo buyer: one with an issued invoice, one without.
 const UNINVOICED_ORDER = '202612121415380022';
 
-const hashPath = (url: string) => decodeURIComponent(new URL(url).hash.replace(/^#\/?/, '').split('?')[0]);
-const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
-const shown = (page: Page) => page.locator('.page-host:visible');
-const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout: 5000 });
-
 async function loggedIn(mobile: string) {
   const { page, errors } = await e2e.phone();
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/index/login');
-  await field(page, '请输入手机号/账号名称').fill(mobile);
-  await field(page, '请输入密码').fill(DEMO_PASSWORD);
-  await shown(page).locator('.agreement-row .van-checkbox').tap();
-  await shown(page).getByRole('button', { name: '登录' }).tap();
-  await onPath(page, 'pages/home/home');
+  await loginThroughScreens(page, e2e.url, mobile);
   await closeCoupons(page);
   return { page, errors };
 }

@@ -46,6 +46,53 @@ export async function closeCoupons(page: Page): Promise<void> {
   if (offered) await coupons.getByRole('button', { name: '领取' }).tap();
 }
 
+/** The page path of an app URL (the hash, without its query), and the hash's query. */
+export const hashOf = (url: string) => new URL(url).hash.replace(/^#\/?/, '');
+export const hashPath = (url: string) => decodeURIComponent(hashOf(url).split('?')[0]);
+export const hashParams = (url: string) => new URLSearchParams(hashOf(url).split('?')[1] ?? '');
+/** Waits until the app shows the page at `path`. */
+export const onPath = (page: Page, path: string, timeout = 8000) => page.waitForURL((u) => hashPath(u.href) === path, { timeout });
+/** The page on top of the stack (the others stay mounted, hidden). */
+export const shown = (page: Page) => page.locator('.page-host:visible');
+export const field = (page: Page, placeholder: string) => shown(page).locator(`input[placeholder="${placeholder}"]`);
+/** Waits for a toast with this text. */
+export const toast = (page: Page, text: string, timeout = 5000) => page.locator('.van-toast__text', { hasText: text }).first().waitFor({ timeout });
+export const sandboxDialog = (page: Page, title: string) => page.locator('.van-dialog.kelvane-sandbox:visible', { hasText: title });
+
+/** The login token the app keeps in its storage, or null. */
+export async function storedToken(page: Page): Promise<string | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('kv:token'));
+  return raw === null ? null : (JSON.parse(raw) as { v: string }).v;
+}
+
+/**
+ * From the launch screen through the login screen with an account's password, as a user does;
+ * ends on the home tab (the coupon offer, if any, still open).
+ */
+export async function loginThroughScreens(page: Page, url: string, account = DEMO_BUYER, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/index/login');
+  await field(page, '请输入手机号/账号名称').fill(account);
+  await field(page, '请输入密码').fill(password);
+  await shown(page).locator('.agreement-row .van-checkbox').tap();
+  await shown(page).getByRole('button', { name: '登录' }).tap();
+  await onPath(page, 'pages/home/home');
+}
+
+/**
+ * A fresh phone with these storage entries (a token: logged in) past the launch screen, on the
+ * home tab with the coupon offer taken.
+ */
+export async function homeTab(e2e: E2E, storage: Record<string, unknown>) {
+  const { page, errors } = await e2e.phone({ storage });
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/home/home');
+  await closeCoupons(page);
+  return { page, errors };
+}
+
 const BROWSER_NETWORK_LINE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_INTERNET_DISCONNECTED)/;
 
 /** Key prefix the browser key-value storage uses in localStorage. */

@@ -8,6 +8,7 @@
 import type { Db } from '../db/connection';
 import { shownAddress, type AddressRecord, type AddressService } from './addresses';
 import { createCartTicks } from './cart';
+import type { CouponRow } from './coupons';
 import { yuan } from './money';
 
 export const CHECKOUT_TEXT = {
@@ -83,17 +84,6 @@ interface SettlementRow {
   sku_id: number | null;
   variant_id: number;
   count: number;
-}
-
-interface CouponRow {
-  id: number;
-  title: string;
-  coupon_money_fen: number;
-  total_amount_fen: number;
-  start_time: string;
-  end_time: string;
-  goods_scope: string | null;
-  product_scope: string | null;
 }
 
 export interface PlaceOrder {

@@ -1,7 +1,8 @@
 /** Coupons: offers waiting for their user, and the coupons a user holds. */
 import type { Db } from '../db/connection';
 
-export interface CouponOffer {
+/** A coupon's terms as the services read them; `id` is the coupon's, or the held coupon's where a query reads those. */
+export interface CouponRow {
   id: number;
   title: string;
   coupon_money_fen: number;
@@ -13,7 +14,7 @@ export interface CouponOffer {
 }
 
 export function createCouponService(db: Db) {
-  const pendingOffers = db.prepare<[number], CouponOffer>(`
+  const pendingOffers = db.prepare<[number], CouponRow>(`
     SELECT c.id, c.title, c.coupon_money_fen, c.total_amount_fen, c.start_time, c.end_time, c.goods_scope, c.product_scope
     FROM coupon_offers o JOIN coupons c ON c.id = o.coupon_id
     WHERE o.user_id = ? AND o.delivered_at IS NULL AND c.end_time >= date('now', 'localtime')

@@ -5,6 +5,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isOutOfStock, OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
+import { readGuess, type Guess } from '@/shell/lookup';
 
 export interface FavouriteGoods {
   id: number | string | undefined;
@@ -21,26 +22,6 @@ export function readFavouriteGoods(row: Row): FavouriteGoods {
     default_image_url: textIn(row, 'default_image_url'),
     sku_option: textIn(row, 'sku_option'),
     OE_number: textIn(row, 'OE_number'),
-    stock: scalarIn(row, 'stock'),
-    price: scalarIn(row, 'price'),
-  };
-}
-
-export interface Recommended {
-  id: number | string | undefined;
-  image: string;
-  title: string;
-  OE_num: string;
-  stock: number | string | undefined;
-  price: number | string | undefined;
-}
-
-export function readRecommended(row: Row): Recommended {
-  return {
-    id: idIn(row, 'id'),
-    image: textIn(row, 'image'),
-    title: textIn(row, 'title'),
-    OE_num: textIn(row, 'OE_num'),
     stock: scalarIn(row, 'stock'),
     price: scalarIn(row, 'price'),
   };
@@ -71,7 +52,7 @@ export default defineScreen((ctx) => {
     page: 1,
     collections_list: [] as FavouriteGoods[],
     news_list: [] as FavouriteNews[],
-    result: [] as Recommended[],
+    result: [] as Guess[],
   });
 
   // A newer load of the same list outdates an older one still on its way.
@@ -104,10 +85,10 @@ export default defineScreen((ctx) => {
 
   async function loadRecommended() {
     const rows = listOf(await ctx.api.postf('like'), 'data');
-    if (rows) state.result = rows.map(readRecommended);
+    if (rows) state.result = rows.map(readGuess);
   }
 
-  async function quickAdd(row: { id: FavouriteGoods['id']; stock: FavouriteGoods['stock'] }) {
+  async function quickAdd(row: { id?: FavouriteGoods['id']; stock?: FavouriteGoods['stock'] }) {
     if (isOutOfStock(row.stock ?? null)) {
       ctx.ui.msg(OUT_OF_STOCK);
       return;
@@ -141,7 +122,7 @@ export default defineScreen((ctx) => {
     },
     openGoods: (id: FavouriteGoods['id']) => void ctx.nav.navigateTo(pageUrl(PRODUCT_PAGE, { id })),
     openNews: (id: FavouriteNews['id']) => void ctx.nav.navigateTo(pageUrl(NEWS_DETAILS_PAGE, { id })),
-    addToCart(row: FavouriteGoods | Recommended) {
+    addToCart(row: FavouriteGoods | Guess) {
       ctx.shake(adding, row);
     },
     removeGoods: inFlight(async (row: FavouriteGoods) => {
