@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
+import { type E2E, homeTab, onPath, productFromOeSearch, shown, startE2E, toast } from '../support/e2e';
 
 let e2e: E2E;
 let token: string;
@@ -16,14 +16,7 @@ describe('product details and the cart', () => {
   it('opens a product from search, chooses its attributes, adds it, and changes and deletes it in the cart', async () => {
     const { page, errors } = await homeTab(e2e, { token });
 
-    await page.locator('.title-bar:visible .search').tap();
-    await onPath(page, 'pages/home/search');
-    await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();
-    const input = page.locator('.title-bar:visible input');
-    await input.fill('6205-2Z');
-    await input.press('Enter');
-    await shown(page).locator('.sku-row .name', { hasText: 'Veldra 6205-2Z' }).first().tap();
-    await onPath(page, 'pages/home/productDetails');
+    await productFromOeSearch(page, '6205-2Z', 'Veldra 6205-2Z');
 
     const product = shown(page).locator('.product');
     await product.locator('.title', { hasText: 'Veldra 6205-2Z 深沟球轴承' }).waitFor();

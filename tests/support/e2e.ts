@@ -93,6 +93,18 @@ export async function homeTab(e2e: E2E, storage: Record<string, unknown>) {
   return { page, errors };
 }
 
+/** From the home tab: the search box → "OE码及零件号码" → the query → the first row named `name` → its product page. */
+export async function productFromOeSearch(page: Page, query: string, name: string): Promise<void> {
+  await page.locator('.title-bar:visible .search').tap();
+  await onPath(page, 'pages/home/search');
+  await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();
+  const input = page.locator('.title-bar:visible input');
+  await input.fill(query);
+  await input.press('Enter');
+  await shown(page).locator('.sku-row .name', { hasText: name }).first().tap();
+  await onPath(page, 'pages/home/productDetails');
+}
+
 const BROWSER_NETWORK_LINE = /^Failed to load resource: (the server responded with a status of \d+|net::ERR_INTERNET_DISCONNECTED)/;
 
 /** Key prefix the browser key-value storage uses in localStorage. */
