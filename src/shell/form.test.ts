@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { fieldSetter, firstProblem, refused } from './form';
+import { digitsOnly, fieldSetter, firstProblem, refused } from './form';
 
 describe('checks in order', () => {
   it.each([
@@ -30,5 +30,18 @@ describe('fieldSetter', () => {
     // A view bound to a name the form does not list changes nothing.
     (setField as (name: string, value: string) => void)('codeHtml', 'x');
     expect(state).toEqual({ receiver: '张三', mobile: '13800000000', codeHtml: '获取验证码' });
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['phone: letters and overflow dropped', 11, '13800000001999abc', '13800000001'],
+    ['phone: separators dropped', 11, '138 0000-0001', '13800000001'],
+    ['phone: full-width digits read as digits', 11, '１３８00000001', '13800000001'],
+    ['code: ten digits cut to six', 6, '1234567890', '123456'],
+    ['code: nothing but letters', 6, 'abc', ''],
+    ['code: short input kept', 6, '12', '12'],
+  ])('%s', (_name, max, input, kept) => {
+    expect(digitsOnly(max)(input)).toBe(kept);
   });
 });

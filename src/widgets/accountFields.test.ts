@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import AgreementRow from './AgreementRow.vue';
 import FieldRow from './FieldRow.vue';
+import LoginView from '@/pages/index/login.vue';
 import PhotoUploadTile from './PhotoUploadTile.vue';
 import SmsCodeField from './SmsCodeField.vue';
 
@@ -75,3 +76,52 @@ describe('photo upload tile', () => {
     expect(wrapper.emitted('preview')).toHaveLength(1);
   });
 });
+
+describe('phone and code rows', () => {
+  it.each([
+    ['phone', '13800000001999abc', '13800000001', 'tel-national'],
+    ['smsCode', '1234567890', '123456', 'one-time-code'],
+  ] as const)('a %s row keeps only what the kind allows and carries its input hints', async (kind, typed, kept, autocomplete) => {
+    const wrapper = attach(mount(FieldRow, { props: { modelValue: '', kind } }));
+    const input = wrapper.find('input');
+    await input.setValue(typed);
+    expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([kept]);
+    expect((input.element as HTMLInputElement).value).toBe(kept);
+    expect(input.attributes('autocomplete')).toBe(autocomplete);
+    expect(input.attributes('inputmode')).toBe(kind === 'phone' ? 'tel' : 'numeric');
+  });
+
+  it('the SMS-code field is a one-time-code row', () => {
+    const wrapper = attach(mount(SmsCodeField, { props: { modelValue: '', sum: '获取验证码' } }));
+    expect(wrapper.find('input').attributes('autocomplete')).toBe('one-time-code');
+  });
+});
+
+describe('login screen', () => {
+  it('Enter in the password field logs in, as the button does; Enter in the account field does not', async () => {
+    const login = vi.fn();
+    const model = {
+      state: { check: 0, value1: 'xinda', value2: 'secret12', value3: '', value4: '', sum: '获取验证码', cli: true, maxHeight: 0, tong: false },
+      isAgreed: () => true,
+      login,
+      setField: () => undefined,
+      tapTab: () => undefined,
+      toggleAgree: () => undefined,
+      requestCode: () => undefined,
+      loginWith: () => undefined,
+      openRegister: () => undefined,
+      openForget: () => undefined,
+      openRegistrationAgreement: () => undefined,
+      openPrivacyAgreement: () => undefined,
+    };
+    const wrapper = attach(mount(LoginView, { props: { model: model as unknown as InstanceType<typeof LoginView>['$props']['model'] } }));
+    const [account, password] = wrapper.findAll('input');
+    await account.trigger('keypress', { key: 'Enter' });
+    expect(login).not.toHaveBeenCalled();
+    await password.trigger('keypress', { key: 'Enter' });
+    expect(login).toHaveBeenCalledTimes(1);
+    await wrapper.find('button.submit').trigger('click');
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});
+
