@@ -1,12 +1,15 @@
 /** The quick add of one piece into the cart from a list row (the cart glyph of a SKU row). */
 import type { Api } from './api';
 import type { Settled } from '@/until/Utils';
-import { errmsgOf, isSuccess } from './answer';
+import { errmsgOf, idIn, isSuccess, numberIn } from './answer';
+import type { AppStore } from './store';
 
 /** What the quick add needs from a screen context; a ScreenContext fits as it is. */
 export interface QuickAddDeps {
   api: Pick<Api, 'post'>;
   ui: { msg(text: string): void };
+  /** Where the cart tab's badge learns the added line's new count. */
+  store?: Pick<AppStore, 'cartLineSet'>;
 }
 
 export const OUT_OF_STOCK = '库存不足';
@@ -30,6 +33,9 @@ export async function quickAdd(deps: QuickAddDeps, row: QuickAddRow): Promise<Se
   }
   const answer = await deps.api.post('add_to_cart', { sku_id: row.sku_id, count: 1, selected: true, car_part_sku_id: '' });
   toastErrmsgOn200(deps, answer);
+  const line = isSuccess(answer) ? idIn(answer.data, 'cart_id') : undefined;
+  const count = numberIn(isSuccess(answer) ? answer.data : undefined, 'count');
+  if (line !== undefined && count !== undefined) deps.store?.cartLineSet(line, count);
   return answer;
 }
 

@@ -109,14 +109,18 @@ describe('quantity buttons', () => {
 
   it('"+" and "-" send the new count with the line\'s mark; the line takes it on 200', async () => {
     const { app, page } = await openCart();
+    expect(app.store.cartCount).toBe(3);
     page.plus(page.state.result[1]);
     await app.settle();
+    expect(app.store.cartCount).toBe(4);
     await vi.advanceTimersByTimeAsync(1500);
     page.minus(page.state.result[0]);
     await app.settle();
     expect(changes(app)).toEqual([['PUT', '/carts/', { cart_id: 2, count: 2, selected: 0 }], ['PUT', '/carts/', { cart_id: 1, count: 1, selected: 1 }]]);
     expect(page.state.result.map((l) => l.count)).toEqual([1, 2]);
     expect(app.requests.at(-1)!.headers.Authorization).toBe('JWT tk');
+    // The cart tab's badge counts the pieces as the screen knows them.
+    expect(app.store.cartCount).toBe(3);
   });
 
   it('one guard for every quantity button of every line: a second tap within 1500 ms does nothing', async () => {

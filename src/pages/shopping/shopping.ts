@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { CONFIRM_ORDER_PAGE, pageUrl } from '@/shell/routes';
 import { errmsgOf, idIn, isSuccess, listOf, numberIn, scalarIn, textIn, type Row } from '@/shell/answer';
@@ -64,6 +64,9 @@ export default defineScreen((ctx) => {
   });
 
   const everySelected = () => state.result.every(isSelected);
+
+  // The cart tab's badge follows the lines as this screen last knows them.
+  watch(() => state.result.map((l) => [l.id, l.count] as const), (lines) => ctx.store.cartRead(lines.map(([id, count]) => ({ id, count }))));
 
   async function load() {
     const rows = listOf(await ctx.api.get('get_cart_list'), 'cart_skus');
