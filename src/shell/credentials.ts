@@ -5,6 +5,7 @@
 import type { ScreenContext } from './screen';
 import { isMobile } from './rules';
 import { LOGIN_PAGE } from './routes';
+import type { AppStore } from './store';
 
 export const MOBILE_MISSING = '您没有填写手机号';
 export const MOBILE_WRONG = '请输入正确的手机号';
@@ -22,8 +23,13 @@ export function mobileProblem(mobile: string): string | undefined {
 }
 
 /** Drops the given storage keys, toasts, and relaunches at the login screen a second later. */
-export function leaveForLogin(ctx: Pick<ScreenContext, 'storage' | 'ui' | 'nav'>, keys: readonly string[], toast: string): void {
+export function leaveForLogin(
+  ctx: Pick<ScreenContext, 'storage' | 'ui' | 'nav'> & { store?: Pick<AppStore, 'cartForget'> },
+  keys: readonly string[],
+  toast: string,
+): void {
   for (const key of keys) ctx.storage.remove(key);
+  ctx.store?.cartForget();
   ctx.ui.msg(toast);
   setTimeout(() => {
     void ctx.nav.reLaunch(LOGIN_PAGE);

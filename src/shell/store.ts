@@ -27,6 +27,10 @@ export const useAppStore = defineStore('app', {
       if (this.cartLines === null) return;
       this.cartLines = { ...this.cartLines, [String(id)]: count };
     },
+    /** Leaving a session: the next account's cart is not known yet. */
+    cartForget() {
+      this.cartLines = null;
+    },
   },
 });
 

@@ -65,6 +65,7 @@ describe('logging out', () => {
   ])('on %s: DELETE "/logout/" with the token, then token and CID go and login is relaunched 1000 ms later', async (_name, answer) => {
     const { app, page } = await openSetup();
     app.backend.answer('/logout/', answer);
+    app.store.cartRead([{ id: 1, count: 2 }]);
     void page.tapRow(6);
     await app.settle();
     const [sent] = app.requests;
@@ -74,6 +75,8 @@ describe('logging out', () => {
     expect(app.storage.get('token')).toBeUndefined();
     expect(app.storage.get('CID')).toBeUndefined();
     expect(app.toasts).toEqual(['退出登录成功，可重新登录']);
+    // The cart tab's badge does not carry over to the next account.
+    expect(app.store.cartCount).toBeUndefined();
     await vi.advanceTimersByTimeAsync(999);
     expect(app.navigations).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
