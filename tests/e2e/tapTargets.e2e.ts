@@ -37,6 +37,7 @@ describe('tap targets', () => {
     await expect.poll(() => shown(home.page).locator('.sku-row').count()).toBeGreaterThan(0);
     await home.page.locator('.coupon-popup').waitFor({ state: 'hidden' });
     expect(await takes44(shown(home.page).locator('.sku-row button.cart').first())).toBe(true);
+    expect(await takes44(shown(home.page).locator('button.more', { hasText: '查看更多' }).first())).toBe(true);
     await shown(home.page).locator('.news-row').first().tap();
     await onPath(home.page, 'pages/home/newsDetails');
     const actions = shown(home.page).locator('.actions .action');
