@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 
 /**
- * App-wide state, never persisted: the agreement box shared by login and registration, and the
+ * App-wide state, never persisted: the agreement box shared by login and registration, the
  * cart's lines as last known (line id → pieces; null until the cart list has been read), which
- * the cart tab's badge sums.
+ * the cart tab's badge sums, and the last unread-messages count any tab read (undefined until
+ * one is known).
  */
 export const useAppStore = defineStore('app', {
-  state: () => ({ agree: false, cartLines: null as Record<string, number> | null }),
+  state: () => ({ agree: false, cartLines: null as Record<string, number> | null, unread: undefined as number | undefined }),
   getters: {
     /** Pieces in the cart; undefined while the cart is not known. */
     cartCount(state): number | undefined {
@@ -30,6 +31,9 @@ export const useAppStore = defineStore('app', {
     /** Leaving a session: the next account's cart is not known yet. */
     cartForget() {
       this.cartLines = null;
+    },
+    knowsUnread(num: number) {
+      this.unread = num;
     },
   },
 });

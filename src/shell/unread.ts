@@ -1,6 +1,7 @@
 /** The unread-messages badge of the home and mine tabs (title-bar button 1, the messages glyph). */
 import type { TitleBarHandle } from '@/platform/titlebar';
 import type { Settled } from '@/until/Utils';
+import type { ScreenContext } from './screen';
 import { isSuccess, numberIn } from './answer';
 
 export const MESSAGES_BUTTON = 1;
@@ -14,4 +15,20 @@ export function unreadCount(answer: Settled): number | undefined {
 export function showUnreadBadge(titleBar: Pick<TitleBarHandle, 'setBadge' | 'removeBadge'>, num: number, index = MESSAGES_BUTTON): void {
   if (num === 0) titleBar.removeBadge(index);
   else titleBar.setBadge(index, String(num));
+}
+
+type UnreadContext = Pick<ScreenContext, 'api' | 'titleBar' | 'store'>;
+
+/** Puts the count the app last read (on any tab) on this page's badge; the configured badge stays until one is known. */
+export function showKnownUnread(ctx: Pick<UnreadContext, 'titleBar' | 'store'>): number | undefined {
+  const known = ctx.store.unread;
+  if (known !== undefined) showUnreadBadge(ctx.titleBar, known);
+  return known;
+}
+
+/** Reads the count, records it for every tab and shows it; a failed read shows the last known count. */
+export async function readUnread(ctx: UnreadContext): Promise<number | undefined> {
+  const num = unreadCount(await ctx.api.get('number'));
+  if (num !== undefined) ctx.store.knowsUnread(num);
+  return showKnownUnread(ctx);
 }

@@ -8,7 +8,7 @@ import {
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
 import { inFlight } from '@/shell/inFlight';
-import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
+import { MESSAGES_BUTTON, readUnread as readKnownUnread } from '@/shell/unread';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 
 
@@ -119,10 +119,8 @@ export default defineScreen((ctx) => {
   }
 
   async function readUnread() {
-    const num = unreadCount(await ctx.api.get('number'));
-    if (num === undefined) return;
-    state.num = num;
-    showUnreadBadge(ctx.titleBar, num);
+    const num = await readKnownUnread(ctx);
+    if (num !== undefined) state.num = num;
   }
 
   // The code is not looked at: a `list`, even an empty one, opens the pop-up.

@@ -121,6 +121,16 @@ describe('mine tab badge and refresh', () => {
     expect(badge(app)).toBe('2');
   });
 
+  it('follows the count home read when its own read fails, where the configured badge used to stay', async () => {
+    const app = createTestApp({ token: 'abc' });
+    app.backend.unscripted('fail');
+    app.backend.answer('number', { code: 200, data: 5 });
+    await app.open('pages/home/home');
+    app.backend.answers({ number: { fail: 'network' }, get_user_center_info: { code: 200, info_data: center(1) } });
+    await app.open('pages/mine/mine');
+    expect(badge(app)).toBe('5');
+  });
+
   it('pull-down replaces the record and writes "is_tgm" again, but leaves the shortcut counts to the next show', async () => {
     const { app, page } = await openMine(2);
     app.storage.remove('is_tgm');

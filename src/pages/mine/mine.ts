@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
-import { MESSAGES_BUTTON, showUnreadBadge, unreadCount } from '@/shell/unread';
+import { MESSAGES_BUTTON, readUnread as readKnownUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
 import { LOCATION_KEY, readLocation } from '@/shell/location';
 import {
   ADDRESS_LIST_PAGE, APPLY_WAITER_PAGE, BILL_LISTS_PAGE, COLLECT_PAGE, COUPONS_PAGE, GO_PROMOTE_PAGE, HELP_CENTER_PAGE, LOGIN_PAGE,
@@ -135,10 +135,8 @@ export default defineScreen((ctx) => {
   }
 
   async function readUnread() {
-    const num = unreadCount(await ctx.api.get('number'));
-    if (num === undefined) return;
-    state.num = num;
-    showUnreadBadge(ctx.titleBar, num);
+    const num = await readKnownUnread(ctx);
+    if (num !== undefined) state.num = num;
   }
 
   /** The user-centre record, or undefined when the answer is not a 200 with one. */
@@ -172,6 +170,7 @@ export default defineScreen((ctx) => {
     async onShow() {
       state.login = ctx.getUser() !== '';
       if (state.login) {
+        showKnownUnread(ctx);
         await Promise.all([readUnread(), showCenter()]);
         return;
       }
