@@ -73,7 +73,7 @@ export function seedMember(db: Db): void {
 
   const goods = db.prepare(`INSERT INTO goods_favourites (user_id, sku_id, created_at) VALUES (1, ?, ?) ON CONFLICT DO NOTHING`);
   FAVOURITE_SKUS.forEach((sku, i) => goods.run(sku, `2026-12-${String(10 + i).padStart(2, '0')} 12:00:00`));
-  db.prepare(`INSERT INTO news_favourites (user_id, news_id) SELECT 1, id FROM news WHERE id IN (9, 14, 26) ON CONFLICT DO NOTHING`).run();
+  db.prepare(`INSERT INTO news_favourites (user_id, news_id, created_at) SELECT 1, id, '2026-12-18 09:00:00' FROM news WHERE id IN (9, 14, 26) ON CONFLICT DO NOTHING`).run();
 
   const put = db.prepare(`
     INSERT INTO member_level_privileges (level_id, grading, identity, identity_image, identity_content, integration, integration_image,
