@@ -26,9 +26,14 @@ export function showKnownUnread(ctx: Pick<UnreadContext, 'titleBar' | 'store'>):
   return known;
 }
 
-/** Reads the count, records it for every tab and shows it; a failed read shows the last known count. */
-export async function readUnread(ctx: UnreadContext): Promise<number | undefined> {
+/**
+ * Reads the count, records it for every tab and shows it; a failed read shows the last known count.
+ * A tab that keeps the count in its state (`num`) passes that state to have it follow.
+ */
+export async function readUnread(ctx: UnreadContext, state?: { num: number }): Promise<number | undefined> {
   const num = unreadCount(await ctx.api.get('number'));
   if (num !== undefined) ctx.store.knowsUnread(num);
-  return showKnownUnread(ctx);
+  const known = showKnownUnread(ctx);
+  if (state && known !== undefined) state.num = known;
+  return known;
 }

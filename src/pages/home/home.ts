@@ -8,7 +8,7 @@ import {
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
 import { inFlight } from '@/shell/inFlight';
-import { MESSAGES_BUTTON, readUnread as readKnownUnread } from '@/shell/unread';
+import { MESSAGES_BUTTON, readUnread } from '@/shell/unread';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 
 
@@ -118,11 +118,6 @@ export default defineScreen((ctx) => {
     if (rows) state.goods = rows.map(readHomeSku);
   }
 
-  async function readUnread() {
-    const num = await readKnownUnread(ctx);
-    if (num !== undefined) state.num = num;
-  }
-
   // The code is not looked at: a `list`, even an empty one, opens the pop-up.
   async function readCoupons() {
     const answer = await ctx.api.get('conpon_user');
@@ -153,7 +148,7 @@ export default defineScreen((ctx) => {
         state.num = 0;
         ctx.titleBar.removeBadge(MESSAGES_BUTTON);
       } else {
-        reads.push(readUnread(), readCoupons());
+        reads.push(readUnread(ctx, state).then(() => undefined), readCoupons());
       }
       await Promise.all(reads);
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
-import { MESSAGES_BUTTON, readUnread as readKnownUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
+import { MESSAGES_BUTTON, readUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
 import { LOCATION_KEY, readLocation } from '@/shell/location';
 import {
   ADDRESS_LIST_PAGE, APPLY_WAITER_PAGE, BILL_LISTS_PAGE, COLLECT_PAGE, COUPONS_PAGE, GO_PROMOTE_PAGE, HELP_CENTER_PAGE, LOGIN_PAGE,
@@ -134,11 +134,6 @@ export default defineScreen((ctx) => {
     if (info) ctx.storage.set('is_tgm', JSON.stringify(info));
   }
 
-  async function readUnread() {
-    const num = await readKnownUnread(ctx);
-    if (num !== undefined) state.num = num;
-  }
-
   /** The user-centre record, or undefined when the answer is not a 200 with one. */
   async function readCenter(): Promise<UserCenterInfo | undefined> {
     const answer = await ctx.api.get('get_user_center_info');
@@ -171,7 +166,7 @@ export default defineScreen((ctx) => {
       state.login = ctx.getUser() !== '';
       if (state.login) {
         showKnownUnread(ctx);
-        await Promise.all([readUnread(), showCenter()]);
+        await Promise.all([readUnread(ctx, state), showCenter()]);
         return;
       }
       showUnreadBadge(ctx.titleBar, state.num);
