@@ -25,13 +25,20 @@ export function isOutOfStock(stock: QuickAddRow['stock']): boolean {
   return stock === 0 || (typeof stock === 'string' && stock.trim() === '0');
 }
 
-/** One piece into the cart from a list row. Resolves undefined when refused before sending. */
-export async function quickAdd(deps: QuickAddDeps, row: QuickAddRow): Promise<Settled | undefined> {
+/**
+ * One piece into the cart from a list row. Resolves undefined when refused before sending. The
+ * line's mark travels as `selected` true, except from the favourites screen, which sends `install_type` 1.
+ */
+export async function quickAdd(
+  deps: QuickAddDeps,
+  row: QuickAddRow,
+  mark: { selected: true } | { install_type: 1 } = { selected: true },
+): Promise<Settled | undefined> {
   if (isOutOfStock(row.stock)) {
     deps.ui.msg(OUT_OF_STOCK);
     return undefined;
   }
-  const answer = await deps.api.post('add_to_cart', { sku_id: row.sku_id, count: 1, selected: true, car_part_sku_id: '' });
+  const answer = await deps.api.post('add_to_cart', { sku_id: row.sku_id, count: 1, ...mark, car_part_sku_id: '' });
   toastErrmsgOn200(deps, answer);
   const line = isSuccess(answer) ? idIn(answer.data, 'cart_id') : undefined;
   const count = numberIn(isSuccess(answer) ? answer.data : undefined, 'count');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { isOutOfStock, OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
+import { quickAdd } from '@/shell/quickAdd';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 import { readGuess, type Guess } from '@/shell/lookup';
@@ -88,16 +88,10 @@ export default defineScreen((ctx) => {
     if (rows) state.result = rows.map(readGuess);
   }
 
-  async function quickAdd(row: { id?: FavouriteGoods['id']; stock?: FavouriteGoods['stock'] }) {
-    if (isOutOfStock(row.stock ?? null)) {
-      ctx.ui.msg(OUT_OF_STOCK);
-      return;
-    }
-    const answer = await ctx.api.post('add_to_cart', { sku_id: row.id ?? '', count: 1, install_type: 1, car_part_sku_id: '' });
-    toastErrmsgOn200(ctx, answer);
-  }
+  const addOne = (row: { id?: FavouriteGoods['id']; stock?: FavouriteGoods['stock'] }) =>
+    quickAdd(ctx, { sku_id: row.id ?? '', stock: row.stock ?? null }, { install_type: 1 });
 
-  const adding = inFlight(quickAdd, (row) => row.id);
+  const adding = inFlight(addOne, (row) => row.id);
 
   return {
     state,
