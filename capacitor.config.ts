@@ -1,7 +1,5 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // The native shells (Android, iOS) load the same production build as the phone browser.
-const config: CapacitorConfig = {
+const config = {
   appId: 'com.kelvane.app',
   appName: 'Kelvane',
   webDir: 'dist',

@@ -97,8 +97,9 @@ describe('news', () => {
     await closeCoupons(page);
     await shown(page).locator('.news-row').first().tap();
     await onPath(page, 'pages/home/newsDetails');
-    const title = (await shown(page).locator('h1.title').textContent())!.trim();
     await expect.poll(() => shown(page).locator('.rich-text li').count()).toBeGreaterThan(0);
+    const title = (await shown(page).locator('h1.title').textContent())!.trim();
+    expect(title).not.toBe('');
     expect(await shown(page).locator('.article').getByText(title, { exact: true }).count()).toBe(1);
     const markers = await shown(page).locator('.rich-text li').evaluateAll((items) => items.map((li) => getComputedStyle(li).listStyleType));
     expect(markers.every((m) => m === 'disc' || m === 'decimal')).toBe(true);

@@ -26,7 +26,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     prefix: MEDIA_PREFIX,
     index: false,
     cacheControl: false,
-    setHeaders: (reply) => { reply.header('cache-control', 'public, max-age=3600'); },
+    setHeaders: (res) => { res.setHeader('cache-control', 'public, max-age=3600'); },
   });
 
   await app.register(fastifyStatic, {
@@ -36,10 +36,10 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     decorateReply: false,
     cacheControl: false,
     allowedPath: (pathName) => STORED_NAME.test(basename(pathName)),
-    setHeaders: (reply) => {
+    setHeaders: (res) => {
       // A stored name never gets new content; the native shell shows these pictures from another origin.
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      reply.header('cross-origin-resource-policy', 'cross-origin');
+      res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      res.setHeader('cross-origin-resource-policy', 'cross-origin');
     },
   });
 
@@ -64,10 +64,10 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       cacheControl: false,
       // The build writes .br and .gz beside each larger asset; phones on slow links get those.
       preCompressed: true,
-      setHeaders: (reply, path) => {
+      setHeaders: (res, path) => {
         // Vite puts content-hashed files under assets/; everything else may change with a new build.
         const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
