@@ -7,10 +7,11 @@ const settings = (apiBase: string, shareBase = 'https://share.test'): Settings =
 describe('endpoint catalogue', () => {
   it('holds every key once, in order, with a path starting with "/"', () => {
     const keys = ApiCatalogue.map((e) => e.key);
-    expect(keys).toHaveLength(105);
+    expect(keys.indexOf('on_page')).toBe(104);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys.slice(0, 3)).toEqual(['change_point', 'register', 'sms_codes']);
-    expect(keys.at(-1)).toBe('on_page');
+    // Endpoints of later features follow the first 105.
+    expect(keys.slice(105)).toEqual(['reorder']);
     for (const entry of ApiCatalogue) expect(entry.path).toMatch(/^\/\S+$/);
   });
 

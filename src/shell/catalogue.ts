@@ -114,6 +114,8 @@ const TABLE = [
   ['registration', '/input_registration/', ['get']],
   ['privacy', '/input_privacy/', ['get']],
   ['on_page', '/on_page/', ['postk']],
+  // Beyond the screens' original endpoints, kept after them.
+  ['reorder', '/orders/reorder/', ['post']],
 ] as const satisfies readonly (readonly [string, `/${string}`, readonly SentWith[]])[];
 
 export type EndpointKey = (typeof TABLE)[number][0];

@@ -10,6 +10,7 @@ import { ORDER_TEXT } from '../services/orderActions';
 import { ALL_RETURNS, RETURN_KINDS, RETURN_TEXT } from '../services/returns';
 import { WAITER_TEXT } from '../services/waiterApplications';
 import { isOrderStatus } from '../services/orders';
+import { REORDER_TEXT } from '../services/reorder';
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
@@ -51,6 +52,15 @@ type Body<S> = { Body: FieldsOf<S> };
 
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
+
+  // "再来一单": a completed order's lines into the cart at today's prices, answered line by line.
+  app.post<Body<typeof ORDER_BODY>>('/orders/reorder/', { schema: { body: ORDER_BODY } }, async (req) => {
+    const me = await user(req);
+    const result = app.reorder.reorder(me.id, req.body.order_id);
+    if (!result.ok) return refuse(REORDER_TEXT[result.reason]);
+    const errmsg = result.added > 0 ? REORDER_TEXT.added : REORDER_TEXT.none_added;
+    return ok({ errmsg, lines: result.lines, added: result.added });
+  });
 
   app.post<Body<typeof LIST_BODY>>('/orders/show_orders/', { schema: { body: LIST_BODY } }, async (req) => {
     const me = await user(req);

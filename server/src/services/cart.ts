@@ -46,6 +46,26 @@ interface OwnLine {
   stock: number;
 }
 
+/** One line of an add of several lines at once (a reorder, a pasted list). */
+export interface ManyLine {
+  skuId: number;
+  /** 0: no attribute choice. */
+  variantId: number;
+  count: number;
+}
+
+/**
+ * What became of each line: added (with the cart line and its new quantity), short of stock (with
+ * what is left for this user to add), or gone from the shop. `priceFen` is today's price.
+ */
+export type ManyResult =
+  | { result: 'added'; lineId: number; count: number; priceFen: number }
+  | { result: 'stock'; available: number; priceFen: number }
+  | { result: 'gone' };
+
+/** The most lines one add of several lines may carry. */
+export const MAX_MANY = 200;
+
 export type ChangeResult = { ok: true } | { ok: false; reason: 'no_line' | 'stock' };
 
 /** The most lines one delete may name. */
@@ -78,6 +98,31 @@ export function createCartService(db: Db) {
     const { lastInsertRowid } = insert.run(a.userId, a.skuId, a.variantId, count, a.selected ? 1 : 0);
     return { ok: true, lineId: Number(lastInsertRowid), count };
   });
+
+  const priced = db.prepare<[number, number, number], { stock: number | null; price_fen: number }>(`
+    SELECT CASE WHEN ? = 0 THEN s.stock ELSE v.stock END AS stock, COALESCE(v.price_fen, s.price_fen) AS price_fen
+    FROM skus s LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
+    WHERE s.id = ? AND s.on_sale = 1`);
+
+  /**
+   * Adds every line that is on sale and in stock, in one transaction; a line short of stock or gone
+   * is left out and answered as such. Lines naming the same choice add up as one cart line would.
+   */
+  const addMany = db.transaction((userId: number, lines: readonly ManyLine[]): ManyResult[] =>
+    lines.map((l): ManyResult => {
+      const row = priced.get(l.variantId, l.variantId, l.skuId);
+      if (!row || row.stock === null) return { result: 'gone' };
+      const existing = line.get(userId, l.skuId, l.variantId) as LineRow | undefined;
+      const have = existing?.count ?? 0;
+      const count = have + l.count;
+      if (count > row.stock) return { result: 'stock', available: Math.max(0, row.stock - have), priceFen: row.price_fen };
+      if (existing) {
+        raise.run({ id: existing.id, count, selected: 1 });
+        return { result: 'added', lineId: existing.id, count, priceFen: row.price_fen };
+      }
+      const { lastInsertRowid } = insert.run(userId, l.skuId, l.variantId, count, 1);
+      return { result: 'added', lineId: Number(lastInsertRowid), count, priceFen: row.price_fen };
+    }));
 
   const listOf = db.prepare<[number], ListRow>(`
     SELECT c.id, c.sku_id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
@@ -113,6 +158,7 @@ export function createCartService(db: Db) {
 
   return {
     add,
+    addMany,
     /** The user's lines, oldest first, priced by their attribute choice. */
     list(userId: number): CartLine[] {
       return listOf.all(userId).map(({ price_fen, ...line }) => ({ ...line, price: yuan(price_fen) }));

@@ -35,6 +35,7 @@ import { createLoginFailures } from './loginFailures';
 import { createOrderActions } from './orderActions';
 import { createReturnService } from './returns';
 import { createWaiterApplications } from './waiterApplications';
+import { createReorder } from './reorder';
 
 export interface ServiceDeps {
   db: Db;
@@ -68,6 +69,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const uploadOwners = createAccounts(db);
   const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
   const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
+  const cart = createCartService(db);
   // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
   const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
   for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
@@ -94,7 +96,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     messages,
     news: createNewsService(db),
     company: createCompanyService(db),
-    cart: createCartService(db),
+    cart,
     /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
     payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now }),
     partSearch: createSearchService(db),
@@ -119,6 +121,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     loginFailures: createLoginFailures(db, now),
     /** The order list as the app shows it, cancelling, receipt, reminders, evaluations, tracking. */
     orderActions,
+    reorder: createReorder({ db, orders, cart }),
     /** Returns and exchanges of received orders. */
     returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
     /** Applications to become a shop assistant. */

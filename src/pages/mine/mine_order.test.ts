@@ -14,14 +14,14 @@ describe('action row', () => {
     [3, 1, '在线支付', ['查看物流单号', '确认收货']],
     [3, 2, '在线支付', ['查看物流单号']],
     [4, 1, '在线支付', []],
-    [5, 1, '在线支付', ['申请开发票', '退换货']],
+    [5, 1, '在线支付', ['申请开发票', '退换货', '再来一单']],
     [5, 2, '在线支付', []],
     [6, 1, '账期14天', ['去补款']],
     [6, 1, '店小二代付（账期7天）', []],
     [6, 2, '账期14天', ['去催款']],
     [7, 1, '在线支付', []],
   ])('state %i, user type %i, %j → %j', (status, userType, name, captions) => {
-    const CAPTIONS = { invoice: '申请开发票', return: '退换货', cancel: '取消订单', logistics: '查看物流单号', pay: '去支付', receive: '确认收货', repay: '去补款', urge: '去催款', remind: '提醒发货' };
+    const CAPTIONS = { invoice: '申请开发票', return: '退换货', cancel: '取消订单', logistics: '查看物流单号', pay: '去支付', receive: '确认收货', repay: '去补款', urge: '去催款', remind: '提醒发货', reorder: '再来一单' };
     expect(actionsOf(card(status, name), userType).map((a) => CAPTIONS[a])).toEqual(captions);
   });
 
@@ -230,5 +230,59 @@ describe('payment popup', () => {
     await page.confirmPay();
     expect(app.toasts).toEqual(['银行卡支付']);
     expect(app.requests.ofKey('zhifubao')).toHaveLength(0);
+  });
+});
+
+describe('再来一单', () => {
+  const line = (name: string, extra: Record<string, unknown>) => ({
+    sku_id: 7, name, OE_number: '', count: 2, price_then: '179.00', price_now: '179.00', price_changed: 0, result: 'added', ...extra,
+  });
+
+  async function completedOrders() {
+    const { app, page } = await openOrders(1);
+    app.backend.answer('get_order_list', { code: 200, data: [order(31, 5)], end: [] });
+    await page.tapNav(6);
+    app.store.cartRead([{ id: 3, count: 1 }]);
+    return { app, page };
+  }
+
+  it('every line back unchanged: a toast, and the cart badge follows', async () => {
+    const { app, page } = await completedOrders();
+    app.backend.answer('reorder', { code: 200, errmsg: '已加入购物车', added: 1, lines: [line('轴承', { cart_id: 3, cart_count: 3 })] });
+    await page.act('reorder', page.state.order_items[0]);
+    await app.settle();
+    expect(app.requests.ofKey('reorder')[0].body).toEqual({ order_id: '31' });
+    expect(app.toasts).toEqual(['已加入购物车']);
+    expect(app.platform.feedback.confirms).toEqual([]);
+    expect(app.store.cartCount).toBe(3);
+  });
+
+  it('names the lines whose price changed or that could not go in, and offers the cart', async () => {
+    const { app, page } = await completedOrders();
+    app.backend.answer('reorder', {
+      code: 200, errmsg: '已加入购物车', added: 1, lines: [
+        line('轴承A', { cart_id: 4, cart_count: 2, price_changed: 1, price_now: '185.50' }),
+        line('轴承B', { result: 'stock', available: 1 }),
+        line('轴承C', { result: 'gone', price_now: '' }),
+      ],
+    });
+    app.backend.answers({ get_cart_list: { code: 200, cart_skus: [] } });
+    await page.act('reorder', page.state.order_items[0]);
+    await app.settle();
+    expect(app.platform.feedback.confirms).toEqual([{
+      title: '再来一单',
+      content: '已加入购物车，以下商品请留意：\n价格有变动：轴承A ￥179.00 → ￥185.50\n库存不足，未加入：轴承B（仅剩1件）\n已下架，未加入：轴承C',
+      confirmText: '去购物车', cancelText: '知道了', showCancel: true,
+    }]);
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
+  });
+
+  it('nothing added: says so and offers no cart', async () => {
+    const { app, page } = await completedOrders();
+    app.backend.answer('reorder', { code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车', added: 0, lines: [line('轴承', { result: 'gone' })] });
+    await page.act('reorder', page.state.order_items[0]);
+    await app.settle();
+    expect(app.platform.feedback.confirms[0]).toMatchObject({ content: '没有商品加入购物车：\n已下架，未加入：轴承', showCancel: false, confirmText: '知道了' });
+    expect(app.navigations.some((n) => n.op === 'switchTab')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { pagedList } from '@/shell/paging';
 import { idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { methodOfOrderList, payOrder } from '@/shell/payment';
+import { reorder } from '@/shell/reorder';
 import {
   APPLY_INVOICE_PAGE,
   APPLY_RETURN_PAGE,
@@ -108,7 +109,7 @@ export function stateText(order: Pick<OrderCard, 'status' | 'name'>, userType: n
   return (order.status !== undefined && STATE_TEXT[order.status]) || '';
 }
 
-export type OrderAction = 'invoice' | 'return' | 'cancel' | 'logistics' | 'pay' | 'receive' | 'repay' | 'urge' | 'remind';
+export type OrderAction = 'invoice' | 'return' | 'cancel' | 'logistics' | 'pay' | 'receive' | 'repay' | 'urge' | 'remind' | 'reorder';
 
 export const ACTION_CAPTIONS: Readonly<Record<OrderAction, string>> = {
   invoice: '申请开发票',
@@ -120,6 +121,7 @@ export const ACTION_CAPTIONS: Readonly<Record<OrderAction, string>> = {
   repay: '去补款',
   urge: '去催款',
   remind: '提醒发货',
+  reorder: '再来一单',
 };
 
 /** The buttons of a card's action row, in row order; none on cancelled orders or those awaiting evaluation. */
@@ -137,6 +139,7 @@ export function actionsOf(order: Pick<OrderCard, 'status' | 'name'>, userType: n
     ['repay', s === 6 && buyer && !order.name.includes('代付')],
     ['urge', s === 6 && !buyer],
     ['remind', s === 2 && buyer],
+    ['reorder', s === 5 && buyer],
   ];
   return rows.filter(([, shown]) => shown).map(([action]) => action);
 }
@@ -245,6 +248,7 @@ export default defineScreen((ctx) => {
       if (isSuccess(answer)) ctx.ui.msg('提醒催款成功');
     },
     remind: () => ctx.ui.msg('提醒发货成功'),
+    reorder: (order) => (order.order_id === undefined ? undefined : reorder(ctx, order.order_id)),
   };
 
   const busy = new WeakSet<OrderCard>();

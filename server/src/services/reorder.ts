@@ -1,0 +1,62 @@
+/**
+ * "Buy again": a completed order's lines back into the buyer's cart at today's prices, in one
+ * transaction, answering per line what happened (added, price changed, short of stock, gone).
+ */
+import type { Db } from '../db/connection';
+import type { createCartService } from './cart';
+import type { OrderService } from './orders';
+import { yuan } from './money';
+
+export const REORDER_TEXT = {
+  no_order: '订单不存在',
+  not_done: '只有已完成的订单可以再来一单',
+  added: '已加入购物车',
+  none_added: '订单中的商品已下架或库存不足，未加入购物车',
+} as const;
+
+/** One line of the order as the answer reports it. */
+export interface ReorderLine {
+  sku_id: number | null;
+  name: string;
+  OE_number: string;
+  count: number;
+  /** What the line cost in the order, and what it costs today (empty when gone). */
+  price_then: string;
+  price_now: string;
+  /** added: in the cart; stock: not enough in stock (`available` left); gone: no longer sold. */
+  result: 'added' | 'stock' | 'gone';
+  price_changed: 0 | 1;
+  available?: number;
+  cart_id?: number;
+  cart_count?: number;
+}
+
+export type ReorderResult =
+  | { ok: true; lines: ReorderLine[]; added: number }
+  | { ok: false; reason: 'no_order' | 'not_done' };
+
+const COMPLETED = 5;
+
+export function createReorder(deps: { db: Db; orders: OrderService; cart: Pick<ReturnType<typeof createCartService>, 'addMany'> }) {
+  const { db, orders, cart } = deps;
+  const run = db.transaction((userId: number, orderNo: string): ReorderResult => {
+    const order = orders.byNo(userId, orderNo);
+    // The shop assistant sees the order too, but only its buyer can buy it again.
+    if (!order || order.userId !== userId) return { ok: false, reason: 'no_order' };
+    if (order.status !== COMPLETED) return { ok: false, reason: 'not_done' };
+    const sold = order.items.filter((i) => i.skuId !== null);
+    const results = cart.addMany(userId, sold.map((i) => ({ skuId: i.skuId!, variantId: i.variantId, count: i.count })));
+    const outcome = new Map(sold.map((item, k) => [item, results[k]]));
+    const lines = order.items.map((item): ReorderLine => {
+      const base = { sku_id: item.skuId, name: item.name, OE_number: item.oeNumber, count: item.count, price_then: yuan(item.priceFen) };
+      const r = outcome.get(item) ?? { result: 'gone' as const };
+      if (r.result === 'gone') return { ...base, price_now: '', result: 'gone', price_changed: 0 };
+      const priced = { ...base, price_now: yuan(r.priceFen), price_changed: r.priceFen === item.priceFen ? 0 : 1 } as const;
+      return r.result === 'added'
+        ? { ...priced, result: 'added', cart_id: r.lineId, cart_count: r.count }
+        : { ...priced, result: 'stock', available: r.available };
+    });
+    return { ok: true, lines, added: lines.filter((l) => l.result === 'added').length };
+  });
+  return { reorder: run };
+}
