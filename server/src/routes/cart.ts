@@ -4,8 +4,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { count, fields, flag, id, isOn, text, type FieldsOf } from '../http/schema';
-import { MAX_DELETE } from '../services/cart';
+import { count, fields, flag, id, isOn, list, text, type FieldsOf } from '../http/schema';
+import { MAX_DELETE, MAX_MANY } from '../services/cart';
+import { MAX_LINES, QUICK_TEXT, parseChoice } from '../services/quickOrder';
+import { yuan } from '../services/money';
 
 export const CART_TEXT = {
   added: '添加购物车成功',
@@ -43,7 +45,37 @@ const SELECTION_BODY = fields({ selected: flag() }, ['selected']);
 const DELETE_BODY = fields({ cart_id: text({ max: MAX_DELETE * 17 }) });
 const LINE_IDS = /^[1-9]\d{0,15}(,[1-9]\d{0,15})*$/;
 
+// A pasted list: up to MAX_LINES lines of a number and a quantity (a little room for long lines).
+const MATCH_BODY = fields({ text: text({ max: MAX_LINES * 100, errmsg: QUICK_TEXT.too_many }) });
+// The chosen lines, each "skuId:count".
+const QUICK_ADD_BODY = fields({ items: list({ maxItems: MAX_MANY, max: 24, errmsg: QUICK_TEXT.bad_lines }) });
+
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: FieldsOf<typeof MATCH_BODY> }>('/carts/quick_match/', { schema: { body: MATCH_BODY } }, async (req) => {
+    await app.auth.requireUser(req);
+    if (req.body.text.trim() === '') return refuse(QUICK_TEXT.empty);
+    const lines = app.quickOrder.match(req.body.text);
+    if (!lines) return refuse(QUICK_TEXT.too_many);
+    return ok({ lines });
+  });
+
+  app.post<{ Body: FieldsOf<typeof QUICK_ADD_BODY> }>('/carts/quick_add/', { schema: { body: QUICK_ADD_BODY } }, async (req) => {
+    const { user } = await app.auth.requireUser(req);
+    const chosen = req.body.items.map(parseChoice);
+    if (chosen.length === 0) return refuse(QUICK_TEXT.none_chosen);
+    if (chosen.some((c) => c === undefined)) return refuse(QUICK_TEXT.bad_lines);
+    const lines = chosen.map((c) => ({ skuId: c!.skuId, variantId: 0, count: c!.count }));
+    const results = app.cart.addMany(user.id, lines).map((r, i) => {
+      const sku_id = lines[i].skuId;
+      if (r.result === 'added') return { sku_id, result: r.result, cart_id: r.lineId, count: r.count, price: yuan(r.priceFen) };
+      if (r.result === 'stock') return { sku_id, result: r.result, available: r.available, price: yuan(r.priceFen) };
+      return { sku_id, result: r.result };
+    });
+    const added = results.filter((r) => r.result === 'added').length;
+    return ok({ errmsg: added > 0 ? QUICK_TEXT.added : QUICK_TEXT.none_added, lines: results, added });
+  });
+
+
   app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/carts/', { schema: { body: ADD_BODY } }, async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { sku_id: skuId, count: quantity, car_part_sku_id: variantId } = req.body;

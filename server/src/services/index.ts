@@ -36,6 +36,7 @@ import { createOrderActions } from './orderActions';
 import { createReturnService } from './returns';
 import { createWaiterApplications } from './waiterApplications';
 import { createReorder } from './reorder';
+import { createQuickOrder } from './quickOrder';
 
 export interface ServiceDeps {
   db: Db;
@@ -70,6 +71,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
   const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
   const cart = createCartService(db);
+  const partSearch = createSearchService(db);
   // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
   const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
   for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
@@ -99,7 +101,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     cart,
     /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
     payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now }),
-    partSearch: createSearchService(db),
+    partSearch,
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
@@ -122,6 +124,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** The order list as the app shows it, cancelling, receipt, reminders, evaluations, tracking. */
     orderActions,
     reorder: createReorder({ db, orders, cart }),
+    /** A pasted list of part numbers matched line by line. */
+    quickOrder: createQuickOrder(db, partSearch),
     /** Returns and exchanges of received orders. */
     returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
     /** Applications to become a shop assistant. */

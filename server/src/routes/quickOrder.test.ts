@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from '../testing';
+
+let t: TestApp;
+beforeEach(async () => { t = await testApp(); });
+afterEach(async () => { await t.close(); });
+
+const BUYER = 1;
+
+async function post(url: string, payload: Record<string, unknown>, userId: number | null = BUYER) {
+  const headers = userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
+  const res = await t.app.inject({ method: 'POST', url, payload, headers });
+  return { status: res.statusCode, body: res.json() };
+}
+const cart = () => t.app.db.prepare('SELECT sku_id, count FROM cart_items WHERE user_id = ? ORDER BY id').all(BUYER);
+
+describe('matching a pasted list', () => {
+  it('finds each line through OE, part and cross-reference numbers, and suggests parts for a typo', async () => {
+    const { body } = await post('/carts/quick_match/', {
+      text: '90369-38011 x4\nDAC3873W-3，2\n\n6204-2RZ 3\nQQQQQQQQ 1\n62 1\n6204-2RS, 0',
+    });
+    expect(body.code).toBe(200);
+    const rows = body.lines.map((l: { no: number; status: string; count: number; best: { sku_id: number } | null }) => [l.no, l.status, l.count, l.best?.sku_id ?? null]);
+    expect(rows).toEqual([
+      [1, 'matched', 4, 7], [2, 'matched', 2, 7], [4, 'none', 3, null], [5, 'none', 1, null], [6, 'short', 1, null], [7, 'count', 0, null],
+    ]);
+    expect(body.lines[2].alternatives.length).toBeGreaterThan(0);
+    expect(body.lines[2].alternatives.map((a: { oe_num: string; sku_name: string }) => a.sku_name).join()).toContain('6204');
+    expect(body.lines[3].alternatives).toEqual([]);
+    expect(body.lines[0].best).toMatchObject({ price: '138.00', stock: 65 });
+  });
+
+  it('takes a number written with blanks as one number when the catalogue has it', async () => {
+    const { body } = await post('/carts/quick_match/', { text: '1K0 498 621\n1K0 498 621 2' });
+    expect(body.lines.map((l: { code: string; count: number; status: string }) => [l.code, l.count, l.status])).toEqual([
+      ['1K0 498 621', 1, 'matched'], ['1K0 498 621', 2, 'matched'],
+    ]);
+  });
+
+  it.each([
+    ['an empty paste', { text: ' \n ' }, '请粘贴或输入配件编号和数量'],
+    ['more than 200 lines', { text: Array.from({ length: 201 }, (_, i) => `6204-2RS ${i + 1}`).join('\n') }, '一次最多识别200行，请分批粘贴'],
+    ['a paste of 1 000 lines', { text: Array.from({ length: 1000 }, () => '90369-38011 x4').join('\n') }, '一次最多识别200行，请分批粘贴'],
+  ])('refuses %s', async (_name, payload, errmsg) => {
+    expect((await post('/carts/quick_match/', payload)).body).toEqual({ code: 400, errmsg });
+  });
+
+  it('needs a login', async () => {
+    expect((await post('/carts/quick_match/', { text: '6204-2RS' }, null)).status).toBe(401);
+  });
+});
+
+describe('adding the chosen lines', () => {
+  it('adds every line in stock in one go and answers line by line', async () => {
+    t.app.db.prepare('UPDATE skus SET stock = 3 WHERE id = 5').run();
+    t.app.db.prepare('UPDATE skus SET on_sale = 0 WHERE id = 8').run();
+    const { body } = await post('/carts/quick_add/', { items: ['7:4', '5:10', '8:1', '7:2'] });
+    expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车', added: 2 });
+    expect(body.lines).toEqual([
+      { sku_id: 7, result: 'added', cart_id: expect.any(Number), count: 4, price: '138.00' },
+      { sku_id: 5, result: 'stock', available: 3, price: expect.any(String) },
+      { sku_id: 8, result: 'gone' },
+      { sku_id: 7, result: 'added', cart_id: body.lines[0].cart_id, count: 6, price: '138.00' },
+    ]);
+    expect(cart()).toEqual([{ sku_id: 7, count: 6 }]);
+  });
+
+  it.each([
+    ['no lines', { items: [] }, '没有可加入购物车的商品'],
+    ['a malformed line', { items: ['7:4', '7:x'] }, '清单商品有误'],
+    ['more than 200 lines', { items: Array.from({ length: 201 }, () => '7:1') }, '清单商品有误'],
+  ])('refuses %s and adds nothing', async (_name, payload, errmsg) => {
+    expect((await post('/carts/quick_add/', payload)).body).toEqual({ code: 400, errmsg });
+    expect(cart()).toEqual([]);
+  });
+
+  it('a failure half-way leaves the cart as it was', async () => {
+    t.app.db.exec(`CREATE TRIGGER no_sku_8 BEFORE INSERT ON cart_items WHEN NEW.sku_id = 8 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const res = await post('/carts/quick_add/', { items: ['7:1', '8:1'] });
+    expect(res.status).toBeGreaterThanOrEqual(500);
+    expect(cart()).toEqual([]);
+  });
+});
