@@ -116,6 +116,8 @@ const TABLE = [
   ['on_page', '/on_page/', ['postk']],
   // Beyond the screens' original endpoints, kept after them.
   ['reorder', '/orders/reorder/', ['post']],
+  ['quick_match', '/carts/quick_match/', ['post']],
+  ['quick_add', '/carts/quick_add/', ['post']],
 ] as const satisfies readonly (readonly [string, `/${string}`, readonly SentWith[]])[];
 
 export type EndpointKey = (typeof TABLE)[number][0];

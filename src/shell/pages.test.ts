@@ -8,12 +8,12 @@ const paths = pages.map((p) => p.path);
 const where = (test: (c: TitleBarConfig) => boolean) => pages.filter((p) => test(p.config)).map((p) => p.path).sort();
 
 describe('page registry', () => {
-  it('registers 82 distinct pages, from the entry page to the registration agreement', () => {
-    expect(paths).toHaveLength(82);
-    expect(new Set(paths).size).toBe(82);
+  it('registers 82 distinct pages, from the entry page to the registration agreement, and later features after them', () => {
+    expect(paths.indexOf('pages/index/intimacys')).toBe(81);
+    expect(paths.slice(82)).toEqual(['pages/home/quickOrder']);
+    expect(new Set(paths).size).toBe(paths.length);
     expect(paths[0]).toBe(ENTRY_PAGE);
     expect(paths.slice(6, 10)).toEqual(tabBar.list.map((t) => t.pagePath));
-    expect(paths.at(-1)).toBe('pages/index/intimacys');
     expect(paths.every((p) => /^pages\/(index|home|classify|shopping|mine)\/\w+$/.test(p))).toBe(true);
   });
 

@@ -126,6 +126,8 @@ const registry = [
   page('pages/home/aboutMotorcycle', '相关车型', { buttons: [back, home], pullDownRefresh: true }),
   page('pages/home/skuMore', '相关产品', { buttons: [back, home], pullDownRefresh: true }),
   page('pages/index/intimacys', 'Veldra电商用户注册协议'),
+  // Pages of later features follow.
+  page('pages/home/quickOrder', '快速下单'),
 ];
 
 /** A registered page path: "pages/home/new". A URL adds a query ("pages/home/new?id=3"). */

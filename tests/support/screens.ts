@@ -89,6 +89,7 @@ export interface ScreenModels {
   'pages/mine/go_evaluate': ModelOf<typeof import('@/pages/mine/go_evaluate')>;
   'pages/mine/check_logistics': ModelOf<typeof import('@/pages/mine/check_logistics')>;
   'pages/mine/apply_waiter': ModelOf<typeof import('@/pages/mine/apply_waiter')>;
+  'pages/home/quickOrder': ModelOf<typeof import('@/pages/home/quickOrder')>;
 }
 
 /** The model a test gets from opening `P`. */

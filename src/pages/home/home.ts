@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
 import {
   ABOUT_PAGE, ANTI_PAGE, CAMERA_PAGE, HOT_CLASSIFY_PAGE, LUXURY_CAR_PAGE, MESSAGES_PAGE, NEWS_PAGE, OE_SEARCH_PAGE, POPULAR_PRODUCT_PAGE,
-  PRODUCT_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
+  PRODUCT_PAGE, QUICK_ORDER_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
 import { quickAdd } from '@/shell/quickAdd';
@@ -184,6 +184,9 @@ export default defineScreen((ctx) => {
     openCard: (card: HomeCard) => open(card.url),
     moreNews: () => open(NEWS_PAGE),
     moreGoods: () => open(POPULAR_PRODUCT_PAGE),
+    openQuickOrder() {
+      if (requireLogin(ctx)) open(QUICK_ORDER_PAGE);
+    },
     openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
     openProduct(item: HomeSku) {
       if (requireLogin(ctx)) open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));

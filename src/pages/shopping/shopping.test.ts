@@ -189,10 +189,10 @@ describe('edit mode and delete', () => {
 });
 
 describe('cart view', () => {
-  it('an empty cart shows only the placeholder: no header, no select-all, no bottom bar', async () => {
+  it('an empty cart shows only the placeholder and the way to a quick order: no header, no select-all, no bottom bar', async () => {
     const { page } = await openCart([]);
     const wrapper = mount(CartView, { props: { model: page } });
-    expect(wrapper.text()).toBe('暂无数据');
+    expect(wrapper.text()).toBe('暂无数据粘贴清单，快速下单');
     expect(wrapper.find('.head').exists() || wrapper.find('.bottom').exists()).toBe(false);
     wrapper.unmount();
   });

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { CONFIRM_ORDER_PAGE, pageUrl } from '@/shell/routes';
+import { CONFIRM_ORDER_PAGE, QUICK_ORDER_PAGE, pageUrl } from '@/shell/routes';
 import { errmsgOf, idIn, isSuccess, listOf, numberIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, sumFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK } from '@/shell/quickAdd';
@@ -120,6 +120,9 @@ export default defineScreen((ctx) => {
       for (const line of state.result) line.selected = on;
       state.allCheck = on;
       void ctx.api.request({ method: 'PUT', target: '/carts/selection/', fields: { selected: on ? 1 : 0 }, auth: 'jwt' });
+    },
+    openQuickOrder() {
+      if (requireLogin(ctx)) void ctx.nav.navigateTo(pageUrl(QUICK_ORDER_PAGE));
     },
     toggleEdit() {
       state.redact = !state.redact;

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../../tests/support/harness';
+import { lineNote } from '@/shell/quickOrder';
+
+const sku = (sku_id: number, oe_num: string, stock = 50, price = '138.00') => ({ sku_id, sku_name: `轴承 ${oe_num}`, sku_image_url: '', oe_num, price, stock });
+
+const MATCHED = {
+  code: 200,
+  lines: [
+    { no: 1, text: '90369-38011 x4', code: '90369-38011', count: 4, status: 'matched', best: sku(7, '90369-38011'), alternatives: [] },
+    { no: 2, text: '6204-2RZ 3', code: '6204-2RZ', count: 3, status: 'none', best: null, alternatives: [sku(1, '6204-2RS'), sku(2, '6204-2RSH')] },
+    { no: 3, text: 'DAC3873W-3，80', code: 'DAC3873W-3', count: 80, status: 'matched', best: sku(9, 'DAC3873W-3', 12), alternatives: [] },
+    { no: 4, text: '6205 2', code: '6205', count: 2, status: 'several', best: sku(11, '6205-2RS'), alternatives: [sku(12, '6205-ZZ')] },
+  ],
+};
+
+async function openQuickOrder() {
+  const app = createTestApp({ token: 'tok' });
+  const page = await app.open('pages/home/quickOrder');
+  return { app, page };
+}
+
+describe('quick order', () => {
+  it('matches the paste, lets a line take an alternative, and adds every ready line in one request', async () => {
+    const { app, page } = await openQuickOrder();
+    app.backend.answer('quick_match', MATCHED);
+    page.setText('90369-38011 x4\n6204-2RZ 3\nDAC3873W-3，80\n6205 2');
+    await page.match();
+    expect(app.requests.ofKey('quick_match')[0].body).toEqual({ text: '90369-38011 x4\n6204-2RZ 3\nDAC3873W-3，80\n6205 2' });
+    const [exact, typo, short, several] = page.state.rows;
+    expect(page.state.rows.map((r) => r.take)).toEqual([true, false, false, true]);
+    expect([exact, typo, short, several].map(page.note)).toEqual(['', '未找到该编号，您是不是要找：', '库存不足（仅剩12件）', '匹配到多个商品，请确认']);
+
+    page.choose(typo, typo.alternatives[0]);
+    page.toggle(short); // short of stock: cannot be ticked
+    expect(page.takenRows.value.map((r) => r.no)).toEqual([1, 2, 4]);
+
+    app.backend.answer('quick_add', {
+      code: 200, errmsg: '已加入购物车', added: 3,
+      lines: [{ sku_id: 7, result: 'added', cart_id: 21, count: 4 }, { sku_id: 1, result: 'added', cart_id: 22, count: 3 }, { sku_id: 11, result: 'added', cart_id: 23, count: 2 }],
+    });
+    app.backend.answers({ get_cart_list: { code: 200, cart_skus: [] } });
+    app.store.cartRead([]);
+    await page.addAll();
+    await app.settle();
+    expect(app.requests.ofKey('quick_add')[0].body).toEqual({ items: ['7:4', '1:3', '11:2'] });
+    expect(app.toasts).toEqual(['已加入购物车']);
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
+  });
+
+  it('says which lines did not go in, and offers the cart when some did', async () => {
+    const { app, page } = await openQuickOrder();
+    app.backend.answer('quick_match', MATCHED);
+    page.setText('90369-38011 x4');
+    await page.match();
+    app.backend.answer('quick_add', { code: 200, errmsg: '已加入购物车', added: 1, lines: [{ sku_id: 7, result: 'added', cart_id: 21, count: 4 }, { sku_id: 11, result: 'stock', available: 0 }] });
+    app.platform.feedback.confirmAnswer = false;
+    await page.addAll();
+    expect(app.platform.feedback.confirms).toMatchObject([{ content: '1种商品库存不足或已下架，未加入购物车，其余已加入。', confirmText: '去购物车', showCancel: true }]);
+    expect(app.navigations.some((n) => n.op === 'switchTab')).toBe(false);
+  });
+
+  it.each([
+    ['an empty paste', ' \n ', '请粘贴或输入配件编号和数量'],
+    ['more than 200 lines', Array.from({ length: 201 }, (_, i) => `6204-2RS ${i}`).join('\n'), '一次最多识别200行，请分批粘贴'],
+  ])('refuses %s without asking the back-end', async (_name, text, toast) => {
+    const { app, page } = await openQuickOrder();
+    page.setText(text);
+    await page.match();
+    expect(app.toasts).toEqual([toast]);
+    expect(app.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['count', null, '数量有误'],
+    ['short', null, '编号过短，请输入完整编号'],
+    ['none', null, '未找到该编号'],
+  ] as const)('a line of status %s without a part reads its own note', (status, chosen, note) => {
+    expect(lineNote({ status, count: 1, alternatives: [] }, chosen)).toBe(note);
+  });
+});
