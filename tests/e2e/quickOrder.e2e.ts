@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
+
+let e2e: E2E;
+let token: string;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+  token = await e2e.login();
+});
+afterAll(async () => {
+  await e2e?.close();
+});
+
+describe('quick order', () => {
+  it('matches a pasted list, takes a suggestion for a typo, and adds every ready line to the cart', async () => {
+    const { page, errors } = await homeTab(e2e, { token });
+    await shown(page).locator('.quick-order').tap();
+    await onPath(page, 'pages/home/quickOrder');
+
+    const screen = shown(page).locator('.quick');
+    await screen.locator('textarea').fill(['6204-2RS 10', '90369-38011 x4', '1K0 498 621，2', '6205-2X 2', 'QQQQQQQQ 1'].join('\n'));
+    await screen.getByRole('button', { name: '识别清单' }).tap();
+    const rows = screen.locator('.row');
+    await expect.poll(() => rows.count()).toBe(5);
+    await expect.poll(() => screen.locator('.summary').textContent()).toContain('可加入3种');
+    await expect.poll(() => rows.nth(3).locator('.note').textContent()).toBe('未找到该编号，您是不是要找：');
+    await expect.poll(() => rows.nth(4).locator('.note').textContent()).toBe('未找到该编号');
+
+    await rows.nth(3).locator('.choice', { hasText: '6205-2Z' }).first().tap();
+    await expect.poll(() => rows.nth(3).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await screen.locator('.bottom').getByRole('button', { name: '加入购物车（4种）' }).tap();
+    await toast(page, '已加入购物车', 8000);
+
+    await onPath(page, 'pages/shopping/shopping');
+    const cart = shown(page).locator('.cart');
+    await expect.poll(() => cart.locator('.line').count()).toBe(4);
+    await expect.poll(() => cart.locator('.count').textContent()).toBe('共18件宝贝');
+    expect(errors).toEqual([]);
+  });
+});
