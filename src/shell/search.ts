@@ -36,6 +36,8 @@ export interface SkuResult {
   oe_num?: string;
   stock?: number | string;
   price?: number | string;
+  /** What a name search matched in the name; absent for number matches. */
+  match_text?: string;
 }
 
 export type SearchResult = ModelResult | SkuResult;
@@ -52,6 +54,7 @@ export function readSkuResult(row: Row): SkuResult {
     oe_num: textIn(row, 'oe_num'),
     stock: scalarIn(row, 'stock'),
     price: scalarIn(row, 'price'),
+    match_text: textIn(row, 'match_text', 40),
   };
 }
 

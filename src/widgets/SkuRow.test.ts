@@ -25,4 +25,10 @@ describe('SkuRow', () => {
     expect(wrapper.emitted('open')).toBeUndefined();
   });
 
+  it('marks what a name search matched, and shows the whole name', () => {
+    const wrapper = mount(SkuRow, { props: { name: 'SKF 前轮毂轴承单元', mark: '轮毂轴承' }, global: { plugins: [Vant] } });
+    expect(wrapper.get('.name').text()).toBe('SKF 前轮毂轴承单元');
+    expect(wrapper.findAll('.name mark').map((m) => m.text())).toEqual(['轮毂轴承']);
+  });
+
 });

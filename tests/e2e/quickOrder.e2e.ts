@@ -38,4 +38,20 @@ describe('quick order', () => {
     await expect.poll(() => cart.locator('.count').textContent()).toBe('共18件宝贝');
     expect(errors).toEqual([]);
   });
+
+  it('the part-number tab finds a part by its name when no number matches, marking what matched', async () => {
+    const { page, errors } = await homeTab(e2e, { token });
+    await page.locator('.title-bar:visible .search').tap();
+    await onPath(page, 'pages/home/search');
+    await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();
+    const input = page.locator('.title-bar:visible input');
+    await input.fill('轮毂轴承');
+    await input.press('Enter');
+    const rows = shown(page).locator('.sku-row');
+    await rows.first().waitFor();
+    expect(await rows.first().locator('.name mark').textContent()).toBe('轮毂轴承');
+    await shown(page).locator('.sku-row .name', { hasText: '前轮毂轴承单元' }).first().tap();
+    await onPath(page, 'pages/home/productDetails');
+    expect(errors).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { lookupSchema } from './schema/lookup';
 import { memberSchema } from './schema/member';
 import { checkoutSchema } from './schema/checkout';
 import { afterSalesSchema } from './schema/afterSales';
+import { nameSearchSchema } from './schema/nameSearch';
 
 export interface Migration {
   version: number;
@@ -207,6 +208,11 @@ export const migrations: Migration[] = [
         last_at      INTEGER NOT NULL
       );
     `),
+  },
+  {
+    version: 17,
+    name: 'part names and categories searchable by character trigrams',
+    up: nameSearchSchema,
   },
 ];
 

@@ -58,7 +58,7 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
       if (!found.ok) return refuse(VIN_TEXT[found.reason]);
       data = found.rows;
     } else {
-      data = kind === 1 ? search.skus(query, pageNo) : search.models(query, pageNo);
+      data = kind === 1 ? app.nameSearch.numbersOrNames(query, pageNo) : search.models(query, pageNo);
     }
     const current = await app.auth.optionalUser(req);
     if (current && pageNo === 1) history.record(current.user.id, kind, query);

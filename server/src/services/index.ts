@@ -37,6 +37,7 @@ import { createReturnService } from './returns';
 import { createWaiterApplications } from './waiterApplications';
 import { createReorder } from './reorder';
 import { createQuickOrder } from './quickOrder';
+import { createNameSearch } from './nameSearch';
 
 export interface ServiceDeps {
   db: Db;
@@ -102,6 +103,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
     payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now }),
     partSearch,
+    /** Part names and categories, for part-number queries no number matches. */
+    nameSearch: createNameSearch(db, partSearch),
     history: createHistoryService(db),
     vinReader: vinReader ?? createVinReader(),
     /** Orders with their lines as buyer and shop assistant see them; the one way states change. */
