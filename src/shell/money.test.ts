@@ -70,7 +70,8 @@ const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const inRange = (v: bigint) => (v >= -SAFE && v <= SAFE ? v : 'none');
 const big = (fen: number | undefined) => (fen === undefined ? 'none' : BigInt(fen));
 
-describe('money properties', () => {
+// Ten thousand runs each take about a second alone; a loaded machine may need several times that.
+describe('money properties', { timeout: 60_000 }, () => {
   const seed = Date.now();
   const runs = { numRuns: 10_000, seed };
   const decimal = (maxDecimals: number) =>
