@@ -9,9 +9,9 @@ let bridge: FakeBridge | undefined;
 beforeAll(() => void (bridge = installPhone('android')));
 afterEach(() => bridge?.uninstall());
 
-async function phoneShare(wechat: PluginScript = {}) {
+async function phoneShare(wechat: PluginScript = {}, sheet: PluginScript = {}) {
   bridge?.uninstall();
-  const b = (bridge = installPhone('android', { CapacitorWechat: wechat }));
+  const b = (bridge = installPhone('android', { CapacitorWechat: wechat, Share: sheet }));
   const { createWechat } = await import('@/platform/native/wechat');
   const { createNativeSocial } = await import('@/platform/native/social');
   // One feedback for the adapters and the screen: the order of what the user reads.
@@ -25,12 +25,14 @@ async function phoneShare(wechat: PluginScript = {}) {
 }
 
 describe('sharing on a phone', () => {
-  it.each<[string, PluginScript, string[]]>([
-    ['shared', {}, [SHARE_OK]],
-    ['cancelled in WeChat', { share: () => Promise.reject(nativeError('User cancelled', '-2')) }, [SHARE_FAILED]],
-    ['WeChat missing', { isInstalled: () => ({ installed: false }) }, ['请先安装微信', SHARE_FAILED]],
-  ])('a WeChat link share %s', async (_case, wechat, toasts) => {
-    const { ctx, feedback } = await phoneShare(wechat);
+  const missing = { isInstalled: () => ({ installed: false }) };
+  it.each<[string, PluginScript, PluginScript, string[]]>([
+    ['shared', {}, {}, [SHARE_OK]],
+    ['cancelled in WeChat', { share: () => Promise.reject(nativeError('User cancelled', '-2')) }, {}, [SHARE_FAILED]],
+    ['without WeChat, through the system sheet', missing, {}, [SHARE_OK]],
+    ['without WeChat, the system sheet closed', missing, { share: () => Promise.reject(nativeError('Share canceled')) }, [SHARE_FAILED]],
+  ])('a WeChat link share %s', async (_case, wechat, sheet, toasts) => {
+    const { ctx, feedback } = await phoneShare(wechat, sheet);
     await shareLink(ctx, 0, '新闻', 'https://share.example/news?id=3');
     expect(feedback.toasts).toEqual(toasts);
   });

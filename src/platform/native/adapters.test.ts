@@ -89,6 +89,20 @@ describe('device', () => {
     ]);
     await expect(device.setClipboard(42 as unknown as string)).rejects.toThrow(TypeError);
   });
+
+  it('network state comes from the system, and its changes until unsubscribed', async () => {
+    const b = phone('android', { Network: { getStatus: () => ({ connected: false, connectionType: 'none' }) } });
+    const { createNativeDevice } = await import('./device');
+    const device = createNativeDevice();
+    await expect(device.networkState()).resolves.toEqual({ connected: false, connectionType: 'none' });
+    const seen: unknown[] = [];
+    const off = device.onNetworkChange((state) => seen.push(state));
+    await vi.waitFor(() => expect(b.listenerCount('Network', 'networkStatusChange')).toBe(1));
+    b.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' });
+    off();
+    await vi.waitFor(() => expect(b.listenerCount('Network', 'networkStatusChange')).toBe(0));
+    expect(seen).toEqual([{ connected: true, connectionType: 'cellular' }]);
+  });
 });
 
 const WX_LINK: ShareOptions = { provider: 'weixin', scene: 'WXSceneTimeline', type: 0, title: '深沟球轴承', href: 'https://share.example/p?id=9', imageUrl: '/assets/share-thumb.png' };
@@ -119,12 +133,17 @@ describe('WeChat', () => {
     await expect(wechat.share({ ...WX_LINK, type: 2, imageUrl: 'https://cdn.example/code.png' })).rejects.toBeInstanceOf(kind);
   });
 
-  it('without WeChat on the phone says so and shares nothing', async () => {
-    const b = phone('android', { CapacitorWechat: { isInstalled: () => ({ installed: false }) } });
+  it('without WeChat on the phone the system share sheet carries the page; closing it is a cancel', async () => {
+    const b = phone('ios', { CapacitorWechat: { isInstalled: () => ({ installed: false }) } });
     const { wechat, feedback } = await wechatWith();
-    await expect(wechat.share(WX_LINK)).rejects.toThrow('not installed');
-    expect(feedback.toasts).toEqual(['请先安装微信']);
+    await wechat.share({ ...WX_LINK, summary: '6204-2RS' });
+    expect(b.callsTo('Share')).toEqual([{ plugin: 'Share', method: 'share', options: { title: '深沟球轴承', text: '6204-2RS', url: 'https://share.example/p?id=9', dialogTitle: '分享到' } }]);
     expect(b.callsTo('CapacitorWechat').map((c) => c.method)).toEqual(['isInstalled']);
+
+    b.script('Share', 'share', () => Promise.reject(nativeError('Share canceled')));
+    await expect(wechat.share({ provider: 'weixin', scene: 'WXSceneSession', type: 1, title: '轴承' })).rejects.toBeInstanceOf(SocialCancelled);
+    expect(b.callsTo('Share').at(-1)?.options).toEqual({ title: '轴承', text: '轴承', dialogTitle: '分享到' });
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('login exchanges the authorisation code at the configured service', async () => {

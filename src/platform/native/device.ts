@@ -4,8 +4,13 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { LOCATION_TIMEOUT_MS, createWebDevice, emptyAddress, type Device, type GeoLocation, type PlatformName } from '../device';
+import { LOCATION_TIMEOUT_MS, createWebDevice, emptyAddress, type Device, type GeoLocation, type NetworkState, type PlatformName } from '../device';
+
+function networkStateOf(status: ConnectionStatus): NetworkState {
+  return { connected: status.connected, connectionType: status.connectionType };
+}
 
 /** Longest address part taken from the geocoder. */
 const ADDRESS_PART_MAX = 100;
@@ -81,6 +86,14 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
     exitApp() {
       // iOS has no way for an app to leave; the call does nothing there.
       App.exitApp().catch(() => undefined);
+    },
+
+    // The web view's online flag lags on phones; the system knows.
+    networkState: async () => networkStateOf(await Network.getStatus()),
+
+    onNetworkChange(handler) {
+      const listening = Network.addListener('networkStatusChange', (status) => handler(networkStateOf(status)));
+      return () => void listening.then((handle) => handle.remove()).catch(() => undefined);
     },
   };
 }

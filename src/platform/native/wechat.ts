@@ -3,6 +3,7 @@
  * Login: the SDK hands out an authorisation code only; the service named in the settings
  * exchanges it for the access token (the app secret never ships in the app).
  */
+import { Share } from '@capacitor/share';
 import { CapacitorWechat, type CapacitorWechatPlugin, type WechatPaymentOptions, type WechatShareOptions } from '@capgo/capacitor-wechat';
 import type { Feedback } from '../feedback';
 import { SocialCancelled, type OAuthResult, type ShareOptions } from '../social';
@@ -87,6 +88,21 @@ export function wechatPayRequest(orderInfo: unknown): WechatPaymentOptions | nul
   return Object.values(request).every((v) => v !== '') ? request : null;
 }
 
+/**
+ * The system share sheet, for a phone without WeChat: the text, page or picture still goes
+ * wherever the user picks. Rejects with SocialCancelled when the sheet is closed.
+ */
+export async function shareThroughSystem(options: ShareOptions): Promise<void> {
+  const url = options.type === 0 ? options.href : options.type === 2 ? options.imageUrl : options.type === 4 ? options.mediaUrl : options.href;
+  const text = options.type === 1 ? options.summary || options.title : options.summary;
+  try {
+    await Share.share({ title: options.title, ...(text ? { text } : {}), ...(url ? { url: new URL(url, globalThis.location?.href).href } : {}), dialogTitle: '分享到' });
+  } catch (error) {
+    if (isCancelError(error)) throw new SocialCancelled('分享已取消');
+    throw error;
+  }
+}
+
 export function createWechat(options: WechatOptions) {
   const plugin = options.plugin ?? CapacitorWechat;
   const fetcher = options.fetch ?? ((input, init) => fetch(input, init));
@@ -144,10 +160,7 @@ export function createWechat(options: WechatOptions) {
     },
 
     async share(shareOptions: ShareOptions): Promise<void> {
-      if (!(await installed())) {
-        await hold(UNAVAILABLE_TEXTS.wechatMissing);
-        throw new Error('WeChat is not installed');
-      }
+      if (!(await installed())) return shareThroughSystem(shareOptions);
       const request = await wechatShareRequest(shareOptions, fetcher);
       try {
         await plugin.share(request);
