@@ -54,4 +54,7 @@ async function main() {
   }
 }
 
-main().catch((error) => reportError('start-up failed', error));
+main().catch((error) => {
+  reportError('start-up failed', error);
+  if (nativePlatformName()) import('./platform/native').then((native) => native.hideLaunchImage(reportError)).catch(() => undefined);
+});

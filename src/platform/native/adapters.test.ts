@@ -124,6 +124,13 @@ describe('WeChat', () => {
     expect(b.callsTo('CapacitorWechat')[2].options).toEqual({ scene: 1, type: 'link', title: '深沟球轴承', link: 'https://share.example/p?id=9', thumbUrl: `data:image/png;base64,${btoa('png')}` });
   });
 
+  it('a thumbnail that cannot be read leaves the card without it', async () => {
+    const b = phone();
+    const { wechat } = await wechatWith({}, (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
+    await wechat.share(WX_LINK);
+    expect(b.callsTo('CapacitorWechat').at(-1)?.options).toEqual({ scene: 1, type: 'link', title: '深沟球轴承', link: 'https://share.example/p?id=9' });
+  });
+
   it.each([
     ['a user who backs out', nativeError('User cancelled', '-2'), SocialCancelled],
     ['a refusal', nativeError('Send request failed', '-3'), Error],
@@ -159,6 +166,9 @@ describe('WeChat', () => {
     phone('android', { CapacitorWechat: { auth: () => Promise.reject(nativeError('User cancelled', '-2')) } });
     const ok = (async () => answer({ openid: 'o-1', access_token: 'at-1' })) as typeof fetch;
     await expect((await wechatWith({ wechatAuthUrl: 'https://auth.example/wx' }, ok)).wechat.login()).rejects.toBeInstanceOf(SocialCancelled);
+
+    phone('android', { CapacitorWechat: { auth: () => ({ code: 'wx-code-2', state: 'someone-else' }) } });
+    await expect((await wechatWith({ wechatAuthUrl: 'https://auth.example/wx' }, ok)).wechat.login()).rejects.toThrow('another request');
 
     phone();
     const empty = (async () => answer({ errcode: 40029 })) as typeof fetch;

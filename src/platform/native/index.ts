@@ -16,7 +16,7 @@ import { createNativePayment } from './payment';
 import { createWechat } from './wechat';
 import { nativeSettings, type NativeSettings } from './settings';
 
-export { startNativeShell, type NativeShell } from './shell';
+export { startNativeShell, hideLaunchImage, type NativeShell } from './shell';
 
 /** Async because the push client id comes from the push service's registration. */
 export async function createNativePlatform(log: ErrorLog, settings: NativeSettings = nativeSettings()): Promise<Platform> {

@@ -32,6 +32,11 @@ function revealFocusedField(win: Win): void {
   field.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }
 
+/** Start-up failed before the shell existed: the launch image must not stay over the app for good. */
+export function hideLaunchImage(log: ErrorLog): Promise<void> {
+  return SplashScreen.hide().catch((error) => log('launch image did not hide', error));
+}
+
 export async function startNativeShell<P extends StackPage>(stack: PageStack<P>, platform: PlatformName, log: ErrorLog, win: Win = window): Promise<NativeShell> {
   const failed = (what: string) => (error: unknown) => log(what, error);
   const unbindBack = await bindBackKey(stack);

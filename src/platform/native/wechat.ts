@@ -8,6 +8,7 @@ import { CapacitorWechat, type CapacitorWechatPlugin, type WechatPaymentOptions,
 import type { Feedback } from '../feedback';
 import { SocialCancelled, type OAuthResult, type ShareOptions } from '../social';
 import { checkPayment, type PaymentResult } from '../payment';
+import { randomHex } from '../sandbox';
 import { UNAVAILABLE_TEXTS, isCancelError, sayUnavailable } from './providers';
 import type { NativeSettings } from './settings';
 
@@ -42,6 +43,15 @@ async function pictureSource(url: string | undefined, fetcher: typeof fetch): Pr
   return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
 }
 
+/** A card's thumbnail is decoration: one that cannot be read leaves the card without it. */
+async function thumbnail(url: string | undefined, fetcher: typeof fetch): Promise<string | undefined> {
+  try {
+    return await pictureSource(url, fetcher);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The share request the SDK understands for one of ours (already checked by checkShareOptions). */
 export async function wechatShareRequest(options: ShareOptions, fetcher: typeof fetch = fetch): Promise<WechatShareOptions> {
   const scene = options.scene === 'WXSceneTimeline' ? 1 : 0;
@@ -51,9 +61,9 @@ export async function wechatShareRequest(options: ShareOptions, fetcher: typeof 
     case 2:
       return { scene, type: 'image', imageUrl: await pictureSource(options.imageUrl, fetcher) };
     case 4:
-      return { scene, type: 'video', title: options.title, description: options.summary, mediaUrl: options.mediaUrl, thumbUrl: await pictureSource(options.imageUrl, fetcher) };
+      return { scene, type: 'video', title: options.title, description: options.summary, mediaUrl: options.mediaUrl, thumbUrl: await thumbnail(options.imageUrl, fetcher) };
     default:
-      return { scene, type: 'link', title: options.title, description: options.summary, link: options.href, thumbUrl: await pictureSource(options.imageUrl, fetcher) };
+      return { scene, type: 'link', title: options.title, description: options.summary, link: options.href, thumbUrl: await thumbnail(options.imageUrl, fetcher) };
   }
 }
 
@@ -149,14 +159,18 @@ export function createWechat(options: WechatOptions) {
         await hold(UNAVAILABLE_TEXTS.wechatMissing);
         throw new Error('WeChat is not installed');
       }
-      let code: string;
+      // The state comes back with the answer: one that differs is not the answer to this request.
+      const state = randomHex(16);
+      let answer: { code: string; state?: string };
       try {
-        ({ code } = await plugin.auth({ scope: 'snsapi_userinfo', state: crypto.randomUUID() }));
+        answer = await plugin.auth({ scope: 'snsapi_userinfo', state });
       } catch (error) {
         if (isCancelError(error)) throw new SocialCancelled('微信授权已取消');
         throw error;
       }
-      return exchange(code);
+      if (answer.state !== undefined && answer.state !== state) throw new Error('WeChat authorisation answered another request');
+      if (!answer.code) throw new Error('WeChat authorisation gave no code');
+      return exchange(answer.code);
     },
 
     async share(shareOptions: ShareOptions): Promise<void> {
