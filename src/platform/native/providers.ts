@@ -1,9 +1,15 @@
 /**
  * QQ login and share and Alipay have no maintained Capacitor plugin. The app talks to them
- * through one plugin of its own, `KelvaneProviders`, which a native SDK bridge implements
- * (Android: a Capacitor plugin class named "KelvaneProviders"; iOS: a CAPPlugin of that
- * jsName). Until one is registered in the native project every call fails as unimplemented,
- * and the adapters tell the user the provider is unavailable.
+ * through one plugin of its own, `KelvaneProviders`, which a native SDK bridge implements.
+ * Until one is registered in the native project every call fails as unimplemented, and the
+ * adapters tell the user the provider is unavailable.
+ *
+ * Plugging one in: Android, a `@CapacitorPlugin(name = "KelvaneProviders")` class registered in
+ * MainActivity (`registerPlugin(...)` before `super.onCreate`), linking the QQ open SDK and/or
+ * the Alipay SDK; iOS, a `CAPPlugin` with `jsName = "KelvaneProviders"` and the four methods in
+ * its `pluginMethods`, the SDKs added through Swift Package Manager or CocoaPods, with their URL
+ * schemes and LSApplicationQueriesSchemes in Info.plist. Each method resolves or rejects as
+ * `ProvidersPlugin` below says; `available()` answers true only for what the build really serves.
  */
 import { registerPlugin } from '@capacitor/core';
 import type { Feedback } from '../feedback';

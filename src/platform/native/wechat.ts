@@ -21,6 +21,8 @@ export interface WechatOptions {
   holdMs?: number;
 }
 
+/** The app-wide request time-out. */
+const EXCHANGE_TIMEOUT_MS = 60000;
 /** Longest text taken from the code exchange (tokens and ids are far shorter). */
 const TOKEN_MAX = 512;
 
@@ -137,7 +139,7 @@ export function createWechat(options: WechatOptions) {
   async function exchange(code: string): Promise<OAuthResult> {
     const url = new URL(settings.wechatAuthUrl, globalThis.location?.href);
     url.searchParams.set('code', code);
-    const response = await fetcher(url.href, { headers: { Accept: 'application/json' } });
+    const response = await fetcher(url.href, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(EXCHANGE_TIMEOUT_MS) });
     if (!response.ok) throw new Error(`WeChat code exchange answered ${response.status}`);
     const answer: unknown = await response.json();
     const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
