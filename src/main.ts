@@ -4,11 +4,11 @@
  */
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import './theme.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { nativePlatformName } from './platform/env';
 import { bindHistory } from './platform/navigation/web';
 import { platformKey } from './shell/provide';
 import { createApi } from './shell/api';
@@ -18,24 +18,24 @@ import { startup } from './shell/startup';
 import { installErrorHandlers, reportError } from './shell/errors';
 import NoData from './widgets/NoData.vue';
 
-async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform(reportError);
+type NativeModule = typeof import('./platform/native');
+
+/** Decided once; the phone's modules load only on a phone, so the browser entry carries none of them. */
+async function choosePlatform(): Promise<{ platform: Platform; native?: NativeModule }> {
+  if (!nativePlatformName()) return { platform: createWebPlatform(reportError) };
   const native = await import('./platform/native');
-  return native.createNativePlatform(reportError);
+  return { platform: await native.createNativePlatform(reportError), native };
 }
 
 async function main() {
-  const platform = await choosePlatform();
+  const { platform, native } = await choosePlatform();
   const pinia = createPinia();
   const store = useAppStore(pinia);
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
   bindHistory(stack);
-  if (Capacitor.isNativePlatform()) {
-    const { bindBackKey } = await import('./platform/navigation/native');
-    await bindBackKey(stack);
-  }
+  const shell = native ? await native.startNativeShell(stack, platform.device.platform(), reportError) : undefined;
 
   const app = createApp(App, { stack });
   installErrorHandlers(app, window);
@@ -46,7 +46,15 @@ async function main() {
   app.component('noData', NoData);
   app.mount('#app');
 
-  await startup(platform, stack);
+  try {
+    await startup(platform, stack);
+  } finally {
+    // The launch image stays until the entry page has painted (or start-up gave up).
+    await shell?.firstPagePainted();
+  }
 }
 
-main().catch((error) => reportError('start-up failed', error));
+main().catch((error) => {
+  reportError('start-up failed', error);
+  if (nativePlatformName()) import('./platform/native').then((native) => native.hideLaunchImage(reportError)).catch(() => undefined);
+});

@@ -58,6 +58,34 @@ describe.each<[string, () => Device]>([
   it('refuses to copy what is not text', async () => {
     await expect(make().setClipboard(5 as unknown as string)).rejects.toThrow(TypeError);
   });
+
+  it('reports a connection, and stops telling changes once unsubscribed', async () => {
+    const device = make();
+    expect(await device.networkState()).toMatchObject({ connected: expect.any(Boolean), connectionType: expect.stringMatching(/^(wifi|cellular|none|unknown)$/) });
+    const off = device.onNetworkChange(() => undefined);
+    expect(off).toBeTypeOf('function');
+    off();
+  });
+});
+
+describe('browser network state', () => {
+  it.each([
+    [{ onLine: false, connection: { type: 'wifi' } }, { connected: false, connectionType: 'none' }],
+    [{ onLine: true, connection: { type: 'cellular' } }, { connected: true, connectionType: 'cellular' }],
+    [{ onLine: true }, { connected: true, connectionType: 'unknown' }],
+  ])('%j is %j', async (navigator, state) => {
+    await expect(createWebDevice(stubWindow({ navigator })).networkState()).resolves.toEqual(state);
+  });
+
+  it('tells a change when the browser goes offline', () => {
+    const win = stubWindow({ navigator: { onLine: false } });
+    const seen: unknown[] = [];
+    const off = createWebDevice(win).onNetworkChange((s) => seen.push(s));
+    window.dispatchEvent(new Event('offline'));
+    off();
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([{ connected: false, connectionType: 'none' }]);
+  });
 });
 
 describe('checkPhoneNumber', () => {

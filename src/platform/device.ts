@@ -10,6 +10,12 @@ export interface GeoLocation {
   address: { province: string; city: string; district: string; street: string; streetNum: string; poiName: string };
 }
 
+export interface NetworkState {
+  connected: boolean;
+  /** "wifi", "cellular", "none" or "unknown". */
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown';
+}
+
 export interface Device {
   windowHeight(): number;
   platform(): PlatformName;
@@ -25,6 +31,9 @@ export interface Device {
   clearCache(): Promise<void>;
   /** Leave the app (the back key on a root page). */
   exitApp(): void;
+  networkState(): Promise<NetworkState>;
+  /** Calls back on each change of the connection; returns the unsubscribe. */
+  onNetworkChange(handler: (state: NetworkState) => void): () => void;
 }
 
 export const LOCATION_TIMEOUT_MS = 10000;
@@ -47,6 +56,15 @@ export function emptyAddress(): GeoLocation['address'] {
 }
 
 type Win = Window & typeof globalThis;
+type NetworkInformationLike = { type?: string };
+
+/** What the browser can tell: online or not, and the kind of link where it says. */
+function browserNetworkState(win: Win): NetworkState {
+  const connected = win.navigator.onLine !== false;
+  if (!connected) return { connected, connectionType: 'none' };
+  const type = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+  return { connected, connectionType: type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown' };
+}
 type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
 
 /** Bytes held in Cache Storage: what clearCache removes, so the size shown drops to 0 after it. */
@@ -156,6 +174,18 @@ export function createWebDevice(win: Win = browserWindow()): Device {
       // A page can only close a window it opened; otherwise step back out of the app's entry.
       win.close();
       if (!win.closed) win.history.back();
+    },
+
+    networkState: async () => browserNetworkState(win),
+
+    onNetworkChange(handler) {
+      const changed = () => handler(browserNetworkState(win));
+      win.addEventListener('online', changed);
+      win.addEventListener('offline', changed);
+      return () => {
+        win.removeEventListener('online', changed);
+        win.removeEventListener('offline', changed);
+      };
     },
   };
 }

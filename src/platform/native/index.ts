@@ -1,6 +1,7 @@
 /**
  * The platform on a phone (Capacitor). Storage, HTTP and feedback are the web view's own; the
- * rest goes through the plugins. Only loaded when Capacitor.isNativePlatform().
+ * rest goes through the plugins. Loaded only through a dynamic import once start-up has seen
+ * a native bridge, so none of it reaches the browser build's entry.
  */
 import type { Platform } from '..';
 import type { ErrorLog } from '../log';
@@ -12,17 +13,23 @@ import { createNativeDevice } from './device';
 import { createNativeImages } from './images';
 import { createNativeSocial } from './social';
 import { createNativePayment } from './payment';
+import { createWechat } from './wechat';
+import { nativeSettings, type NativeSettings } from './settings';
+
+export { startNativeShell, hideLaunchImage, type NativeShell } from './shell';
 
 /** Async because the push client id comes from the push service's registration. */
-export async function createNativePlatform(log: ErrorLog): Promise<Platform> {
+export async function createNativePlatform(log: ErrorLog, settings: NativeSettings = nativeSettings()): Promise<Platform> {
+  const feedback = createWebFeedback();
+  const wechat = createWechat({ settings, feedback });
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    feedback: createWebFeedback(),
+    feedback,
     push: await createNativePush(log),
-    device: createNativeDevice(),
+    device: createNativeDevice({ geocodeUrl: settings.geocodeUrl }),
     images: createNativeImages(log),
-    social: createNativeSocial(),
-    payment: createNativePayment(),
+    social: createNativeSocial({ wechat, feedback }),
+    payment: createNativePayment({ wechat, feedback }),
   };
 }

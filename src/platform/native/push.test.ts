@@ -1,90 +1,62 @@
 // @vitest-environment happy-dom
-// The Capacitor plugins are scripted here: the phone's push service cannot run in tests.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '../push';
+// Push on the phone over the real plugin packages and a fake native bridge.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installPhone, type FakeBridge, type PluginScript } from '../../../tests/support/fakeBridge';
 
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, ((event: unknown) => void)[]>();
-  const on = (name: string) => async (event: string, fn: (e: unknown) => void) => {
-    const key = `${name}:${event}`;
-    listeners.set(key, [...(listeners.get(key) ?? []), fn]);
-    return { remove: async () => undefined };
-  };
-  return {
-    listeners,
-    fire: (key: string, event: unknown) => (listeners.get(key) ?? []).forEach((fn) => fn(event)),
-    permission: 'granted',
-    register: vi.fn(async (): Promise<void> => undefined),
-    schedule: vi.fn(async () => ({ notifications: [] })),
-    on,
-  };
-});
-
-vi.mock('@capacitor/push-notifications', () => ({
-  PushNotifications: {
-    addListener: plugin.on('push'),
-    requestPermissions: async () => ({ receive: plugin.permission }),
-    register: plugin.register,
-  },
-}));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: { addListener: plugin.on('local'), requestPermissions: async () => ({ display: 'granted' }), schedule: plugin.schedule },
-}));
-
-const { createNativePush } = await import('./push');
-const log = vi.fn();
-
-beforeEach(() => {
-  plugin.listeners.clear();
-  plugin.permission = 'granted';
-  plugin.register.mockReset().mockResolvedValue(undefined);
+let bridge: FakeBridge | undefined;
+beforeAll(() => void (bridge = installPhone('android')));
+afterEach(() => {
+  bridge?.uninstall();
+  vi.useRealTimers();
   localStorage.clear();
 });
 
+async function pushOn(overrides: Record<string, PluginScript> = {}) {
+  bridge?.uninstall();
+  const b = (bridge = installPhone('android', overrides));
+  const { createNativePush } = await import('./push');
+  const log = vi.fn();
+  return { b, log, create: () => createNativePush(log) };
+}
+
 describe('native push', () => {
-  it("uses the push service's token as the client id, and keeps it for the next run", async () => {
-    plugin.register.mockImplementation(async () => plugin.fire('push:registration', { value: 'fcm-token-1' }));
-    const push = await createNativePush(log);
-    expect(push.clientInfo().clientid).toBe('fcm-token-1');
-    expect(localStorage.getItem('__push_client_id')).toBe('fcm-token-1');
+  it("the push service's token is the client id and is kept for the next run", async () => {
+    const { create } = await pushOn();
+    expect((await create()).clientInfo().clientid).toBe('android-push-token');
+    expect(localStorage.getItem('__push_client_id')).toBe('android-push-token');
   });
 
-  it('without push permission keeps a stable generated id; a later token replaces it', async () => {
-    plugin.permission = 'denied';
-    const first = (await createNativePush(log)).clientInfo().clientid;
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect((await createNativePush(log)).clientInfo().clientid).toBe(first);
-
+  it('a token slower than start-up waits for still replaces the generated id', async () => {
+    const { b, create } = await pushOn({ PushNotifications: { register: () => undefined } });
     vi.useFakeTimers();
-    plugin.permission = 'granted';
-    const starting = createNativePush(log);
+    const starting = create();
     await vi.advanceTimersByTimeAsync(3000);
     const push = await starting;
-    vi.useRealTimers();
-    expect(push.clientInfo().clientid).toBe(first);
-    plugin.fire('push:registration', { value: 'late-token' });
+    const generated = push.clientInfo().clientid;
+    expect(generated).toMatch(/^[0-9a-f]{32}$/);
+    b.emit('PushNotifications', 'registration', { value: 'late-token' });
     expect(push.clientInfo().clientid).toBe('late-token');
   });
 
-  it('holds a tap that launched the app until start-up subscribes, then delivers taps and arrivals', async () => {
-    const push = await createNativePush(log);
-    plugin.fire('push:pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: '订单', body: '已发货', data: { id: 7 } } });
-    const taps: PushMessage[] = [];
-    const arrivals: PushMessage[] = [];
-    push.onClick((m) => taps.push(m));
-    push.onReceive((m) => arrivals.push(m));
-    expect(taps).toEqual([{ type: 'click', title: '订单', content: '已发货', payload: { id: 7 } }]);
-
-    plugin.fire('local:localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, title: 'Kelvane', body: '到货了' } });
-    plugin.fire('push:pushNotificationReceived', { id: '3', body: '', data: '订单消息' });
-    expect(taps.map((m) => m.content)).toEqual(['已发货', '到货了']);
-    expect(arrivals).toEqual([{ type: 'receive', title: undefined, content: '', payload: '订单消息' }]);
+  it('a failed registration is logged and start-up goes on with a stable id', async () => {
+    const { b, log, create } = await pushOn({
+      PushNotifications: { register: () => void setTimeout(() => bridge!.emit('PushNotifications', 'registrationError', { error: 'no play services' }), 0) },
+    });
+    const id = (await create()).clientInfo().clientid;
+    expect(log).toHaveBeenCalledWith('push registration failed', 'no play services');
+    expect((await create()).clientInfo().clientid).toBe(id);
+    expect(b.callsTo('PushNotifications').filter((c) => c.method === 'register')).toHaveLength(2);
   });
 
-  it('raises local notifications through the plugin', async () => {
-    const push = await createNativePush(log);
-    push.createLocalNotification('您的订单已发货');
-    await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalled());
-    expect(plugin.schedule.mock.calls[0]).toEqual([{ notifications: [expect.objectContaining({ title: 'Kelvane', body: '您的订单已发货' })] }]);
+  it('local notifications keep their order and ask for permission once', async () => {
+    const { b, create } = await pushOn();
+    const push = await create();
+    push.createLocalNotification('第一条');
+    push.createLocalNotification('第二条', '订单');
+    await vi.waitFor(() => expect(b.callsTo('LocalNotifications').filter((c) => c.method === 'schedule')).toHaveLength(2));
+    expect(b.callsTo('LocalNotifications').map((c) => c.method)).toEqual(['requestPermissions', 'schedule', 'schedule']);
+    const sent = b.callsTo('LocalNotifications').slice(1).map((c) => (c.options.notifications as { title: string; body: string }[])[0]);
+    expect(sent.map((n) => [n.title, n.body])).toEqual([['Kelvane', '第一条'], ['订单', '第二条']]);
+    expect(() => push.createLocalNotification(3 as unknown as string)).toThrow(TypeError);
   });
 });

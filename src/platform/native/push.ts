@@ -63,7 +63,8 @@ export async function createNativePush(log: Log): Promise<PushService> {
   const registered = register(onToken, log).catch((error) => log('push registration failed', error));
   await Promise.race([registered, new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS))]);
 
-  let asked = false;
+  // Asked once; every notification waits on the same answer, so they keep their order.
+  let permitted: Promise<unknown> | undefined;
   return {
     clientInfo: () => ({ clientid }),
     onClick(handler) {
@@ -74,8 +75,7 @@ export async function createNativePush(log: Log): Promise<PushService> {
     onReceive: (handler) => channels.subscribe(channels.receive, handler),
     createLocalNotification(text, title) {
       if (typeof text !== 'string') throw new TypeError(`notification text must be a string, got ${typeof text}`);
-      const permitted = asked ? Promise.resolve() : LocalNotifications.requestPermissions().then(() => undefined);
-      asked = true;
+      permitted ??= LocalNotifications.requestPermissions().catch((error) => log('notification permission failed', error));
       permitted
         .then(() =>
           LocalNotifications.schedule({

@@ -1,5 +1,5 @@
 // The phone in memory: scripted answers, and what the app asked of it kept for assertions.
-import { checkPhoneNumber, type Device, type GeoLocation, type PlatformName } from '@/platform/device';
+import { checkPhoneNumber, type Device, type GeoLocation, type NetworkState, type PlatformName } from '@/platform/device';
 
 export interface FakeDeviceOptions {
   platform?: PlatformName;
@@ -25,6 +25,9 @@ export interface FakeDevice extends Device {
   cameraPermission: boolean;
   /** The answer to getLocation; an Error rejects with it. */
   location: GeoLocation | Error;
+  /** The connection now; setNetwork changes it and tells the subscribers. */
+  network: NetworkState;
+  setNetwork(state: NetworkState): void;
 }
 
 /** A location with every address part known (a shop in Guangzhou). */
@@ -36,6 +39,7 @@ export const FAKE_LOCATION: GeoLocation = {
 
 export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
   const record = (name: string, args: unknown[]) => fake.calls.push({ name, args });
+  const networkHandlers = new Set<(state: NetworkState) => void>();
   const fake: FakeDevice = {
     calls: [],
     platformName: options.platform ?? 'android',
@@ -47,6 +51,11 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     dialled: [],
     cameraPermission: true,
     location: structuredClone(FAKE_LOCATION),
+    network: { connected: true, connectionType: 'wifi' },
+    setNetwork(state) {
+      fake.network = { ...state };
+      for (const handler of [...networkHandlers]) handler({ ...state });
+    },
     windowHeight() {
       record('windowHeight', []);
       return fake.height;
@@ -88,6 +97,15 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     exitApp() {
       record('exitApp', []);
       fake.exited = true;
+    },
+    async networkState() {
+      record('networkState', []);
+      return { ...fake.network };
+    },
+    onNetworkChange(handler) {
+      record('onNetworkChange', []);
+      networkHandlers.add(handler);
+      return () => void networkHandlers.delete(handler);
     },
   };
   return fake;
