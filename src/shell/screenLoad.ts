@@ -67,6 +67,9 @@ export function slowWait(): SlowWait {
   return wait;
 }
 
+/** What a view needs to know of a wait (a screen load's or a paged list's). */
+export type LoadWait = Pick<SlowWait, 'waiting' | 'slow'>;
+
 export interface ScreenLoad {
   /** No answer has been noted yet (the body has nothing to show but the wait). */
   readonly waiting: boolean;
