@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { closeAllToasts, createWebFeedback, TOAST_DURATION_MS, type Feedback } from './feedback';
+import { closeAllToasts, createWebFeedback, TOAST_DURATION_MS, TOAST_READ_MS, type Feedback } from './feedback';
 import { createFakeFeedback, type FakeFeedback } from '../../tests/support/fake-platform/feedback';
 
 const flush = async () => {
@@ -101,11 +101,11 @@ describe('web feedback', () => {
     const seen = sampleBoxes();
     const steps: Array<[string, () => void]> = [
       ['loading', () => f.showLoading('加载中...')],
+      ['another loading text', () => (f.showLoading('识别中，请稍等!'), f.showLoading('识别中，请稍等!'))],
       ['hide, then toast', () => (f.hideLoading(), f.toast('账号或密码错误'))],
-      ['loading over the toast', () => f.showLoading('加载中...')],
+      ['loading asked while the toast is read (it waits)', () => f.showLoading('加载中...')],
       ['toast over loading', () => f.toast('库存不足')],
       ['another toast', () => f.toast('已发送')],
-      ['another loading text', () => (f.showLoading('加载中...'), f.showLoading('识别中，请稍等!'))],
       ['hide', () => f.hideLoading()],
     ];
     for (const [, step] of steps) {
@@ -113,7 +113,7 @@ describe('web feedback', () => {
       await flush();
     }
     const samples = seen.stop();
-    expect(samples.length).toBeGreaterThan(steps.length);
+    for (const text of ['加载中...', '识别中，请稍等!', '账号或密码错误', '库存不足', '已发送']) expect(samples).toContainEqual([text]);
     expect(samples.filter((boxes) => boxes.length > 1)).toEqual([]);
     expect(shown('.van-toast--loading')).toEqual([]);
   });
@@ -131,6 +131,33 @@ describe('web feedback', () => {
     expect(shown('.van-toast')).toEqual([]);
     document.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['answered within the reading time: no indicator, and the toast keeps its time', TOAST_READ_MS - 200, [['库存不足'], ['库存不足'], []]],
+    ['still on its way: the indicator takes the toast\'s place once it was read', TOAST_READ_MS + 500, [['库存不足'], ['加载中...'], []]],
+  ] as const)('a load asked for just after a toast, %s', async (_case, answerAfter, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const f = createWebFeedback();
+      const boxes = () => shown('.van-toast');
+      const seen: string[][] = [];
+      f.toast('库存不足');
+      f.showLoading('加载中...');
+      await vi.advanceTimersByTimeAsync(TOAST_READ_MS - 300);
+      seen.push(boxes());
+      await vi.advanceTimersByTimeAsync(answerAfter - (TOAST_READ_MS - 300) - 100);
+      seen.push(boxes());
+      await vi.advanceTimersByTimeAsync(100);
+      f.hideLoading();
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS);
+      vi.useRealTimers();
+      await flush();
+      seen.push(boxes());
+      expect(seen).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a toast shows for its time, and the same text shown again starts its time over', async () => {
