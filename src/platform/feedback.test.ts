@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { closeAllToasts, createWebFeedback, type Feedback } from './feedback';
+import { closeAllToasts, createWebFeedback, TOAST_DURATION_MS, TOAST_READ_MS, type Feedback } from './feedback';
 import { createFakeFeedback, type FakeFeedback } from '../../tests/support/fake-platform/feedback';
 
 const flush = async () => {
@@ -49,18 +49,22 @@ afterEach(async () => {
 });
 
 describe.each(sides)('feedback contract: $name', (side) => {
-  it('shows a text toast while loading is up, and hiding loading leaves the text', async () => {
+  it('a text toast takes the loading indicator\'s place at once, and hiding loading then leaves the text', async () => {
     const f = side.make();
     f.showLoading('加载中...');
     await flush();
     expect(side.loadingVisible(f)).toBe(true);
+    f.hideLoading();
     f.toast('库存不足');
-    await flush();
+    await nextTick();
+    expect(side.loadingVisible(f)).toBe(false);
     expect(side.lastToast(f)).toBe('库存不足');
+    f.showLoading('加载中...');
+    f.toast('请检查网络');
     f.hideLoading();
     await flush();
     expect(side.loadingVisible(f)).toBe(false);
-    expect(side.lastToast(f)).toBe('库存不足');
+    expect(side.lastToast(f)).toBe('请检查网络');
   });
 
   it.each([
@@ -76,25 +80,101 @@ describe.each(sides)('feedback contract: $name', (side) => {
 });
 
 describe('web feedback', () => {
-  it('a new text toast replaces the one showing, loading stays', async () => {
+  /** Every `.van-toast` visible after each change of the DOM, as seen by a MutationObserver. */
+  function sampleBoxes() {
+    const samples: string[][] = [];
+    const visible = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent ?? '');
+    const observer = new MutationObserver(() => samples.push(visible()));
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    return {
+      samples,
+      stop: () => {
+        observer.disconnect();
+        return samples;
+      },
+    };
+  }
+
+  it('never shows two boxes, whatever follows what', async () => {
     const f = createWebFeedback();
-    f.showLoading('加载中...');
-    f.toast('first');
-    f.toast('second');
-    await flush();
-    expect(shown('.van-toast--text')).toEqual(['second']);
-    expect(shown('.van-toast--loading')).toEqual(['加载中...']);
+    const seen = sampleBoxes();
+    const steps: Array<[string, () => void]> = [
+      ['loading', () => f.showLoading('加载中...')],
+      ['another loading text', () => (f.showLoading('识别中，请稍等!'), f.showLoading('识别中，请稍等!'))],
+      ['hide, then toast', () => (f.hideLoading(), f.toast('账号或密码错误'))],
+      ['loading asked while the toast is read (it waits)', () => f.showLoading('加载中...')],
+      ['toast over loading', () => f.toast('库存不足')],
+      ['another toast', () => f.toast('已发送')],
+      ['hide', () => f.hideLoading()],
+    ];
+    for (const [, step] of steps) {
+      step();
+      await flush();
+    }
+    const samples = seen.stop();
+    for (const text of ['加载中...', '识别中，请稍等!', '账号或密码错误', '库存不足', '已发送']) expect(samples).toContainEqual([text]);
+    expect(samples.filter((boxes) => boxes.length > 1)).toEqual([]);
+    expect(shown('.van-toast--loading')).toEqual([]);
   });
 
-  it('showing loading again does not stack a second indicator', async () => {
+  it.each([
+    ['a toast', (f: Feedback) => f.toast('已复制')],
+    ['the loading indicator', (f: Feedback) => f.showLoading('加载中...')],
+  ])('a confirm dialog closes %s', async (_name, show) => {
     const f = createWebFeedback();
-    f.showLoading('加载中...');
-    f.showLoading('加载中...');
-    f.showLoading('识别中，请稍等!');
+    show(f);
     await flush();
-    expect(shown('.van-toast--loading')).toEqual(['识别中，请稍等!']);
-    f.hideLoading();
+    expect(shown('.van-toast')).toHaveLength(1);
+    const answer = f.confirm({ content: '确定清除缓存吗?' });
     await flush();
-    expect(shown('.van-toast--loading')).toEqual([]);
+    expect(shown('.van-toast')).toEqual([]);
+    document.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['answered within the reading time: no indicator, and the toast keeps its time', TOAST_READ_MS - 200, [['库存不足'], ['库存不足'], []]],
+    ['still on its way: the indicator takes the toast\'s place once it was read', TOAST_READ_MS + 500, [['库存不足'], ['加载中...'], []]],
+  ] as const)('a load asked for just after a toast, %s', async (_case, answerAfter, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const f = createWebFeedback();
+      const boxes = () => shown('.van-toast');
+      const seen: string[][] = [];
+      f.toast('库存不足');
+      f.showLoading('加载中...');
+      await vi.advanceTimersByTimeAsync(TOAST_READ_MS - 300);
+      seen.push(boxes());
+      await vi.advanceTimersByTimeAsync(answerAfter - (TOAST_READ_MS - 300) - 100);
+      seen.push(boxes());
+      await vi.advanceTimersByTimeAsync(100);
+      f.hideLoading();
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS);
+      vi.useRealTimers();
+      await flush();
+      seen.push(boxes());
+      expect(seen).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a toast shows for its time, and the same text shown again starts its time over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const f = createWebFeedback();
+      f.toast('请不要重复点击');
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 500);
+      f.toast('请不要重复点击');
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS - 500);
+      expect(shown('.van-toast--text')).toEqual(['请不要重复点击']);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await flush(); // its fade
+      expect(shown('.van-toast--text')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

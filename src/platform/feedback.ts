@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { confirmOnLayer } from './navigation/overlayLayer';
@@ -13,46 +13,85 @@ export interface ConfirmOptions {
 }
 
 export interface Feedback {
-  /** Text-only toast; a new toast replaces the one showing. Returns at once. */
+  /** Text-only toast; it replaces the toast or the loading indicator showing. Returns at once. */
   toast(text: string): void;
+  /** Replaces a toast showing (once it could be read). */
   showLoading(text: string): void;
+  /** Closes the loading indicator; a toast that replaced it stays. */
   hideLoading(): void;
   /** Resolves true when the user confirms, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
-type ToastHandle = ReturnType<typeof showToast>;
-
 export const TOAST_DURATION_MS = 2000;
+/** How long a toast stays before a loading indicator may take its place. */
+export const TOAST_READ_MS = 1000;
+
+type Timer = ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Vant's toasts. Toasts are a singleton unless multiple are allowed, so a text toast would replace
- * the loading indicator and closing the indicator would close the text. With separate handles the
- * two live side by side: a new text replaces only the previous text, hiding loading closes only it.
+ * The one feedback box on screen: the loading indicator or a text toast, never both. Vant's toast
+ * is used as a singleton, so showing the other kind changes the box in place, at once, with no
+ * fade of the old one running under the new one. The box knows what it shows: hiding loading
+ * closes it only while it shows loading, so a toast that replaced the indicator stays up.
+ * A toast replaces the indicator at once. The indicator replaces a toast only once the toast has
+ * been up for `TOAST_READ_MS`: a screen that toasts a result and reloads at once ("删除成功", then
+ * the list) keeps its text readable, and a reload answered within that time shows no indicator.
+ * A toast's time is kept here rather than by Vant, so the same text shown again starts over.
  */
-export function createWebFeedback(): Feedback {
-  allowMultipleToast(true);
-  let text: ToastHandle | undefined;
-  let loading: { handle: ToastHandle; message: string } | undefined;
+const box = {
+  showing: undefined as undefined | { kind: 'text' | 'loading'; message: string },
+  /** The toast's end. */
+  timer: undefined as Timer,
+  /** The end of the toast's reading time, while it lasts. */
+  reading: undefined as Timer,
+  /** The indicator's text, asked for while the toast is read. */
+  pending: undefined as string | undefined,
+  stopTimers() {
+    clearTimeout(box.timer);
+    clearTimeout(box.reading);
+    box.timer = box.reading = box.pending = undefined;
+  },
+  show(kind: 'text' | 'loading', message: string) {
+    box.stopTimers();
+    if (kind === 'text') showToast({ type: 'text', message, position: 'middle', duration: 0 });
+    else showLoadingToast({ message, position: 'middle', forbidClick: false, duration: 0 });
+    box.showing = { kind, message };
+  },
+  close() {
+    box.stopTimers();
+    if (box.showing) closeToast();
+    box.showing = undefined;
+  },
+};
 
+/** Closes the toast or loading box, if one is up (a modal dialog takes the screen). */
+export function clearFeedbackBox(): void {
+  box.close();
+}
+
+/** Vant's toasts, one box at a time (see `box`), and Vant's confirm dialog. */
+export function createWebFeedback(): Feedback {
   return {
     toast(message) {
-      text?.close();
-      // Below the indicator while it is up, so both stay readable.
-      const position = loading ? 'bottom' : 'middle';
-      const handle = showToast({ type: 'text', message, position, duration: TOAST_DURATION_MS, onClose: () => (text === handle ? (text = undefined) : undefined) });
-      text = handle;
+      box.show('text', message);
+      box.timer = setTimeout(() => box.close(), TOAST_DURATION_MS);
+      box.reading = setTimeout(() => {
+        box.reading = undefined;
+        if (box.pending !== undefined) box.show('loading', box.pending);
+      }, TOAST_READ_MS);
     },
     showLoading(message) {
-      if (loading?.message === message) return;
-      loading?.handle.close();
-      loading = { handle: showLoadingToast({ message, forbidClick: false, duration: 0 }), message };
+      if (box.showing?.kind === 'loading' && box.showing.message === message) return;
+      if (box.reading !== undefined) box.pending = message;
+      else box.show('loading', message);
     },
     hideLoading() {
-      loading?.handle.close();
-      loading = undefined;
+      box.pending = undefined;
+      if (box.showing?.kind === 'loading') box.close();
     },
     confirm(options) {
+      box.close();
       return confirmOnLayer(
         () =>
           showConfirmDialog({
@@ -72,5 +111,7 @@ export function createWebFeedback(): Feedback {
 
 /** Closes every toast (used when the app is torn down in tests). */
 export function closeAllToasts(): void {
+  box.stopTimers();
+  box.showing = undefined;
   closeToast(true);
 }

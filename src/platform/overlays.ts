@@ -8,6 +8,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/notify/style';
 import { confirmOnLayer, overlayLayer } from './navigation/overlayLayer';
+import { clearFeedbackBox } from './feedback';
 
 // Every overlay here is on the overlay layer, which closes it on the back key; Vant's own closing
 // on popstate stays off, so the layer always knows what is open.
@@ -31,6 +32,8 @@ export function banner(message: string): void {
 
 /** Resolves true on confirm; false on cancel or when the dialog closes on back navigation. */
 export async function confirmDialog(options: { title: string; message: string; confirmText: string; cancelText: string }): Promise<boolean> {
+  // A toast or loading box would sit over the dialog's text.
+  clearFeedbackBox();
   return confirmOnLayer(
     () =>
       showConfirmDialog({

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { pagedList, type PagedListOptions } from './paging';
+import { SLOW_MS } from './screenLoad';
 
 /** A back-end of `pages` pages of one row each (row = page × 10); `fail` pages answer a failure. */
 function backend(pages: number, fail: number[] = []) {
@@ -90,5 +91,42 @@ describe('pagedList', () => {
     expect(b.rows).toEqual([10]);
     await b.start();
     expect(a.reach).toBe(true);
+  });
+});
+
+describe('pagedList waiting on its first page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits while it has no rows and page 1 is on its way; slow after SLOW_MS; an outdated page does not end the wait', async () => {
+    vi.useFakeTimers();
+    const server = held();
+    const results = list({ fetch: server.fetch });
+    expect(results).toMatchObject({ waiting: false, slow: false });
+    void results.start();
+    void results.start(); // a new query outdates the first
+    expect(results).toMatchObject({ waiting: true, slow: false });
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 1);
+    expect(results.slow).toBe(false);
+    server.waiting[0].release([10]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results).toMatchObject({ rows: [], waiting: true, slow: true });
+    server.waiting[1].release(undefined); // failed: nothing to wait for any more
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toMatchObject({ status: 'error', waiting: false, slow: false });
+  });
+
+  it('a reload or the next page of a list with rows does not wait', async () => {
+    vi.useFakeTimers();
+    const server = held();
+    const news = list({ fetch: server.fetch });
+    void news.reload();
+    server.waiting[0].release([10]);
+    await vi.advanceTimersByTimeAsync(0);
+    void news.reload();
+    void news.reachBottom();
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+    expect(news).toMatchObject({ rows: [10], waiting: false, slow: false });
   });
 });

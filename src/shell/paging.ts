@@ -19,8 +19,11 @@
  * otherwise. A new query or a reload outdates a page still on its way: its answer is dropped.
  * The footer widget asks for the next page by itself while the end of a short list is in view,
  * so a first page that does not fill the screen still pages on.
+ * While the list has no rows and its first page is on its way it is `waiting`, and `slow` once
+ * that has taken `SLOW_MS`: the view shows `ScreenSkeleton` then (see screenLoad).
  */
 import { reactive, toRef, type Ref } from 'vue';
+import { slowWait } from './screenLoad';
 
 export const LOADING_MORE = '加载中...';
 
@@ -54,6 +57,10 @@ export interface PagedList<T> {
   showLoadMore: boolean;
   loadMoreText: string;
   status: PagingStatus;
+  /** No rows yet and page 1 is on its way. */
+  readonly waiting: boolean;
+  /** Waiting for longer than `SLOW_MS`: the view shows the skeleton of its rows. */
+  readonly slow: boolean;
   /** More may follow and nothing is on its way or has just failed: the footer may ask by itself. */
   readonly canPage: boolean;
   /** A new query: no rows, `page` 1, `reach` and the footer reset, then the first page. */
@@ -67,12 +74,15 @@ export interface PagedList<T> {
 export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A new query or reload outdates pages still on their way; their answers are dropped.
   let generation = 0;
+  const first = slowWait();
 
   async function load(page: number, apply: (rows: T[]) => void): Promise<void> {
     const mine = (generation += 1);
     list.status = 'loading';
+    if (page === 1 && list.rows.length === 0) first.start();
     const rows = await options.fetch(page);
     if (mine !== generation) return;
+    first.end();
     if (!rows) {
       list.status = 'error';
       return;
@@ -105,6 +115,12 @@ export function pagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status: 'idle' as PagingStatus,
     get canPage(): boolean {
       return this.reach && this.status === 'idle';
+    },
+    get waiting(): boolean {
+      return first.waiting;
+    },
+    get slow(): boolean {
+      return first.slow;
     },
     start() {
       list.rows = [];

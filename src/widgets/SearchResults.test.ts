@@ -8,15 +8,18 @@ const sku = { sku_id: 7, sku_image_url: '/media/7.jpg', sku_name: '6204', oe_num
 
 describe('SearchResults', () => {
   it.each([
-    ['history before a search', { start: false, history: ['LFV1'], rows: [model], skuRows: false }, '.search-history'],
-    ['nothing without history', { start: false, history: [], rows: [], skuRows: false }, null],
-    ['noData for an empty result', { start: true, history: ['LFV1'], rows: [], skuRows: false }, '.no-data'],
-    ['model rows', { start: true, history: ['LFV1'], rows: [model], skuRows: false }, '.model-row'],
-    ['SKU rows', { start: true, history: [], rows: [sku], skuRows: true }, '.sku-row'],
+    ['history before a search', { start: false, history: ['LFV1'], rows: [model], skuRows: false }, ['.search-history']],
+    ['nothing without history', { start: false, history: [], rows: [], skuRows: false }, []],
+    ['noData for an empty result', { start: true, history: ['LFV1'], rows: [], skuRows: false }, ['.no-data']],
+    ['model rows', { start: true, history: ['LFV1'], rows: [model], skuRows: false }, ['.model-row']],
+    ['SKU rows', { start: true, history: [], rows: [sku], skuRows: true }, ['.sku-row']],
+    ['a blank body (no noData) while the first page is on its way', { start: true, history: [], rows: [], skuRows: true, wait: { waiting: true, slow: false } }, ['.screen-skeleton']],
+    ['skeleton rows once that is slow', { start: true, history: [], rows: [], skuRows: true, wait: { waiting: true, slow: true } }, ['.screen-skeleton', '.van-skeleton']],
+    ['noData once it answered nothing', { start: true, history: [], rows: [], skuRows: true, wait: { waiting: false, slow: false } }, ['.no-data']],
   ])('shows %s', (_case, props, shown) => {
     const wrapper = mount(SearchResults, { props });
-    const parts = ['.search-history', '.no-data', '.model-row', '.sku-row'].filter((s) => wrapper.find(s).exists());
-    expect(parts).toEqual(shown ? [shown] : []);
+    const parts = ['.search-history', '.no-data', '.model-row', '.sku-row', '.screen-skeleton', '.van-skeleton'].filter((s) => wrapper.find(s).exists());
+    expect(parts).toEqual(shown);
   });
 
   it('reports the clear glyph, a history row and a model row', async () => {

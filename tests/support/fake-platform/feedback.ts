@@ -19,6 +19,8 @@ export function createFakeFeedback(): FakeFeedback {
     confirms: [],
     confirmAnswer: true,
     toast(text) {
+      // One box at a time, as on the phone: a toast takes the loading indicator's place.
+      fake.loadingVisible = false;
       fake.toasts.push(text);
     },
     showLoading(text) {
