@@ -9,7 +9,8 @@ import App from './App.vue';
 import './theme.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { bindHistory } from './platform/navigation/web';
+import { bindHistory, savedPlace } from './platform/navigation/web';
+import type { SavedPlace } from './platform/navigation/types';
 import { platformKey } from './shell/provide';
 import { createApi } from './shell/api';
 import { useAppStore } from './shell/store';
@@ -31,8 +32,11 @@ async function main() {
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
+  const native = Capacitor.isNativePlatform();
+  // Read before the binding takes the history entry over: a reload reopens the user's pages.
+  const saved: SavedPlace | null = native ? null : savedPlace();
   bindHistory(stack);
-  if (Capacitor.isNativePlatform()) {
+  if (native) {
     const { bindBackKey } = await import('./platform/navigation/native');
     await bindBackKey(stack);
   }
@@ -46,7 +50,11 @@ async function main() {
   app.component('noData', NoData);
   app.mount('#app');
 
-  await startup(platform, stack);
+  await startup(platform, stack, reportError, saved);
+  if (!native && import.meta.env.PROD) {
+    // Offline before any worker was installed, its code cannot arrive: there is nothing to register then.
+    void import('./platform/offline/register').then(({ registerOfflineShell }) => registerOfflineShell(reportError), () => undefined);
+  }
 }
 
 main().catch((error) => reportError('start-up failed', error));
