@@ -90,8 +90,10 @@ const offlineShell = VitePWA({
     clientsClaim: false,
     runtimeCaching: [
       {
-        // Written into the worker as source text: literals only. Uploads (personal pictures) stay out.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.startsWith('/media/uploads/'),
+        // Written into the worker as source text: literals only. Pictures only (the company videos are
+        // large and fetched in ranges); uploads (personal pictures) stay out.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.startsWith('/media/uploads/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname),
         handler: 'StaleWhileRevalidate',
         options: { cacheName: MEDIA_CACHE, expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
       },
