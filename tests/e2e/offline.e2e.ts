@@ -56,7 +56,10 @@ describe('the app offline', () => {
 });
 
 describe('a reload keeps the user\'s place', () => {
-  it('reopens the product page without the launch screen, and its back leads where it led before', async () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['its title bar\'s back', (page) => titleBarBack(page).tap()],
+    ['the browser\'s back button', (page) => page.goBack()],
+  ])('reopens the product page without the launch screen, and %s leads where it led before', async (_name, back) => {
     const { page } = await e2e.phone();
     await onProduct(page);
 
@@ -65,12 +68,11 @@ describe('a reload keeps the user\'s place', () => {
     expect(hashPath(page.url())).toBe('pages/home/productDetails');
     expect(await page.locator('.start').count()).toBe(0);
 
-    await titleBarBack(page).tap();
-    await onPath(page, 'pages/home/search');
-    await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/search');
-    await titleBarBack(page).tap();
-    await onPath(page, 'pages/home/home');
-    await expect.poll(() => shown(page).getAttribute('data-path')).toBe('pages/home/home');
+    for (const path of ['pages/home/search', 'pages/home/home']) {
+      await back(page);
+      await onPath(page, path);
+      await expect.poll(() => shown(page).getAttribute('data-path')).toBe(path);
+    }
   });
 
   it('a page opened by its address alone goes back to the home tab; without a token the launch screen opens', async () => {
