@@ -7,6 +7,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import { DOCUMENT_PATHS, MANIFEST_FILE, MEDIA_CACHE, NOT_DOCUMENT_PATHS, PRECACHED_FILES, WORKER_FILE } from './src/platform/offline/rules';
 
 /** Vant's icon font lists an outside copy after the inlined one; the app never reaches outside hosts. */
 const dropOutsideFontSources = {
@@ -64,8 +66,43 @@ export const sharedPlugins = () => [
   Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
 ];
 
+/**
+ * The offline app shell: a service worker keeps the built client (every page's chunks too), so a
+ * reload without a network opens the app, whose screens then show their own error state. API
+ * answers are never cached. A new worker installs quietly and takes over on a later start
+ * (src/platform/offline/register.ts); the native shells carry the files themselves and register none.
+ */
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  filename: WORKER_FILE,
+  manifestFilename: MANIFEST_FILE,
+  manifest: { name: 'Kelvane', short_name: 'Kelvane', lang: 'zh-CN', start_url: '/', scope: '/', display: 'standalone', icons: [] },
+  includeManifestIcons: false,
+  workbox: {
+    globPatterns: PRECACHED_FILES,
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: DOCUMENT_PATHS,
+    navigateFallbackDenylist: NOT_DOCUMENT_PATHS,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    runtimeCaching: [
+      {
+        // Written into the worker as source text: literals only. Pictures only (the company videos are
+        // large and fetched in ranges); uploads (personal pictures) stay out.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.startsWith('/media/uploads/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: MEDIA_CACHE, expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [...sharedPlugins(), vantIconFontFile, precompress],
+  plugins: [...sharedPlugins(), vantIconFontFile, precompress, offlineShell],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
   server: { host: '127.0.0.1' },

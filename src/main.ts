@@ -9,7 +9,8 @@ import './theme.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { nativePlatformName } from './platform/env';
-import { bindHistory } from './platform/navigation/web';
+import { bindHistory, savedPlace } from './platform/navigation/web';
+import type { SavedPlace } from './platform/navigation/types';
 import { platformKey } from './shell/provide';
 import { createApi } from './shell/api';
 import { useAppStore } from './shell/store';
@@ -34,6 +35,8 @@ async function main() {
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
+  // Read before the binding takes the history entry over: a reload reopens the user's pages.
+  const saved: SavedPlace | null = native ? null : savedPlace();
   bindHistory(stack);
   const shell = native ? await native.startNativeShell(stack, platform.device.platform(), reportError) : undefined;
 
@@ -47,10 +50,14 @@ async function main() {
   app.mount('#app');
 
   try {
-    await startup(platform, stack);
+    await startup(platform, stack, reportError, saved);
   } finally {
     // The launch image stays until the entry page has painted (or start-up gave up).
     await shell?.firstPagePainted();
+  }
+  if (!native && import.meta.env.PROD) {
+    // Offline before any worker was installed, its code cannot arrive: there is nothing to register then.
+    void import('./platform/offline/register').then(({ registerOfflineShell }) => registerOfflineShell(reportError), () => undefined);
   }
 }
 

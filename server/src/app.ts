@@ -52,7 +52,7 @@ export interface AppDeps {
   logStream?: { write(line: string): void };
 }
 
-/** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video from here. */
+/** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video, its service worker from here. */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -63,6 +63,9 @@ export const CSP_DIRECTIVES = {
   fontSrc: ["'self'", 'data:'],
   frameSrc: ["'self'"],
   connectSrc: ["'self'"],
+  // The offline shell: its service worker and the app manifest, both from here.
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],

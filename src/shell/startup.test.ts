@@ -21,6 +21,23 @@ async function launch(options: { storage?: Record<string, unknown>; platform?: '
   return { platform, calls };
 }
 
+describe('a start after a reload', () => {
+  const saved = { url: 'pages/home/productDetails?id=3', stack: ['pages/home/home', 'pages/home/productDetails?id=3'] };
+
+  it.each<[string, Record<string, unknown>, () => Promise<boolean>, string[][]]>([
+    ['with a token reopens the saved pages', { token: 'abc' }, async () => true, [['restore', saved.stack.join(' ')]]],
+    ['without a token opens the launch page', {}, async () => true, [['reLaunch', 'pages/index/start']]],
+    ['opens the launch page when the top cannot be reopened', { token: 'abc' }, async () => false, [['restore', saved.stack.join(' ')], ['reLaunch', 'pages/index/start']]],
+    ['opens the launch page when reopening fails', { token: 'abc' }, () => Promise.reject(new Error('boom')), [['restore', saved.stack.join(' ')], ['reLaunch', 'pages/index/start']]],
+  ])('%s', async (_name, storage, answer, expected) => {
+    const platform = createFakePlatform({ storage });
+    const { nav, calls } = recordingNav(() => undefined);
+    const restore = (urls: readonly string[]) => (calls.push({ op: 'restore', url: urls.join(' '), cid: undefined }), answer());
+    await startup(platform, { ...nav, restore }, () => undefined, saved);
+    expect(calls.map(({ op, url }) => [op, url])).toEqual(expected);
+  });
+});
+
 describe('launch sequence', () => {
   it('with no token stores the push client id JSON-encoded before opening the entry page', async () => {
     const { platform, calls } = await launch();

@@ -6,7 +6,7 @@ beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 
 describe('a session ended on the back-end', () => {
-  it('a token logged out elsewhere brings the next start to the login screen with "请先登录"', async () => {
+  it('a token logged out elsewhere brings the next start (a reload reopening the home tab) to the login screen with "请先登录"', async () => {
     const { page, errors } = await e2e.phone();
     await loginThroughScreens(page, e2e.url);
 
@@ -15,8 +15,8 @@ describe('a session ended on the back-end', () => {
     const logout = await fetch(`${e2e.url}/logout/`, { method: 'DELETE', headers: { Authorization: `JWT ${token}` } });
     expect(logout.status).toBe(200);
 
+    // The stored token reopens the user's place; the home tab's first answer refuses the session.
     await page.reload();
-    await page.locator('.start .skip').tap();
     await onPath(page, 'pages/index/login');
     await page.locator('.van-toast__text', { hasText: '请先登录' }).first().waitFor({ timeout: 5000 });
     expect(await storedToken(page)).toBeNull();

@@ -15,6 +15,8 @@ describe('the built client', () => {
     writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log("app")');
     writeFileSync(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log("app")'));
     writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *');
+    writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Kelvane"}');
     t = await testApp({ clientDir });
   });
   afterAll(async () => {
@@ -37,6 +39,19 @@ describe('the built client', () => {
     expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const robots = await t.app.inject({ method: 'GET', url: '/robots.txt' });
     expect(robots.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves the service worker and the manifest revalidated on every start, under a policy that lets the worker run', async () => {
+    for (const [url, type] of [['/sw.js', /javascript/], ['/manifest.webmanifest', /manifest\+json/]] as const) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type'], url).toMatch(type);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+    }
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
   });
 
   it('sends the compressed copy of an asset to a browser that accepts it', async () => {

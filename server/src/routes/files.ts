@@ -66,6 +66,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       preCompressed: true,
       setHeaders: (res, path) => {
         // Vite puts content-hashed files under assets/; everything else may change with a new build.
+        // The service worker (sw.js) and manifest sit at the root: the browser checks them on every start.
         const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },

@@ -1,4 +1,4 @@
-export type { Navigation, PageHooks, PageParams } from './types';
+export type { Navigation, PageHooks, PageParams, SavedPlace } from './types';
 export { parseUrl, pageUrl, type ParamValue, type ParsedUrl } from './url';
 export {
   createPageStack,

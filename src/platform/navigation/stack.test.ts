@@ -18,6 +18,7 @@ const tab = (url: string): Step => (n) => n.stack.switchTab(url);
 const relaunch = (url: string): Step => (n) => n.stack.reLaunch(url);
 const redirect = (url: string): Step => (n) => n.stack.redirectTo(url);
 const back = (delta?: number): Step => (n) => n.stack.navigateBack(delta);
+const restore = (...urls: string[]): Step => (n) => n.stack.restore(urls);
 
 describe('page stack lifecycle', () => {
   it.each<[string, Step[], Step, string[], string[]]>([
@@ -48,6 +49,13 @@ describe('page stack lifecycle', () => {
     ['app to background', [relaunch('p/a'), to('p/b')], (n) => n.stack.appHide(), ['p/b.onHide'], ['p/a', 'p/b']],
     ['app back to the foreground', [relaunch('p/a'), (n) => n.stack.appHide()], (n) => n.stack.appShow(), ['p/a.onShow'], ['p/a']],
     ['app shown while its page is shown', [relaunch('p/a')], (n) => n.stack.appShow(), [], ['p/a']],
+    [
+      'restore loads every page bottom first and shows only the top',
+      [relaunch('p/start')],
+      restore('tab/home', 'p/a?x=1', 'p/b'),
+      ['p/start.onUnload', 'tab/home.onLoad()', 'p/a.onLoad(x=1)', 'p/b.onLoad()', 'p/b.onShow'],
+      ['tab/home', 'p/a', 'p/b'],
+    ],
   ])('%s', async (_name, setup, step, hooks, stack) => {
     const fake = await after(setup, step);
     expect(fake.log).toEqual(hooks);
@@ -66,6 +74,26 @@ describe('page stack lifecycle', () => {
     await fake.stack.reLaunch('tab/home');
     expect(fake.stack.top()).not.toBe(home);
     expect(fake.stack.alive().map((p) => p.path)).toEqual(['tab/home']);
+  });
+
+  it('a restored stack goes back through its pages to the tab, which lives on', async () => {
+    const fake = await after([restore('tab/home', 'p/a', 'p/b')], async (n) => {
+      await n.stack.navigateBack();
+      await n.stack.navigateBack();
+      await n.stack.switchTab('tab/home');
+    });
+    expect(fake.log).toEqual(['p/b.onUnload', 'p/a.onShow', 'p/a.onUnload', 'tab/home.onShow']);
+    expect(fake.created.filter((p) => p.path === 'tab/home')).toHaveLength(1);
+  });
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['a page below whose code is missing is left out', ['tab/home', 'p/c', 'p/b'], true, ['tab/home', 'p/b']],
+    ['a top whose code is missing changes nothing', ['tab/home', 'p/a', 'p/c'], false, ['p/start']],
+  ])('restore: %s', async (_name, urls, restored, paths) => {
+    const fake = createFakeNavigation({ unavailable: ['p/c'] });
+    await fake.stack.reLaunch('p/start');
+    expect(await fake.stack.restore(urls)).toBe(restored);
+    expect(fake.paths()).toEqual(paths);
   });
 
   it('releases each unloaded page once', async () => {
@@ -128,6 +156,8 @@ describe('page stack refusals', () => {
     ['navigateTo a tab page', to('tab/home'), /switchTab/],
     ['redirectTo a tab page', redirect('tab/cart'), /switchTab/],
     ['switchTab to a plain page', tab('p/b'), /not a tab page/],
+    ['restore with a tab above the bottom', restore('p/b', 'tab/home'), /tab page/],
+    ['restore with an unknown page', restore('tab/home', 'p/nowhere'), /unknown page/],
   ])('rejects %s and leaves the stack as it was', async (_name, step, message) => {
     const fake = createFakeNavigation();
     await fake.stack.reLaunch('p/a');

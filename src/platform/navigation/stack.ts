@@ -8,6 +8,7 @@
  *   reLaunch(D)        every page's onUnload, top first, tab pages too; D.onLoad, D.onShow
  *   switchTab(T)       non-tab pages' onUnload, the shown tab's onHide, T.onLoad (first time), T.onShow
  *   app hide / show    the top page's onHide / onShow
+ *   restore(urls)      (start-up after a reload) every page's onUnload; each page's onLoad bottom first, the top's onShow
  * onHide and onShow only fire on a change of visibility, so they always come in pairs.
  * Operations run one after another; a hook that starts a navigation queues it behind the current one.
  */
@@ -24,7 +25,7 @@ export interface StackPage {
 
 export type PageFactory<P extends StackPage> = (path: string, params: PageParams) => Promise<P>;
 
-export type StackOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+export type StackOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'restore';
 
 export interface StackChange<P extends StackPage> {
   op: StackOp;
@@ -55,6 +56,12 @@ export interface PageStack<P extends StackPage> extends Navigation {
   back(delta?: number): Promise<boolean>;
   /** Closes the topmost overlay at once; false when none is open. */
   closeOverlay(): boolean;
+  /**
+   * Rebuilds a stack, bottom first (only the bottom page may be a tab), in place of the pages there
+   * are: a reload that keeps the user's place. The pages below the top are loaded but stay hidden.
+   * A page that cannot be built now is left out; false (and nothing changed) when the top cannot be.
+   */
+  restore(urls: readonly string[]): Promise<boolean>;
   appHide(): Promise<void>;
   appShow(): Promise<void>;
   top(): P | undefined;
@@ -280,6 +287,26 @@ export function createPageStack<P extends StackPage>(options: PageStackOptions<P
       }),
 
     navigateBack: (delta = 1) => enqueue(() => doBack(delta)),
+
+    restore: (urls) =>
+      enqueue(async () => {
+        const targets = urls.map(target);
+        if (targets.length === 0) throw new NavigationError('restore: no pages');
+        targets.slice(1).forEach((t) => notTab('restore', t.path));
+        // Built together: after a reload each page's code may still have to arrive.
+        const built = (await Promise.all(targets.map((t) => build(t.path, t.params)))) as (P | undefined)[];
+        if (!built[built.length - 1]) return false;
+        const closing = stack.slice().reverse();
+        for (const tab of tabs.values()) if (!closing.includes(tab)) closing.push(tab);
+        for (const p of closing) unload(p);
+        tabs.clear();
+        stack = built.filter((p): p is P => p !== undefined);
+        if (options.isTab(stack[0].path)) tabs.set(stack[0].path, stack[0]);
+        for (const page of stack) hook(page, 'onLoad', page.params);
+        show(top());
+        emit('restore');
+        return true;
+      }),
 
     closeOverlay: () => options.overlays?.closeTop() ?? false,
 

@@ -33,3 +33,11 @@ export interface PageHooks {
   /** A tab page's item in the tab bar was tapped (also while the tab is shown). */
   onTabItemTap?(): void;
 }
+
+/** Where an earlier load of the app's document was (a reload, a tab the browser discarded). */
+export interface SavedPlace {
+  /** The page URL it showed ("pages/home/new?id=3"), or "" without one. */
+  url: string;
+  /** The stack's page URLs, bottom first, ending with `url`; empty when they were not kept. */
+  stack: string[];
+}

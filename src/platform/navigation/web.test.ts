@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNavigation, type FakeNavigation } from '../../../tests/support/fake-platform/navigation';
-import { bindHistory } from './web';
+import { bindHistory, savedPlace } from './web';
 
 const unbinds: (() => void)[] = [];
 afterEach(() => {
@@ -124,6 +124,25 @@ describe('browser history binding', () => {
     await new Promise((r) => setTimeout(r, 50));
     await inStep(fake);
     expect(fake.paths()).toEqual(['p/a']);
+  });
+
+  it('each entry keeps the stack up to it, which a reload finds again', async () => {
+    const fake = bound();
+    await fake.stack.switchTab('tab/home');
+    await fake.stack.navigateTo('p/a?q=%26%3D');
+    await fake.stack.navigateTo('p/b');
+    await inStep(fake);
+    expect(savedPlace(window)).toEqual({ url: 'p/b', stack: ['tab/home', 'p/a?q=%26%3D', 'p/b'] });
+    history.back();
+    await vi.waitFor(() => expect(savedPlace(window)).toEqual({ url: 'p/a?q=%26%3D', stack: ['tab/home', 'p/a?q=%26%3D'] }));
+  });
+
+  it.each<[string, unknown]>([
+    ['no state', null],
+    ['a state of another kind', { urls: 'p/a' }],
+    ['a stack that ends elsewhere', { urls: ['tab/home', 'p/a'] }],
+  ])('a reload finds only the URL when its entry has %s', (_name, state) => {
+    expect(savedPlace({ location: { hash: '#/p/b?x=1' }, history: { state } })).toEqual({ url: 'p/b?x=1', stack: [] });
   });
 
   it('page visibility is app hide and show', async () => {

@@ -1,11 +1,13 @@
 /**
  * Browser binding of the page stack: one history entry per page of the stack, the top page in
  * the URL hash ("#/pages/home/new?id=3"), the browser's back button as the system back key,
- * and page visibility as app hide / show.
+ * and page visibility as app hide / show. Each entry also keeps the URLs of the pages up to its own,
+ * so a reload (or a tab the browser discarded) can find the stack again: `savedPlace`.
  */
 import { browserWindow } from '../env';
 import type { PageStack, StackPage } from './stack';
 import { pageUrl } from './url';
+import type { SavedPlace } from './types';
 
 /** What the binding needs from the window (a real one in the browser, happy-dom in tests). */
 export interface HistoryWindow {
@@ -24,9 +26,20 @@ export interface HistoryBindingOptions {
 interface EntryState {
   kelvane: string;
   depth: number;
+  /** Page URLs of the stack up to this entry, bottom first. */
+  urls: string[];
 }
 
-export const hashOf = (page: StackPage) => `#/${pageUrl(page.path, page.params)}`;
+const urlOf = (page: StackPage) => pageUrl(page.path, page.params);
+export const hashOf = (page: StackPage) => `#/${urlOf(page)}`;
+
+/** Reads the place a reload left; call it before `bindHistory`, which takes the entry over. */
+export function savedPlace(win: { location: Pick<Location, 'hash'>; history: Pick<History, 'state'> } = browserWindow()): SavedPlace {
+  const url = win.location.hash.replace(/^#\/?/, '');
+  const urls = (win.history.state as Partial<EntryState> | null)?.urls;
+  const kept = Array.isArray(urls) && urls.length > 0 && urls.every((u) => typeof u === 'string') && urls[urls.length - 1] === url;
+  return { url, stack: kept ? urls.slice() : [] };
+}
 
 let sessions = 0;
 
@@ -36,7 +49,7 @@ export function bindHistory<P extends StackPage>(stack: PageStack<P>, options: H
   const popTimeoutMs = options.popTimeoutMs ?? 400;
   // Entries of an earlier load of the document carry another session and are not ours.
   const session = `${Date.now().toString(36)}-${(sessions += 1)}`;
-  const entry = (depth: number): EntryState => ({ kelvane: session, depth });
+  const entry = (depth: number, pages: readonly StackPage[] = []): EntryState => ({ kelvane: session, depth, urls: pages.slice(0, depth).map(urlOf) });
   const depthOf = (state: unknown): number => {
     const s = state as Partial<EntryState> | null;
     return s && s.kelvane === session && typeof s.depth === 'number' ? s.depth : 0;
@@ -76,10 +89,10 @@ export function bindHistory<P extends StackPage>(stack: PageStack<P>, options: H
     if (depth < n) {
       while (depth < n) {
         depth += 1;
-        win.history.pushState(entry(depth), '', hashOf(pages[depth - 1]));
+        win.history.pushState(entry(depth, pages), '', hashOf(pages[depth - 1]));
       }
     } else {
-      win.history.replaceState(entry(n), '', hashOf(pages[n - 1]));
+      win.history.replaceState(entry(n, pages), '', hashOf(pages[n - 1]));
     }
   }
 
@@ -118,7 +131,7 @@ export function bindHistory<P extends StackPage>(stack: PageStack<P>, options: H
   }
 
   const top = stack.top();
-  win.history.replaceState(entry(1), '', top ? hashOf(top) : undefined);
+  win.history.replaceState(entry(1, stack.pages()), '', top ? hashOf(top) : undefined);
   const unsubscribe = stack.subscribe(() => void queue(sync));
   win.addEventListener('popstate', onPopState);
   win.document?.addEventListener('visibilitychange', onVisibility);

@@ -1,7 +1,7 @@
 // A page stack over recording pages: every hook call lands in `log` as "path.hook" (onLoad with
 // its parameters), so a test states the lifecycle order it expects as a list.
 import type { OverlayLayer } from '@/platform/navigation/overlayLayer';
-import { createPageStack, type PageStack, type StackPage } from '@/platform/navigation/stack';
+import { createPageStack, PageUnavailable, type PageStack, type StackPage } from '@/platform/navigation/stack';
 import type { PageHooks, PageParams } from '@/platform/navigation/types';
 
 export interface RecordingPage extends StackPage {
@@ -17,6 +17,8 @@ export interface FakeNavigationOptions {
   hooks?: Record<string, (page: RecordingPage, log: string[]) => PageHooks>;
   /** Paths whose page cannot be built (a failed lazy load). */
   broken?: string[];
+  /** Paths whose page code does not arrive for now (offline): the factory says PageUnavailable. */
+  unavailable?: string[];
   /** What is open above the pages. */
   overlays?: OverlayLayer;
 }
@@ -60,6 +62,7 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
       overlays: options.overlays,
       async create(path: string, params: PageParams) {
         if (options.broken?.includes(path)) throw new Error(`cannot load ${path}`);
+        if (options.unavailable?.includes(path)) throw new PageUnavailable(path);
         const page: RecordingPage = { id: (ids += 1), path, params, hooks: {} };
         const at = (name: string) => () => log.push(`${path}.${name}`);
         page.hooks = {
