@@ -14,6 +14,7 @@ import { lookupSchema } from './schema/lookup';
 import { memberSchema } from './schema/member';
 import { checkoutSchema } from './schema/checkout';
 import { afterSalesSchema } from './schema/afterSales';
+import { catalogueVersionSchema } from './schema/catalogueVersion';
 
 export interface Migration {
   version: number;
@@ -207,6 +208,11 @@ export const migrations: Migration[] = [
         last_at      INTEGER NOT NULL
       );
     `),
+  },
+  {
+    version: 16,
+    name: 'catalogue version for ranked search snapshots',
+    up: catalogueVersionSchema,
   },
 ];
 
