@@ -1,0 +1,103 @@
+/**
+ * Read workers: several threads, each with its own read-only connection over the one WAL
+ * database, so searches and lists use more than one core while writes stay on the main thread's
+ * connection. A call goes to the worker with the fewest calls waiting.
+ */
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
+import { readersOf, type Reads, type ReadName } from './readers';
+
+// The readers' names (building them only makes closures; nothing is called).
+const READ_NAMES = Object.keys(readersOf({ partSearch: {} as never, home: {} as never })) as ReadName[];
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(err: unknown): void;
+}
+
+interface Slot {
+  worker: Worker;
+  pending: Map<number, Pending>;
+}
+
+/** An error as the worker reported it, its SQLite `code` kept (a busy database still answers 503). */
+function rebuilt(error: { message: string; code?: unknown; name?: string }): Error {
+  const err = new Error(error.message) as Error & { code?: unknown };
+  if (error.name) err.name = error.name;
+  if (error.code !== undefined) err.code = error.code;
+  return err;
+}
+
+/**
+ * Built, the worker is a plain module. Run from TypeScript sources (tsx, vitest), it starts through
+ * a small bootstrap that registers tsx's loader in the worker first: loader flags do not reach workers.
+ */
+function workerStart(dbFile: string): { entry: string | URL; options: WorkerOptions } {
+  const fromSources = import.meta.url.endsWith('.ts');
+  const url = new URL(`./worker.${fromSources ? 'ts' : 'js'}`, import.meta.url);
+  if (!fromSources) return { entry: url, options: { workerData: { dbFile } } };
+  const tsxApi = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'));
+  const bootstrap = `import(${JSON.stringify(tsxApi.href)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`;
+  return { entry: bootstrap, options: { eval: true, workerData: { dbFile } } };
+}
+
+export async function createReadPool(dbFile: string, size: number): Promise<Reads> {
+  const { entry, options } = workerStart(dbFile);
+  let nextId = 1;
+  let closing = false;
+  const slots: Slot[] = [];
+
+  function start(): Promise<Slot> {
+    const worker = new Worker(entry, options);
+    const slot: Slot = { worker, pending: new Map() };
+    return new Promise((resolve, reject) => {
+      worker.on('message', (msg: { ready?: true; id: number; value?: unknown; error?: { message: string; code?: unknown; name?: string } }) => {
+        if (msg.ready) return resolve(slot);
+        const call = slot.pending.get(msg.id);
+        if (!call) return;
+        slot.pending.delete(msg.id);
+        if (msg.error) call.reject(rebuilt(msg.error));
+        else call.resolve(msg.value);
+      });
+      const fail = (err: unknown) => {
+        reject(err);
+        for (const call of slot.pending.values()) call.reject(err);
+        slot.pending.clear();
+        const at = slots.indexOf(slot);
+        // A worker that dies is replaced; the calls it held answer with the error.
+        if (at >= 0 && !closing) {
+          slots.splice(at, 1);
+          start().then((fresh) => slots.push(fresh), () => {});
+        }
+      };
+      worker.on('error', fail);
+      worker.on('exit', (code) => fail(new Error(`read worker stopped (${code})`)));
+    });
+  }
+
+  slots.push(...(await Promise.all(Array.from({ length: size }, start))));
+
+  function call(name: ReadName, args: unknown[]): Promise<unknown> {
+    if (slots.length === 0) return Promise.reject(Object.assign(new Error('no read worker running'), { code: 'SQLITE_BUSY' }));
+    let slot = slots[0];
+    for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage({ id, name, args });
+    });
+  }
+
+  const reads: Record<string, unknown> = {
+    workers: size,
+    async close() {
+      closing = true;
+      await Promise.all(slots.map((s) => s.worker.terminate()));
+      slots.length = 0;
+    },
+  };
+  for (const name of READ_NAMES) reads[name] = (...args: unknown[]) => call(name, args);
+  return reads as Reads;
+}
