@@ -104,9 +104,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   for (const name of Object.keys(services) as (keyof Services)[]) app.decorate(name, services[name] as never);
   app.addHook('onClose', async () => { await services.vinReader.close(); });
   // A throw-away in-memory database has no file other connections could open.
+  const local = localReads(readersOf(services));
   const reads = settings.readWorkers > 1 && settings.dbFile !== ':memory:'
-    ? await createReadPool(settings.dbFile, settings.readWorkers)
-    : localReads(readersOf(services));
+    ? createReadPool(settings.dbFile, settings.readWorkers, local, (message) => app.log.warn(message))
+    : local;
   app.decorate('reads', reads);
   app.addHook('onClose', async () => { await reads.close(); });
   if (isProduction(settings) && settings.smsFixedCode) app.log.warn('SMS_FIXED_CODE is ignored in production');

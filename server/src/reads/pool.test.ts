@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { testApp, type TestApp } from '../testing';
 import { resolveSettings, settingsFromEnv } from '../settings';
+import { createReadPool } from './pool';
+import { localReads, readersOf } from './readers';
 
 // Two apps over one database file: one answering on its main thread, one through two read workers.
 let single: TestApp;
@@ -13,6 +15,7 @@ beforeAll(async () => {
   const dbFile = join(dir, 'kelvane.sqlite');
   single = await testApp({ dbFile, readWorkers: 0 });
   pooled = await testApp({ dbFile, readWorkers: 2 });
+  await pooled.app.reads.ready();
 }, 60_000);
 afterAll(async () => {
   await pooled?.close();
@@ -37,6 +40,8 @@ describe('read workers', () => {
       { url: '/homepage/search/', ...form({ status: 2, num: '卡罗拉', page: 1 }) },
       { url: '/homepage/goods/', ...form({ page: 1 }) },
       { method: 'GET' as const, url: '/homepage/banner/' },
+      { url: '/hotnews', ...form({}) },
+      { url: '/news', ...form({ type: 1, page: 1 }) },
     ];
     for (const request of requests) {
       const [a, b] = await Promise.all([single.app.inject(request), pooled.app.inject(request)]);
@@ -54,6 +59,18 @@ describe('read workers', () => {
     pooled.app.db.prepare(`UPDATE skus SET part_num = 'QZ-1', stock = 77 WHERE id = 1`).run();
     const after = (await pooled.app.inject({ url: '/homepage/search/', ...form({ status: 1, num: 'QZ', page: 1 }) })).json();
     expect(after.data.map((r: { sku_id: number; stock: number }) => [r.sku_id, r.stock])).toEqual([[1, 77]]);
+  });
+
+  it('leave the reads to the main thread when they cannot start', async () => {
+    const warnings: string[] = [];
+    const pool = createReadPool(join(dir, 'missing.sqlite'), 2, localReads(readersOf(single.app)), (m) => warnings.push(m));
+    try {
+      await pool.ready();
+      expect([pool.workers, warnings.length]).toEqual([0, 2]);
+      expect(await pool.searchSkus('6204', 1)).toEqual(await single.app.reads.searchSkus('6204', 1));
+    } finally {
+      await pool.close();
+    }
   });
 
   it('take their number from READ_WORKERS, at most four by default', () => {

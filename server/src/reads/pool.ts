@@ -1,7 +1,7 @@
 /**
  * Read workers: several threads, each with its own read-only connection over the one WAL
  * database, so searches and lists use more than one core while writes stay on the main thread's
- * connection. A call goes to the worker with the fewest calls waiting.
+ * connection. A call goes to the ready worker with the fewest calls waiting.
  */
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,7 @@ import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { readersOf, type Reads, type ReadName } from './readers';
 
 // The readers' names (building them only makes closures; nothing is called).
-const READ_NAMES = Object.keys(readersOf({ partSearch: {} as never, home: {} as never })) as ReadName[];
+const READ_NAMES = Object.keys(readersOf({ partSearch: {} as never, home: {} as never, news: {} as never })) as ReadName[];
 
 interface Pending {
   resolve(value: unknown): void;
@@ -20,6 +20,8 @@ interface Pending {
 interface Slot {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Its connection is open and it answers. */
+  ready: boolean;
 }
 
 /** An error as the worker reported it, its SQLite `code` kept (a busy database still answers 503). */
@@ -43,18 +45,27 @@ function workerStart(dbFile: string): { entry: string | URL; options: WorkerOpti
   return { entry: bootstrap, options: { eval: true, workerData: { dbFile } } };
 }
 
-export async function createReadPool(dbFile: string, size: number): Promise<Reads> {
+/**
+ * `size` workers, started with the first read: until a worker is ready (and if none can start)
+ * the calls are answered on this thread by `local`. A worker that stops after it started is replaced;
+ * the calls it held answer with the error.
+ */
+export function createReadPool(dbFile: string, size: number, local: Reads, warn: (message: string) => void = () => {}): Reads {
   const { entry, options } = workerStart(dbFile);
   let nextId = 1;
   let closing = false;
   const slots: Slot[] = [];
 
-  function start(): Promise<Slot> {
+  function start(): Promise<void> {
     const worker = new Worker(entry, options);
-    const slot: Slot = { worker, pending: new Map() };
-    return new Promise((resolve, reject) => {
+    const slot: Slot = { worker, pending: new Map(), ready: false };
+    slots.push(slot);
+    return new Promise((settled) => {
       worker.on('message', (msg: { ready?: true; id: number; value?: unknown; error?: { message: string; code?: unknown; name?: string } }) => {
-        if (msg.ready) return resolve(slot);
+        if (msg.ready) {
+          slot.ready = true;
+          return settled();
+        }
         const call = slot.pending.get(msg.id);
         if (!call) return;
         slot.pending.delete(msg.id);
@@ -62,36 +73,45 @@ export async function createReadPool(dbFile: string, size: number): Promise<Read
         else call.resolve(msg.value);
       });
       const fail = (err: unknown) => {
-        reject(err);
+        settled();
         for (const call of slot.pending.values()) call.reject(err);
         slot.pending.clear();
         const at = slots.indexOf(slot);
-        // A worker that dies is replaced; the calls it held answer with the error.
-        if (at >= 0 && !closing) {
-          slots.splice(at, 1);
-          start().then((fresh) => slots.push(fresh), () => {});
-        }
+        if (at < 0) return;
+        slots.splice(at, 1);
+        if (closing) return;
+        if (slot.ready) void start();
+        else warn(`a read worker did not start (${String((err as Error)?.message ?? err)}); reads stay on the main thread`);
       };
       worker.on('error', fail);
       worker.on('exit', (code) => fail(new Error(`read worker stopped (${code})`)));
     });
   }
 
-  slots.push(...(await Promise.all(Array.from({ length: size }, start))));
+  // Started with the first read, so an app that never reads (a tool, most tests) starts no threads.
+  let started: Promise<unknown> | undefined;
+  const boot = () => (started ??= Promise.all(Array.from({ length: size }, start)));
 
   function call(name: ReadName, args: unknown[]): Promise<unknown> {
-    if (slots.length === 0) return Promise.reject(Object.assign(new Error('no read worker running'), { code: 'SQLITE_BUSY' }));
-    let slot = slots[0];
-    for (const s of slots) if (s.pending.size < slot.pending.size) slot = s;
+    if (!closing) void boot();
+    let slot: Slot | undefined;
+    for (const s of slots) if (s.ready && (!slot || s.pending.size < slot.pending.size)) slot = s;
+    if (!slot) return (local[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+    const chosen = slot;
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
-      slot.worker.postMessage({ id, name, args });
+      chosen.pending.set(id, { resolve, reject });
+      chosen.worker.postMessage({ id, name, args });
     });
   }
 
   const reads: Record<string, unknown> = {
-    workers: size,
+    get workers() {
+      return slots.filter((s) => s.ready).length;
+    },
+    ready: async () => {
+      await boot();
+    },
     async close() {
       closing = true;
       await Promise.all(slots.map((s) => s.worker.terminate()));
@@ -99,5 +119,5 @@ export async function createReadPool(dbFile: string, size: number): Promise<Read
     },
   };
   for (const name of READ_NAMES) reads[name] = (...args: unknown[]) => call(name, args);
-  return reads as Reads;
+  return reads as unknown as Reads;
 }

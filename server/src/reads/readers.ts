@@ -1,36 +1,41 @@
 /**
- * The read-heavy answers (searches, home banners and popular products) as plain functions over a
- * connection, so the main thread and the read workers run the very same code.
+ * The read-heavy answers (searches, home banners and popular products, news lists) as plain
+ * functions over a connection, so the main thread and the read workers run the very same code.
  */
 import type { Db } from '../db/connection';
 import { createHomeService, type HomeService } from '../services/home';
+import { createNewsService, type NewsService } from '../services/news';
 import { createSearchService, type SearchService } from '../services/search';
 
-export function readersOf({ partSearch, home }: { partSearch: SearchService; home: HomeService }) {
+export function readersOf({ partSearch, home, news }: { partSearch: SearchService; home: HomeService; news: NewsService }) {
   return {
     searchSkus: (text: string, page: number) => partSearch.skus(text, page),
     searchVin: (text: string, page: number) => partSearch.vin(text, page),
     searchModels: (text: string, page: number) => partSearch.models(text, page),
     homeBanners: () => home.banners(),
     homePopular: (page: number) => home.popular(page),
+    newsPage: (channel: number, page: number) => news.page(channel, page),
+    newsHot: () => news.hot(),
   };
 }
 
-export const createReaders = (db: Db) => readersOf({ partSearch: createSearchService(db), home: createHomeService(db) });
+export const createReaders = (db: Db) => readersOf({ partSearch: createSearchService(db), home: createHomeService(db), news: createNewsService(db) });
 
 export type Readers = ReturnType<typeof readersOf>;
 export type ReadName = keyof Readers;
 
 /** The readers as the routes call them: answered on this thread or by a worker, always a promise. */
 export type Reads = { [K in ReadName]: (...args: Parameters<Readers[K]>) => Promise<ReturnType<Readers[K]>> } & {
-  /** How many worker threads answer (0: this thread). */
+  /** How many worker threads answer now (0: this thread). */
   readonly workers: number;
+  /** Settles once every worker has started or failed to. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 };
 
 /** The readers answered on this thread, over the connection that also writes. */
 export function localReads(readers: Readers): Reads {
-  const reads = { workers: 0, close: async () => {} } as Record<string, unknown>;
+  const reads = { workers: 0, ready: async () => {}, close: async () => {} } as Record<string, unknown>;
   for (const [name, read] of Object.entries(readers)) {
     reads[name] = (...args: unknown[]) => {
       try {

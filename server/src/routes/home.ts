@@ -7,11 +7,11 @@ import { yuan } from '../services/money';
 const PAGE_BODY = fields({ page: page() });
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
-  const { news, messages, coupons } = app;
+  const { messages, coupons } = app;
 
   app.get('/homepage/banner/', async () => ok({ data: await app.reads.homeBanners() }));
 
-  app.post('/hotnews', async () => ok({ data: news.hot() }));
+  app.post('/hotnews', async () => ok({ data: await app.reads.newsHot() }));
 
   app.post<{ Body: FieldsOf<typeof PAGE_BODY> }>('/homepage/goods/', { schema: { body: PAGE_BODY } }, async (req) => {
     return ok({

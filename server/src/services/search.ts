@@ -137,7 +137,7 @@ const RANKED = `
   ORDER BY r.rank, s.popularity DESC, s.id`;
 
 /** How far down the popularity index a first page looks before ranking the whole match instead. */
-export const POPULAR_WALK = 2000;
+export const POPULAR_WALK = 500;
 
 /**
  * Ranked id lists, least recently used first out. Bounded by entries and by ids held in all, so a
@@ -209,12 +209,12 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     UNION ALL SELECT 1 FROM sku_codes WHERE code_norm = :q LIMIT 1`).pluck();
   const popularPrefixed = db.prepare<Record<string, unknown>, SkuRow>(`
     SELECT ${SKU_FIELDS} FROM (
-      SELECT id, name, default_image, oe_num, part_num, price_fen, stock, popularity, oe_norm, part_norm
-      FROM skus WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT :walk
-    ) s
-    WHERE (s.oe_norm >= :q AND s.oe_norm < :end) OR (s.part_norm >= :q AND s.part_norm < :end)
-       OR EXISTS (SELECT 1 FROM sku_codes c WHERE c.sku_id = s.id AND c.code_norm >= :q AND c.code_norm < :end)
-    ORDER BY s.popularity DESC, s.id
+      SELECT id, popularity, oe_norm, part_norm FROM skus INDEXED BY skus_popular_numbers
+      WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT :walk
+    ) w JOIN skus s ON s.id = w.id
+    WHERE (w.oe_norm >= :q AND w.oe_norm < :end) OR (w.part_norm >= :q AND w.part_norm < :end)
+       OR EXISTS (SELECT 1 FROM sku_codes c WHERE c.sku_id = w.id AND c.code_norm >= :q AND c.code_norm < :end)
+    ORDER BY w.popularity DESC, w.id
     LIMIT :limit`);
   const skuRows = db.prepare<[string], SkuRow>(`SELECT ${SKU_FIELDS} FROM skus s WHERE s.id IN (SELECT value FROM json_each(?))`);
 

@@ -21,5 +21,9 @@ export function catalogueVersionSchema(db: Db): void {
     CREATE TRIGGER sku_codes_version_insert AFTER INSERT ON sku_codes BEGIN ${bump} END;
     CREATE TRIGGER sku_codes_version_delete AFTER DELETE ON sku_codes BEGIN ${bump} END;
     CREATE TRIGGER sku_codes_version_update AFTER UPDATE ON sku_codes BEGIN ${bump} END;
+
+    -- The popularity order with the normalised numbers beside it: a short query's first page walks
+    -- it without working out each SKU's numbers again.
+    CREATE INDEX skus_popular_numbers ON skus(popularity DESC, id, on_sale, oe_norm, part_norm);
   `);
 }
