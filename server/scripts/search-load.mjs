@@ -99,6 +99,10 @@ async function run(inFlight, forSeconds) {
   return { inFlight, requests: times.length, failures, p50: quantile(times, 0.5), p99: quantile(times, 0.99), perSecond: times.length / elapsed };
 }
 
+// A few reads and a pause first, so read workers (started with the first read) are up.
+for (let i = 0; i < 10; i++) await post('/homepage/goods/', 'page=1');
+await new Promise((resolve) => setTimeout(resolve, 3000));
+
 // 50 pages of "1", one after another, without a login (no history write),
 // before the mix has searched anything.
 let pagesTotal = 0;

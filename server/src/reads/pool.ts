@@ -1,7 +1,8 @@
 /**
  * Read workers: several threads, each with its own read-only connection over the one WAL
  * database, so searches and lists use more than one core while writes stay on the main thread's
- * connection. A call goes to the ready worker with the fewest calls waiting.
+ * connection. A call goes to the ready worker with the fewest calls waiting; the pages of one search
+ * to the same worker while it keeps up.
  */
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,16 @@ function rebuilt(error: { message: string; code?: unknown; name?: string }): Err
   if (error.name) err.name = error.name;
   if (error.code !== undefined) err.code = error.code;
   return err;
+}
+
+/** How many more waiting calls than the least busy worker a search's own worker may have and still get it. */
+const AFFINITY_SLACK = 2;
+
+/** FNV-1a: a query's worker. */
+function textHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
 }
 
 /**
@@ -94,10 +105,15 @@ export function createReadPool(dbFile: string, size: number, local: Reads, warn:
 
   function call(name: ReadName, args: unknown[]): Promise<unknown> {
     if (!closing) void boot();
-    let slot: Slot | undefined;
-    for (const s of slots) if (s.ready && (!slot || s.pending.size < slot.pending.size)) slot = s;
-    if (!slot) return (local[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-    const chosen = slot;
+    const ready = slots.filter((s) => s.ready);
+    if (ready.length === 0) return (local[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+    let chosen = ready[0];
+    for (const s of ready) if (s.pending.size < chosen.pending.size) chosen = s;
+    // The pages of one search go to one worker while it keeps up, so its ranked snapshot serves them all.
+    if (name.startsWith('search') && typeof args[0] === 'string') {
+      const own = ready[textHash(args[0].trim().toUpperCase()) % ready.length];
+      if (own.pending.size <= chosen.pending.size + AFFINITY_SLACK) chosen = own;
+    }
     const id = nextId++;
     return new Promise((resolve, reject) => {
       chosen.pending.set(id, { resolve, reject });
