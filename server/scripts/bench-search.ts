@@ -46,8 +46,14 @@ try {
     const s = [...times].sort((a, b) => a - b);
     return `median ${s[Math.floor(s.length / 2)].toFixed(2)} ms, p95 ${s[Math.floor(s.length * 0.95)].toFixed(2)} ms, max ${s.at(-1)!.toFixed(2)} ms`;
   };
+  // A catalogue write before the first call of each case: "first" is the search ranked afresh, the
+  // repeats after it read the kept ranking.
+  const catalogueWrite = db.prepare('UPDATE skus SET popularity = popularity WHERE id = 1');
   for (const [name, run] of cases) {
+    catalogueWrite.run();
+    t0 = performance.now();
     run();
+    const first = performance.now() - t0;
     const times: number[] = [];
     let hits = 0;
     for (let i = 0; i < 50; i++) {
@@ -56,7 +62,7 @@ try {
       times.push(performance.now() - t0);
       hits = Array.isArray(result) ? result.length : 0;
     }
-    console.log(`${name.padEnd(34)} ${stats(times)}${hits ? ` (${hits} rows)` : ''}`);
+    console.log(`${name.padEnd(34)} first ${first.toFixed(2)} ms, then ${stats(times)}${hits ? ` (${hits} rows)` : ''}`);
   }
   db.close();
 

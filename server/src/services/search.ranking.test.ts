@@ -106,6 +106,19 @@ describe('ranked search snapshots', () => {
     }
   });
 
+  it('puts a short whole number first even where the most popular SKUs hold it as a prefix', () => {
+    const put = db.prepare(`INSERT INTO skus (id, spu_id, name, part_num, price_fen, stock, popularity) VALUES (?, 1, ?, ?, 100, 1, ?)`);
+    const ids = Array.from({ length: 25 }, (_, i) => 900_001 + i);
+    ids.forEach((id, i) => put.run(id, `轴承 ${id}`, i === 24 ? 'Q-1' : `Q1-${i}`, 5_000_000 - i));
+    try {
+      const page1 = createSearchService(db).skus('q1', 1);
+      expect(page1[0].sku_id).toBe(ids[24]);
+      expect(page1).toEqual(reference('q1', 1));
+    } finally {
+      db.prepare('DELETE FROM skus WHERE id >= 900001').run();
+    }
+  });
+
   it('a SKU taken off sale or given a new number leaves or joins the answers at once', () => {
     const search = createSearchService(db);
     const [first] = search.skus('VK', 1);
