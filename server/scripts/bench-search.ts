@@ -46,8 +46,14 @@ try {
     const s = [...times].sort((a, b) => a - b);
     return `median ${s[Math.floor(s.length / 2)].toFixed(2)} ms, p95 ${s[Math.floor(s.length * 0.95)].toFixed(2)} ms, max ${s.at(-1)!.toFixed(2)} ms`;
   };
+  // A catalogue write before the first call of each case: "first" is the search ranked afresh, the
+  // repeats after it read the kept ranking.
+  const catalogueWrite = db.prepare('UPDATE skus SET popularity = popularity WHERE id = 1');
   for (const [name, run] of cases) {
+    catalogueWrite.run();
+    t0 = performance.now();
     run();
+    const first = performance.now() - t0;
     const times: number[] = [];
     let hits = 0;
     for (let i = 0; i < 50; i++) {
@@ -56,11 +62,11 @@ try {
       times.push(performance.now() - t0);
       hits = Array.isArray(result) ? result.length : 0;
     }
-    console.log(`${name.padEnd(34)} ${stats(times)}${hits ? ` (${hits} rows)` : ''}`);
+    console.log(`${name.padEnd(34)} first ${first.toFixed(2)} ms, then ${stats(times)}${hits ? ` (${hits} rows)` : ''}`);
   }
   db.close();
 
-  const app = await buildApp({ dbFile, logLevel: 'silent', uploadDir: join(dir, 'uploads'), clientDir: join(dir, 'client'), jwtSecret: 'bench' });
+  const app = await buildApp({ dbFile, readWorkers: 0, logLevel: 'silent', uploadDir: join(dir, 'uploads'), clientDir: join(dir, 'client'), jwtSecret: 'bench' });
   const times: number[] = [];
   for (let i = 0; i < 200; i++) {
     t0 = performance.now();
@@ -68,6 +74,17 @@ try {
     times.push(performance.now() - t0);
   }
   console.log(`${'HTTP inject, contained'.padEnd(34)} ${stats(times.slice(20))}`);
+  // Paging through a one-character query, each lap after a catalogue write (no ranking kept from before).
+  const laps: number[] = [];
+  for (let lap = 0; lap < 3; lap++) {
+    app.db.prepare('UPDATE skus SET popularity = popularity WHERE id = 1').run();
+    t0 = performance.now();
+    for (let page = 1; page <= 50; page++) {
+      await app.inject({ method: 'POST', url: '/homepage/search/', payload: `status=1&num=1&page=${page}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    }
+    laps.push(performance.now() - t0);
+  }
+  console.log(`${'HTTP inject, 50 pages of "1"'.padEnd(34)} ${laps.map((ms) => ms.toFixed(0)).join(' / ')} ms in all (median ${[...laps].sort((a, b) => a - b)[1].toFixed(0)} ms)`);
   await app.close();
 } finally {
   rmSync(dir, { recursive: true, force: true });

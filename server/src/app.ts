@@ -34,12 +34,16 @@ import checkoutRoutes from './routes/checkout';
 import orderRoutes from './routes/orders';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
+import { localReads, readersOf, type Reads } from './reads/readers';
+import { createReadPool } from './reads/pool';
 
 declare module 'fastify' {
   // The services (`app.news`, `app.cart` …) come from `createServices`.
   interface FastifyInstance extends Services {
     db: Db;
     settings: Settings;
+    /** Searches and lists, answered by read workers or on this thread (`READ_WORKERS`). */
+    reads: Reads;
     auth: Auth;
   }
 }
@@ -102,6 +106,13 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   // Decorated one by one under their own names; each name's type comes from `Services` above.
   for (const name of Object.keys(services) as (keyof Services)[]) app.decorate(name, services[name] as never);
   app.addHook('onClose', async () => { await services.vinReader.close(); });
+  // A throw-away in-memory database has no file other connections could open.
+  const local = localReads(readersOf(services));
+  const reads = settings.readWorkers > 1 && settings.dbFile !== ':memory:'
+    ? createReadPool(settings.dbFile, settings.readWorkers, local, (message) => app.log.warn(message))
+    : local;
+  app.decorate('reads', reads);
+  app.addHook('onClose', async () => { await reads.close(); });
   if (isProduction(settings) && settings.smsFixedCode) app.log.warn('SMS_FIXED_CODE is ignored in production');
 
   installErrorHandlers(app, isProduction(settings));

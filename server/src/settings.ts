@@ -1,4 +1,5 @@
 /** Server settings: environment variables with safe development defaults. Nothing secret has a default. */
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface Settings {
@@ -30,6 +31,8 @@ export interface Settings {
   uploadUnclaimedHours: number;
   /** A request must arrive whole within this time, and a connection may idle no longer. */
   requestTimeoutMs: number;
+  /** Worker threads answering searches and lists over read-only connections; 0 or 1: the main thread alone. */
+  readWorkers: number;
 }
 
 export const defaultSettings: Settings = {
@@ -50,6 +53,7 @@ export const defaultSettings: Settings = {
   uploadTotalMaxBytes: 2 * 1024 * 1024 * 1024,
   uploadUnclaimedHours: 6,
   requestTimeoutMs: 60_000,
+  readWorkers: Math.min(availableParallelism(), 4),
 };
 
 type Env = Record<string, string | undefined>;
@@ -93,6 +97,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, defaultSettings.uploadTotalMaxBytes, 'UPLOAD_TOTAL_MAX_BYTES', 1),
     uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
+    readWorkers: int(env.READ_WORKERS, defaultSettings.readWorkers, 'READ_WORKERS'),
   };
 }
 

@@ -20,6 +20,7 @@ export async function testApp(overrides: Partial<Settings> = {}, deps: AppDeps =
     uploadDir: join(dir, 'uploads'),
     clientDir: join(dir, 'no-client'),
     jwtSecret: 'test-secret-not-for-production',
+    readWorkers: 0,
     ...overrides,
   }, deps);
   return {

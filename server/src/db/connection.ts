@@ -48,3 +48,10 @@ export function openDatabase(file: string): Db {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return db;
 }
+
+/** A connection that only reads (a read worker's), over a database another connection keeps in WAL mode. */
+export function openReadOnly(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return db;
+}

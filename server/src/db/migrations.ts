@@ -15,6 +15,7 @@ import { memberSchema } from './schema/member';
 import { checkoutSchema } from './schema/checkout';
 import { afterSalesSchema } from './schema/afterSales';
 import { nameSearchSchema } from './schema/nameSearch';
+import { catalogueVersionSchema } from './schema/catalogueVersion';
 
 export interface Migration {
   version: number;
@@ -208,6 +209,11 @@ export const migrations: Migration[] = [
         last_at      INTEGER NOT NULL
       );
     `),
+  },
+  {
+    version: 16,
+    name: 'catalogue version for ranked search snapshots',
+    up: catalogueVersionSchema,
   },
   {
     version: 17,

@@ -7,15 +7,15 @@ import { yuan } from '../services/money';
 const PAGE_BODY = fields({ page: page() });
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
-  const { home, news, messages, coupons } = app;
+  const { messages, coupons } = app;
 
-  app.get('/homepage/banner/', async () => ok({ data: home.banners() }));
+  app.get('/homepage/banner/', async () => ok({ data: await app.reads.homeBanners() }));
 
-  app.post('/hotnews', async () => ok({ data: news.hot() }));
+  app.post('/hotnews', async () => ok({ data: await app.reads.newsHot() }));
 
   app.post<{ Body: FieldsOf<typeof PAGE_BODY> }>('/homepage/goods/', { schema: { body: PAGE_BODY } }, async (req) => {
     return ok({
-      news: home.popular(req.body.page).map((r) => ({
+      news: (await app.reads.homePopular(req.body.page)).map((r) => ({
         sku_id: r.sku_id,
         sku_name: r.sku_name,
         // Plain catalogue bearings have no car maker's number: their part number stands in.

@@ -14,7 +14,7 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
   const { news } = app;
 
   app.post<{ Body: FieldsOf<typeof LIST_BODY> }>('/news', { schema: { body: LIST_BODY } }, async (req) => {
-    return ok({ list: news.page(req.body.type ?? 1, req.body.page) });
+    return ok({ list: await app.reads.newsPage(req.body.type ?? 1, req.body.page) });
   });
 
   app.get<{ Querystring: FieldsOf<typeof ARTICLE> }>('/news/detail', { schema: { querystring: ARTICLE } }, async (req) => {

@@ -54,11 +54,11 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
 
     let data: unknown[];
     if (kind === 0) {
-      const found = search.vin(query, pageNo);
+      const found = await app.reads.searchVin(query, pageNo);
       if (!found.ok) return refuse(VIN_TEXT[found.reason]);
       data = found.rows;
     } else {
-      data = kind === 1 ? app.nameSearch.numbersOrNames(query, pageNo) : search.models(query, pageNo);
+      data = kind === 1 ? await app.reads.searchSkus(query, pageNo) : await app.reads.searchModels(query, pageNo);
     }
     const current = await app.auth.optionalUser(req);
     if (current && pageNo === 1) history.record(current.user.id, kind, query);

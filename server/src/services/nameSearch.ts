@@ -77,3 +77,5 @@ export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
     },
   };
 }
+
+export type NameSearch = ReturnType<typeof createNameSearch>;

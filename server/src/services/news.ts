@@ -96,3 +96,4 @@ export function createNewsService(db: Db) {
     }),
   };
 }
+export type NewsService = ReturnType<typeof createNewsService>;

@@ -130,29 +130,127 @@ interface VehicleRow {
 }
 
 const SKU_FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
-// rank 0: the whole number, 1: a prefix, 2: contained.
+// rank 0: the whole number, 1: a prefix, 2: contained. The whole ranked list of ids: pages are cut from it.
 const RANKED = `
-  SELECT ${SKU_FIELDS} FROM (SELECT sku_id, MIN(rank) AS rank FROM m GROUP BY sku_id) r
+  SELECT r.sku_id FROM (SELECT sku_id, MIN(rank) AS rank FROM m GROUP BY sku_id) r
   JOIN skus s ON s.id = r.sku_id AND s.on_sale = 1
-  ORDER BY r.rank, s.popularity DESC, s.id
-  LIMIT :limit OFFSET :offset`;
+  ORDER BY r.rank, s.popularity DESC, s.id`;
 
-export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }) {
+/** How far down the popularity index a first page looks before ranking the whole match instead. */
+export const POPULAR_WALK = 500;
+
+/**
+ * Ranked id lists, least recently used first out. Bounded by entries and by ids held in all, so a
+ * burst of one-character searches over a large catalogue holds a few megabytes at most.
+ */
+export class RankedCache {
+  private entries = new Map<string, Int32Array>();
+  private held = 0;
+  constructor(readonly maxEntries = 256, readonly maxIds = 2_000_000) {}
+
+  get(key: string): Int32Array | undefined {
+    const ids = this.entries.get(key);
+    if (ids) {
+      this.entries.delete(key);
+      this.entries.set(key, ids);
+    }
+    return ids;
+  }
+
+  set(key: string, ids: Int32Array): void {
+    this.drop(key);
+    if (ids.length > this.maxIds) return;
+    this.entries.set(key, ids);
+    this.held += ids.length;
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.maxEntries && this.held <= this.maxIds) break;
+      this.drop(oldest);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.held = 0;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private drop(key: string): void {
+    const ids = this.entries.get(key);
+    if (!ids) return;
+    this.entries.delete(key);
+    this.held -= ids.length;
+  }
+}
+
+export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }, cache = new RankedCache()) {
   const knownMaker = db.prepare<[string], number>('SELECT 1 FROM vin_wmis WHERE wmi = ? LIMIT 1').pluck();
-  const contained = db.prepare<Record<string, unknown>, SkuRow>(`
+  const catalogueVersion = db.prepare<[], number>('SELECT n FROM catalogue_version WHERE id = 1').pluck();
+  const contained = db.prepare<Record<string, unknown>, number>(`
     WITH m AS (
       SELECT CAST(sku_id AS INTEGER) AS sku_id,
              CASE WHEN code = :q THEN 0 WHEN substr(code, 1, :len) = :q THEN 1 ELSE 2 END AS rank
       FROM sku_code_search WHERE sku_code_search MATCH :phrase
-    ) ${RANKED}`);
-  const prefixed = db.prepare<Record<string, unknown>, SkuRow>(`
+    ) ${RANKED}`).pluck();
+  const prefixed = db.prepare<Record<string, unknown>, number>(`
     WITH m AS (
       SELECT id AS sku_id, oe_norm <> :q AS rank FROM skus WHERE oe_norm >= :q AND oe_norm < :end
       UNION ALL
       SELECT id, part_norm <> :q FROM skus WHERE part_norm >= :q AND part_norm < :end
       UNION ALL
       SELECT sku_id, code_norm <> :q FROM sku_codes WHERE code_norm >= :q AND code_norm < :end
-    ) ${RANKED}`);
+    ) ${RANKED}`).pluck();
+  // Without a whole-number match every match of a short query ranks as a prefix, so popularity
+  // alone orders them: the first page is the first matches down the popularity index.
+  const wholeNumber = db.prepare<Record<string, unknown>, number>(`
+    SELECT 1 FROM skus WHERE oe_norm = :q OR part_norm = :q
+    UNION ALL SELECT 1 FROM sku_codes WHERE code_norm = :q LIMIT 1`).pluck();
+  const popularPrefixed = db.prepare<Record<string, unknown>, SkuRow>(`
+    SELECT ${SKU_FIELDS} FROM (
+      SELECT id, popularity, oe_norm, part_norm FROM skus INDEXED BY skus_popular_numbers
+      WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT :walk
+    ) w JOIN skus s ON s.id = w.id
+    WHERE (w.oe_norm >= :q AND w.oe_norm < :end) OR (w.part_norm >= :q AND w.part_norm < :end)
+       OR EXISTS (SELECT 1 FROM sku_codes c WHERE c.sku_id = w.id AND c.code_norm >= :q AND c.code_norm < :end)
+    ORDER BY w.popularity DESC, w.id
+    LIMIT :limit`);
+  const skuRows = db.prepare<[string], SkuRow>(`SELECT ${SKU_FIELDS} FROM skus s WHERE s.id IN (SELECT value FROM json_each(?))`);
+
+  const window = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+  const rankAll = (q: string) => Int32Array.from(q.length >= MIN_CONTAINED
+    ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"` })
+    : prefixed.all({ q, end: prefixEnd(q) }));
+
+  let cachedVersion = -1;
+  /**
+   * One page of SKU rows for a normalised query, all read in one snapshot of the database. The
+   * ranked ids are kept per query while the catalogue version holds, so the pages of one query
+   * never skip or repeat a row; the rows themselves (stock, price) are read afresh.
+   */
+  const skuPage = db.transaction((q: string, page: number): SkuRow[] => {
+    const version = catalogueVersion.get()!;
+    if (version !== cachedVersion) {
+      cache.clear();
+      cachedVersion = version;
+    }
+    const { limit, offset } = window(page);
+    const key = `1:${q}`;
+    let ids = cache.get(key);
+    if (!ids) {
+      if (page === 1 && q.length < MIN_CONTAINED && wholeNumber.get({ q }) === undefined) {
+        const rows = popularPrefixed.all({ q, end: prefixEnd(q), walk: POPULAR_WALK, limit });
+        if (rows.length === limit) return rows;
+      }
+      ids = rankAll(q);
+      cache.set(key, ids);
+    }
+    const pageIds = ids.subarray(offset, offset + limit);
+    if (pageIds.length === 0) return [];
+    const byId = new Map(skuRows.all(JSON.stringify(Array.from(pageIds))).map((r) => [r.id, r]));
+    return Array.from(pageIds, (id) => byId.get(id)!);
+  });
 
   const vehiclesByPattern = db.prepare<[string, string, number], number>(`
     SELECT DISTINCT v.id FROM vehicle_vin_patterns p JOIN vehicles v ON v.id = p.vehicle_id
@@ -193,7 +291,6 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     return statement;
   }
 
-  const window = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
   const vehicleName = (r: { brand: string; series: string; model: string }, year?: number) =>
     [r.brand, r.series, year ? `${year}款` : '', r.model].filter(Boolean).join(' ');
 
@@ -202,10 +299,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     skus(text: string, page: number): SkuHit[] {
       const q = normaliseCode(halfWidth(text).trim());
       if (q === '') return [];
-      const rows = q.length >= MIN_CONTAINED
-        ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"`, ...window(page) })
-        : prefixed.all({ q, end: prefixEnd(q), ...window(page) });
-      return rows.map((r) => ({
+      return skuPage(q, page).map((r) => ({
         sku_id: r.id,
         sku_name: r.name,
         sku_image_url: r.default_image,
