@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
 import { defineComponent, h, reactive } from 'vue';
 import type { Api } from '@/shell/api';
 import { createShellStack, type ShellPage } from '@/shell/context';
 import type { PageLoaders } from '@/shell/pages';
 import { defineScreen, type ScreenModel } from '@/shell/screen';
-import { useAppStore } from '@/shell/store';
+import { createAppStore } from '@/shell/store';
 import { tabBar } from '@/shell/tabbar';
 import { createFakePlatform } from '../tests/support/fake-platform';
 import App from './App.vue';
@@ -43,7 +42,7 @@ afterEach(() => wrapper?.unmount());
 
 async function app() {
   const platform = createFakePlatform();
-  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), loaders });
+  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: createAppStore(), loaders });
   wrapper = mount(App, { props: { stack }, attachTo: document.body });
   const model = (page?: ShellPage) => page!.model as CountingModel;
   const settle = async () => {

@@ -3,7 +3,6 @@
  * page stack view, then run the launch sequence, which opens the entry page.
  */
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import { Capacitor } from '@capacitor/core';
 import App from './App.vue';
 import './theme.css';
@@ -12,7 +11,7 @@ import { createWebPlatform } from './platform/web';
 import { bindHistory } from './platform/navigation/web';
 import { platformKey } from './shell/provide';
 import { createApi } from './shell/api';
-import { useAppStore } from './shell/store';
+import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
 import { installErrorHandlers, reportError } from './shell/errors';
@@ -26,8 +25,7 @@ async function choosePlatform(): Promise<Platform> {
 
 async function main() {
   const platform = await choosePlatform();
-  const pinia = createPinia();
-  const store = useAppStore(pinia);
+  const store = createAppStore();
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
@@ -39,7 +37,6 @@ async function main() {
 
   const app = createApp(App, { stack });
   installErrorHandlers(app, window);
-  app.use(pinia);
   app.provide(platformKey, platform);
   // Screens use the placeholder as <noData> without importing it.
   // eslint-disable-next-line vue/component-definition-name-casing
