@@ -64,9 +64,24 @@ export const sharedPlugins = () => [
   Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
 ];
 
+/**
+ * Chunks. What the first page needs stays in the entry (the first group keeps it whole). The
+ * four account forms (login, registration, recovery, binding) share one chunk with everything
+ * they import that is not in the entry: the login screen arrives in one file instead of some
+ * thirty files of about a kilobyte (its Vant fields, rows and helpers). A later screen that
+ * shares one of those pieces loads that chunk too, which is already here after a login.
+ */
+const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
+const codeSplitting = {
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 2 },
+    { name: 'onboarding', test: ACCOUNT_FORMS, priority: 1 },
+  ],
+};
+
 export default defineConfig({
   plugins: [...sharedPlugins(), vantIconFontFile, precompress],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, rolldownOptions: { output: { codeSplitting } } },
   server: { host: '127.0.0.1' },
 });

@@ -7,6 +7,7 @@ import { createShellStack, type ShellPage } from '@/shell/context';
 import type { PageLoaders } from '@/shell/pages';
 import { defineScreen, type ScreenModel } from '@/shell/screen';
 import { createAppStore } from '@/shell/store';
+import { loadPullRefresh } from '@/shell/views/pullRefresh';
 import { tabBar } from '@/shell/tabbar';
 import { createFakePlatform } from '../tests/support/fake-platform';
 import App from './App.vue';
@@ -121,6 +122,8 @@ describe('App view', () => {
 
   it('pull-down refresh runs the page hook until the page stops it', async () => {
     const { stack, wrapper, settle, model } = await app();
+    // The registry's loaders fetch it with such a page; these stand-in loaders do not.
+    await loadPullRefresh();
     await stack.reLaunch('pages/home/new');
     await settle();
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });

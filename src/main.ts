@@ -14,6 +14,8 @@ import { createApi } from './shell/api';
 import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
+import { preloadNextScreens } from './shell/preload';
+import { getUser } from './shell/storedLogin';
 import { installErrorHandlers, reportError } from './shell/errors';
 import NoData from './widgets/NoData.vue';
 
@@ -30,6 +32,7 @@ async function main() {
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
   bindHistory(stack);
+  preloadNextScreens(stack, { loggedIn: () => getUser(platform.storage) !== '' });
   if (Capacitor.isNativePlatform()) {
     const { bindBackKey } = await import('./platform/navigation/native');
     await bindBackKey(stack);

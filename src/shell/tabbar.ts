@@ -36,3 +36,8 @@ const tabPaths = new Set<string>(tabBar.list.map((t) => t.pagePath));
 export function isTabPage(path: string): path is TabPath {
   return tabPaths.has(path);
 }
+
+/** The four icons the bar draws while `current` is the tab shown. */
+export function tabIconsShownOn(current: TabPath): string[] {
+  return tabBar.list.map((tab) => (tab.pagePath === current ? tab.selectedIconPath : tab.iconPath));
+}

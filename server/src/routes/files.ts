@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { ASSET_DIR, MEDIA_PREFIX, UPLOAD_PREFIX } from '../assets';
 import { STORED_NAME } from '../http/uploads';
+import { COMPRESSIBLE, precompressed } from '../http/precompress';
 
 const PUBLIC_FAVICON = fileURLToPath(new URL('../../../public/favicon.ico', import.meta.url));
 
@@ -21,12 +22,19 @@ const NO_BUILD = `<!doctype html>
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { uploadDir, clientDir } = app.settings;
 
+  // The catalogue's SVG pictures are text: compressed, home's seven come to a third of their size.
+  const media = precompressed(ASSET_DIR, (message, error) => app.log.warn({ err: error }, message));
   await app.register(fastifyStatic, {
-    root: ASSET_DIR,
+    root: [media.dir, ASSET_DIR],
     prefix: MEDIA_PREFIX,
     index: false,
     cacheControl: false,
-    setHeaders: (res) => { res.setHeader('cache-control', 'public, max-age=3600'); },
+    preCompressed: true,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', 'public, max-age=3600');
+      // The same address answers compressed or not by what the browser accepts.
+      if (/\.(br|gz)$/.test(path) || COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
+    },
   });
 
   await app.register(fastifyStatic, {
