@@ -74,8 +74,9 @@ export const sharedPlugins = () => [
 const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
 const codeSplitting = {
   groups: [
-    { name: 'index', tags: ['$initial' as const], priority: 2 },
-    { name: 'onboarding', test: ACCOUNT_FORMS, priority: 1 },
+    { name: 'index', tags: ['$initial' as const], priority: 3 },
+    { name: 'onboarding', test: ACCOUNT_FORMS, priority: 2, includeDependenciesRecursively: false },
+    { name: 'forms', test: ACCOUNT_FORMS, priority: 1 },
   ],
 };
 
