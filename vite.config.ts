@@ -65,11 +65,13 @@ export const sharedPlugins = () => [
 ];
 
 /**
- * Chunks. What the first page needs stays in the entry (the first group keeps it whole). The
- * four account forms (login, registration, recovery, binding) share one chunk with everything
- * they import that is not in the entry: the login screen arrives in one file instead of some
- * thirty files of about a kilobyte (its Vant fields, rows and helpers). A later screen that
- * shares one of those pieces loads that chunk too, which is already here after a login.
+ * Chunks. What the first page needs stays in the entry (the first group keeps it whole, so no
+ * group below can pull a screen into it). The four account forms (login, registration, recovery,
+ * binding) make one chunk; everything else they import and the entry lacks (Vant fields, tabs,
+ * checkboxes, form rows, SMS helpers) makes a second. The login screen then arrives in two files
+ * (and their stylesheets) instead of some thirty of about a kilobyte. A later screen that shares
+ * one of those pieces loads the second chunk, already here after a login; a stored login never
+ * fetches the account forms.
  */
 const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
 const codeSplitting = {
