@@ -44,6 +44,7 @@ describe('the built client', () => {
   it('sends the compressed copy of an asset to a browser that accepts it', async () => {
     const gz = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate' } });
     expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gz.headers.vary).toMatch(/accept-encoding/i);
     expect(gz.headers['content-type']).toMatch(/javascript/);
     expect(gunzipSync(gz.rawPayload).toString()).toBe('console.log("app")');
     const plain = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'identity' } });

@@ -19,6 +19,11 @@ const NO_BUILD = `<!doctype html>
 <body><h1>Kelvane</h1><p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds and serves it).</p></body></html>
 `;
 
+/** The same address answers compressed or not by what the browser accepts: caches must keep both apart. */
+function varyByEncoding(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  if (/\.(br|gz)$/.test(path) || COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
+}
+
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { uploadDir, clientDir } = app.settings;
 
@@ -32,8 +37,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     preCompressed: true,
     setHeaders: (res, path) => {
       res.setHeader('cache-control', 'public, max-age=3600');
-      // The same address answers compressed or not by what the browser accepts.
-      if (/\.(br|gz)$/.test(path) || COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
+      varyByEncoding(res, path);
     },
   });
 
@@ -76,6 +80,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         // Vite puts content-hashed files under assets/; everything else may change with a new build.
         const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        varyByEncoding(res, path);
       },
     });
   }
