@@ -101,9 +101,27 @@ const offlineShell = VitePWA({
   },
 });
 
+/**
+ * Chunks. What the first page needs stays in the entry (the first group keeps it whole, so no
+ * group below can pull a screen into it). The four account forms (login, registration, recovery,
+ * binding) make one chunk; everything else they import and the entry lacks (Vant fields, tabs,
+ * checkboxes, form rows, SMS helpers) makes a second. The login screen then arrives in two files
+ * (and their stylesheets) instead of some thirty of about a kilobyte. A later screen that shares
+ * one of those pieces loads the second chunk, already here after a login; a stored login never
+ * fetches the account forms.
+ */
+const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
+const codeSplitting = {
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 3 },
+    { name: 'onboarding', test: ACCOUNT_FORMS, priority: 2, includeDependenciesRecursively: false },
+    { name: 'forms', test: ACCOUNT_FORMS, priority: 1 },
+  ],
+};
+
 export default defineConfig({
   plugins: [...sharedPlugins(), vantIconFontFile, precompress, offlineShell],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, rolldownOptions: { output: { codeSplitting } } },
   server: { host: '127.0.0.1' },
 });

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
 import { defineComponent, h, reactive } from 'vue';
 import type { Api } from '@/shell/api';
 import { createShellStack, type ShellPage } from '@/shell/context';
 import type { PageLoaders } from '@/shell/pages';
 import { defineScreen, type ScreenModel } from '@/shell/screen';
-import { useAppStore } from '@/shell/store';
+import { createAppStore } from '@/shell/store';
+import { loadPullRefresh } from '@/shell/views/pullRefresh';
 import { tabBar } from '@/shell/tabbar';
 import { createFakePlatform } from '../tests/support/fake-platform';
 import App from './App.vue';
@@ -43,7 +43,7 @@ afterEach(() => wrapper?.unmount());
 
 async function app() {
   const platform = createFakePlatform();
-  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), loaders });
+  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: createAppStore(), loaders });
   wrapper = mount(App, { props: { stack }, attachTo: document.body });
   const model = (page?: ShellPage) => page!.model as CountingModel;
   const settle = async () => {
@@ -122,6 +122,8 @@ describe('App view', () => {
 
   it('pull-down refresh runs the page hook until the page stops it', async () => {
     const { stack, wrapper, settle, model } = await app();
+    // The registry's loaders fetch it with such a page; these stand-in loaders do not.
+    await loadPullRefresh();
     await stack.reLaunch('pages/home/new');
     await settle();
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });

@@ -3,7 +3,6 @@
  * page stack view, then run the launch sequence, which opens the entry page.
  */
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 import './theme.css';
 import type { Platform } from './platform';
@@ -13,9 +12,11 @@ import { bindHistory, savedPlace } from './platform/navigation/web';
 import type { SavedPlace } from './platform/navigation/types';
 import { platformKey } from './shell/provide';
 import { createApi } from './shell/api';
-import { useAppStore } from './shell/store';
+import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
+import { preloadNextScreens } from './shell/preload';
+import { getUser } from './shell/storedLogin';
 import { installErrorHandlers, reportError } from './shell/errors';
 import NoData from './widgets/NoData.vue';
 
@@ -30,19 +31,18 @@ async function choosePlatform(): Promise<{ platform: Platform; native?: NativeMo
 
 async function main() {
   const { platform, native } = await choosePlatform();
-  const pinia = createPinia();
-  const store = useAppStore(pinia);
+  const store = createAppStore();
   const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
   const stack = createShellStack({ platform, api, store, errorLog: reportError });
 
   // Read before the binding takes the history entry over: a reload reopens the user's pages.
   const saved: SavedPlace | null = native ? null : savedPlace();
   bindHistory(stack);
+  preloadNextScreens(stack, { loggedIn: () => getUser(platform.storage) !== '' });
   const shell = native ? await native.startNativeShell(stack, platform.device.platform(), reportError) : undefined;
 
   const app = createApp(App, { stack });
   installErrorHandlers(app, window);
-  app.use(pinia);
   app.provide(platformKey, platform);
   // Screens use the placeholder as <noData> without importing it.
   // eslint-disable-next-line vue/component-definition-name-casing

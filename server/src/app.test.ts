@@ -95,6 +95,18 @@ describe('security headers', () => {
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it.each([
+    ['an answer', 'POST', '/homepage/banner/'],
+    ['a picture', 'GET', '/media/launch.svg'],
+    ['a 404', 'GET', '/assets/missing.js'],
+  ] as const)('sends %s no page policy, only nosniff', async (_what, method, url) => {
+    const res = await t.app.inject({ method, url });
+    for (const header of ['content-security-policy', 'strict-transport-security', 'cross-origin-opener-policy', 'x-frame-options', 'referrer-policy']) {
+      expect(res.headers, `${url} ${header}`).not.toHaveProperty(header);
+    }
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('serve', () => {

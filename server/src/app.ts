@@ -56,6 +56,8 @@ export interface AppDeps {
   logStream?: { write(line: string): void };
 }
 
+const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b/i.test(type);
+
 /** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video, its service worker from here. */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
@@ -117,7 +119,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
 
   installErrorHandlers(app, isProduction(settings));
   installNoStore(app);
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
+  await app.register(helmet, { global: false, contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
+  // The page policy and its companions govern documents: sent with every script, picture and
+  // answer they were a third of the bytes of a screen. No answer may be sniffed as something else.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.helmet();
+    else reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
   // Ready for the routes that need it (route option `config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });
   await installBodyParsers(app, settings);

@@ -37,8 +37,14 @@ const sides: Side[] = [
     loadingVisible: () => shown('.van-toast--loading').length > 0,
     lastToast: () => shown('.van-toast--text').at(-1),
     answer: async (_f, yes) => {
-      await flush();
-      document.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')?.click();
+      // The dialog loads on the first confirm: wait for its button rather than a fixed time.
+      const button = await vi.waitFor(() => {
+        const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
+        const found = open?.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel');
+        if (!found) throw new Error('no dialog open yet');
+        return found;
+      });
+      button.click();
     },
   },
 ];

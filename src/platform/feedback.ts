@@ -1,7 +1,5 @@
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import { confirmOnLayer } from './navigation/overlayLayer';
 
 /** Toasts, the loading indicator and modal confirms. */
 export interface ConfirmOptions {
@@ -92,19 +90,9 @@ export function createWebFeedback(): Feedback {
     },
     confirm(options) {
       box.close();
-      return confirmOnLayer(
-        () =>
-          showConfirmDialog({
-            title: options.title,
-            message: options.content,
-            confirmButtonText: options.confirmText,
-            cancelButtonText: options.cancelText,
-            showCancelButton: options.showCancel ?? true,
-            // The overlay layer closes it on the back key.
-            closeOnPopstate: false,
-          }),
-        closeDialog,
-      );
+      // Vant's dialog (and the action bar it draws its buttons with) loads on the first confirm,
+      // not with the first page. A dialog that cannot be shown confirms nothing.
+      return import('./overlays').then((overlays) => overlays.confirm(options)).catch(() => false);
     },
   };
 }

@@ -1,5 +1,5 @@
 /**
- * The Vant overlays the platform shows (preview, banner, sandbox dialog), loaded on first use so
+ * The Vant overlays the platform shows (preview, banner, confirm and sandbox dialogs), loaded on first use so
  * neither the first page nor the tests that only touch the interfaces pay for them.
  * Vant's function APIs need their styles imported by hand.
  */
@@ -8,7 +8,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/notify/style';
 import { confirmOnLayer, overlayLayer } from './navigation/overlayLayer';
-import { clearFeedbackBox } from './feedback';
+import { clearFeedbackBox, type ConfirmOptions } from './feedback';
 
 // Every overlay here is on the overlay layer, which closes it on the back key; Vant's own closing
 // on popstate stays off, so the layer always knows what is open.
@@ -28,6 +28,22 @@ export function preview(images: string[], startPosition: number): void {
 
 export function banner(message: string): void {
   showNotify({ type: 'primary', message, duration: 3000 });
+}
+
+/** The app's confirm (`ui.confirm`): true on confirm; false on cancel or when the back key closes it. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return confirmOnLayer(
+    () =>
+      showConfirmDialog({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText,
+        cancelButtonText: options.cancelText,
+        showCancelButton: options.showCancel ?? true,
+        closeOnPopstate: false,
+      }),
+    closeDialog,
+  );
 }
 
 /** Resolves true on confirm; false on cancel or when the dialog closes on back navigation. */

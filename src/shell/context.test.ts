@@ -6,8 +6,7 @@ import { createShellStack } from './context';
 import { defineScreen, type ScreenContext, type ScreenModel } from './screen';
 import type { PageLoaders, PagePath } from './pages';
 import type { Api } from './api';
-import { useAppStore } from './store';
-import { createPinia } from 'pinia';
+import { createAppStore } from './store';
 import { createFakePlatform } from '../../tests/support/fake-platform';
 import { COMING_SOON, type PlaceholderModel } from './views/placeholder';
 
@@ -29,7 +28,7 @@ function probeApp() {
         return { state };
       }),
   });
-  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), views: false, loaders });
+  const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: createAppStore(), views: false, loaders });
   return { platform, stack, contexts, watched };
 }
 
@@ -99,7 +98,7 @@ describe('page code that fails to arrive', () => {
         return defineScreen(() => ({ state: {} }));
       },
     });
-    const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: useAppStore(createPinia()), views: false, loaders, log: () => undefined });
+    const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: createAppStore(), views: false, loaders, log: () => undefined });
     await stack.reLaunch('pages/home/home');
     await stack.navigateTo('pages/home/about');
     expect(platform.feedback.toasts).toEqual(['请检查网络']);

@@ -8,6 +8,7 @@ import { Glyph, type TitleBarButton, type TitleBarConfig, type TitleBarSearchInp
 import type { ScreenFactory } from './screen';
 import { isTabPage } from './tabbar';
 import { colours } from './theme';
+import { loadPullRefresh } from './views/pullRefresh';
 
 export interface PageEntry<P extends string = string> {
   path: P;
@@ -170,8 +171,10 @@ export interface PageLoaders {
 export function pageLoaders(path: string): PageLoaders {
   const view = views[`../${path}.vue`];
   const model = models[`../${path}.ts`];
+  const pulls = byPath.get(path)?.config.pullDownRefresh === true;
   return {
-    view: view && (async () => (await view()).default),
+    // A page that can be pulled to refresh waits for the pull-to-refresh too, so it draws whole.
+    view: view && (async () => (await Promise.all([view(), pulls ? loadPullRefresh() : undefined]))[0].default),
     model: model && (async () => (await model()).default),
   };
 }

@@ -12,7 +12,6 @@
 // on a page hook that threw, and on anything reported to the app's error handler (a guarded
 // tap's rejection among them).
 import { vi } from 'vitest';
-import { createPinia } from 'pinia';
 import type { Envelope } from '@/until/Utils';
 import type { Navigation, PageParams } from '@/platform/navigation/types';
 import type { PageStack } from '@/platform/navigation/stack';
@@ -26,7 +25,7 @@ import { pageUrl } from '@/shell/routes';
 import type { ScreenModel } from '@/shell/screen';
 import type { Settings } from '@/shell/settings';
 import { createShellStack, type ShellPage } from '@/shell/context';
-import { useAppStore } from '@/shell/store';
+import { createAppStore } from '@/shell/store';
 import { isTabPage } from '@/shell/tabbar';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttpRecord, FakeReply } from './fake-platform/http';
@@ -175,7 +174,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   };
   const logs: string[] = [];
 
-  const store = useAppStore(createPinia());
+  const store = createAppStore();
   const stack: PageStack<ShellPage> = createShellStack({
     platform,
     api: createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback, settings: TEST_SETTINGS }),

@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { testApp, type TestApp } from '../testing';
+import { ASSET_DIR, assetPath } from '../assets';
+import { precompressed } from '../http/precompress';
 
 describe('the built client', () => {
   let t: TestApp;
@@ -57,6 +59,7 @@ describe('the built client', () => {
   it('sends the compressed copy of an asset to a browser that accepts it', async () => {
     const gz = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate' } });
     expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gz.headers.vary).toMatch(/accept-encoding/i);
     expect(gz.headers['content-type']).toMatch(/javascript/);
     expect(gunzipSync(gz.rawPayload).toString()).toBe('console.log("app")');
     const plain = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'identity' } });
@@ -77,6 +80,41 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/x-icon');
     expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  });
+});
+
+describe('the server\'s own pictures', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+    await precompressed(ASSET_DIR).ready;
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends an SVG to a browser accepting "%s" as %s', async (accepts, encoding, decode) => {
+    const original = readFileSync(assetPath('home/banner-1.svg'));
+    const res = await t.app.inject({ method: 'GET', url: '/media/home/banner-1.svg', headers: { 'accept-encoding': accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(original.length / 2);
+    expect(decode(res.rawPayload).equals(original)).toBe(true);
+  });
+
+  it('sends pictures that are not text as they are, and unknown ones as a 404', async () => {
+    const png = await t.app.inject({ method: 'GET', url: '/media/plates/plate-accord.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.rawPayload.equals(readFileSync(assetPath('plates/plate-accord.png')))).toBe(true);
+    const missing = await t.app.inject({ method: 'GET', url: '/media/home/none.svg', headers: { 'accept-encoding': 'br' } });
+    expect(missing.statusCode).toBe(404);
   });
 });
 

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { ASSET_DIR, MEDIA_PREFIX, UPLOAD_PREFIX } from '../assets';
 import { STORED_NAME } from '../http/uploads';
+import { COMPRESSIBLE, precompressed } from '../http/precompress';
 
 const PUBLIC_FAVICON = fileURLToPath(new URL('../../../public/favicon.ico', import.meta.url));
 
@@ -18,15 +19,26 @@ const NO_BUILD = `<!doctype html>
 <body><h1>Kelvane</h1><p>The client is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds and serves it).</p></body></html>
 `;
 
+/** The same address answers compressed or not by what the browser accepts: caches must keep both apart. */
+function varyByEncoding(res: { setHeader(name: string, value: string): unknown }, path: string): void {
+  if (/\.(br|gz)$/.test(path) || COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
+}
+
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const { uploadDir, clientDir } = app.settings;
 
+  // The catalogue's SVG pictures are text: compressed, home's seven come to a third of their size.
+  const media = precompressed(ASSET_DIR, (message, error) => app.log.warn({ err: error }, message));
   await app.register(fastifyStatic, {
-    root: ASSET_DIR,
+    root: [media.dir, ASSET_DIR],
     prefix: MEDIA_PREFIX,
     index: false,
     cacheControl: false,
-    setHeaders: (res) => { res.setHeader('cache-control', 'public, max-age=3600'); },
+    preCompressed: true,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', 'public, max-age=3600');
+      varyByEncoding(res, path);
+    },
   });
 
   await app.register(fastifyStatic, {
@@ -69,6 +81,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         // The service worker (sw.js) and manifest sit at the root: the browser checks them on every start.
         const hashed = relative(clientDir, path).startsWith(`assets${sep}`);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        varyByEncoding(res, path);
       },
     });
   }

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { shellDeps, settled } from '../../../tests/support/shell-deps';
 import { quickAdd } from '../quickAdd';
-import { useAppStore } from '../store';
+import { createAppStore, useAppStore } from '../store';
 import TabBar from './TabBar.vue';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setActivePinia(createPinia());
+  createAppStore();
 });
 afterEach(() => vi.useRealTimers());
 
