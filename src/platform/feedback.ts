@@ -26,6 +26,12 @@ type ToastHandle = ReturnType<typeof showToast>;
 export const TOAST_DURATION_MS = 2000;
 
 /**
+ * Vant draws a toast as a dialog; it is a status line, read out without taking the focus.
+ * (Vant passes option keys it does not know on to the toast's element as attributes.)
+ */
+const announced = (message: string): Record<string, string> => ({ role: 'status', 'aria-live': 'polite', 'aria-label': message });
+
+/**
  * Vant's toasts. Toasts are a singleton unless multiple are allowed, so a text toast would replace
  * the loading indicator and closing the indicator would close the text. With separate handles the
  * two live side by side: a new text replaces only the previous text, hiding loading closes only it.
@@ -40,13 +46,13 @@ export function createWebFeedback(): Feedback {
       text?.close();
       // Below the indicator while it is up, so both stay readable.
       const position = loading ? 'bottom' : 'middle';
-      const handle = showToast({ type: 'text', message, position, duration: TOAST_DURATION_MS, onClose: () => (text === handle ? (text = undefined) : undefined) });
+      const handle = showToast({ ...announced(message), type: 'text', message, position, duration: TOAST_DURATION_MS, onClose: () => (text === handle ? (text = undefined) : undefined) });
       text = handle;
     },
     showLoading(message) {
       if (loading?.message === message) return;
       loading?.handle.close();
-      loading = { handle: showLoadingToast({ message, forbidClick: false, duration: 0 }), message };
+      loading = { handle: showLoadingToast({ ...announced(message), message, forbidClick: false, duration: 0 }), message };
     },
     hideLoading() {
       loading?.handle.close();

@@ -1,0 +1,103 @@
+// Every built screen checked with axe-core: nothing critical, nothing serious outside the
+// fixed colours of the tab bar and the login bar (FIXED_COLOUR_ALLOWANCES).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { axeFindings, closeCoupons, type A11yFinding, type E2E, expectAccessible, hashPath, onPath, shown, startE2E } from '../support/e2e';
+
+let e2e: E2E;
+beforeAll(async () => { e2e = await startE2E(); });
+afterAll(async () => { await e2e?.close(); });
+
+const root = new URL('../../', import.meta.url);
+/** The registry's pages in order, read from its declarations (`page('pages/…'`, `plain(…`, `custom(…`). */
+const registered = [...readFileSync(new URL('src/shell/pages.ts', root), 'utf8').matchAll(/\b(?:page|plain|custom)\('(pages\/[\w/]+)'/g)].map((m) => m[1]);
+/** Built as the registry decides: the model and the view beside it. */
+const isBuilt = (path: string) => existsSync(new URL(`src/${path}.ts`, root)) && existsSync(new URL(`src/${path}.vue`, root));
+const TABS = ['pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
+const WALKED = ['pages/index/start', 'pages/index/login', ...TABS];
+/** Pages the sweep opens with the parameters a screen would pass, so they show their content. */
+const PARAMS: Record<string, string> = {};
+
+/**
+ * Waits until no toast or loading box shows and no transition runs, then a few frames more, so
+ * axe sees the screen as the user does once it is still (a fading toast has no fixed contrast).
+ */
+async function settled(page: Page) {
+  const quiet = () =>
+    ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none') &&
+    !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]');
+  await page.waitForFunction(quiet, undefined, { timeout: 8000 }).catch(() => undefined);
+  await page.evaluate(() => new Promise((done) => { let n = 0; const tick = () => (++n >= 10 ? done(undefined) : requestAnimationFrame(tick)); tick(); }));
+}
+
+/** Opens a page on top of the stack, as a screen's navigation would (no screen leads there in this walk). */
+async function openThroughStack(page: Page, url: string) {
+  await page.evaluate((target) => {
+    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
+    void mounted._props.stack.navigateTo(target);
+  }, url);
+}
+async function backThroughStack(page: Page) {
+  await page.evaluate(() => {
+    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateBack(): Promise<unknown> } } } }).__vue_app__;
+    void mounted._props.stack.navigateBack();
+  });
+}
+
+describe('accessibility of the built screens', () => {
+  it('knows the registry and which pages are built', () => {
+    expect(new Set(registered).size).toBe(registered.length);
+    expect(registered.filter(isBuilt)).toEqual(expect.arrayContaining(WALKED));
+  });
+
+  it('the launch and login screens, walked to', async () => {
+    const { page } = await e2e.phone();
+    await page.goto(e2e.url);
+    await page.locator('.start').waitFor();
+    await expectAccessible(page, 'pages/index/start');
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/index/login');
+    await settled(page);
+    await expectAccessible(page);
+  });
+
+  it('the four tabs, by the tab bar', async () => {
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    const found: Record<string, A11yFinding[]> = {};
+    for (const [i, tab] of TABS.entries()) {
+      if (i > 0) await page.locator('.tab-bar .tab').nth(i).tap();
+      await onPath(page, tab);
+      await settled(page);
+      found[tab] = await axeFindings(page);
+    }
+    expect(found).toEqual(Object.fromEntries(TABS.map((t) => [t, []])));
+  });
+
+  it('every other built screen, logged in', async () => {
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() }, watch: false });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    const found: Record<string, A11yFinding[]> = {};
+    const swept = registered.filter((p) => isBuilt(p) && !WALKED.includes(p));
+    for (const path of swept) {
+      await openThroughStack(page, PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
+      await onPath(page, path).catch(() => undefined);
+      await settled(page);
+      const at = hashPath(page.url());
+      const findings = await axeFindings(page);
+      if (findings.length) found[at === path ? path : `${path} (showing ${at})`] = findings;
+      if (at !== 'pages/home/home') await backThroughStack(page);
+      await onPath(page, 'pages/home/home').catch(() => undefined);
+      // A pop-up a screen left open closes with its page.
+      await shown(page).first().waitFor();
+    }
+    expect(found).toEqual({});
+  }, 300_000);
+});
