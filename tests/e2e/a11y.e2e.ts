@@ -17,7 +17,11 @@ const isBuilt = (path: string) => existsSync(new URL(`src/${path}.ts`, root)) &&
 const TABS = ['pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
 const WALKED = ['pages/index/start', 'pages/index/login', ...TABS];
 /** Pages the sweep opens with the parameters a screen would pass, so they show their content. */
-const PARAMS: Record<string, string> = {};
+const PARAMS: Record<string, string> = {
+  'pages/home/productDetails': 'id=1',
+  'pages/home/newsDetails': 'id=1',
+  'pages/home/host': 'id=1&name=轮毂轴承',
+};
 
 /**
  * Waits until no toast or loading box shows and no transition runs, then a few frames more, so
@@ -76,6 +80,26 @@ describe('accessibility of the built screens', () => {
       found[tab] = await axeFindings(page);
     }
     expect(found).toEqual(Object.fromEntries(TABS.map((t) => [t, []])));
+  });
+
+  it('a row that opens something takes the focus from Tab, shows the focus ring and opens with Enter', async () => {
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    await shown(page).locator('.sku-row .lines').first().waitFor();
+    const onRow = () => page.evaluate(() => document.activeElement?.matches('.sku-row .lines') === true);
+    for (let presses = 0; presses < 80 && !(await onRow()); presses += 1) await page.keyboard.press('Tab');
+    expect(await onRow()).toBe(true);
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      const token = getComputedStyle(document.documentElement).getPropertyValue('--kv-focus').trim();
+      return { width: style.outlineWidth, style: style.outlineStyle, color: style.outlineColor, token };
+    });
+    expect(ring).toMatchObject({ width: '2px', style: 'solid', color: 'rgb(31, 111, 209)', token: '#1f6fd1' });
+    await page.keyboard.press('Enter');
+    await onPath(page, 'pages/home/productDetails');
   });
 
   it('every other built screen, logged in', async () => {
