@@ -2,7 +2,7 @@
 // fixed colours of the tab bar and the login bar (FIXED_COLOUR_ALLOWANCES).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { axeFindings, closeCoupons, type A11yFinding, type E2E, expectAccessible, hashPath, onPath, shown, startE2E } from '../support/e2e';
 
 let e2e: E2E;
@@ -16,6 +16,15 @@ const registered = [...readFileSync(new URL('src/shell/pages.ts', root), 'utf8')
 const isBuilt = (path: string) => existsSync(new URL(`src/${path}.ts`, root)) && existsSync(new URL(`src/${path}.vue`, root));
 const TABS = ['pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
 const WALKED = ['pages/index/start', 'pages/index/login', ...TABS];
+/** Screens one tap from a tab leads to, found by the names their controls carry. */
+const WALKS: Record<string, { tab: string; tap: (screen: Locator) => Locator }> = {
+  'pages/home/search': { tab: '首页', tap: (s) => s.locator('.title-bar .search') },
+  'pages/home/camera': { tab: '首页', tap: (s) => s.getByRole('button', { name: '扫一扫' }) },
+  'pages/home/new': { tab: '首页', tap: (s) => s.getByRole('button', { name: /^消息/ }) },
+  'pages/mine/setup': { tab: '我的', tap: (s) => s.getByRole('button', { name: '设置' }) },
+  'pages/mine/mine_order': { tab: '我的', tap: (s) => s.locator('.orders-head') },
+  'pages/mine/mine_vip': { tab: '我的', tap: (s) => s.locator('.mine .card') },
+};
 /** Pages the sweep opens with the parameters a screen would pass, so they show their content. */
 const PARAMS: Record<string, string> = {
   'pages/home/productDetails': 'id=1',
@@ -102,26 +111,39 @@ describe('accessibility of the built screens', () => {
     await onPath(page, 'pages/home/productDetails');
   });
 
-  it('every other built screen, logged in', async () => {
+  it('every other built screen, logged in: walked to where one tap from a tab leads, else opened through the stack', async () => {
+    // Screens opened without the parameters a screen would pass may refuse them in the console;
+    // their behaviour is their own journeys' business, this one checks what they show.
     const { page } = await e2e.phone({ storage: { token: await e2e.login() }, watch: false });
     await page.goto(e2e.url);
     await page.locator('.start .skip').tap();
     await onPath(page, 'pages/home/home');
     await closeCoupons(page);
     const found: Record<string, A11yFinding[]> = {};
+    const missed: string[] = [];
     const swept = registered.filter((p) => isBuilt(p) && !WALKED.includes(p));
     for (const path of swept) {
-      await openThroughStack(page, PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
+      const walk = WALKS[path];
+      if (walk) {
+        await page.locator('.tab-bar .tab', { hasText: walk.tab }).tap();
+        await walk.tap(shown(page)).tap();
+      } else {
+        await openThroughStack(page, PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
+      }
       await onPath(page, path).catch(() => undefined);
       await settled(page);
       const at = hashPath(page.url());
       const findings = await axeFindings(page);
       if (findings.length) found[at === path ? path : `${path} (showing ${at})`] = findings;
-      if (at !== 'pages/home/home') await backThroughStack(page);
-      await onPath(page, 'pages/home/home').catch(() => undefined);
+      if (at !== path) missed.push(`${path} → ${at}`);
+      if (!TABS.includes(at)) {
+        await backThroughStack(page);
+        await page.waitForURL((u) => hashPath(u.href) !== at, { timeout: 8000 }).catch(() => undefined);
+      }
       // A pop-up a screen left open closes with its page.
       await shown(page).first().waitFor();
     }
     expect(found).toEqual({});
+    expect(missed, 'screens that did not stay open to be checked').toEqual([]);
   }, 300_000);
 });
