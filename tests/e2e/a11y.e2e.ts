@@ -91,6 +91,34 @@ describe('accessibility of the built screens', () => {
     expect(found).toEqual(Object.fromEntries(TABS.map((t) => [t, []])));
   });
 
+  it('the pop-ups: the coupon offer, the share sheet and the SKU sheet of a product', async () => {
+    // An offer shows once; the demo buyer gets its offers again, whichever journey took them first.
+    e2e.db.prepare('UPDATE coupon_offers SET delivered_at = NULL WHERE user_id = 1').run();
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    const found: Record<string, A11yFinding[]> = {};
+    await page.locator('.coupon-popup').first().waitFor({ state: 'visible', timeout: 5000 });
+    await settled(page);
+    found.coupons = await axeFindings(page);
+    await closeCoupons(page);
+    await shown(page).locator('.sku-row .lines').first().tap();
+    await onPath(page, 'pages/home/productDetails');
+    await settled(page);
+    await shown(page).getByRole('button', { name: '分享' }).tap();
+    await settled(page);
+    found.share = await axeFindings(page);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await onPath(page, 'pages/home/productDetails');
+    await settled(page);
+    await shown(page).getByRole('button', { name: '加入购物车' }).first().tap();
+    await settled(page);
+    found.sku = await axeFindings(page);
+    expect(found).toEqual({ coupons: [], share: [], sku: [] });
+  });
+
   it('a row that opens something takes the focus from Tab, shows the focus ring and opens with Enter', async () => {
     const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
     await page.goto(e2e.url);
