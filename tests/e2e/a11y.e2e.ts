@@ -89,6 +89,16 @@ describe('accessibility of the built screens', () => {
       found[tab] = await axeFindings(page);
     }
     expect(found).toEqual(Object.fromEntries(TABS.map((t) => [t, []])));
+
+    // The allowance is for the tab bar's own text: the same grey anywhere else is a finding.
+    await shown(page).evaluate((host) => {
+      const line = document.createElement('p');
+      line.className = 'tab-grey-elsewhere';
+      line.style.cssText = 'position: fixed; z-index: 9; top: 300px; left: 0; margin: 0; color: #c8c8c8; background: #ffffff; font-size: 14px';
+      line.textContent = '灰色说明文字';
+      host.append(line);
+    });
+    expect((await axeFindings(page)).map((f) => [f.rule, f.target])).toEqual([['color-contrast', '.tab-grey-elsewhere']]);
   });
 
   it('the pop-ups: the coupon offer, the share sheet and the SKU sheet of a product', async () => {

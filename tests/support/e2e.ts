@@ -2,6 +2,7 @@
 // and a phone-sized headless Chromium that can reach only 127.0.0.1.
 import { expect, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -170,7 +171,6 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
 
 // ---- Accessibility: axe-core run inside the page ----
 
-import type { AxeResults, NodeResult, Result } from 'axe-core';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
