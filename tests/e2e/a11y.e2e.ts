@@ -101,7 +101,7 @@ describe('accessibility of the built screens', () => {
     expect((await axeFindings(page)).map((f) => [f.rule, f.target])).toEqual([['color-contrast', '.tab-grey-elsewhere']]);
   });
 
-  it('the pop-ups: the coupon offer, the share sheet and the SKU sheet of a product', async () => {
+  it('the pop-ups: coupon offer, share sheet, SKU sheet, payment methods, region picker', async () => {
     // An offer shows once; the demo buyer gets its offers again, whichever journey took them first.
     e2e.db.prepare('UPDATE coupon_offers SET delivered_at = NULL WHERE user_id = 1').run();
     const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
@@ -126,7 +126,29 @@ describe('accessibility of the built screens', () => {
     await shown(page).getByRole('button', { name: '加入购物车' }).first().tap();
     await settled(page);
     found.sku = await axeFindings(page);
-    expect(found).toEqual({ coupons: [], share: [], sku: [] });
+    await shown(page).locator('.sheet-close').tap();
+    await page.goBack();
+    await onPath(page, 'pages/home/home');
+
+    // The mine tab → "待付款" → an order's "去支付": the payment method sheet.
+    await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
+    await shown(page).locator('.mine .shortcut', { hasText: '待付款' }).tap();
+    await onPath(page, 'pages/mine/mine_order');
+    await shown(page).getByRole('button', { name: '去支付' }).first().tap();
+    await page.locator('.pay:visible').waitFor();
+    await settled(page);
+    found.pay = await axeFindings(page);
+    await page.goBack();
+    await onPath(page, 'pages/mine/mine_order');
+
+    // A new address's region picker.
+    await openThroughStack(page, 'pages/home/addAdress');
+    await onPath(page, 'pages/home/addAdress');
+    await shown(page).locator('.region').tap();
+    await page.locator('.van-picker:visible').waitFor();
+    await settled(page);
+    found.region = await axeFindings(page);
+    expect(found).toEqual({ coupons: [], share: [], sku: [], pay: [], region: [] });
   });
 
   it('a row that opens something takes the focus from Tab, shows the focus ring and opens with Enter', async () => {
