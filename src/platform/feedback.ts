@@ -28,6 +28,12 @@ export const TOAST_READ_MS = 1000;
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
 /**
+ * Vant draws a toast as a dialog; it is a status line, read out without taking the focus.
+ * (Vant passes option keys it does not know on to the toast's element as attributes.)
+ */
+const announced = (message: string): Record<string, string> => ({ role: 'status', 'aria-live': 'polite', 'aria-label': message });
+
+/**
  * The one feedback box on screen: the loading indicator or a text toast, never both. Vant's toast
  * is used as a singleton, so showing the other kind changes the box in place, at once, with no
  * fade of the old one running under the new one. The box knows what it shows: hiding loading
@@ -52,8 +58,8 @@ const box = {
   },
   show(kind: 'text' | 'loading', message: string) {
     box.stopTimers();
-    if (kind === 'text') showToast({ type: 'text', message, position: 'middle', duration: 0 });
-    else showLoadingToast({ message, position: 'middle', forbidClick: false, duration: 0 });
+    if (kind === 'text') showToast({ ...announced(message), type: 'text', message, position: 'middle', duration: 0 });
+    else showLoadingToast({ ...announced(message), message, position: 'middle', forbidClick: false, duration: 0 });
     box.showing = { kind, message };
   },
   close() {

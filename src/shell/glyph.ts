@@ -26,3 +26,28 @@ const icons: Record<number, string> = {
 export function glyphIcon(code: number): string {
   return icons[code] ?? 'circle';
 }
+
+/**
+ * What a glyph-only control does, as a screen reader says it. Controls whose glyph means
+ * something else on their screen name themselves.
+ */
+const labels: Record<number, string> = {
+  0xe608: '首页',
+  0xe60e: '历史记录',
+  0xe612: '消息',
+  0xe614: '清空历史',
+  0xe616: '扫一扫',
+  0xe617: '分享',
+  0xe624: '设置',
+  0xe661: '加入购物车',
+  0xe690: '关闭',
+  0xe726: '手动输入',
+  0xeb7e: '添加',
+  0xeb7f: '列表显示',
+  0xeb80: '网格显示',
+};
+
+/** The accessible name of a glyph-only control; empty for a glyph that only decorates. */
+export function glyphLabel(code: number): string {
+  return labels[code] ?? '';
+}

@@ -20,7 +20,7 @@ export interface TabEntry {
 
 export const tabBar = {
   color: colours.tabText,
-  selectedColor: colours.brand,
+  selectedColor: colours.tabSelected,
   backgroundColor: colours.white,
   fontSize: 16,
   list: [

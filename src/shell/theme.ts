@@ -5,8 +5,13 @@
  * the variables: `--kv-*` for the app's own tokens, `--van-*` to brand Vant's components.
  */
 export const colours = {
-  /** The brand red of buttons, links, ticks and the selected tab. */
-  brand: '#BA5D5D',
+  /**
+   * The brand red of buttons, links and ticks: a shade under the selected tab's colour, so white
+   * text on it and it as text on white or the page grey read at 4.5:1.
+   */
+  brand: '#B05454',
+  /** Selected tab-bar text, a fixed colour (the brand's lighter neighbour). */
+  tabSelected: '#BA5D5D',
   /** The login screen's "先逛一逛" bar button, one step off the brand red. */
   barLink: '#BA5D5C',
   /** The red title bar (tab pages and a few others), also the red of prices and accents. */
@@ -29,7 +34,7 @@ export const themeVariables: Readonly<Record<`--${string}`, string>> = {
   '--kv-brand-tint': '#f7eeee',
   '--kv-brand-pale': '#fbf6f6',
   '--kv-brand-soft': '#d0b1b1',
-  '--kv-brand-shadow': 'rgba(186, 93, 93, 0.3)',
+  '--kv-brand-shadow': 'rgba(176, 84, 84, 0.3)',
   '--kv-bar-link': colours.barLink,
   '--kv-red': colours.red,
   '--kv-red-dark': colours.redDark,
@@ -44,8 +49,8 @@ export const themeVariables: Readonly<Record<`--${string}`, string>> = {
   '--kv-text': '#333',
   '--kv-text-regular': '#555',
   '--kv-text-secondary': '#666',
-  '--kv-text-muted': '#888',
-  '--kv-text-hint': '#999',
+  '--kv-text-muted': '#6b6b6b',
+  '--kv-text-hint': '#6e6e6e',
   '--kv-text-faint': '#bbb',
   '--kv-text-disabled': '#ccc',
   '--kv-text-on-dark': '#ddd',
@@ -64,4 +69,10 @@ export const themeVariables: Readonly<Record<`--${string}`, string>> = {
   // Vant's components in the brand colour (buttons, ticks, tab lines follow the primary colour).
   '--van-primary-color': 'var(--kv-brand)',
   '--van-tab-active-text-color': 'var(--kv-brand)',
+  '--kv-tab-selected': colours.tabSelected,
+  /** The keyboard focus ring (with a white halo, so it shows on the red bars too). */
+  '--kv-focus': '#1f6fd1',
+  // Vant's grey secondary text and its danger red at 4.5:1 against white text or ground.
+  '--van-text-color-2': 'var(--kv-text-muted)',
+  '--van-danger-color': 'var(--kv-red)',
 };

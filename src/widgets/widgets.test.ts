@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Platform } from '@/platform';
 import { platformKey } from '@/shell/provide';
+import ChoiceList from './ChoiceList.vue';
 import IndexedList from './IndexedList.vue';
 import NoData from './NoData.vue';
 import PopupDialog from './PopupDialog.vue';
@@ -22,6 +23,22 @@ function attach<T extends VueWrapper>(wrapper: T): T {
 afterEach(() => {
   mounted.forEach((w) => w.unmount());
   mounted = [];
+});
+
+describe('choice list', () => {
+  it.each([
+    ['several', false, 'checkbox'],
+    ['one', true, 'radio'],
+  ] as const)('choosing %s: each row is the %s a keyboard reaches, its mark only draws the state', async (_n, single, role) => {
+    const w = attach(mount(ChoiceList, { props: { options: [{ name: '轿车', checked: true }, { name: '货车', checked: false }], single } }));
+    const rows = w.findAll('.van-cell');
+    expect(rows.map((r) => [r.attributes('role'), r.attributes('aria-checked'), r.attributes('tabindex')])).toEqual([[role, 'true', '0'], [role, 'false', '0']]);
+    const mark = rows[0].find('[aria-hidden="true"]');
+    expect(mark.attributes()).not.toHaveProperty('tabindex');
+    expect(mark.attributes('role')).toBe('none');
+    await rows[1].trigger('click');
+    expect(w.emitted('toggle')).toEqual([[1]]);
+  });
 });
 
 describe('noData', () => {

@@ -33,7 +33,7 @@ describe('product details and the cart', () => {
     await sheet.locator('.sheet-buttons .add').tap();
     await toast(page, '添加购物车成功', 8000);
 
-    await page.locator('.van-popup__close-icon').tap();
+    await sheet.getByRole('button', { name: '关闭' }).tap();
     // The title bar's home glyph, then the cart tab.
     await page.locator('.title-bar:visible .left .btn').nth(1).tap();
     await onPath(page, 'pages/home/home');

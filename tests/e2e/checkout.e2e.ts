@@ -53,7 +53,7 @@ describe('checkout', () => {
     const sheet = await productSheet(page, 'add');
     await sheet.locator('.sheet-buttons .add').tap();
     await page.locator('.van-toast__text', { hasText: '添加购物车成功' }).first().waitFor({ timeout: 5000 });
-    await page.locator('.van-popup__close-icon').tap();
+    await sheet.getByRole('button', { name: '关闭' }).tap();
     // The title bar's home glyph, then the cart tab and its checkout button.
     await page.locator('.title-bar:visible .left .btn').nth(1).tap();
     await onPath(page, 'pages/home/home');

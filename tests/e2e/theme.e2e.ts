@@ -5,7 +5,7 @@ let e2e: E2E;
 beforeAll(async () => { e2e = await startE2E(); });
 afterAll(async () => { await e2e?.close(); });
 
-const BRAND = 'rgb(186, 93, 93)';
+const BRAND = 'rgb(176, 84, 84)';
 
 describe('theme', () => {
   it('Vant components on a lazily loaded screen take the brand colour, not Vant\'s own', async () => {

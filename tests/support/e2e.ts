@@ -2,7 +2,9 @@
 // and a phone-sized headless Chromium that can reach only 127.0.0.1.
 import { expect, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../../server/src/serve';
@@ -165,4 +167,80 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+// ---- Accessibility: axe-core run inside the page ----
+
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs whose contrast the app does not choose: the tab bar's text colours and the login
+ * bar button's text colour are fixed by the product's design, so axe's colour-contrast findings on
+ * exactly these pairs, inside exactly these places, are accepted. Anything else fails.
+ */
+export const FIXED_COLOUR_ALLOWANCES: readonly { where: string; fg: string; bg: string; reason: string }[] = [
+  { where: '.tab-bar', fg: '#c8c8c8', bg: '#ffffff', reason: 'unselected tab-bar text, a fixed colour (1.7:1)' },
+  { where: '.tab-bar', fg: '#ba5d5d', bg: '#ffffff', reason: 'selected tab-bar text, a fixed colour (4.4:1)' },
+  { where: '.title-bar', fg: '#ba5d5c', bg: '#ffffff', reason: 'the login bar\'s "先逛一逛" button, a fixed colour (4.4:1)' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+/** A finding's node, with the allowance places (selectors) the page found it inside. */
+type PlacedNode = NodeResult & { inside?: string[] };
+
+const allowed = (rule: string, node: PlacedNode) => {
+  if (rule !== 'color-contrast') return false;
+  const data = (node.any[0]?.data ?? {}) as ContrastData;
+  return FIXED_COLOUR_ALLOWANCES.some((a) => data.fgColor === a.fg && data.bgColor === a.bg && (node.inside ?? []).includes(a.where));
+};
+
+/** A violation as a line a failing test can show: rule, impact, where, and axe's summary. */
+export interface A11yFinding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+  /** The start of the element's markup, to find it by. */
+  html: string;
+}
+
+/**
+ * Runs axe-core over what the page shows now (hidden pages of the stack are skipped by axe) and
+ * answers the critical and serious findings that the fixed-colour allowances do not cover.
+ */
+export async function axeFindings(page: Page): Promise<A11yFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  // Evaluated through the debugging protocol, so a page's content security policy does not refuse it.
+  if (!loaded) await page.evaluate(axeSource);
+  const places = FIXED_COLOUR_ALLOWANCES.map((a) => a.where);
+  const results = await page.evaluate(async (wheres) => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<AxeResults> } }).axe;
+    const found = await axe.run(document, { resultTypes: ['violations'] });
+    // Which allowance places each node sits in, decided here where the elements are.
+    for (const v of found.violations) {
+      for (const n of v.nodes) {
+        const el = document.querySelector(String(n.target[0]));
+        (n as PlacedNode).inside = wheres.filter((w) => el?.closest(w));
+      }
+    }
+    return found.violations;
+  }, places);
+  const out: A11yFinding[] = [];
+  for (const v of results as Result[]) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const node of v.nodes as PlacedNode[]) {
+      if (allowed(v.id, node)) continue;
+      out.push({ rule: v.id, impact: v.impact, target: node.target.join(' '), summary: (node.failureSummary ?? v.help).split('\n').slice(0, 2).join(' '), html: node.html.slice(0, 160) });
+    }
+  }
+  return out;
+}
+
+/** Fails unless the page shows nothing axe-core rates critical or serious (outside the fixed colours). */
+export async function expectAccessible(page: Page, label = hashPath(page.url())): Promise<void> {
+  expect(await axeFindings(page), `accessibility findings on ${label}`).toEqual([]);
 }

@@ -35,6 +35,24 @@ describe('TitleBar', () => {
     expect(wrapper.find('.side.right').findAll('button[data-index]')).toHaveLength(2);
   });
 
+  it('names its icon-only buttons for what they do, the messages glyph with its unread count', async () => {
+    const names = (w: ReturnType<typeof bar>['wrapper']) => buttons(w).map((b) => b.attributes('aria-label') ?? b.text());
+    expect(names(bar(pageConfig('pages/home/productDetails')).wrapper)).toEqual(['返回', '首页', '分享', '报错']);
+    const home = bar(pageConfig('pages/home/home'));
+    expect(names(home.wrapper)).toEqual(['扫一扫', '消息，3条未读']);
+    home.handle.removeBadge(1);
+    await nextTick();
+    expect(names(home.wrapper)).toEqual(['扫一扫', '消息']);
+    expect(names(bar(pageConfig('pages/mine/mine')).wrapper)).toEqual(['设置', '消息，3条未读']);
+  });
+
+  it('a text button blanked at run time leaves the Tab order and the reader', async () => {
+    const { wrapper, handle } = bar(pageConfig('pages/home/dluxuryCar'));
+    handle.setButtonText(2, '');
+    await nextTick();
+    expect(wrapper.find('button[data-index="2"]').attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' });
+  });
+
   it('keeps the trailing blanks of text buttons', () => {
     const { wrapper } = bar(pageConfig('pages/mine/bill_lists'));
     const label = wrapper.find('button[data-index="1"] .text');
