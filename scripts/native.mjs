@@ -2,7 +2,7 @@
 // install (tools/native, with its lock file) and run under the Node 24 of scripts/node24.mjs, while the
 // app itself keeps installing and testing on the machine's Node 20.
 //   npm run cap -- sync android      any Capacitor CLI command
-//   npm run assets                   icons and launch images from assets/
+//   npm run assets                   icons and launch images from assets/logo.svg (white grounds)
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -14,7 +14,7 @@ const toolDir = join(root, 'tools', 'native');
 
 const TOOLS = {
   cap: { pkg: '@capacitor/cli', bin: 'bin/capacitor' },
-  assets: { pkg: '@capacitor/assets', bin: 'bin/capacitor-assets', args: ['generate', '--assetPath', 'assets'] },
+  assets: { pkg: '@capacitor/assets', bin: 'bin/capacitor-assets', args: ['generate', '--assetPath', 'assets', '--android', '--ios', '--iconBackgroundColor', '#FFFFFF', '--iconBackgroundColorDark', '#FFFFFF', '--splashBackgroundColor', '#FFFFFF', '--splashBackgroundColorDark', '#FFFFFF', '--logoSplashScale', '0.3'] },
 };
 
 function version(pkgDir) {

@@ -12,6 +12,7 @@ import { installBodyParsers } from './http/body';
 import { installErrorHandlers } from './http/errors';
 import { LOG_SERIALIZERS } from './http/logging';
 import { installNoStore } from './http/caching';
+import { installCors } from './http/cors';
 import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
@@ -103,6 +104,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
 
   installErrorHandlers(app, isProduction(settings));
   installNoStore(app);
+  installCors(app, settings.corsOrigins);
   await app.register(helmet, { contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
   // Ready for the routes that need it (route option `config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });

@@ -1,5 +1,6 @@
 /** Server settings: environment variables with safe development defaults. Nothing secret has a default. */
 import { resolve } from 'node:path';
+import { APP_ORIGINS, parseOrigins } from './http/cors';
 
 export interface Settings {
   port: number;
@@ -30,6 +31,8 @@ export interface Settings {
   uploadUnclaimedHours: number;
   /** A request must arrive whole within this time, and a connection may idle no longer. */
   requestTimeoutMs: number;
+  /** Origins answered with CORS (the phone apps' own); empty answers none. */
+  corsOrigins: string[];
 }
 
 export const defaultSettings: Settings = {
@@ -50,6 +53,7 @@ export const defaultSettings: Settings = {
   uploadTotalMaxBytes: 2 * 1024 * 1024 * 1024,
   uploadUnclaimedHours: 6,
   requestTimeoutMs: 60_000,
+  corsOrigins: [...APP_ORIGINS],
 };
 
 type Env = Record<string, string | undefined>;
@@ -93,6 +97,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, defaultSettings.uploadTotalMaxBytes, 'UPLOAD_TOTAL_MAX_BYTES', 1),
     uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
   };
 }
 
