@@ -21,6 +21,7 @@ export interface NativeShellConfig {
     Keyboard: { resize: 'body' | 'ionic' | 'native' | 'none'; resizeOnFullScreen: boolean };
     CapacitorHttp: { enabled: boolean };
     PushNotifications: { presentationOptions: ('badge' | 'sound' | 'alert')[] };
+    CapacitorWechat: { appId: string; universalLink: string };
   };
 }
 
@@ -55,6 +56,8 @@ const config: NativeShellConfig = {
     // Requests stay the web view's own fetch, answered with CORS by the back-end.
     CapacitorHttp: { enabled: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The shop's WeChat Open Platform app; iOS also needs its universal link (build settings, not secrets).
+    CapacitorWechat: { appId: (process.env.WECHAT_APP_ID ?? '').trim(), universalLink: (process.env.WECHAT_UNIVERSAL_LINK ?? '').trim() },
   },
 };
 
