@@ -9,7 +9,7 @@ const pageImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'var/**', 'bench/fixture/dist/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'var/**', 'bench/fixture/dist/**', 'test-results/**', 'android/**', 'ios/**', 'tools/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

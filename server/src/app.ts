@@ -12,6 +12,7 @@ import { installBodyParsers } from './http/body';
 import { installErrorHandlers } from './http/errors';
 import { LOG_SERIALIZERS } from './http/logging';
 import { installNoStore } from './http/caching';
+import { installCors } from './http/cors';
 import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
@@ -119,6 +120,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
 
   installErrorHandlers(app, isProduction(settings));
   installNoStore(app);
+  installCors(app, settings.corsOrigins);
   await app.register(helmet, { global: false, contentSecurityPolicy: { useDefaults: true, directives: CSP_DIRECTIVES } });
   // The page policy and its companions govern documents: sent with every script, picture and
   // answer they were a third of the bytes of a screen. No answer may be sniffed as something else.

@@ -1,6 +1,7 @@
 /** Server settings: environment variables with safe development defaults. Nothing secret has a default. */
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { APP_ORIGINS, parseOrigins } from './http/cors';
 
 export interface Settings {
   port: number;
@@ -33,6 +34,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads answering searches and lists over read-only connections; 0 or 1: the main thread alone. */
   readWorkers: number;
+  /** Origins answered with CORS (the phone apps' own); empty answers none. */
+  corsOrigins: string[];
 }
 
 export const defaultSettings: Settings = {
@@ -54,6 +57,7 @@ export const defaultSettings: Settings = {
   uploadUnclaimedHours: 6,
   requestTimeoutMs: 60_000,
   readWorkers: Math.min(availableParallelism(), 4),
+  corsOrigins: [...APP_ORIGINS],
 };
 
 type Env = Record<string, string | undefined>;
@@ -98,6 +102,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
     readWorkers: int(env.READ_WORKERS, defaultSettings.readWorkers, 'READ_WORKERS'),
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
   };
 }
 

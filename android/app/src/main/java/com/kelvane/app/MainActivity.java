@@ -1,0 +1,5 @@
+package com.kelvane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
