@@ -34,6 +34,18 @@ vi.mock('@capacitor/local-notifications', () => ({
 const { createNativePush } = await import('./push');
 const log = vi.fn();
 
+/** Start-up when the push service never answers: the registration wait runs out on a fake clock. */
+async function startedWithoutToken() {
+  vi.useFakeTimers();
+  try {
+    const starting = createNativePush(log);
+    await vi.advanceTimersByTimeAsync(3000);
+    return await starting;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 beforeEach(() => {
   plugin.listeners.clear();
   plugin.permission = 'granted';
@@ -67,7 +79,7 @@ describe('native push', () => {
   });
 
   it('holds a tap that launched the app until start-up subscribes, then delivers taps and arrivals', async () => {
-    const push = await createNativePush(log);
+    const push = await startedWithoutToken();
     plugin.fire('push:pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: '订单', body: '已发货', data: { id: 7 } } });
     const taps: PushMessage[] = [];
     const arrivals: PushMessage[] = [];
@@ -82,7 +94,7 @@ describe('native push', () => {
   });
 
   it('raises local notifications through the plugin', async () => {
-    const push = await createNativePush(log);
+    const push = await startedWithoutToken();
     push.createLocalNotification('您的订单已发货');
     await vi.waitFor(() => expect(plugin.schedule).toHaveBeenCalled());
     expect(plugin.schedule.mock.calls[0]).toEqual([{ notifications: [expect.objectContaining({ title: 'Kelvane', body: '您的订单已发货' })] }]);
