@@ -167,7 +167,7 @@ async function main() {
       log(`cold start, ${label}, ${RUNS} runs each of the two floors and the app`);
       const empty = await repeat(RUNS, () => launch(e2e!, emptyFloor.url, throttled));
       const vant = await repeat(RUNS, () => launch(e2e!, vantFloor.url, throttled));
-      const app = await repeat(RUNS, () => launch(e2e!, e2e!.url, throttled));
+      const app = await repeat(RUNS, () => launch(e2e!, e2e!.url, throttled, true));
       const pictures = await repeat(RUNS, () => coldStart(e2e!, e2e!.url, throttled));
       const m = (runs: readonly Launch[], key: keyof Launch) => median(runs.map((r) => r[key]));
       const fcpFloor = m(vant, 'fcp');
@@ -176,7 +176,7 @@ async function main() {
       add({ group: g, figure: 'launch picture painted', value: median(pictures.map((r) => r.picture!)), note: `element timing${pictures.some((r) => !r.elementTiming) ? ' / load+frame' : ''}`, unit: 'ms', floor: fcpFloor, goal: lcpGoal, goalText: `≤ ${lcpGoal} ms` });
       add({ group: g, figure: 'skip button there, main thread free', value: median(pictures.map((r) => r.interactive!)), unit: 'ms', floor: fcpFloor });
       const ttiFloor = m(vant, 'tti');
-      add({ group: g, figure: 'time-to-interactive (3 s quiet)', value: m(app, 'tti'), unit: 'ms', floor: ttiFloor, note: `quiet from ${fmt(m(app, 'quietFrom'))} ms (floor ${fmt(m(vant, 'quietFrom'))}); empty Vue page ${fmt(m(empty, 'tti'))} ms`, ...(throttled ? { goal: 1.2 * ttiFloor, goalText: '≤ 1.2× floor' } : {}) });
+      add({ group: g, figure: 'time-to-interactive (3 s quiet, from the skip button)', value: m(app, 'tti'), unit: 'ms', floor: ttiFloor, note: `quiet from ${fmt(m(app, 'quietFrom'))} ms (floor ${fmt(m(vant, 'quietFrom'))}); empty Vue page ${fmt(m(empty, 'tti'))} ms`, ...(throttled ? { goal: 1.2 * ttiFloor, goalText: '≤ 1.2× floor' } : {}) });
       add({ group: g, figure: 'launch screen on the wire', value: kb(m(app, 'bytes')), unit: 'KB', floor: kb(m(vant, 'bytes')), note: `${m(app, 'requests')} requests (floor ${m(vant, 'requests')}; empty page ${fmt(kb(m(empty, 'bytes')))} KB), headers ${fmt(kb(m(app, 'headerBytes')))} KB` });
     }
 

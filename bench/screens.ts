@@ -64,8 +64,12 @@ export async function waitInteractive(page: Page, from: number, timeout = 30_000
 
 export interface Launch extends Wire { firstPaint: number; fcp: number; tti: number; quietFrom: number }
 
-/** A cold load of `url` (the app or a floor page): first paint, time-to-interactive from navigation start, and what it sent. */
-export async function launch(e2e: E2E, url: string, throttled: boolean): Promise<Launch> {
+/**
+ * A cold load of `url` (the app or a floor page): first paint, time-to-interactive from navigation start, and
+ * what it sent. A floor is usable at its first contentful paint; the app's launch screen once its skip button
+ * is there (`ready`), which may come after a first paint of the page's static markup.
+ */
+export async function launch(e2e: E2E, url: string, throttled: boolean, ready = false): Promise<Launch> {
   const s = await open(e2e, { throttled });
   try {
     const wire = watchWire(s.cdp);
@@ -74,7 +78,9 @@ export async function launch(e2e: E2E, url: string, throttled: boolean): Promise
     await s.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000 });
     const paints = await s.page.evaluate(() => Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime])));
     const fcp = paints['first-contentful-paint'];
-    const { tti, quietFrom } = await waitInteractive(s.page, fcp);
+    if (ready) await s.page.waitForFunction(() => window.__bench.interactiveAt > 0, null, { timeout: 30_000, polling: 50 });
+    const usable = ready ? Math.max(fcp, await s.page.evaluate(() => window.__bench.interactiveAt)) : fcp;
+    const { tti, quietFrom } = await waitInteractive(s.page, usable);
     return { firstPaint: paints['first-paint'] ?? fcp, fcp, tti, quietFrom, ...wire.since(0) };
   } finally {
     await s.context.close();
