@@ -11,6 +11,8 @@ declare global {
       interactiveAt: number;
       picture: number;
       pictureFrame: number;
+      /** Page times of the last `act`: its tap and the frame that painted its result. */
+      lastAct: { start: number; painted: number } | null;
       count(sel: string): number;
       scrollList(rows: string, scroller: string, target: number): Promise<Omit<ListFigures, 'query' | 'pages' | 'nodes' | 'heap'>>;
       act(action: { click?: string; text?: string; push?: string; back?: number }, done: string, min?: number, timeout?: number): Promise<number>;
@@ -49,18 +51,13 @@ const SEARCH = host('pages/home/search');
 /** The page's own view, painted inside its host (not just the title bar). */
 const view = (path: string) => `${host(path)} .scroller .content > *`;
 
-/** navigation start → launch picture painted (LCP) and → launch screen interactive; the floor's first paint. */
-export interface ColdStart { firstPaint?: number; fcp?: number; picture?: number; pictureFrame?: number; elementTiming?: number; lcp?: number; interactive?: number }
+/** navigation start → launch picture painted (element timing, LCP) and → skip button there with the main thread free. */
+export interface ColdStart { fcp?: number; picture?: number; pictureFrame?: number; elementTiming?: number; lcp?: number; interactive?: number }
 
-export async function coldStart(e2e: E2E, url: string, throttled: boolean, floor: boolean): Promise<ColdStart> {
+export async function coldStart(e2e: E2E, url: string, throttled: boolean): Promise<ColdStart> {
   const s = await open(e2e, { throttled });
   try {
     await s.page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    if (floor) {
-      await s.page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, { timeout: 30_000 });
-      const paints = await s.page.evaluate(() => Object.fromEntries(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime])));
-      return { firstPaint: paints['first-paint'] ?? paints['first-contentful-paint'], fcp: paints['first-contentful-paint'] };
-    }
     await s.page.waitForFunction(() => window.__bench.pictureFrame > 0 && window.__bench.interactiveAt > 0, null, { timeout: 30_000, polling: 50 });
     await s.page.waitForTimeout(100);
     return await s.page.evaluate(() => {
@@ -89,26 +86,6 @@ export async function skipToHome(e2e: E2E, token: string): Promise<number> {
   }
 }
 
-/** Login by password: the tap on 登录 → the home tab painted. */
-export async function loginToHome(e2e: E2E, account: string, password: string): Promise<number> {
-  const s = await open(e2e);
-  try {
-    const { page } = s;
-    await page.goto(e2e.url);
-    await waitSkip(page);
-    await page.locator('.start .skip').tap();
-    const login = page.locator('.page-host:visible');
-    await login.getByPlaceholder('请输入手机号/账号名称').fill(account);
-    await login.getByPlaceholder('请输入密码').fill(password);
-    const box = login.locator('.agreement-row .van-checkbox');
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
-    return await page.evaluate((done) => window.__bench.act({ click: '.page-host .submit' }, done), `${HOME} .home`);
-  } finally {
-    await s.context.close();
-  }
-}
-
-
 async function metrics(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -125,11 +102,10 @@ export interface NavFigures {
   tab: number[];
   deepPush: number[];
   backToRoot: number[];
-  leak?: { before: { heap: number; nodes: number; dom: number }; after: { heap: number; nodes: number; dom: number } };
 }
 
-/** Push home → search, back, tab switches, 20-deep pushes then back to the root; optionally 50 push/back cycles for leaks. */
-export async function navigation(e2e: E2E, token: string, reps: number, throttled: boolean, leakCycles: number): Promise<NavFigures> {
+/** Push home → search, back, tab switches, 20-deep pushes then back to the root. */
+export async function navigation(e2e: E2E, token: string, reps: number, throttled: boolean): Promise<NavFigures> {
   const s = await open(e2e, { token, throttled });
   const { page } = s;
   const act = (action: Parameters<Window['__bench']['act']>[0], done: string) =>
@@ -162,18 +138,6 @@ export async function navigation(e2e: E2E, token: string, reps: number, throttle
       f.backToRoot.push(await act({ back: 20 }, `${HOME} .home`));
       await page.waitForTimeout(300);
     }
-    if (leakCycles > 0) {
-      const dom = () => page.evaluate(() => document.getElementsByTagName('*').length);
-      await page.waitForTimeout(500);
-      const before = { ...(await metrics(s.cdp)), dom: await dom() };
-      for (let i = 0; i < leakCycles; i++) {
-        await pushSearch();
-        await back();
-      }
-      await page.waitForTimeout(500);
-      const after = { ...(await metrics(s.cdp)), dom: await dom() };
-      f.leak = { before, after };
-    }
     return f;
   } finally {
     await s.context.close();
@@ -205,8 +169,8 @@ export interface ListFigures {
 }
 
 /** OE search paged while scrolling until 1 000 rows (50 pages of 20). */
-export async function longList(e2e: E2E, token: string, query: string, targetRows: number): Promise<ListFigures> {
-  const s = await open(e2e, { token });
+export async function longList(e2e: E2E, token: string, query: string, targetRows: number, throttled = false): Promise<ListFigures> {
+  const s = await open(e2e, { token, throttled });
   const { page } = s;
   const OE = host('pages/home/oeSearch');
   try {

@@ -1,9 +1,8 @@
-// Production builds of the app and of the empty floor page, and what their bytes come to.
+// Production builds of the app and of the two floor pages, and what their bytes come to.
 import { build, type Manifest } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { sharedPlugins } from '../vite.config';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -22,14 +21,19 @@ export async function buildApp(outDir: string): Promise<BuildBytes> {
   return measure(outDir);
 }
 
-/** The floor: same plugins and build settings as vite.config.ts, an empty page. */
-export async function buildFloor(outDir: string): Promise<BuildBytes> {
+/** The floor pages: bench/fixture (an empty Vue page) and bench/fixture-vant (one Vant button and a toast). */
+export type Floor = 'fixture' | 'fixture-vant';
+
+/**
+ * A floor page built by the app's own config file (plugins, build settings, precompressed copies),
+ * only the root, the output folder and a manifest changed, so it is served exactly as the app is.
+ */
+export async function buildFloor(outDir: string, floor: Floor): Promise<BuildBytes> {
   await build({
-    root: join(ROOT, 'bench/fixture'),
-    configFile: false,
+    root: join(ROOT, 'bench', floor),
+    configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    plugins: sharedPlugins(),
-    build: { target: 'es2020', outDir, emptyOutDir: true, assetsInlineLimit: 2048, manifest: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
   return measure(outDir);
 }

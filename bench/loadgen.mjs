@@ -1,11 +1,15 @@
-// The load generator runs in a worker thread of its own, so its requests and the server's answers do not
-// wait for each other on one event loop: a bounded loop of form POSTs on loopback, a few in flight at once.
-import { parentPort, workerData } from 'node:worker_threads';
+// The load generator: a process of its own (`node bench/loadgen.mjs`, its settings as JSON on stdin), so
+// neither its requests nor its timing share a thread or a core's event loop with the server. A bounded loop
+// of form POSTs on loopback, `concurrency` in flight; prints its times as JSON on stdout.
 import { performance } from 'node:perf_hooks';
 
-const { url, bodies, requests, concurrency, maxSeconds } = workerData;
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const { url, bodies, requests, concurrency, maxSeconds, token } = JSON.parse(input);
+const headers = { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `JWT ${token}` } : {}) };
 const times = [];
 let failures = 0;
+let empty = 0;
 let next = 0;
 const start = performance.now();
 const deadline = start + maxSeconds * 1000;
@@ -14,16 +18,17 @@ async function worker() {
   while (next < requests && performance.now() < deadline) {
     const body = bodies[next++ % bodies.length];
     const t0 = performance.now();
-    const res = await fetch(`${url}/homepage/search/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body,
-    });
-    const json = await res.json();
-    times.push(performance.now() - t0);
-    if (res.status !== 200 || json.code !== 200 || !Array.isArray(json.data) || json.data.length === 0) failures += 1;
+    try {
+      const res = await fetch(`${url}/homepage/search/`, { method: 'POST', headers, body });
+      const json = await res.json();
+      times.push(performance.now() - t0);
+      if (res.status !== 200 || json.code !== 200) failures += 1;
+      else if (!Array.isArray(json.data) || json.data.length === 0) empty += 1;
+    } catch {
+      failures += 1;
+    }
   }
 }
 
 await Promise.all(Array.from({ length: concurrency }, worker));
-parentPort.postMessage({ times, failures, seconds: (performance.now() - start) / 1000 });
+process.stdout.write(JSON.stringify({ times, failures, empty, seconds: (performance.now() - start) / 1000 }));

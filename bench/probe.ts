@@ -1,7 +1,9 @@
 // Installed in every benchmark page before its own scripts: paint, long-task and frame records,
 // and `act`, which times an action from the tap to the frame that paints its result.
 export const PROBE = `(() => {
-  const b = (window.__bench = { lcp: [], longTasks: [], interactiveAt: 0, picture: 0, pictureFrame: 0 });
+  const b = (window.__bench = { lcp: [], longTasks: [], interactiveAt: 0, picture: 0, pictureFrame: 0, lastAct: null });
+  // Time-to-interactive reads every request of a journey from resource timing.
+  try { performance.setResourceTimingBufferSize(5000); } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -52,7 +54,7 @@ export const PROBE = `(() => {
     } else if (action.push) void b.stack().navigateTo(action.push);
     else if (action.back) void b.stack().navigateBack(action.back);
     const frame = () => {
-      if (b.count(done) >= min) return setTimeout(() => resolve(performance.now() - t0), 0);
+      if (b.count(done) >= min) return setTimeout(() => { const at = performance.now(); b.lastAct = { start: t0, painted: at }; resolve(at - t0); }, 0);
       if (performance.now() - t0 > timeout) return reject(new Error('not painted after ' + Math.round(performance.now() - t0) + ' ms: ' + done + ' (count ' + b.count(done) + ', in document ' + document.querySelectorAll(done).length + ')'));
       requestAnimationFrame(frame);
     };

@@ -1,19 +1,22 @@
 /**
- * npm run bench: builds the client and the empty floor page, starts the substitute back-end with the
- * large catalogue, drives a phone-profile headless Chromium and prints one table of medians, each
- * beside its floor (measured in this run) and its goal. Writes bench/results.json. Never fails on a goal.
+ * npm run bench: builds the client and the two floor pages (an empty Vue page, and one Vant button with a
+ * toast) with the app's Vite configuration, serves each floor from a back-end of its own exactly as the app is
+ * served (same static files, compression and headers), starts the app's back-end with the large catalogue,
+ * drives a phone-profile headless Chromium and prints one table of medians, each beside its floor (measured
+ * in this run) and its goal. Writes bench/results.json. Never fails on a goal.
  */
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startE2E, type E2E } from '../tests/support/e2e';
-import { DEMO_VINS } from '../server/src/db/seed/vehicles';
+import { serve, type Running } from '../server/src/serve';
+import { DEMO_VINS, VEHICLES } from '../server/src/db/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
-import { coldStart, longList, loginToHome, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
-import { searchLoad } from './backend';
+import { coldStart, longList, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
+import { intoShop, launch, screenLaps, type Launch, type Wire } from './screens';
+import { searchLoad, searchMix } from './backend';
 import { buying, fillCart } from './cart';
 import { submitToPayPopup } from './checkout';
 import { loginRates } from './logins';
@@ -23,29 +26,25 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,lookup,list,backend,buying,checkout,login,orders').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,heap,lookup,list,backend,buying,checkout,login,orders').split(','));
 /** Extra orders of the demo buyer for the order-list figures. */
 const ORDERS = process.env.SEED_ORDERS ?? '1000';
 const started = performance.now();
 
 const log = (text: string) => console.log(`[bench ${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.ico': 'image/x-icon' };
-
-/** The floor page needs only files: a bare static server on loopback, as plain as the back-end's. */
-function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    done({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) });
-  }));
+/**
+ * A floor page served by a back-end of its own (small demo database), so it gets the same static file
+ * route, precompressed copies and response headers as the app. Started before the large seed is asked for.
+ */
+async function serveFloor(dir: string): Promise<Running> {
+  const saved = { SEED_SKUS: process.env.SEED_SKUS, SEED_ORDERS: process.env.SEED_ORDERS, SEED_LARGE: process.env.SEED_LARGE };
+  for (const key of Object.keys(saved)) delete process.env[key];
+  try {
+    return await serve({ port: 0, dbFile: ':memory:', uploadDir: join(dir, '..', 'uploads-floor'), clientDir: dir, logLevel: 'error' });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) if (value !== undefined) process.env[key] = value;
+  }
 }
 
 async function repeat<T>(n: number, run: (i: number) => Promise<T>): Promise<T[]> {
@@ -80,14 +79,15 @@ const rows: Row[] = [];
 const add = (row: Row) => rows.push(row);
 const kb = (bytes: number) => bytes / 1024;
 
-function recordBytes(app: BuildBytes, floor: BuildBytes) {
-  const entryGz = app.entry.jsGzip + app.entry.cssGzip;
-  const floorGz = floor.entry.jsGzip + floor.entry.cssGzip;
-  add({ group: 'Bytes', figure: 'entry JS raw', value: kb(app.entry.js), unit: 'KB', floor: kb(floor.entry.js) });
-  add({ group: 'Bytes', figure: 'entry JS gzip', value: kb(app.entry.jsGzip), unit: 'KB', floor: kb(floor.entry.jsGzip) });
-  add({ group: 'Bytes', figure: 'entry CSS raw', value: kb(app.entry.css), unit: 'KB', floor: kb(floor.entry.css) });
-  add({ group: 'Bytes', figure: 'entry CSS gzip', value: kb(app.entry.cssGzip), unit: 'KB', floor: kb(floor.entry.cssGzip) });
-  add({ group: 'Bytes', figure: 'entry JS+CSS gzip', value: kb(entryGz), unit: 'KB', floor: kb(floorGz), goal: 1.3 * kb(floorGz), goalText: '≤ 1.3× floor' });
+/** Build bytes: beside the Vue + Vant floor (the goal's), and the empty Vue page in the note. */
+function recordBytes(app: BuildBytes, floor: BuildBytes, empty: BuildBytes) {
+  const entryKb = (b: BuildBytes) => kb(b.entry.jsGzip + b.entry.cssGzip);
+  const note = (v: number) => `empty Vue page ${fmt(v)} KB`;
+  add({ group: 'Bytes', figure: 'entry JS raw', value: kb(app.entry.js), unit: 'KB', floor: kb(floor.entry.js), note: note(kb(empty.entry.js)) });
+  add({ group: 'Bytes', figure: 'entry JS gzip', value: kb(app.entry.jsGzip), unit: 'KB', floor: kb(floor.entry.jsGzip), note: note(kb(empty.entry.jsGzip)) });
+  add({ group: 'Bytes', figure: 'entry CSS raw', value: kb(app.entry.css), unit: 'KB', floor: kb(floor.entry.css), note: note(kb(empty.entry.css)) });
+  add({ group: 'Bytes', figure: 'entry CSS gzip', value: kb(app.entry.cssGzip), unit: 'KB', floor: kb(floor.entry.cssGzip), note: note(kb(empty.entry.cssGzip)) });
+  add({ group: 'Bytes', figure: 'entry JS+CSS gzip (Vue + Vant floor)', value: entryKb(app), unit: 'KB', floor: entryKb(floor), goal: 1.3 * entryKb(floor), goalText: '≤ 1.3× floor', note: `${(entryKb(app) / entryKb(empty)).toFixed(2)}× the empty Vue page (${fmt(entryKb(empty))} KB)` });
   const pages = [...app.pages].sort((a, b) => a.jsGzip + a.cssGzip - (b.jsGzip + b.cssGzip));
   const gz = (p: (typeof pages)[number]) => p.jsGzip + p.cssGzip;
   const largest = pages.at(-1)!;
@@ -106,12 +106,6 @@ function recordNav(f: NavFigures, label: string, goal: number) {
     add({ group: g, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
   }
   add({ group: g, figure: 'back 20 levels to the root', value: median(f.backToRoot), unit: 'ms', note: `n=${f.backToRoot.length}` });
-  if (f.leak) {
-    const { before, after } = f.leak;
-    add({ group: g, figure: 'JS heap after 50 push/back', value: after.heap / 1048576, unit: 'MB', floor: before.heap / 1048576, goal: 1.1 * before.heap / 1048576, goalText: '≤ 1.1× start' });
-    add({ group: g, figure: 'DOM nodes (CDP) after 50 push/back', value: after.nodes, unit: '', floor: before.nodes, goal: 1.1 * before.nodes, goalText: '≤ 1.1× start' });
-    add({ group: g, figure: 'elements in document after 50 push/back', value: after.dom, unit: '', floor: before.dom, goal: 1.1 * before.dom, goalText: '≤ 1.1× start' });
-  }
 }
 
 function fmt(n: number | undefined, digits = 1) {
@@ -152,44 +146,75 @@ async function main() {
   process.env.SEED_ORDERS = ORDERS;
   const out = mkdtempSync(join(tmpdir(), 'kelvane-bench-'));
   let e2e: E2E | undefined;
-  let floorServer: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const floors: Running[] = [];
   try {
-    log('building the client and the floor page');
+    log('building the client and the two floor pages');
     const appBytes = await buildApp(join(out, 'app'));
-    const floorBytes = await buildFloor(join(out, 'floor'));
-    recordBytes(appBytes, floorBytes);
+    const emptyBytes = await buildFloor(join(out, 'floor-empty'), 'fixture');
+    const vantBytes = await buildFloor(join(out, 'floor-vant'), 'fixture-vant');
+    recordBytes(appBytes, vantBytes, emptyBytes);
+    const [emptyFloor, vantFloor] = [await serveFloor(join(out, 'floor-empty')), await serveFloor(join(out, 'floor-vant'))];
+    floors.push(emptyFloor, vantFloor);
 
     log(`starting the back-end with ${SKUS} SKUs (seeding takes a while)`);
     e2e = await startE2E({ clientDir: join(out, 'app'), logLevel: 'error' });
     machine.chromium = `${e2e.browser.version()} (${chromiumPath})`;
-    floorServer = await serveStatic(resolve(out, 'floor'));
     const token = await login(e2e.url);
 
     for (const throttled of ONLY.has('cold') ? [false, true] : []) {
       const label = throttled ? 'throttled' : 'unthrottled';
-      log(`cold start, ${label}, ${RUNS} runs each`);
-      const floor = await repeat(RUNS, () => coldStart(e2e!, floorServer!.url, throttled, true));
-      const app = await repeat(RUNS, () => coldStart(e2e!, e2e!.url, throttled, false));
-      const fp = median(floor.map((r) => r.firstPaint!));
+      const g = `Cold start ${label}`;
+      log(`cold start, ${label}, ${RUNS} runs each of the two floors and the app`);
+      const empty = await repeat(RUNS, () => launch(e2e!, emptyFloor.url, throttled));
+      const vant = await repeat(RUNS, () => launch(e2e!, vantFloor.url, throttled));
+      const app = await repeat(RUNS, () => launch(e2e!, e2e!.url, throttled, true));
+      const pictures = await repeat(RUNS, () => coldStart(e2e!, e2e!.url, throttled));
+      const m = (runs: readonly Launch[], key: keyof Launch) => median(runs.map((r) => r[key]));
+      const fcpFloor = m(vant, 'fcp');
       const lcpGoal = throttled ? 1500 : 300;
-      add({ group: `Cold start ${label}`, figure: 'first contentful paint', value: median(app.map((r) => r.fcp ?? NaN)), unit: 'ms', floor: fp });
-      add({ group: `Cold start ${label}`, figure: 'launch picture painted', value: median(app.map((r) => r.picture!)), note: `element timing${app.some((r) => !r.elementTiming) ? ' / load+frame' : ''}`, unit: 'ms', floor: fp, goal: lcpGoal, goalText: `≤ ${lcpGoal} ms` });
-      add({ group: `Cold start ${label}`, figure: 'largest contentful paint (browser)', value: median(app.map((r) => r.lcp ?? NaN)), unit: 'ms', floor: fp, note: 'skip button: the picture is too plain to count' });
-      add({ group: `Cold start ${label}`, figure: 'launch screen interactive', value: median(app.map((r) => r.interactive!)), unit: 'ms', floor: fp });
+      add({ group: g, figure: 'first contentful paint', value: m(app, 'fcp'), unit: 'ms', floor: fcpFloor, note: `empty Vue page ${fmt(m(empty, 'fcp'))} ms` });
+      add({ group: g, figure: 'launch picture painted', value: median(pictures.map((r) => r.picture!)), note: `element timing${pictures.some((r) => !r.elementTiming) ? ' / load+frame' : ''}`, unit: 'ms', floor: fcpFloor, goal: lcpGoal, goalText: `≤ ${lcpGoal} ms` });
+      add({ group: g, figure: 'skip button there, main thread free', value: median(pictures.map((r) => r.interactive!)), unit: 'ms', floor: fcpFloor });
+      const ttiFloor = m(vant, 'tti');
+      add({ group: g, figure: 'time-to-interactive (3 s quiet, from the skip button)', value: m(app, 'tti'), unit: 'ms', floor: ttiFloor, note: `quiet from ${fmt(m(app, 'quietFrom'))} ms (floor ${fmt(m(vant, 'quietFrom'))}); empty Vue page ${fmt(m(empty, 'tti'))} ms`, ...(throttled ? { goal: 1.2 * ttiFloor, goalText: '≤ 1.2× floor' } : {}) });
+      add({ group: g, figure: 'launch screen on the wire', value: kb(m(app, 'bytes')), unit: 'KB', floor: kb(m(vant, 'bytes')), note: `${m(app, 'requests')} requests (floor ${m(vant, 'requests')}; empty page ${fmt(kb(m(empty, 'bytes')))} KB), headers ${fmt(kb(m(app, 'headerBytes')))} KB` });
     }
 
     if (ONLY.has('shop')) {
-    log(`into the shop, ${RUNS} runs each`);
-    const skip = await repeat(RUNS, () => skipToHome(e2e!, token));
-    add({ group: 'Into the shop', figure: 'skip (stored token) → popular products painted', value: median(skip), unit: 'ms' });
-    const loginTimes = await repeat(RUNS, () => loginToHome(e2e!, ACCOUNT.mobile, ACCOUNT.password));
-    add({ group: 'Into the shop', figure: 'login tap → home tab painted', value: median(loginTimes), unit: 'ms' });
+      log(`into the shop, ${RUNS} runs each, unthrottled then throttled`);
+      const skip = await repeat(RUNS, () => skipToHome(e2e!, token));
+      add({ group: 'Into the shop', figure: 'skip (stored token) → popular products painted', value: median(skip), unit: 'ms' });
+      for (const throttled of [false, true]) {
+        const label = throttled ? 'throttled' : 'unthrottled';
+        const g = `Into the shop ${label}`;
+        const runs = await repeat(RUNS, () => intoShop(e2e!, ACCOUNT, throttled, '6204'));
+        const m = (key: 'skipToLogin' | 'loginTti' | 'loginQuiet' | 'loginToProducts' | 'homeTti' | 'homeQuiet') => median(runs.map((r) => r[key]));
+        add({ group: g, figure: 'skip tap → login painted', value: m('skipToLogin'), unit: 'ms', ...(throttled ? { goal: 500, goalText: '≤ 500 ms' } : {}) });
+        add({ group: g, figure: 'skip tap → login interactive (3 s quiet)', value: m('loginTti'), unit: 'ms', note: `quiet from ${fmt(m('loginQuiet'))} ms` });
+        add({ group: g, figure: 'login tap → popular products painted', value: m('loginToProducts'), unit: 'ms', ...(throttled ? { goal: 1000, goalText: '≤ 1 000 ms' } : {}) });
+        add({ group: g, figure: 'login tap → home interactive (3 s quiet)', value: m('homeTti'), unit: 'ms', note: `quiet from ${fmt(m('homeQuiet'))} ms` });
+        if (throttled) continue;
+        for (const [screen, name] of [['login', 'login (after the launch screen)'], ['home', 'home after login'], ['search', 'OE search results ("6204")'], ['details', 'product details']] as const) {
+          const wires = runs.map((r) => r.screens[screen]).filter((w): w is Wire => w !== undefined);
+          const w = (key: keyof Wire) => median(wires.map((x) => x[key]));
+          add({ group: 'Screens on the wire', figure: name, value: kb(w('bytes')), unit: 'KB', note: `${w('requests')} requests, headers ${fmt(kb(w('headerBytes')))} KB` });
+        }
+      }
     }
     if (ONLY.has('nav')) {
 
     log(`navigation, ${NAV_REPS} repetitions, unthrottled then throttled`);
-    recordNav(await navigation(e2e, token, NAV_REPS, false, 50), 'unthrottled', 100);
-    recordNav(await navigation(e2e, token, NAV_REPS, true, 0), 'throttled', 300);
+    recordNav(await navigation(e2e, token, NAV_REPS, false), 'unthrottled', 100);
+    recordNav(await navigation(e2e, token, NAV_REPS, true), 'throttled', 300);
+    }
+    if (ONLY.has('heap')) {
+      log('heap: two laps over thirty different screens');
+      const laps = await screenLaps(e2e, token);
+      const mb = (n: number) => n / 1048576;
+      const note = `${laps.screens} screens${laps.skipped.length ? `; not painted: ${[...new Set(laps.skipped)].join(' ')}` : ''}`;
+      add({ group: 'Thirty screens', figure: 'JS heap after the first lap', value: mb(laps.first.heap), unit: 'MB', floor: mb(laps.start.heap), note: `floor: on the home tab before; ${note}` });
+      add({ group: 'Thirty screens', figure: 'JS heap after the second lap', value: mb(laps.second.heap), unit: 'MB', floor: mb(laps.first.heap), goal: 1.1 * mb(laps.first.heap), goalText: '≤ 1.1× first lap', note: 'floor: after the first lap' });
+      add({ group: 'Thirty screens', figure: 'DOM nodes (CDP) after the second lap', value: laps.second.nodes, unit: '', floor: laps.first.nodes, goal: 1.1 * laps.first.nodes, goalText: '≤ 1.1× first lap', note: `${laps.start.nodes} before the first lap` });
     }
     if (ONLY.has('lookup')) {
     log(`category tab, ${NAV_REPS} repetitions, unthrottled then throttled`);
@@ -210,13 +235,16 @@ async function main() {
     for (const candidate of ['1', '12', '123', 'A']) {
       if ((await searchPage(e2e.url, candidate, 50)).length > 0) { query = candidate; break; }
     }
-    const list = await longList(e2e, token, query, 1000);
-    add({ group: 'Long list', figure: `rows reached (query "${list.query}")`, value: list.rows, unit: 'rows', note: `${list.pages} pages in ${list.seconds.toFixed(1)} s` });
-    add({ group: 'Long list', figure: 'longest task while scrolling', value: list.longestTask, unit: 'ms', goal: 100, goalText: '≤ 100 ms', note: `${list.tasksOver100} tasks > 100 ms; 0 means none reached 50 ms` });
-    add({ group: 'Long list', figure: 'frames over 50 ms', value: list.framesOver50, unit: '', note: `of ${list.frames} frames` });
-    add({ group: 'Long list', figure: 'elements in document at the end', value: list.dom, unit: '' });
-    add({ group: 'Long list', figure: 'DOM nodes (CDP) at the end', value: list.nodes, unit: '' });
-    add({ group: 'Long list', figure: 'JS heap at the end', value: list.heap / 1048576, unit: 'MB' });
+    for (const throttled of [false, true]) {
+      const g = `Long list ${throttled ? 'throttled' : 'unthrottled'}`;
+      const list = await longList(e2e, token, query, 1000, throttled);
+      add({ group: g, figure: `rows reached (query "${list.query}")`, value: list.rows, unit: 'rows', note: `${list.pages} pages in ${list.seconds.toFixed(1)} s` });
+      add({ group: g, figure: 'longest task while scrolling', value: list.longestTask, unit: 'ms', goal: 100, goalText: '≤ 100 ms', note: `${list.tasksOver100} tasks > 100 ms; 0 means none reached 50 ms` });
+      add({ group: g, figure: 'frames over 50 ms', value: list.framesOver50, unit: '', note: `of ${list.frames} frames` });
+      add({ group: g, figure: 'elements in document at the end', value: list.dom, unit: '' });
+      add({ group: g, figure: 'DOM nodes (CDP) at the end', value: list.nodes, unit: '' });
+      add({ group: g, figure: 'JS heap at the end', value: list.heap / 1048576, unit: 'MB' });
+    }
     }
     if (ONLY.has('buying')) {
       const reps = Math.min(NAV_REPS, 20);
@@ -244,19 +272,28 @@ async function main() {
     }
     if (ONLY.has('backend')) {
 
-    log('back-end search: 1 000 requests per query kind');
+    log('back-end search: a mix of queries, logged in, from a separate process, 1 / 8 / 32 in flight');
     const sample = await searchPage(e2e.url, '123', 1);
-    const prefixes = [...new Set(sample.map((r) => r.oe_num.slice(0, 5)).filter((p) => p.length === 5))];
-    const oeBodies = prefixes.map((p) => new URLSearchParams({ status: '1', num: p, page: '1' }).toString());
-    const vinBodies = DEMO_VINS.map((v) => new URLSearchParams({ status: '0', num: v.vin, page: '1' }).toString());
-    for (const concurrency of [4, 1]) {
-      for (const [kind, bodies] of [['OE prefix', oeBodies], ['VIN', vinBodies]] as const) {
-        const r = await searchLoad(e2e.url, bodies, 1000, concurrency);
-        const note = `n=${r.requests}, ${r.failures} empty/failed, max ${r.max.toFixed(1)} ms`;
-        add({ group: `Back-end search ×${concurrency}`, figure: `${kind} median`, value: r.median, unit: 'ms', note });
-        add({ group: `Back-end search ×${concurrency}`, figure: `${kind} p99`, value: r.p99, unit: 'ms', goal: 10, goalText: 'p99 ≤ 10 ms', note });
-      }
+    const bodies = searchMix({
+      oe: [...new Set(sample.map((r) => r.oe_num).filter((oe) => oe.length >= 5))],
+      vins: DEMO_VINS.map((v) => v.vin),
+      models: [...new Set(VEHICLES.map((v) => v.series))],
+    });
+    for (const [concurrency, requests, p99Goal] of [[1, 500, undefined], [8, 2000, 50], [32, 4000, 150]] as const) {
+      const r = await searchLoad({ url: e2e.url, bodies, requests, concurrency, token });
+      const g = `Back-end search mix ×${concurrency}`;
+      const note = `n=${r.requests}, ${r.failures} failed, ${r.empty} empty, max ${r.max.toFixed(1)} ms`;
+      add({ group: g, figure: 'median', value: r.median, unit: 'ms', note });
+      add({ group: g, figure: 'p99', value: r.p99, unit: 'ms', ...(p99Goal ? { goal: p99Goal, goalText: `p99 ≤ ${p99Goal} ms` } : {}), note });
+      add({ group: g, figure: 'requests per second', value: r.perSecond, unit: '/s', note: `${machine.cores} cores` });
     }
+    let pagesMs = 0;
+    for (let page = 1; page <= 50; page++) {
+      const t0 = performance.now();
+      await searchPage(e2e.url, '1', page);
+      pagesMs += performance.now() - t0;
+    }
+    add({ group: 'Back-end search', figure: '50 pages of "1", one after another', value: pagesMs, unit: 'ms', goal: 100, goalText: '≤ 100 ms in all', note: 'request to answer on loopback' });
     }
     if (ONLY.has('checkout')) {
     log(`checkout: submit tap → payment popup, ${NAV_REPS} runs unthrottled then throttled`);
@@ -275,7 +312,7 @@ async function main() {
     }
     log('done');
   } finally {
-    await floorServer?.close();
+    for (const floor of floors) await floor.close();
     await e2e?.close();
     if (!process.env.BENCH_KEEP) rmSync(out, { recursive: true, force: true });
   }

@@ -161,7 +161,7 @@ describe('accounts', () => {
     await onPath(page, 'pages/index/login');
     expect(await storedToken(page)).toBeNull();
     await loginByPassword(page, '13800000001', 'Kelvane2024');
-    await page.waitForTimeout(800);
+    await toast(page, '账号或密码错误');
     expect(hashPath(page.url())).toBe('pages/index/login');
     await shown(page).getByRole('button', { name: '登录' }).waitFor();
     await page.waitForTimeout(1600); // the click guard

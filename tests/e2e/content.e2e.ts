@@ -115,8 +115,9 @@ describe('news', () => {
     const footer = shown(page).locator('.footer');
     const ended = async () => (await footer.allTextContents()).some((t) => t.includes('没有更多数据了!'));
     for (let i = 0; i < 10 && !(await ended()); i += 1) {
+      const before = await rows.count();
       await shown(page).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(500);
+      await expect.poll(async () => (await ended()) || (await rows.count()) > before).toBe(true);
     }
     expect(await ended()).toBe(true);
     expect(await rows.count()).toBe(12);

@@ -53,7 +53,7 @@ describe('page code that fails to arrive', () => {
     await aboutCard(page).tap();
     await toast(page, '请检查网络');
     expect(hashPath(page.url())).toBe('pages/home/home');
-    await page.waitForTimeout(2500); // the toast goes
+    await page.locator('.van-toast__text', { hasText: '请检查网络' }).first().waitFor({ state: 'hidden' });
     await aboutCard(page).tap();
     await onPath(page, 'pages/home/about');
     await expect.poll(() => shown(page).locator('.profile .heading').textContent()).not.toBe('');
