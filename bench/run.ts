@@ -17,6 +17,7 @@ import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
 import { intoShop, launch, screenLaps, type Launch, type Wire } from './screens';
 import { searchLoad, searchMix } from './backend';
+import { quickOrderMatch } from './quickOrder';
 import { buying, fillCart } from './cart';
 import { submitToPayPopup } from './checkout';
 import { loginRates } from './logins';
@@ -294,6 +295,14 @@ async function main() {
       pagesMs += performance.now() - t0;
     }
     add({ group: 'Back-end search', figure: '50 pages of "1", one after another', value: pagesMs, unit: 'ms', goal: 100, goalText: '≤ 100 ms in all', note: 'request to answer on loopback' });
+
+    log('quick order: a 200-line paste matched in one request');
+    const codes: string[] = [];
+    for (let page = 1; codes.length < 200 && page <= 20; page++) {
+      for (const r of await searchPage(e2e.url, '123', page)) if (r.oe_num.length >= 5 && !codes.includes(r.oe_num)) codes.push(r.oe_num);
+    }
+    const quick = await quickOrderMatch(e2e.url, token, codes, RUNS);
+    add({ group: 'Quick order', figure: `${quick.lines} pasted lines matched`, value: quick.median, unit: 'ms', goal: 1000, goalText: '< 1 s', note: `median of ${quick.runs}, max ${quick.max.toFixed(0)} ms; ${quick.matched} lines matched, one in ten with a typo` });
     }
     if (ONLY.has('checkout')) {
     log(`checkout: submit tap → payment popup, ${NAV_REPS} runs unthrottled then throttled`);
