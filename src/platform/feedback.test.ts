@@ -38,12 +38,14 @@ const sides: Side[] = [
     lastToast: () => shown('.van-toast--text').at(-1),
     answer: async (_f, yes) => {
       // The dialog loads on the first confirm: wait for its button rather than a fixed time.
+      // The previous test's dialog may still be leaving: only a dialog that is showing counts.
       const button = await vi.waitFor(() => {
-        const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
+        const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+          .find((d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.endsWith('-leave-active') || c.endsWith('-leave-from') || c.endsWith('-leave-to')));
         const found = open?.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel');
         if (!found) throw new Error('no dialog open yet');
         return found;
-      });
+      }, { timeout: 4000 });
       button.click();
     },
   },
