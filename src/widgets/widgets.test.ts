@@ -63,6 +63,10 @@ describe('tab strip', () => {
     await wrapper.find('.tab:nth-child(3) .arrow').trigger('click');
     expect(wrapper.emitted('select')).toEqual([[1]]);
     expect(wrapper.emitted('arrow')).toHaveLength(1);
+    // Both are controls of their own for a keyboard: the caption selects, the arrow is named.
+    await wrapper.findAll('.tab button.caption')[2].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[1], [2]]);
+    expect(wrapper.get('button.arrow').attributes('aria-label')).toBe('按到期时间筛选');
 
     const plain = attach(mount(TabStrip, { props: { captions, active: 1, sticky: false } }));
     expect(plain.classes()).not.toContain('sticky');

@@ -171,6 +171,20 @@ describe('accessibility of the built screens', () => {
     await onPath(page, 'pages/home/productDetails');
   });
 
+  it('a banner picture takes the focus from Tab and opens its preview with Enter', async () => {
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    await shown(page).locator('.banner .van-swipe-item').first().waitFor();
+    const onBanner = () => page.evaluate(() => document.activeElement?.matches('.banner .van-swipe-item') === true);
+    for (let presses = 0; presses < 40 && !(await onBanner()); presses += 1) await page.keyboard.press('Tab');
+    expect(await onBanner()).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.locator('.van-image-preview').waitFor({ state: 'visible' });
+  });
+
   it('every other built screen, logged in: walked to where one tap from a tab leads, else opened through the stack', async () => {
     // Screens opened without the parameters a screen would pass may refuse them in the console;
     // their behaviour is their own journeys' business, this one checks what they show.
