@@ -72,8 +72,6 @@ export type ChangeResult = { ok: true } | { ok: false; reason: 'no_line' | 'stoc
 export const MAX_DELETE = 500;
 
 export function createCartService(db: Db) {
-  const skuStock = db.prepare('SELECT stock FROM skus WHERE id = ? AND on_sale = 1').pluck();
-  const variantStock = db.prepare('SELECT stock FROM sku_variants WHERE id = ? AND sku_id = ?').pluck();
   const line = db.prepare('SELECT id, count FROM cart_items WHERE user_id = ? AND sku_id = ? AND variant_id = ?');
   const insert = db.prepare(`
     INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (?, ?, ?, ?, ?)`);
@@ -82,27 +80,38 @@ export function createCartService(db: Db) {
     UPDATE cart_items
     SET count = @count, selected = MAX(selected, @selected), updated_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
     WHERE id = @id`);
-
-  const add = db.transaction((a: AddToCart): AddResult => {
-    const base = skuStock.get(a.skuId) as number | undefined;
-    if (base === undefined) return { ok: false, reason: 'no_sku' };
-    const stock = a.variantId === 0 ? base : (variantStock.get(a.variantId, a.skuId) as number | undefined);
-    if (stock === undefined) return { ok: false, reason: 'no_variant' };
-    const existing = line.get(a.userId, a.skuId, a.variantId) as LineRow | undefined;
-    const count = (existing?.count ?? 0) + a.count;
-    if (count > stock) return { ok: false, reason: 'stock' };
-    if (existing) {
-      raise.run({ id: existing.id, count, selected: a.selected ? 1 : 0 });
-      return { ok: true, lineId: existing.id, count };
-    }
-    const { lastInsertRowid } = insert.run(a.userId, a.skuId, a.variantId, count, a.selected ? 1 : 0);
-    return { ok: true, lineId: Number(lastInsertRowid), count };
-  });
-
+  // The stock and price of a choice (variant 0: the SKU's own); stock is null for a variant the SKU lacks.
   const priced = db.prepare<[number, number, number], { stock: number | null; price_fen: number }>(`
     SELECT CASE WHEN ? = 0 THEN s.stock ELSE v.stock END AS stock, COALESCE(v.price_fen, s.price_fen) AS price_fen
     FROM skus s LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
     WHERE s.id = ? AND s.on_sale = 1`);
+
+  type LineAdd =
+    | Extract<ManyResult, { result: 'added' | 'stock' }>
+    | { result: 'no_sku' | 'no_variant' };
+
+  /** One choice into the user's cart (inside the caller's transaction); the whole quantity must be in stock. */
+  function addLine(userId: number, skuId: number, variantId: number, pieces: number, selected: boolean): LineAdd {
+    const row = priced.get(variantId, variantId, skuId);
+    if (!row) return { result: 'no_sku' };
+    if (row.stock === null) return { result: 'no_variant' };
+    const existing = line.get(userId, skuId, variantId) as LineRow | undefined;
+    const have = existing?.count ?? 0;
+    const count = have + pieces;
+    if (count > row.stock) return { result: 'stock', available: Math.max(0, row.stock - have), priceFen: row.price_fen };
+    if (existing) {
+      raise.run({ id: existing.id, count, selected: selected ? 1 : 0 });
+      return { result: 'added', lineId: existing.id, count, priceFen: row.price_fen };
+    }
+    const { lastInsertRowid } = insert.run(userId, skuId, variantId, count, selected ? 1 : 0);
+    return { result: 'added', lineId: Number(lastInsertRowid), count, priceFen: row.price_fen };
+  }
+
+  const add = db.transaction((a: AddToCart): AddResult => {
+    const r = addLine(a.userId, a.skuId, a.variantId, a.count, a.selected);
+    if (r.result === 'added') return { ok: true, lineId: r.lineId, count: r.count };
+    return { ok: false, reason: r.result === 'stock' ? 'stock' : r.result };
+  });
 
   /**
    * Adds every line that is on sale and in stock, in one transaction; a line short of stock or gone
@@ -110,18 +119,8 @@ export function createCartService(db: Db) {
    */
   const addMany = db.transaction((userId: number, lines: readonly ManyLine[]): ManyResult[] =>
     lines.map((l): ManyResult => {
-      const row = priced.get(l.variantId, l.variantId, l.skuId);
-      if (!row || row.stock === null) return { result: 'gone' };
-      const existing = line.get(userId, l.skuId, l.variantId) as LineRow | undefined;
-      const have = existing?.count ?? 0;
-      const count = have + l.count;
-      if (count > row.stock) return { result: 'stock', available: Math.max(0, row.stock - have), priceFen: row.price_fen };
-      if (existing) {
-        raise.run({ id: existing.id, count, selected: 1 });
-        return { result: 'added', lineId: existing.id, count, priceFen: row.price_fen };
-      }
-      const { lastInsertRowid } = insert.run(userId, l.skuId, l.variantId, count, 1);
-      return { result: 'added', lineId: Number(lastInsertRowid), count, priceFen: row.price_fen };
+      const r = addLine(userId, l.skuId, l.variantId, l.count, true);
+      return r.result === 'added' || r.result === 'stock' ? r : { result: 'gone' };
     }));
 
   const listOf = db.prepare<[number], ListRow>(`
