@@ -4,8 +4,7 @@
  * number matches never shows name matches, so the pages of one query are all of one kind.
  */
 import type { Db } from '../db/connection';
-import { yuan } from './money';
-import { PAGE_SIZE, halfWidth, type SearchService, type SkuHit } from './search';
+import { PAGE_SIZE, SKU_FIELDS, halfWidth, likeTerm, skuHit, type SearchService, type SkuHit, type SkuRow } from './search';
 
 /** A name match tells the row which text to mark. */
 export interface NameHit extends SkuHit {
@@ -17,19 +16,6 @@ const MIN_TRIGRAM = 3;
 /** The longest name query read (longer texts are not names). */
 const MAX_NAME_QUERY = 40;
 
-interface Row {
-  id: number;
-  name: string;
-  default_image: string;
-  oe_num: string;
-  part_num: string;
-  price_fen: number;
-  stock: number;
-}
-
-const FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
-const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 /** The query as a name: full-width forms folded, blanks inside dropped ("轮毂 轴承" is 轮毂轴承). */
 export function nameQuery(text: string): string {
   return halfWidth(text).replace(/\s+/g, '').slice(0, MAX_NAME_QUERY);
@@ -37,13 +23,13 @@ export function nameQuery(text: string): string {
 
 export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
   // Names first, then categories; the more popular first within each.
-  const byTrigrams = db.prepare<{ phrase: string; like: string; limit: number; offset: number }, Row>(`
-    SELECT ${FIELDS} FROM sku_name_search f JOIN skus s ON s.id = f.rowid AND s.on_sale = 1
+  const byTrigrams = db.prepare<{ phrase: string; like: string; limit: number; offset: number }, SkuRow>(`
+    SELECT ${SKU_FIELDS} FROM sku_name_search f JOIN skus s ON s.id = f.rowid AND s.on_sale = 1
     WHERE sku_name_search MATCH @phrase
     ORDER BY (s.name LIKE @like ESCAPE '\\') DESC, s.popularity DESC, s.id
     LIMIT @limit OFFSET @offset`);
-  const byLike = db.prepare<{ like: string; limit: number; offset: number }, Row>(`
-    SELECT ${FIELDS} FROM sku_name_search f JOIN skus s ON s.id = f.rowid AND s.on_sale = 1
+  const byLike = db.prepare<{ like: string; limit: number; offset: number }, SkuRow>(`
+    SELECT ${SKU_FIELDS} FROM sku_name_search f JOIN skus s ON s.id = f.rowid AND s.on_sale = 1
     WHERE f.name LIKE @like ESCAPE '\\' OR f.category LIKE @like ESCAPE '\\'
     ORDER BY (s.name LIKE @like ESCAPE '\\') DESC, s.popularity DESC, s.id
     LIMIT @limit OFFSET @offset`);
@@ -54,15 +40,7 @@ export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
     if (q === '' || (/^[\p{ASCII}]+$/u.test(q) && q.length < MIN_TRIGRAM)) return [];
     const window = { like: likeTerm(q), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
     const rows = q.length >= MIN_TRIGRAM ? byTrigrams.all({ phrase: `"${q.replace(/"/g, '""')}"`, ...window }) : byLike.all(window);
-    return rows.map((r) => ({
-      sku_id: r.id,
-      sku_name: r.name,
-      sku_image_url: r.default_image,
-      oe_num: r.oe_num || r.part_num,
-      price: yuan(r.price_fen),
-      stock: r.stock,
-      match_text: q,
-    }));
+    return rows.map((r) => ({ ...skuHit(r), match_text: q }));
   }
 
   return {

@@ -92,9 +92,11 @@ function prefixEnd(prefix: string): string {
   return head + String.fromCodePoint(last + 1);
 }
 
-const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A LIKE pattern holding `term` as it stands (its %, _ and \\ escaped; the statement says ESCAPE '\\'). */
+export const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-interface SkuRow {
+/** The columns of a SKU a list row shows (`SKU_FIELDS`), read into a hit by `skuHit`. */
+export interface SkuRow {
   id: number;
   name: string;
   default_image: string;
@@ -129,7 +131,7 @@ interface VehicleRow {
   transmission: string;
 }
 
-const SKU_FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
+export const SKU_FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
 // rank 0: the whole number, 1: a prefix, 2: contained. The whole ranked list of ids: pages are cut from it.
 const RANKED = `
   SELECT r.sku_id FROM (SELECT sku_id, MIN(rank) AS rank FROM m GROUP BY sku_id) r
@@ -183,6 +185,11 @@ export class RankedCache {
     this.entries.delete(key);
     this.held -= ids.length;
   }
+}
+
+/** A SKU as the part-number answers list it: the OE number, else the part number. */
+export function skuHit(r: SkuRow): SkuHit {
+  return { sku_id: r.id, sku_name: r.name, sku_image_url: r.default_image, oe_num: r.oe_num || r.part_num, price: yuan(r.price_fen), stock: r.stock };
 }
 
 export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }, cache = new RankedCache()) {
@@ -299,14 +306,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     skus(text: string, page: number): SkuHit[] {
       const q = normaliseCode(halfWidth(text).trim());
       if (q === '') return [];
-      return skuPage(q, page).map((r) => ({
-        sku_id: r.id,
-        sku_name: r.name,
-        sku_image_url: r.default_image,
-        oe_num: r.oe_num || r.part_num,
-        price: yuan(r.price_fen),
-        stock: r.stock,
-      }));
+      return skuPage(q, page).map(skuHit);
     },
 
     /** The part groups of the vehicles a VIN stands for; a VIN that cannot be one is refused with its reason. */
