@@ -30,38 +30,32 @@ export function banner(message: string): void {
   showNotify({ type: 'primary', message, duration: 3000 });
 }
 
-/** The app's confirm (`ui.confirm`): true on confirm; false on cancel or when the back key closes it. */
-export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return confirmOnLayer(
-    () =>
-      showConfirmDialog({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText,
-        cancelButtonText: options.cancelText,
-        showCancelButton: options.showCancel ?? true,
-        closeOnPopstate: false,
-      }),
-    closeDialog,
-  );
+/** Vant's confirm on the overlay layer, over any toast or loading box (which would sit over its text). */
+function openConfirm(dialog: Parameters<typeof showConfirmDialog>[0]): Promise<boolean> {
+  clearFeedbackBox();
+  return confirmOnLayer(() => showConfirmDialog({ ...dialog, closeOnPopstate: false }), closeDialog);
 }
 
-/** Resolves true on confirm; false on cancel or when the dialog closes on back navigation. */
-export async function confirmDialog(options: { title: string; message: string; confirmText: string; cancelText: string }): Promise<boolean> {
-  // A toast or loading box would sit over the dialog's text.
-  clearFeedbackBox();
-  return confirmOnLayer(
-    () =>
-      showConfirmDialog({
-        title: options.title,
-        message: options.message,
-        messageAlign: 'left',
-        confirmButtonText: options.confirmText,
-        cancelButtonText: options.cancelText,
-        className: 'kelvane-sandbox',
-        closeOnPopstate: false,
-      }),
-    closeDialog,
-  );
+/** The app's confirm (`ui.confirm`): true on confirm; false on cancel or when the back key closes it. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return openConfirm({
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+    showCancelButton: options.showCancel ?? true,
+  });
+}
+
+/** The sandbox's prompt: the same, its text aligned left. */
+export function confirmDialog(options: { title: string; message: string; confirmText: string; cancelText: string }): Promise<boolean> {
+  return openConfirm({
+    title: options.title,
+    message: options.message,
+    messageAlign: 'left',
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+    className: 'kelvane-sandbox',
+  });
 }
 
