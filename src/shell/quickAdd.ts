@@ -1,4 +1,4 @@
-/** The quick add of one piece into the cart from a list row (the cart glyph of a SKU row). */
+/** The quick add of one piece into the cart from a list row, and the lines an add of several lines answered. */
 import type { Api } from './api';
 import type { Settled } from '@/until/Utils';
 import { errmsgOf, idIn, isSuccess, numberIn } from './answer';
@@ -51,4 +51,19 @@ export function toastErrmsgOn200(deps: Pick<QuickAddDeps, 'ui'>, answer: Settled
   if (!isSuccess(answer)) return;
   const errmsg = errmsgOf(answer);
   if (errmsg !== '') deps.ui.msg(errmsg);
+}
+
+/** What became of one line of an add of several lines (a pasted list, an order bought again). */
+export type LineResult = 'added' | 'stock' | 'gone';
+const LINE_RESULTS: readonly LineResult[] = ['added', 'stock', 'gone'];
+
+/** A line's result as sent; anything else reads as gone, so nothing is taken for added. */
+export const lineResultOf = (value: unknown): LineResult => LINE_RESULTS.find((r) => r === value) ?? 'gone';
+
+/** The cart tab's badge learns the new count of every line an add of several lines put in. */
+export function noteAddedLines(
+  store: Pick<AppStore, 'cartLineSet'>,
+  lines: readonly { result: LineResult; cartId: string | number | undefined; cartCount: number | undefined }[],
+): void {
+  for (const l of lines) if (l.result === 'added' && l.cartId !== undefined && l.cartCount !== undefined) store.cartLineSet(l.cartId, l.cartCount);
 }

@@ -1,6 +1,7 @@
 /** Quick order from a pasted list: the rows the back-end matched, and what the screen adds of them. */
 import { idIn, listIn, numberIn, recordIn, textIn, type Row } from './answer';
 import { readSkuResult, type SkuResult } from './search';
+import { lineResultOf, type LineResult } from './quickAdd';
 
 /** The most lines one paste may hold (the back-end refuses more with the same text). */
 export const MAX_LINES = 200;
@@ -39,20 +40,18 @@ export const pastedLines = (text: string) => text.split(/\r\n|\r|\n/).filter((l)
 /** What the add answered for one chosen line. */
 export interface AddedLine {
   skuId: string | number | undefined;
-  result: 'added' | 'stock' | 'gone';
+  result: LineResult;
   cartId: string | number | undefined;
-  count: number | undefined;
+  cartCount: number | undefined;
   available: number;
 }
-
-const RESULTS = ['added', 'stock', 'gone'] as const;
 
 export function readAddedLine(row: Row): AddedLine {
   return {
     skuId: idIn(row, 'sku_id'),
-    result: RESULTS.find((r) => r === row.result) ?? 'gone',
+    result: lineResultOf(row.result),
     cartId: idIn(row, 'cart_id'),
-    count: numberIn(row, 'count'),
+    cartCount: numberIn(row, 'count'),
     available: numberIn(row, 'available') ?? 0,
   };
 }

@@ -4,29 +4,27 @@ import { idIn, isSuccess, listIn, numberIn, textIn, type Row } from './answer';
 import type { AppStore } from './store';
 import type { ConfirmOptions } from '@/platform/feedback';
 import { CART_TAB, type PageNavigation } from './routes';
+import { lineResultOf, noteAddedLines, type LineResult } from './quickAdd';
 
 export interface ReorderLine {
   name: string;
   count: number;
   priceThen: string;
   priceNow: string;
-  result: 'added' | 'stock' | 'gone';
+  result: LineResult;
   priceChanged: boolean;
   available: number;
   cartId: string | number | undefined;
   cartCount: number | undefined;
 }
 
-const RESULTS = ['added', 'stock', 'gone'] as const;
-
 export function readReorderLine(row: Row): ReorderLine {
-  const result = RESULTS.find((r) => r === row.result) ?? 'gone';
   return {
     name: textIn(row, 'name'),
     count: numberIn(row, 'count') ?? 0,
     priceThen: textIn(row, 'price_then', 20),
     priceNow: textIn(row, 'price_now', 20),
-    result,
+    result: lineResultOf(row.result),
     priceChanged: numberIn(row, 'price_changed') === 1,
     available: numberIn(row, 'available') ?? 0,
     cartId: idIn(row, 'cart_id'),
@@ -61,9 +59,7 @@ export async function reorder(deps: ReorderDeps, orderId: string | number): Prom
   const answer = await deps.api.post('reorder', { order_id: orderId });
   if (!isSuccess(answer)) return;
   const lines = listIn(answer.data, 'lines').map(readReorderLine);
-  for (const l of lines) {
-    if (l.result === 'added' && l.cartId !== undefined && l.cartCount !== undefined) deps.store.cartLineSet(l.cartId, l.cartCount);
-  }
+  noteAddedLines(deps.store, lines);
   const added = lines.some((l) => l.result === 'added');
   const notes = reorderNotes(lines);
   if (notes.length === 0) {

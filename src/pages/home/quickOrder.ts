@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { inFlight } from '@/shell/inFlight';
+import { noteAddedLines } from '@/shell/quickAdd';
 import { CART_TAB } from '@/shell/routes';
 import type { SkuResult } from '@/shell/search';
 import {
@@ -35,9 +36,7 @@ export default defineScreen((ctx) => {
   }
 
   async function added(answerLines: ReturnType<typeof readAddedLine>[]) {
-    for (const l of answerLines) {
-      if (l.result === 'added' && l.cartId !== undefined && l.count !== undefined) ctx.store.cartLineSet(l.cartId, l.count);
-    }
+    noteAddedLines(ctx.store, answerLines);
     const left = answerLines.filter((l) => l.result !== 'added').length;
     if (left === 0) {
       ctx.ui.msg('已加入购物车');
