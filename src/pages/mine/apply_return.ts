@@ -77,7 +77,6 @@ export default defineScreen((ctx) => {
     photos: [] as string[],
   });
   const photos = photoList(ctx, () => state.photos);
-  let sending = false;
 
   async function load() {
     const answer = await ctx.api.postf('get_return_details', { order_id: state.order_id });
@@ -88,24 +87,20 @@ export default defineScreen((ctx) => {
     if (stored) Object.assign(state, stored);
   }
 
-  async function submit() {
-    if (refused(ctx.ui, returnProblem(state)) || sending) return;
-    sending = true;
-    try {
-      const answer = await ctx.api.postf('apply_return_goods', {
-        status: state.method,
-        content: state.content,
-        order_id: state.order_id,
-        ship_back: state.val1,
-        img_list: state.photos.join(','),
-      });
-      if (!isSuccess(answer)) return;
-      ctx.ui.msg(state.type === 2 ? '您的申请修改成功，等待后台审核' : '您已申请成功，等待后台审核');
-      void ctx.nav.navigateBack();
-    } finally {
-      sending = false;
-    }
-  }
+  // A second tap while the request is on its way sends nothing.
+  const submit = inFlight(async () => {
+    if (refused(ctx.ui, returnProblem(state))) return;
+    const answer = await ctx.api.postf('apply_return_goods', {
+      status: state.method,
+      content: state.content,
+      order_id: state.order_id,
+      ship_back: state.val1,
+      img_list: state.photos.join(','),
+    });
+    if (!isSuccess(answer)) return;
+    ctx.ui.msg(state.type === 2 ? '您的申请修改成功，等待后台审核' : '您已申请成功，等待后台审核');
+    void ctx.nav.navigateBack();
+  });
 
   return {
     state,
@@ -123,6 +118,6 @@ export default defineScreen((ctx) => {
     },
     addPhoto: () => photos.add(),
     removePhoto: (index: number) => photos.remove(index),
-    submit: inFlight(submit),
+    submit,
   };
 });

@@ -52,31 +52,26 @@ export default defineScreen((ctx) => {
     isdisabled: false,
   });
   const smsCode = smsCodeControl(ctx, state, COUNTDOWN_59S);
-  let sending = false;
 
   async function upload(side: 'z_photo' | 'f_photo') {
     const address = await chooseAndUploadPhoto(ctx, { auth: 'jwt' });
     if (address !== undefined) state[side] = address;
   }
 
-  async function submit() {
-    if (refused(ctx.ui, waiterProblem(state)) || sending) return;
-    sending = true;
-    try {
-      const answer = await ctx.api.postf('apply_waiter', {
-        mobile: state.phone,
-        name: state.real_name,
-        sms_code: state.code,
-        id_number: state.id_card,
-        id_card_image: [state.z_photo, state.f_photo],
-      });
-      if (!isSuccess(answer)) return;
-      ctx.ui.msg('申请成功，请等待后台审核');
-      void ctx.nav.navigateBack();
-    } finally {
-      sending = false;
-    }
-  }
+  // A second tap while the request is on its way sends nothing.
+  const submit = inFlight(async () => {
+    if (refused(ctx.ui, waiterProblem(state))) return;
+    const answer = await ctx.api.postf('apply_waiter', {
+      mobile: state.phone,
+      name: state.real_name,
+      sms_code: state.code,
+      id_number: state.id_card,
+      id_card_image: [state.z_photo, state.f_photo],
+    });
+    if (!isSuccess(answer)) return;
+    ctx.ui.msg('申请成功，请等待后台审核');
+    void ctx.nav.navigateBack();
+  });
 
   return {
     state,
@@ -95,6 +90,6 @@ export default defineScreen((ctx) => {
     removeBack() {
       state.f_photo = '';
     },
-    submit: inFlight(submit),
+    submit,
   };
 });

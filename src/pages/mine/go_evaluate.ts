@@ -51,26 +51,21 @@ export default defineScreen((ctx) => {
     photos: [] as string[],
   });
   const photos = photoList(ctx, () => state.photos);
-  let sending = false;
 
-  async function submit() {
-    if (refused(ctx.ui, state.content.trim() === '' ? '请填写您的评价内容' : undefined) || sending) return;
-    sending = true;
-    try {
-      const answer = await ctx.api.post('submit_evaluate', {
-        order_id: state.order_id,
-        sku_id: state.order_inf.sku_id ?? '',
-        score: state.evaluate_type,
-        comment: state.content,
-        image_list: state.photos.join(','),
-      });
-      if (!isSuccess(answer)) return;
-      ctx.ui.msg('感谢您的评价');
-      void ctx.nav.navigateBack();
-    } finally {
-      sending = false;
-    }
-  }
+  // A second tap while the request is on its way sends nothing.
+  const submit = inFlight(async () => {
+    if (refused(ctx.ui, state.content.trim() === '' ? '请填写您的评价内容' : undefined)) return;
+    const answer = await ctx.api.post('submit_evaluate', {
+      order_id: state.order_id,
+      sku_id: state.order_inf.sku_id ?? '',
+      score: state.evaluate_type,
+      comment: state.content,
+      image_list: state.photos.join(','),
+    });
+    if (!isSuccess(answer)) return;
+    ctx.ui.msg('感谢您的评价');
+    void ctx.nav.navigateBack();
+  });
 
   return {
     state,
@@ -87,6 +82,6 @@ export default defineScreen((ctx) => {
     },
     addPhoto: () => photos.add(),
     removePhoto: (index: number) => photos.remove(index),
-    submit: inFlight(submit),
+    submit,
   };
 });
