@@ -70,8 +70,7 @@ describe.each(sides)('feedback contract: $name', (side) => {
     f.showLoading('加载中...');
     f.toast('请检查网络');
     f.hideLoading();
-    await flush();
-    expect(side.loadingVisible(f)).toBe(false);
+    await vi.waitFor(() => expect(side.loadingVisible(f)).toBe(false));
     expect(side.lastToast(f)).toBe('请检查网络');
   });
 
@@ -123,7 +122,7 @@ describe('web feedback', () => {
     const samples = seen.stop();
     for (const text of ['加载中...', '识别中，请稍等!', '账号或密码错误', '库存不足', '已发送']) expect(samples).toContainEqual([text]);
     expect(samples.filter((boxes) => boxes.length > 1)).toEqual([]);
-    expect(shown('.van-toast--loading')).toEqual([]);
+    await vi.waitFor(() => expect(shown('.van-toast--loading')).toEqual([]));
   });
 
   it.each([
@@ -132,11 +131,11 @@ describe('web feedback', () => {
   ])('a confirm dialog closes %s', async (_name, show) => {
     const f = createWebFeedback();
     show(f);
-    await flush();
-    expect(shown('.van-toast')).toHaveLength(1);
+    await vi.waitFor(() => expect(shown('.van-toast')).toHaveLength(1));
     const answer = f.confirm({ content: '确定清除缓存吗?' });
-    await flush();
-    expect(shown('.van-toast')).toEqual([]);
+    // The box fades out; a loaded machine may take longer than a frame or two for it. Well before
+    // the toast's own time (TOAST_DURATION_MS) runs out, so only the dialog can have closed it.
+    await vi.waitFor(() => expect(shown('.van-toast')).toEqual([]), { timeout: TOAST_DURATION_MS / 2 });
     document.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
     await expect(answer).resolves.toBe(false);
   });
@@ -160,7 +159,8 @@ describe('web feedback', () => {
       f.hideLoading();
       await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS);
       vi.useRealTimers();
-      await flush();
+      // Its fade, however long a loaded machine takes for it.
+      await vi.waitFor(() => expect(boxes()).toEqual([]));
       seen.push(boxes());
       expect(seen).toEqual(expected);
     } finally {
@@ -179,8 +179,7 @@ describe('web feedback', () => {
       expect(shown('.van-toast--text')).toEqual(['请不要重复点击']);
       await vi.advanceTimersByTimeAsync(1000);
       vi.useRealTimers();
-      await flush(); // its fade
-      expect(shown('.van-toast--text')).toEqual([]);
+      await vi.waitFor(() => expect(shown('.van-toast--text')).toEqual([])); // its fade
     } finally {
       vi.useRealTimers();
     }
