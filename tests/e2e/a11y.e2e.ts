@@ -1,13 +1,11 @@
 // Every built screen checked with axe-core: nothing critical, nothing serious outside the
 // fixed colours of the tab bar and the login bar (FIXED_COLOUR_ALLOWANCES).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { axeFindings, closeCoupons, type A11yFinding, type E2E, expectAccessible, hashPath, onPath, shown, startE2E } from '../support/e2e';
+import { type A11yFinding, axeFindings, closeCoupons, expectAccessible, hashPath, journey, onPath, shown } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 const root = new URL('../../', import.meta.url);
 /** The registry's pages in order, read from its declarations (`page('pages/…'`, `plain(…`, `custom(…`). */

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, field, hashPath, onPath, shown, startE2E, storedToken, toast } from '../support/e2e';
+import { closeCoupons, field, hashPath, journey, onPath, shown, storedToken, toast } from '../support/e2e';
 
 const CODE = '246810';
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E({ smsFixedCode: CODE, autoApprove: true }); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey({ server: { smsFixedCode: CODE, autoApprove: true } });
 
 /** A small valid PNG, made here so the upload is a real picture. */
 function png(): Buffer {

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, homeTab, onPath, productFromOeSearch, shown, startE2E, toast } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { homeTab, journey, onPath, productFromOeSearch, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = journey({ login: true });
 
 describe('product details and the cart', () => {
   it('opens a product from search, chooses its attributes, adds it, and changes and deletes it in the cart', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
 
     await productFromOeSearch(page, '6205-2Z', 'Veldra 6205-2Z');
 

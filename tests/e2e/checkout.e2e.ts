@@ -1,13 +1,11 @@
 // Checkout in the browser build: the product found by its OE number, put in the cart or bought at
 // once; the confirmation, an address chosen from the list, a coupon, the order placed and paid in
 // the payment sandbox, or a cancelled payment paid again from the fail screen.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, loginThroughScreens, onPath, sandboxDialog, shown, startE2E } from '../support/e2e';
+import { closeCoupons, journey, loginThroughScreens, onPath, sandboxDialog, shown } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 async function loggedInBuyer() {
   const { page, errors } = await e2e.phone();

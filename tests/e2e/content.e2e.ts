@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeCoupons, type E2E, onPath, shown, startE2E, toast } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { closeCoupons, journey, onPath, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey({ login: true });
 
 async function home(storage?: Record<string, unknown>) {
   const { page, errors } = await e2e.phone({ storage });
@@ -33,7 +27,7 @@ describe('home tab', () => {
   });
 
   it('logged in shows banners, news, products and the unread badge; quick add toasts the back-end text', async () => {
-    const { page, errors } = await home({ token });
+    const { page, errors } = await home({ token: e2e.token });
     await closeCoupons(page);
     await expect.poll(() => shown(page).locator('.banner .van-swipe-item').count()).toBeGreaterThan(0);
     await expect.poll(() => shown(page).locator('.news-row').count()).toBeGreaterThan(0);
@@ -48,7 +42,7 @@ describe('home tab', () => {
 
 describe('anti-counterfeiting', () => {
   it('checks a code in its frame, which cannot reach the app\u2019s storage', async () => {
-    const { page } = await home({ token });
+    const { page } = await home({ token: e2e.token });
     await closeCoupons(page);
     await shown(page).locator('.shortcuts').getByText('防伪查询').tap();
     await onPath(page, 'pages/home/anti');
@@ -70,7 +64,7 @@ describe('anti-counterfeiting', () => {
 
 describe('news', () => {
   it('opens an article, likes and unlikes it, and shares it in the sandbox', async () => {
-    const { page, errors } = await home({ token });
+    const { page, errors } = await home({ token: e2e.token });
     await closeCoupons(page);
     await shown(page).locator('.news-row').first().tap();
     await onPath(page, 'pages/home/newsDetails');
@@ -93,7 +87,7 @@ describe('news', () => {
   });
 
   it('an article shows its title once and its lists with bullets', async () => {
-    const { page } = await home({ token });
+    const { page } = await home({ token: e2e.token });
     await closeCoupons(page);
     await shown(page).locator('.news-row').first().tap();
     await onPath(page, 'pages/home/newsDetails');
@@ -106,7 +100,7 @@ describe('news', () => {
   });
 
   it('pages a channel to its end', async () => {
-    const { page } = await home({ token });
+    const { page } = await home({ token: e2e.token });
     await closeCoupons(page);
     await shown(page).locator('.section-head .more').first().tap();
     await onPath(page, 'pages/home/newsInformation');

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeCoupons, DEMO_BUYER, type E2E, field, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
+import { closeCoupons, DEMO_BUYER, field, homeTab, journey, onPath, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = journey({ login: true });
 
 /** Holds every request whose URL matches until `release` (a slow back-end, without sleeping in the test). */
 async function hold(page: Page, url: RegExp) {
@@ -70,7 +62,7 @@ describe('one overlay at a time', () => {
 
 describe('skeleton while a screen waits', () => {
   it('a slow article shows skeleton shapes, not bare buttons, then the article', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
     await closeCoupons(page);
     const article = await hold(page, /\/news\/detail/);
     await shown(page).locator('.news-row').first().tap();

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, hashPath, startE2E } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { hashPath, journey } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 describe('launch screen', () => {
   it('shows the back-end picture with the countdown and ends on the login page', async () => {

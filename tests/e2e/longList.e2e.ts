@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, homeTab, onPath, shown, startE2E } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { homeTab, journey, onPath, shown } from '../support/e2e';
 
 // A catalogue large enough that "1" pages on for hundreds of rows.
-let e2e: E2E;
-let token: string;
-beforeAll(async () => {
-  const saved = process.env.SEED_SKUS;
-  process.env.SEED_SKUS = '3000';
-  try {
-    e2e = await startE2E();
-  } finally {
-    if (saved === undefined) delete process.env.SEED_SKUS;
-    else process.env.SEED_SKUS = saved;
-  }
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = journey({ env: { SEED_SKUS: '3000' }, login: true });
 
 describe('a long result list', () => {
   it('keeps paging under a steady thumb scroll, rows of one and two lines alike', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
     await page.locator('.title-bar:visible .search').tap();
     await onPath(page, 'pages/home/search');
     await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, hashOf, homeTab, onPath, shown, startE2E } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { hashOf, homeTab, journey, onPath, shown } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
+const e2e = journey({ login: true });
 
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
-
-const home = () => homeTab(e2e, { token });
+const home = () => homeTab(e2e, { token: e2e.token });
 
 describe('vehicle lookup', () => {
   it('category tab: brand → model → displacement → year → part type → SKU list → product page', async () => {

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, DEMO_BUYER, type E2E, loginThroughScreens, onPath, shown, startE2E, storedToken } from '../support/e2e';
+import { closeCoupons, DEMO_BUYER, journey, loginThroughScreens, onPath, shown, storedToken } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 async function loginToMine(page: Page) {
   await loginThroughScreens(page, e2e.url);

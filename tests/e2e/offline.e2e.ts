@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, hashPath, loginThroughScreens, onPath, productFromOeSearch, shown, startE2E } from '../support/e2e';
+import { closeCoupons, hashPath, journey, loginThroughScreens, onPath, productFromOeSearch, shown } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 const PRODUCT = 'Veldra 6205-2Z';
 const productTitle = (page: Page) => shown(page).locator('.product .title', { hasText: PRODUCT });

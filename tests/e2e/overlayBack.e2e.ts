@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeTab, onPath, productFromOeSearch, shown, startE2E, type E2E } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { homeTab, journey, onPath, productFromOeSearch, shown } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = journey({ login: true });
 
 describe('an open sheet and the browser back button', () => {
   it('the product sheet closes on back and the product stays; the next back leaves it', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
 
     await productFromOeSearch(page, '6205-2Z', 'Veldra 6205-2Z');
 

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type E2E, hashPath, onPath, shown, startE2E, toast } from '../support/e2e';
+import { hashPath, journey, onPath, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 /** The home tab of a visitor who skipped login. */
 async function home() {

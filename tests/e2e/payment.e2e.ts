@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, type E2E, hashPath, loginThroughScreens, onPath, sandboxDialog, shown, startE2E, storedToken, toast } from '../support/e2e';
+import { closeCoupons, hashPath, journey, loginThroughScreens, onPath, sandboxDialog, shown, storedToken, toast } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 // Seeded orders of the demo buyer awaiting payment.
 const ALIPAY_ORDER = { id: '202612201015300011', money: '368.00' };

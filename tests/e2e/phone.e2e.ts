@@ -1,13 +1,11 @@
 // The production build started as on an Android phone: a native bridge stands in the page before
 // any script runs (as the shell's own does), so the app takes its phone path and loads the phone
 // modules; the bridge records every plugin call and raises plugin events.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type E2E, hashPath, onPath, startE2E } from '../support/e2e';
+import { hashPath, journey, onPath } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 type Call = { plugin: string; method: string; options: Record<string, unknown>; startShown: boolean };
 

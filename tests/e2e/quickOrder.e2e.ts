@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  await e2e?.close();
-});
+const e2e = journey({ login: true });
 
 describe('quick order', () => {
   it('matches a pasted list, takes a suggestion for a typo, and adds every ready line to the cart', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
     await shown(page).locator('.quick-order').tap();
     await onPath(page, 'pages/home/quickOrder');
 
@@ -40,7 +31,7 @@ describe('quick order', () => {
   });
 
   it('the part-number tab finds a part by its name when no number matches, marking what matched', async () => {
-    const { page, errors } = await homeTab(e2e, { token });
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
     await page.locator('.title-bar:visible .search').tap();
     await onPath(page, 'pages/home/search');
     await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();

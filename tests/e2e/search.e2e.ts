@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { type E2E, hashParams, homeTab, onPath, shown, startE2E, toast } from '../support/e2e';
+import { hashParams, homeTab, journey, onPath, shown, toast } from '../support/e2e';
 
 const SAGITAR_VIN = 'LFVBA21K5LB107919';
-let e2e: E2E;
-let token: string;
+// A few hundred generated SKUs so that a part-number prefix runs to more than one page.
+const e2e = journey({ env: { SEED_SKUS: '400' }, login: true });
 
 async function post(path: string, fields: Record<string, string>, auth = '') {
   const r = await fetch(`${e2e.url}${path}`, {
@@ -16,18 +16,7 @@ async function post(path: string, fields: Record<string, string>, auth = '') {
   return r.json() as Promise<Record<string, unknown>>;
 }
 
-beforeAll(async () => {
-  // A few hundred generated SKUs so that a part-number prefix runs to more than one page.
-  process.env.SEED_SKUS = '400';
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => {
-  delete process.env.SEED_SKUS;
-  await e2e?.close();
-});
-
-const home = () => homeTab(e2e, { token });
+const home = () => homeTab(e2e, { token: e2e.token });
 
 async function searchFromHome(page: Page, tab: string, text: string) {
   await page.locator('.title-bar:visible .search').tap();

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, loginThroughScreens, onPath, startE2E, storedToken } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { journey, loginThroughScreens, onPath, storedToken } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 describe('a session ended on the back-end', () => {
   it('a token logged out elsewhere brings the next start (a reload reopening the home tab) to the login screen with "请先登录"', async () => {

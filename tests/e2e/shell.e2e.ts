@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2E, homeTab, onPath, shown, startE2E } from '../support/e2e';
+import { describe, expect, it } from 'vitest';
+import { homeTab, journey, onPath, shown } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 const loggedInHome = async (storage?: Record<string, unknown>) => homeTab(e2e, storage ?? { token: await e2e.login() });
 

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { homeTab, onPath, shown, startE2E, type E2E } from '../support/e2e';
+import { homeTab, journey, onPath, shown } from '../support/e2e';
 
-let e2e: E2E;
-let token: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  token = await e2e.login();
-});
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey({ login: true });
 
 /** Whether a tap 21.5px either side of the control's centre, across and down, still lands on it. */
 const takes44 = (control: Locator) =>
@@ -33,7 +27,7 @@ describe('tap targets', () => {
     await shown(page).locator('.van-tab', { hasText: '验证码登录' }).tap();
     expect(await takes44(shown(page).locator('.code-control'))).toBe(true);
 
-    const home = await homeTab(e2e, { token });
+    const home = await homeTab(e2e, { token: e2e.token });
     await expect.poll(() => shown(home.page).locator('.sku-row').count()).toBeGreaterThan(0);
     await home.page.locator('.coupon-popup').waitFor({ state: 'hidden' });
     expect(await takes44(shown(home.page).locator('.sku-row button.cart').first())).toBe(true);

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, DEMO_BUYER, type E2E, field, loginThroughScreens, onPath, shown, startE2E, toast } from '../support/e2e';
+import { closeCoupons, DEMO_BUYER, field, journey, loginThroughScreens, onPath, shown, toast } from '../support/e2e';
 
-let e2e: E2E;
-beforeAll(async () => { e2e = await startE2E(); });
-afterAll(async () => { await e2e?.close(); });
+const e2e = journey();
 
 const ASSISTANT = '13900000002';
 // Seeded completed orders of the demo buyer: one with an issued invoice, one without.

@@ -1,6 +1,6 @@
 // E2E helpers: a fresh substitute back-end (in-memory database) serving the production build,
 // and a phone-sized headless Chromium that can reach only 127.0.0.1.
-import { expect, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -165,6 +165,63 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       await browser.close();
       await server.close();
       rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What a journey file's back-end starts with. */
+export interface JourneyOptions {
+  /** Settings for the back-end (`smsFixedCode`, `autoApprove` …). */
+  server?: Record<string, unknown>;
+  /** Environment variables set while the back-end starts and seeds (`SEED_SKUS`), restored after. */
+  env?: Record<string, string>;
+  /** Log in once the back-end is up: `true` for the demo buyer, or an account's number. */
+  login?: boolean | string;
+}
+
+/** A journey file's back-end and browser, live between its `beforeAll` and `afterAll`. */
+export interface Journey extends E2E {
+  /** The token of the `login` option's account. */
+  readonly token: string;
+}
+
+/**
+ * Starts a fresh back-end and browser before the file's journeys and closes them after; call it
+ * at the top of the file. What it answers is usable inside tests and hooks only.
+ */
+export function journey(options: JourneyOptions = {}): Journey {
+  let started: E2E | undefined;
+  let token: string | undefined;
+  beforeAll(async () => {
+    const saved = Object.keys(options.env ?? {}).map((key) => [key, process.env[key]] as const);
+    Object.assign(process.env, options.env);
+    try {
+      started = await startE2E(options.server);
+    } finally {
+      for (const [key, value] of saved) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    if (options.login) token = await started.login(options.login === true ? undefined : options.login);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const live = () => {
+    if (!started) throw new Error('the journey\'s back-end is not running (use it inside a test or hook)');
+    return started;
+  };
+  return {
+    get url() { return live().url; },
+    get browser() { return live().browser; },
+    get db() { return live().db; },
+    phone: (phoneOptions) => live().phone(phoneOptions),
+    login: (username, password) => live().login(username, password),
+    close: () => live().close(),
+    get token() {
+      if (token === undefined) throw new Error('the journey did not log in (pass the login option)');
+      return token;
     },
   };
 }
