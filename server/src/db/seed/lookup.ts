@@ -6,21 +6,9 @@
  */
 import type { Db } from '../connection';
 import { PART_TYPES, SKUS, goodsPicture } from './catalogue';
-import { VEHICLES } from './vehicles';
+import { VEHICLES, insertVehicles, type SeedVehicle } from './vehicles';
 
-interface LookupVehicle {
-  id: number;
-  brand: number;
-  series: string;
-  model: string;
-  displacement: string;
-  years: [number, number];
-  engine: string;
-  transmission: string;
-  fuel: string;
-  drive: string;
-  skus: number[];
-}
+type LookupVehicle = SeedVehicle & { fuel: string; drive: string };
 
 const FWD = '前置前驱';
 const RWD = '前置后驱';
@@ -104,14 +92,7 @@ export function subtypeOf(sku: { type: number; name: string }): number {
 }
 
 export function seedLookup(db: Db): void {
-  const vehicle = db.prepare(`
-    INSERT INTO vehicles (id, brand_id, series, model, displacement, year_from, year_to, engine_code, transmission, fuel, drive, position)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
-  const part = db.prepare('INSERT INTO vehicle_parts (vehicle_id, sku_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  LOOKUP_VEHICLES.forEach((v, i) => {
-    vehicle.run(v.id, v.brand, v.series, v.model, v.displacement, v.years[0], v.years[1], v.engine, v.transmission, v.fuel, v.drive, 100 + i);
-    for (const sku of v.skus) part.run(v.id, sku);
-  });
+  insertVehicles(db, LOOKUP_VEHICLES, 100);
   const details = db.prepare("UPDATE vehicles SET fuel = ?, drive = ? WHERE id = ? AND fuel = ''");
   for (const v of VEHICLES) details.run(PETROL, OTHER_DRIVE[v.id] ?? FWD, v.id);
 

@@ -14,7 +14,8 @@ export const WMIS: [wmi: string, brandId: number, manufacturer: string][] = [
   ['LBE', 31, '北京现代'], ['LJD', 29, '东风悦达起亚'],
 ];
 
-interface VehicleSeed {
+/** A vehicle as the seed writes it, with the seeded SKUs that fit it; fuel and drive may come later. */
+export interface SeedVehicle {
   id: number;
   brand: number;
   series: string;
@@ -23,8 +24,13 @@ interface VehicleSeed {
   years: [number, number];
   engine: string;
   transmission: string;
-  vin: [wmi: string, vdsPrefix: string];
+  fuel?: string;
+  drive?: string;
   skus: number[];
+}
+
+interface VehicleSeed extends SeedVehicle {
+  vin: [wmi: string, vdsPrefix: string];
 }
 
 export const VEHICLES: VehicleSeed[] = [
@@ -72,17 +78,22 @@ export function demoVin(v: VehicleSeed, year = Math.min(v.years[0] + 1, v.years[
 /** One VIN per demo vehicle, for the README and tests. */
 export const DEMO_VINS = VEHICLES.map((v) => ({ vehicleId: v.id, vin: demoVin(v) }));
 
+/** Inserts the vehicles that are missing, listed from `firstPosition` on, and the SKUs that fit them. */
+export function insertVehicles(db: Db, vehicles: readonly SeedVehicle[], firstPosition: number): void {
+  const vehicle = db.prepare(`
+    INSERT INTO vehicles (id, brand_id, series, model, displacement, year_from, year_to, engine_code, transmission, fuel, drive, position)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
+  const part = db.prepare('INSERT INTO vehicle_parts (vehicle_id, sku_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  vehicles.forEach((v, i) => {
+    vehicle.run(v.id, v.brand, v.series, v.model, v.displacement, v.years[0], v.years[1], v.engine, v.transmission, v.fuel ?? '', v.drive ?? '', firstPosition + i);
+    for (const sku of v.skus) part.run(v.id, sku);
+  });
+}
+
 export function seedVehicles(db: Db): void {
   const wmi = db.prepare('INSERT INTO vin_wmis (wmi, brand_id, manufacturer) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   for (const [code, brandId, manufacturer] of WMIS) wmi.run(code, brandId, manufacturer);
-  const vehicle = db.prepare(`
-    INSERT INTO vehicles (id, brand_id, series, model, displacement, year_from, year_to, engine_code, transmission, position)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
+  insertVehicles(db, VEHICLES, 0);
   const pattern = db.prepare('INSERT INTO vehicle_vin_patterns (vehicle_id, wmi, vds_prefix) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-  const part = db.prepare('INSERT INTO vehicle_parts (vehicle_id, sku_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
-  VEHICLES.forEach((v, i) => {
-    vehicle.run(v.id, v.brand, v.series, v.model, v.displacement, v.years[0], v.years[1], v.engine, v.transmission, i);
-    pattern.run(v.id, v.vin[0], v.vin[1]);
-    for (const sku of v.skus) part.run(v.id, sku);
-  });
+  for (const v of VEHICLES) pattern.run(v.id, v.vin[0], v.vin[1]);
 }
