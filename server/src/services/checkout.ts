@@ -10,6 +10,7 @@ import { shownAddress, type AddressRecord, type AddressService } from './address
 import { createCartTicks } from './cart';
 import type { CouponRow } from './coupons';
 import { yuan } from './money';
+import type { SkuRow as ListedSku } from './search';
 
 export const CHECKOUT_TEXT = {
   nothing_ticked: '请选择要结算的商品',
@@ -57,14 +58,8 @@ interface UserRow {
   level_rank: number | null;
 }
 
-interface SkuRow {
-  id: number;
-  name: string;
-  default_image: string;
-  oe_num: string;
-  part_num: string;
-  price_fen: number;
-  stock: number;
+/** A SKU's list columns, priced and stocked as the chosen variant (its `label`; null when there is none). */
+interface SkuRow extends ListedSku {
   label: string | null;
 }
 
