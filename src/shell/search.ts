@@ -130,6 +130,30 @@ export function tapSearchBarButton(ctx: Pick<ScreenContext, 'nav' | 'path'>, sta
   tapOwnBarButton(ctx, index);
 }
 
+/**
+ * What both search screens do with their bar, a history tap and the result rows; `search` runs the
+ * query of the shown kind. An empty query is refused with a toast.
+ */
+export function searchHandlers(ctx: ScreenContext, state: { start: boolean }, search: (text: string) => Promise<unknown>) {
+  return {
+    onNavigationBarButtonTap: (index: number) => tapSearchBarButton(ctx, state, index),
+    async onNavigationBarSearchInputConfirmed(text: string) {
+      if (text === '') {
+        ctx.ui.msg(EMPTY_QUERY);
+        return;
+      }
+      await search(text);
+    },
+    async pickHistory(text: string) {
+      ctx.titleBar.setSearchText(text);
+      await search(text);
+    },
+    openModel: (row: ModelResult) => openModel(ctx.nav, row),
+    openSku: (row: SkuResult) => openSku(ctx.nav, row),
+    addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
+  };
+}
+
 export function windowPx(height: number): string {
   return `${height}px`;
 }
@@ -174,24 +198,10 @@ export function singleSearchScreen(ctx: ScreenContext, status: SearchStatus) {
       if (history) state.history = history;
     },
     onReachBottom: () => lane.reachBottom(),
-    onNavigationBarButtonTap: (index: number) => tapSearchBarButton(ctx, state, index),
-    async onNavigationBarSearchInputConfirmed(text: string) {
-      if (text === '') {
-        ctx.ui.msg(EMPTY_QUERY);
-        return;
-      }
-      await search(text);
-    },
-    async pickHistory(text: string) {
-      ctx.titleBar.setSearchText(text);
-      await search(text);
-    },
+    ...searchHandlers(ctx, state, search),
     clearHistory: inFlight(async () => {
       if (await clearHistory(ctx.api, status)) state.history = [];
     }),
-    openModel: (row: ModelResult) => openModel(ctx.nav, row),
-    openSku: (row: SkuResult) => openSku(ctx.nav, row),
-    addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
   };
 }
 

@@ -1,22 +1,16 @@
 import { reactive, ref, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import type { PagedList } from '@/shell/paging';
-import { quickAdd } from '@/shell/quickAdd';
 import { inFlight } from '@/shell/inFlight';
 import {
-  EMPTY_QUERY,
   SEARCH_TABS,
   clearHistory,
-  openModel,
-  openSku,
   readHistory,
+  searchHandlers,
   searchLane,
-  tapSearchBarButton,
   windowPx,
-  type ModelResult,
   type SearchResult,
   type SearchStatus,
-  type SkuResult,
 } from '@/shell/search';
 
 type Slot = 1 | 2 | 3;
@@ -65,23 +59,12 @@ export default defineScreen((ctx) => {
       return loadHistory(0);
     },
     onReachBottom: () => lanes[state.check].reachBottom(),
-    onNavigationBarButtonTap: (index: number) => tapSearchBarButton(ctx, state, index),
-    async onNavigationBarSearchInputConfirmed(text: string) {
-      if (text === '') {
-        ctx.ui.msg(EMPTY_QUERY);
-        return;
-      }
-      await search(text);
-    },
+    ...searchHandlers(ctx, state, search),
     /** Only the tab, its history and the placeholder change; results and counters stay. */
     async tapTab(index: SearchStatus) {
       state.check = index;
       ctx.titleBar.setSearchPlaceholder(SEARCH_TABS[index]);
       await loadHistory(index);
-    },
-    async pickHistory(text: string) {
-      ctx.titleBar.setSearchText(text);
-      await search(text);
     },
     clearHistory: inFlight(
       async (status: SearchStatus = state.check) => {
@@ -89,8 +72,5 @@ export default defineScreen((ctx) => {
       },
       (status = state.check) => status,
     ),
-    openModel: (row: ModelResult) => openModel(ctx.nav, row),
-    openSku: (row: SkuResult) => openSku(ctx.nav, row),
-    addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
   };
 });
