@@ -51,3 +51,22 @@ export function regionChoice(tree: readonly Zone[], selected: readonly unknown[]
   const names: RegionChoice['names'] = [path[0].name, path[1].name, path[2].name];
   return { names, text: names.join(''), district: path[2] };
 }
+
+/**
+ * The region row of an address form: opening and closing its picker (`picking`), and a choice
+ * shown as text in `value2` with the district's id handed to `chosen`.
+ */
+export function regionRow(state: { picking: boolean; value2: string }, chosen: (districtId: number) => void) {
+  return {
+    openRegion() {
+      state.picking = true;
+    },
+    setPicking(open: boolean) {
+      state.picking = open;
+    },
+    chooseRegion(choice: RegionChoice) {
+      state.value2 = choice.text;
+      chosen(choice.district.id);
+    },
+  };
+}

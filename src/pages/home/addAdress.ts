@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
 import { CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION } from '@/shell/address';
-import type { RegionChoice } from '@/widgets/region';
+import { regionRow } from '@/widgets/region';
 import { inFlight } from '@/shell/inFlight';
 
 export interface NewAddressFields {
@@ -45,16 +45,7 @@ export default defineScreen((ctx) => {
       tapOwnBarButton(ctx, index);
     },
     setField: fieldSetter(state, ['value0', 'value1', 'value3']),
-    openRegion() {
-      state.picking = true;
-    },
-    setPicking(open: boolean) {
-      state.picking = open;
-    },
-    chooseRegion(choice: RegionChoice) {
-      state.value2 = choice.text;
-      state.address_id = choice.district.id;
-    },
+    ...regionRow(state, (id) => (state.address_id = id)),
     save: inFlight(async () => {
       if (refused(ctx.ui, newAddressProblem(state))) return;
       const answer = await ctx.api.postf('add_address', {

@@ -5,7 +5,7 @@ import { firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
 import { isMobile } from '@/shell/rules';
 import { BAD_MOBILE, CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION, addressOfParam, readAddress, type Address } from '@/shell/address';
-import type { RegionChoice } from '@/widgets/region';
+import { regionRow } from '@/widgets/region';
 import { inFlight } from '@/shell/inFlight';
 
 /** The first failing check of "保存": here the number's form is checked as well. */
@@ -51,16 +51,7 @@ export default defineScreen((ctx) => {
     setField(name: EditedField, value: string | number) {
       state.address_inf[name] = String(value);
     },
-    openRegion() {
-      state.picking = true;
-    },
-    setPicking(open: boolean) {
-      state.picking = open;
-    },
-    chooseRegion(choice: RegionChoice) {
-      state.value2 = choice.text;
-      state.state_id = choice.district.id;
-    },
+    ...regionRow(state, (id) => (state.state_id = id)),
     /** The switch sends the address id only; the back-end flips the default. */
     switchDefault: inFlight(async (on: boolean) => {
       state.mo = on;
