@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import AgreementRow from './AgreementRow.vue';
 import FieldRow from './FieldRow.vue';
 import LoginView from '@/pages/index/login.vue';
 import PhotoUploadTile from './PhotoUploadTile.vue';
 import SmsCodeField from './SmsCodeField.vue';
 
-let mounted: VueWrapper[] = [];
-function attach<T extends VueWrapper>(wrapper: T): T {
-  mounted.push(wrapper);
-  return wrapper;
-}
-afterEach(() => {
-  mounted.forEach((w) => w.unmount());
-  mounted = [];
-});
+enableAutoUnmount(afterEach);
 
 describe('SMS-code field', () => {
   it.each([
@@ -24,7 +16,7 @@ describe('SMS-code field', () => {
     [0, '(0)'],
     ['重新获取', '重新获取'],
   ])('shows %j as %j and reports taps and typing', async (sum, label) => {
-    const wrapper = attach(mount(SmsCodeField, { props: { modelValue: '', sum } }));
+    const wrapper = mount(SmsCodeField, { props: { modelValue: '', sum } });
     const control = wrapper.find('button.code-control');
     expect(control.text()).toBe(label);
     await control.trigger('click');
@@ -36,13 +28,13 @@ describe('SMS-code field', () => {
 
 describe('field row', () => {
   it('marks a required label, sends a numeric input\u2019s value as text, shows the control only when given', async () => {
-    const wrapper = attach(mount(FieldRow, { props: { modelValue: '', label: '手机号', required: true, type: 'digit' } }));
+    const wrapper = mount(FieldRow, { props: { modelValue: '', label: '手机号', required: true, type: 'digit' } });
     expect(wrapper.find('.van-field__label--required').text()).toBe('手机号');
     expect(wrapper.find('.van-field__button').exists()).toBe(false);
     await wrapper.find('input').setValue('138');
     expect(wrapper.emitted('update:modelValue')).toEqual([['138']]);
 
-    const withButton = attach(mount(FieldRow, { props: { modelValue: '' }, slots: { button: '<button class="code-control">获取验证码</button>' } }));
+    const withButton = mount(FieldRow, { props: { modelValue: '' }, slots: { button: '<button class="code-control">获取验证码</button>' } });
     expect(withButton.find('.van-field__button .code-control').text()).toBe('获取验证码');
     expect(withButton.find('.van-field__label').exists()).toBe(false);
   });
@@ -50,7 +42,7 @@ describe('field row', () => {
 
 describe('agreement row', () => {
   it('shows the box as given and reports the box and the two links separately', async () => {
-    const wrapper = attach(mount(AgreementRow, { props: { agree: true } }));
+    const wrapper = mount(AgreementRow, { props: { agree: true } });
     expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
     expect(wrapper.text()).toBe('同意《Veldra电商用户注册协议》和《隐私协议》');
     await wrapper.find('.van-checkbox').trigger('click');
@@ -65,7 +57,7 @@ describe('agreement row', () => {
 
 describe('photo upload tile', () => {
   it('shows a thumbnail only once a picture is set; thumbnail previews, add tile chooses', async () => {
-    const wrapper = attach(mount(PhotoUploadTile, { props: { title: '上传门头照', image: '' } }));
+    const wrapper = mount(PhotoUploadTile, { props: { title: '上传门头照', image: '' } });
     expect(wrapper.find('h3').text()).toBe('上传门头照');
     expect(wrapper.find('img').exists()).toBe(false);
     await wrapper.find('button.add').trigger('click');
@@ -82,7 +74,7 @@ describe('phone and code rows', () => {
     ['phone', '13800000001999abc', '13800000001', 'tel-national'],
     ['smsCode', '1234567890', '123456', 'one-time-code'],
   ] as const)('a %s row keeps only what the kind allows and carries its input hints', async (kind, typed, kept, autocomplete) => {
-    const wrapper = attach(mount(FieldRow, { props: { modelValue: '', kind } }));
+    const wrapper = mount(FieldRow, { props: { modelValue: '', kind } });
     const input = wrapper.find('input');
     await input.setValue(typed);
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([kept]);
@@ -92,7 +84,7 @@ describe('phone and code rows', () => {
   });
 
   it('the SMS-code field is a one-time-code row', () => {
-    const wrapper = attach(mount(SmsCodeField, { props: { modelValue: '', sum: '获取验证码' } }));
+    const wrapper = mount(SmsCodeField, { props: { modelValue: '', sum: '获取验证码' } });
     expect(wrapper.find('input').attributes('autocomplete')).toBe('one-time-code');
   });
 });
@@ -114,7 +106,7 @@ describe('login screen', () => {
       openRegistrationAgreement: () => undefined,
       openPrivacyAgreement: () => undefined,
     };
-    const wrapper = attach(mount(LoginView, { props: { model: model as unknown as InstanceType<typeof LoginView>['$props']['model'] } }));
+    const wrapper = mount(LoginView, { props: { model: model as unknown as InstanceType<typeof LoginView>['$props']['model'] } });
     const [account, password] = wrapper.findAll('input');
     await account.trigger('keypress', { key: 'Enter' });
     expect(login).not.toHaveBeenCalled();

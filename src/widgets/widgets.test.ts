@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Platform } from '@/platform';
 import { platformKey } from '@/shell/provide';
 import ChoiceList from './ChoiceList.vue';
@@ -15,22 +15,14 @@ import TabStrip from './TabStrip.vue';
 // Vant's overlays and the region data load on first use; a cold run transforms them first.
 const LAZY = { timeout: 10_000 };
 
-let mounted: VueWrapper[] = [];
-function attach<T extends VueWrapper>(wrapper: T): T {
-  mounted.push(wrapper);
-  return wrapper;
-}
-afterEach(() => {
-  mounted.forEach((w) => w.unmount());
-  mounted = [];
-});
+enableAutoUnmount(afterEach);
 
 describe('choice list', () => {
   it.each([
     ['several', false, 'checkbox'],
     ['one', true, 'radio'],
   ] as const)('choosing %s: each row is the %s a keyboard reaches, its mark only draws the state', async (_n, single, role) => {
-    const w = attach(mount(ChoiceList, { props: { options: [{ name: '轿车', checked: true }, { name: '货车', checked: false }], single } }));
+    const w = mount(ChoiceList, { props: { options: [{ name: '轿车', checked: true }, { name: '货车', checked: false }], single } });
     const rows = w.findAll('.van-cell');
     expect(rows.map((r) => [r.attributes('role'), r.attributes('aria-checked'), r.attributes('tabindex')])).toEqual([[role, 'true', '0'], [role, 'false', '0']]);
     const mark = rows[0].find('[aria-hidden="true"]');
@@ -45,7 +37,7 @@ describe('noData', () => {
   it('is as tall as the window was when it was created', () => {
     const windowHeight = vi.fn(() => 640);
     const platform = { device: { windowHeight } } as unknown as Platform;
-    const wrapper = attach(mount(NoData, { global: { provide: { [platformKey as symbol]: platform } } }));
+    const wrapper = mount(NoData, { global: { provide: { [platformKey as symbol]: platform } } });
     expect(wrapper.attributes('style')).toContain('height: 640px');
     expect(wrapper.text()).toBe('暂无数据');
     expect(wrapper.find('.van-icon').exists()).toBe(true);
@@ -56,7 +48,7 @@ describe('noData', () => {
 describe('tab strip', () => {
   it('selects by index; the arrow of a scrolling strip reports itself without selecting its tab', async () => {
     const captions = ['全部', '待付款', '待发货'];
-    const wrapper = attach(mount(TabStrip, { props: { captions, active: 0, scroll: true, arrowAt: 2 } }));
+    const wrapper = mount(TabStrip, { props: { captions, active: 0, scroll: true, arrowAt: 2 } });
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['scroll-tabs', 'sticky']));
     expect(wrapper.findAll('.arrow')).toHaveLength(1);
     await wrapper.findAll('.tab')[1].trigger('click');
@@ -68,7 +60,7 @@ describe('tab strip', () => {
     expect(wrapper.emitted('select')).toEqual([[1], [2]]);
     expect(wrapper.get('button.arrow').attributes('aria-label')).toBe('按到期时间筛选');
 
-    const plain = attach(mount(TabStrip, { props: { captions, active: 1, sticky: false } }));
+    const plain = mount(TabStrip, { props: { captions, active: 1, sticky: false } });
     expect(plain.classes()).not.toContain('sticky');
     expect(plain.find('.arrow').exists()).toBe(false);
     expect(plain.find('.tab.active').text()).toBe('待付款');
@@ -77,7 +69,7 @@ describe('tab strip', () => {
 
 describe('share popup', () => {
   it('offers WeChat, Moments and QQ in that order and reports the tapped one with its index, then closes', async () => {
-    const wrapper = attach(mount(SharePopup, { props: { show: true } }));
+    const wrapper = mount(SharePopup, { props: { show: true } });
     expect(wrapper.find('.van-share-sheet__title').text()).toBe('分享到');
     const options = wrapper.findAll('.van-share-sheet__option');
     expect(options.map((o) => o.text())).toEqual(['微信', '朋友圈', 'QQ']);
@@ -92,7 +84,7 @@ describe('popup dialog', () => {
   const buttons = (w: VueWrapper) => ({ cancel: w.find('button.cancel'), ok: w.find('button.ok') });
 
   it('shows the title and text in base mode; 取消 raises close and 确定 confirm, both closing it', async () => {
-    const wrapper = attach(mount(PopupDialog, { props: { show: true, title: 'VIN码', content: 'LSVAA4182E2123456', type: 'success' } }));
+    const wrapper = mount(PopupDialog, { props: { show: true, title: 'VIN码', content: 'LSVAA4182E2123456', type: 'success' } });
     expect(wrapper.find('.title').text()).toBe('VIN码');
     expect(wrapper.find('.content').text()).toBe('LSVAA4182E2123456');
     expect(wrapper.find('input').exists()).toBe(false);
@@ -106,7 +98,7 @@ describe('popup dialog', () => {
   });
 
   it('in input mode shows the placeholder, keeps v-model in step and confirms with the typed text', async () => {
-    const wrapper = attach(mount(PopupDialog, { props: { show: true, mode: 'input', placeholder: '请输入VIN码', modelValue: 'LSV' } }));
+    const wrapper = mount(PopupDialog, { props: { show: true, mode: 'input', placeholder: '请输入VIN码', modelValue: 'LSV' } });
     const input = wrapper.find('input');
     expect(input.attributes('placeholder')).toBe('请输入VIN码');
     expect(input.element.value).toBe('LSV');
@@ -125,7 +117,7 @@ describe('indexed list', () => {
   ];
 
   it('reports a tap on a name as clicks and on the follow control as click, the control only in edit mode', async () => {
-    const wrapper = attach(mount(IndexedList, { props: { options, showSelect: false, focus: false } }));
+    const wrapper = mount(IndexedList, { props: { options, showSelect: false, focus: false } });
     expect(wrapper.findAll('.group-key').map((k) => k.text())).toEqual(['A', 'B', 'C']);
     expect(wrapper.find('button.follow').exists()).toBe(false);
     await wrapper.findAll('.entry-main')[2].trigger('click');
@@ -140,7 +132,7 @@ describe('indexed list', () => {
   });
 
   it('shows the key under the finger large while touching the index bar, and scrolls to its group', async () => {
-    const wrapper = attach(mount(IndexedList, { props: { options }, attachTo: document.body }));
+    const wrapper = mount(IndexedList, { props: { options }, attachTo: document.body });
     const bar = wrapper.find('.index-bar');
     // three keys over 120px from y=200: 40px each
     vi.spyOn(bar.element, 'getBoundingClientRect').mockReturnValue({ top: 200, height: 120 } as DOMRect);
@@ -166,7 +158,7 @@ describe('indexed list', () => {
   });
 
   it('draws an empty list for an answer that is not a list of groups', () => {
-    const wrapper = attach(mount(IndexedList, { props: { options: { code: 400 } } }));
+    const wrapper = mount(IndexedList, { props: { options: { code: 400 } } });
     expect(wrapper.find('.index-bar').exists()).toBe(false);
     expect(wrapper.findAll('.entry')).toHaveLength(0);
   });
@@ -174,7 +166,7 @@ describe('indexed list', () => {
 
 describe('region picker', () => {
   it('loads the tree when first shown and reports the confirmed province, city and district', async () => {
-    const wrapper = attach(mount(RegionPicker, { props: { show: true } }));
+    const wrapper = mount(RegionPicker, { props: { show: true } });
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper.findAll('.van-picker-column')).toHaveLength(3);
