@@ -6,6 +6,7 @@ import { platformKey } from '@/shell/provide';
 import ChoiceList from './ChoiceList.vue';
 import IndexedList from './IndexedList.vue';
 import NoData from './NoData.vue';
+import PhotoGrid from './PhotoGrid.vue';
 import PopupDialog from './PopupDialog.vue';
 import RegionPicker from './RegionPicker.vue';
 import type { RegionChoice } from './region';
@@ -180,5 +181,18 @@ describe('region picker', () => {
     expect(choice.district).toMatchObject({ id: 3, pid: 2, children: [] });
     expect(wrapper.emitted('confirm')).toEqual([[choice]]);
     expect(wrapper.emitted('update:show')).toEqual([[false]]);
+  });
+});
+
+describe('photo grid', () => {
+  it('each remove mark reports its own photo, and the add tile goes once five photos are there', async () => {
+    const wrapper = mount(PhotoGrid, { props: { photos: ['/a.jpg', '/b.jpg', '/c.jpg'], hints: ['至多可上传五张照片'] } });
+    expect(wrapper.findAll('[data-test="photo"] img').map((img) => img.attributes('src'))).toEqual(['/a.jpg', '/b.jpg', '/c.jpg']);
+    await wrapper.findAll('button[aria-label="删除"]')[1].trigger('click');
+    await wrapper.find('[data-test="add-photo"]').trigger('click');
+    expect(wrapper.emitted('remove')).toEqual([[1]]);
+    expect(wrapper.emitted('add')).toHaveLength(1);
+    await wrapper.setProps({ photos: ['/1', '/2', '/3', '/4', '/5'] });
+    expect(wrapper.find('[data-test="add-photo"]').exists()).toBe(false);
   });
 });
