@@ -36,14 +36,9 @@ export interface TitleFields {
   is_default: boolean;
 }
 
-interface TitleRow {
+/** A stored title: its fields, with `is_default` as the database keeps it (0 or 1). */
+interface TitleRow extends Omit<TitleFields, 'is_default'> {
   id: number;
-  invoice_type: 1 | 2;
-  invoice_title: string;
-  duty_paragraph: string;
-  deposit_bank: string;
-  bank_account: string;
-  company_address: string;
   is_default: number;
 }
 
