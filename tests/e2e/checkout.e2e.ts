@@ -3,7 +3,7 @@
 // the payment sandbox, or a cancelled payment paid again from the fail screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeCoupons, journey, loginThroughScreens, onPath, sandboxDialog, shown } from '../support/e2e';
+import { closeCoupons, journey, loginThroughScreens, onPath, productFromOeSearch, sandboxDialog, shown } from '../support/e2e';
 
 const e2e = journey();
 
@@ -16,14 +16,7 @@ async function loggedInBuyer() {
 
 /** Home → search by OE number → the SKF hub unit (268.00); its sheet with "左前" and two pieces. */
 async function productSheet(page: Page, bar: 'add' | 'buy') {
-  await page.locator('.title-bar:visible .search').tap();
-  await onPath(page, 'pages/home/search');
-  await shown(page).locator('.tab-strip .tab', { hasText: 'OE码及零件号码' }).tap();
-  const input = page.locator('.title-bar:visible input');
-  await input.fill('1K0 498 621');
-  await input.press('Enter');
-  await shown(page).locator('.sku-row .name', { hasText: 'SKF 前轮毂轴承单元' }).first().tap();
-  await onPath(page, 'pages/home/productDetails');
+  await productFromOeSearch(page, '1K0 498 621', 'SKF 前轮毂轴承单元');
   await shown(page).locator('.product .title', { hasText: 'SKF 前轮毂轴承单元' }).waitFor();
   await shown(page).locator(`.product .bar .${bar}`).tap();
   const sheet = page.locator('.van-popup .sheet');
