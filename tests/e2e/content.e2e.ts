@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { closeCoupons, journey, onPath, shown, toast } from '../support/e2e';
+import { closeCoupons, journey, onPath, shown, toast, visitorHome } from '../support/e2e';
 
 const e2e = journey({ login: true });
 
+/** The home tab: a visitor's without a token, else logged in (the coupon offer, if any, still open). */
 async function home(storage?: Record<string, unknown>) {
+  if (!storage?.token) return visitorHome(e2e);
   const { page, errors } = await e2e.phone({ storage });
   await page.goto(e2e.url);
   await page.locator('.start .skip').tap();
-  if (!storage?.token) {
-    await onPath(page, 'pages/index/login');
-    await page.locator('.title-bar:visible .right .btn').first().tap();
-  }
   await onPath(page, 'pages/home/home');
   return { page, errors };
 }

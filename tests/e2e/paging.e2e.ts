@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hashPath, journey, onPath, shown, toast } from '../support/e2e';
+import { hashPath, journey, onPath, shown, toast, visitorHome } from '../support/e2e';
 
 const e2e = journey();
 
-/** The home tab of a visitor who skipped login. */
-async function home() {
-  const { page, errors } = await e2e.phone();
-  await page.goto(e2e.url);
-  await page.locator('.start .skip').tap();
-  await onPath(page, 'pages/index/login');
-  await page.locator('.title-bar:visible .right .btn').first().tap();
-  await onPath(page, 'pages/home/home');
-  return { page, errors };
-}
+const home = () => visitorHome(e2e);
 
 const aboutCard = (page: Page) => shown(page).locator('.card', { hasText: '关于Veldra' });
 

@@ -95,6 +95,17 @@ export async function homeTab(e2e: E2E, storage: Record<string, unknown>) {
   return { page, errors };
 }
 
+/** A fresh phone of a visitor: past the launch screen, "先逛一逛" on the login screen, on the home tab. */
+export async function visitorHome(e2e: E2E) {
+  const { page, errors } = await e2e.phone();
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/index/login');
+  await page.locator('.title-bar:visible .right .btn').first().tap();
+  await onPath(page, 'pages/home/home');
+  return { page, errors };
+}
+
 /** From the home tab: the search box → "OE码及零件号码" → the query → the first row named `name` → its product page. */
 export async function productFromOeSearch(page: Page, query: string, name: string): Promise<void> {
   await page.locator('.title-bar:visible .search').tap();
