@@ -7,6 +7,7 @@ import { createShellStack, type ShellPage } from '@/shell/context';
 import type { PageLoaders } from '@/shell/pages';
 import { defineScreen, type ScreenModel } from '@/shell/screen';
 import { createAppStore } from '@/shell/store';
+import { loadTabBar, loadTitleBar } from '@/shell/views/bars';
 import { loadPullRefresh } from '@/shell/views/pullRefresh';
 import { tabBar } from '@/shell/tabbar';
 import { createFakePlatform } from '../tests/support/fake-platform';
@@ -73,6 +74,8 @@ describe('App view', () => {
 
   it('shows the tab bar on tab pages only, keeps tab pages alive and switches tabs from it', async () => {
     const { stack, wrapper, settle } = await app();
+    // The registry's loaders fetch the bar with a tab page; these stand-in loaders do not.
+    await loadTabBar();
     await stack.switchTab('pages/home/home');
     await settle();
     const tabs = wrapper.findAll('nav.tab-bar button');
@@ -108,6 +111,8 @@ describe('App view', () => {
 
   it('forwards title-bar taps to the page, and the automatic back arrow goes back', async () => {
     const { stack, wrapper, settle, model } = await app();
+    // The registry's loaders fetch the bar with such a page; these stand-in loaders do not.
+    await loadTitleBar();
     await stack.reLaunch('pages/mine/setup');
     await stack.navigateTo('pages/mine/mine_recharge');
     await settle();

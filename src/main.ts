@@ -16,6 +16,7 @@ import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
 import { preloadNextScreens } from './shell/preload';
+import { loadPageFiles } from './shell/pages';
 import { getUser } from './shell/storedLogin';
 import { installErrorHandlers, reportError } from './shell/errors';
 import NoData from './widgets/NoData.vue';
@@ -55,6 +56,8 @@ async function main() {
     // The launch image stays until the entry page has painted (or start-up gave up).
     await shell?.firstPagePainted();
   }
+  // The table of the other pages' code, here before the first tap needs it (a failure is asked again then).
+  loadPageFiles().catch(() => undefined);
   if (!native && import.meta.env.PROD) {
     // Offline before any worker was installed, its code cannot arrive: there is nothing to register then.
     void import('./platform/offline/register').then(({ registerOfflineShell }) => registerOfflineShell(reportError), () => undefined);

@@ -117,7 +117,7 @@ export interface ShellDeps {
   /** Where stack failures go (hooks that threw). */
   errorLog?: (message: string, error?: unknown) => void;
   /** Finds a page's view and model; the registry's files by default. */
-  loaders?: (path: string) => PageLoaders;
+  loaders?: (path: string) => PageLoaders | Promise<PageLoaders>;
 }
 
 let pageIds = 0;
@@ -126,10 +126,11 @@ let pageIds = 0;
 export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
   async function create(path: string, params: PageParams): Promise<ShellPage> {
     const config = pageConfig(path);
-    const loaders = (deps.loaders ?? pageLoaders)(path);
+    let loaders: PageLoaders;
     let factory: ScreenFactory;
     let view: Component | null;
     try {
+      loaders = await (deps.loaders ?? pageLoaders)(path);
       [factory, view] = await Promise.all([
         loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
         deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),

@@ -1,0 +1,12 @@
+/**
+ * The code of every built page but the entry page, by file. A table of this size would weigh on
+ * the first load, so it is a chunk of its own, fetched once the entry page is up (pages.ts).
+ */
+import type { Component } from 'vue';
+import type { ScreenFactory } from './screen';
+
+export type ViewModule = { default: Component };
+export type ModelModule = { default: ScreenFactory };
+
+export const views = import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/start.vue']);
+export const models = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/index/start.ts']);
