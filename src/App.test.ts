@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import type { Api } from '@/shell/api';
@@ -41,6 +41,9 @@ const loaders = (): PageLoaders => ({
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
+// The registry's loaders fetch the bars and the pull-to-refresh with the pages that show them;
+// these stand-in loaders do not. Loaded once here: a cold run transforms them first.
+beforeAll(() => Promise.all([loadTitleBar(), loadTabBar(), loadPullRefresh()]), 30_000);
 
 async function app() {
   const platform = createFakePlatform();
@@ -74,8 +77,6 @@ describe('App view', () => {
 
   it('shows the tab bar on tab pages only, keeps tab pages alive and switches tabs from it', async () => {
     const { stack, wrapper, settle } = await app();
-    // The registry's loaders fetch the bar with a tab page; these stand-in loaders do not.
-    await loadTabBar();
     await stack.switchTab('pages/home/home');
     await settle();
     const tabs = wrapper.findAll('nav.tab-bar button');
@@ -111,8 +112,6 @@ describe('App view', () => {
 
   it('forwards title-bar taps to the page, and the automatic back arrow goes back', async () => {
     const { stack, wrapper, settle, model } = await app();
-    // The registry's loaders fetch the bar with such a page; these stand-in loaders do not.
-    await loadTitleBar();
     await stack.reLaunch('pages/mine/setup');
     await stack.navigateTo('pages/mine/mine_recharge');
     await settle();
@@ -127,8 +126,6 @@ describe('App view', () => {
 
   it('pull-down refresh runs the page hook until the page stops it', async () => {
     const { stack, wrapper, settle, model } = await app();
-    // The registry's loaders fetch it with such a page; these stand-in loaders do not.
-    await loadPullRefresh();
     await stack.reLaunch('pages/home/new');
     await settle();
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });

@@ -2,7 +2,7 @@
  * Start-up: choose the platform (browser or phone), install the shared services, mount the
  * page stack view, then run the launch sequence, which opens the entry page.
  */
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './theme.css';
 import type { Platform } from './platform';
@@ -17,9 +17,9 @@ import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
 import { preloadNextScreens } from './shell/preload';
 import { loadPageFiles } from './shell/pages';
+import { loadNoData } from './shell/views/bars';
 import { getUser } from './shell/storedLogin';
 import { installErrorHandlers, reportError } from './shell/errors';
-import NoData from './widgets/NoData.vue';
 
 type NativeModule = typeof import('./platform/native');
 
@@ -45,9 +45,9 @@ async function main() {
   const app = createApp(App, { stack });
   installErrorHandlers(app, window);
   app.provide(platformKey, platform);
-  // Screens use the placeholder as <noData> without importing it.
+  // Screens use the placeholder as <noData> without importing it; it comes with the later pages' files.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('noData', NoData);
+  app.component('noData', defineAsyncComponent(loadNoData));
   app.mount('#app');
 
   try {
