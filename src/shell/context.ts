@@ -17,8 +17,6 @@ import { getUser, cid } from './storedLogin';
 import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
 import { LOGIN_FIRST } from './guard';
 import { LOGIN_PAGE } from './routes';
-import { placeholderScreen } from './views/placeholder';
-import Placeholder from './views/Placeholder.vue';
 
 /** Debug log sink: a tag (the screen and a position) and details; never given secrets. */
 export type LogSink = (tag: string, ...details: unknown[]) => void;
@@ -132,8 +130,8 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     try {
       loaders = await (deps.loaders ?? pageLoaders)(path);
       [factory, view] = await Promise.all([
-        loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
-        deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),
+        loaders.model ? loaders.model() : import('./views/placeholder').then((unbuilt) => unbuilt.placeholderScreen(config)),
+        deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : import('./views/Placeholder.vue').then((unbuilt) => unbuilt.default),
       ]);
     } catch (error) {
       // The page's code did not arrive (offline, a new build replaced it): nothing opens, and the
