@@ -1,6 +1,7 @@
 /**
  * The code of every built page but the entry page, by file. A table of this size would weigh on
- * the first load, so it is a chunk of its own, fetched once the entry page is up (pages.ts).
+ * the first load, so it comes once the entry page is up (pages.ts), in one chunk with the shell's
+ * views only later pages show (vite.config.ts).
  */
 import type { Component } from 'vue';
 import type { ScreenFactory } from './screen';
