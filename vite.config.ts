@@ -111,9 +111,17 @@ const offlineShell = VitePWA({
  * fetches the account forms.
  */
 const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
+/**
+ * What every page after the launch screen needs and the launch screen does not: the table of page
+ * files, the shell's views only later pages show (src/shell/views/bars.ts) and the stand-in of a
+ * page not built yet. One chunk, fetched once the launch screen is up, instead of a file and a
+ * stylesheet each.
+ */
+const LATER_PAGES = /[\\/]src[\\/](shell[\\/]pageFiles\.ts|shell[\\/]views[\\/](TitleBar\.vue|TabBar\.vue|Placeholder\.vue|placeholder\.ts)|widgets[\\/]NoData\.vue)(\?.*)?$/;
 const codeSplitting = {
   groups: [
     { name: 'index', tags: ['$initial' as const], priority: 3 },
+    { name: 'later', test: LATER_PAGES, priority: 2 },
     { name: 'onboarding', test: ACCOUNT_FORMS, priority: 2, includeDependenciesRecursively: false },
     { name: 'forms', test: ACCOUNT_FORMS, priority: 1 },
   ],

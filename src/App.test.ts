@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import type { Api } from '@/shell/api';
@@ -7,6 +7,7 @@ import { createShellStack, type ShellPage } from '@/shell/context';
 import type { PageLoaders } from '@/shell/pages';
 import { defineScreen, type ScreenModel } from '@/shell/screen';
 import { createAppStore } from '@/shell/store';
+import { loadTabBar, loadTitleBar } from '@/shell/views/bars';
 import { loadPullRefresh } from '@/shell/views/pullRefresh';
 import { tabBar } from '@/shell/tabbar';
 import { createFakePlatform } from '../tests/support/fake-platform';
@@ -40,6 +41,9 @@ const loaders = (): PageLoaders => ({
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());
+// The registry's loaders fetch the bars and the pull-to-refresh with the pages that show them;
+// these stand-in loaders do not. Loaded once here: a cold run transforms them first.
+beforeAll(() => Promise.all([loadTitleBar(), loadTabBar(), loadPullRefresh()]), 30_000);
 
 async function app() {
   const platform = createFakePlatform();
@@ -122,8 +126,6 @@ describe('App view', () => {
 
   it('pull-down refresh runs the page hook until the page stops it', async () => {
     const { stack, wrapper, settle, model } = await app();
-    // The registry's loaders fetch it with such a page; these stand-in loaders do not.
-    await loadPullRefresh();
     await stack.reLaunch('pages/home/new');
     await settle();
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });

@@ -2,7 +2,7 @@
  * Start-up: choose the platform (browser or phone), install the shared services, mount the
  * page stack view, then run the launch sequence, which opens the entry page.
  */
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './theme.css';
 import type { Platform } from './platform';
@@ -16,9 +16,10 @@ import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
 import { startup } from './shell/startup';
 import { preloadNextScreens } from './shell/preload';
+import { loadPageFiles } from './shell/pages';
+import { loadNoData } from './shell/views/bars';
 import { getUser } from './shell/storedLogin';
 import { installErrorHandlers, reportError } from './shell/errors';
-import NoData from './widgets/NoData.vue';
 
 type NativeModule = typeof import('./platform/native');
 
@@ -44,9 +45,9 @@ async function main() {
   const app = createApp(App, { stack });
   installErrorHandlers(app, window);
   app.provide(platformKey, platform);
-  // Screens use the placeholder as <noData> without importing it.
+  // Screens use the placeholder as <noData> without importing it; it comes with the later pages' files.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('noData', NoData);
+  app.component('noData', defineAsyncComponent(loadNoData));
   app.mount('#app');
 
   try {
@@ -55,6 +56,8 @@ async function main() {
     // The launch image stays until the entry page has painted (or start-up gave up).
     await shell?.firstPagePainted();
   }
+  // The table of the other pages' code, here before the first tap needs it (a failure is asked again then).
+  loadPageFiles().catch(() => undefined);
   if (!native && import.meta.env.PROD) {
     // Offline before any worker was installed, its code cannot arrive: there is nothing to register then.
     void import('./platform/offline/register').then(({ registerOfflineShell }) => registerOfflineShell(reportError), () => undefined);

@@ -1,5 +1,6 @@
 /** What the phone itself offers. */
 import { browserWindow } from './env';
+import { onFirstUse } from './lazy';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -55,33 +56,15 @@ export function emptyAddress(): GeoLocation['address'] {
   return { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' };
 }
 
-type Win = Window & typeof globalThis;
+export type Win = Window & typeof globalThis;
 type NetworkInformationLike = { type?: string };
 
 /** What the browser can tell: online or not, and the kind of link where it says. */
-function browserNetworkState(win: Win): NetworkState {
+export function browserNetworkState(win: Win): NetworkState {
   const connected = win.navigator.onLine !== false;
   if (!connected) return { connected, connectionType: 'none' };
   const type = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
   return { connected, connectionType: type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown' };
-}
-type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
-
-/** Bytes held in Cache Storage: what clearCache removes, so the size shown drops to 0 after it. */
-async function cacheStorageBytes(win: Win): Promise<number> {
-  const storage = win.caches;
-  if (!storage) return 0;
-  let bytes = 0;
-  for (const name of await storage.keys()) {
-    const cache = await storage.open(name);
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      if (!response) continue;
-      const length = Number(response.headers.get('content-length'));
-      bytes += Number.isFinite(length) && length > 0 ? length : (await response.blob()).size;
-    }
-  }
-  return bytes;
 }
 
 function copyWithTextarea(win: Win, text: string): void {
@@ -101,6 +84,15 @@ function copyWithTextarea(win: Win, text: string): void {
   }
 }
 
+type LockableOrientation = { lock?: (orientation: string) => Promise<void> };
+
+/**
+ * What the browser does at once: start-up locks portrait, and a call or a copy runs within the
+ * user's tap (browsers refuse them later). The rest (location, caches, the connection) loads on first use.
+ */
+export const DEVICE_TASKS = ['getLocation', 'requestCameraPermission', 'cacheSize', 'clearCache', 'networkState'] as const;
+export type DeviceTasks = Pick<Device, (typeof DEVICE_TASKS)[number]>;
+
 export function createWebDevice(win: Win = browserWindow()): Device {
   return {
     windowHeight: () => win.innerHeight,
@@ -111,24 +103,6 @@ export function createWebDevice(win: Win = browserWindow()): Device {
       if (typeof orientation?.lock !== 'function') return;
       // Most browsers refuse outside full screen; the layout is portrait anyway.
       await orientation.lock('portrait-primary').catch(() => undefined);
-    },
-
-    getLocation() {
-      const geo = win.navigator.geolocation;
-      if (!geo) return Promise.reject(new Error('geolocation unavailable'));
-      return new Promise<GeoLocation>((resolve, reject) => {
-        geo.getCurrentPosition(
-          (position) =>
-            resolve({
-              latitude: position.coords.latitude,
-              longitude: position.coords.longitude,
-              // The browser build has no reverse geocoder (it never calls outside services): parts stay empty.
-              address: emptyAddress(),
-            }),
-          (error) => reject(new Error(error.message || `geolocation failed (${error.code})`)),
-          { enableHighAccuracy: false, timeout: LOCATION_TIMEOUT_MS, maximumAge: 60000 },
-        );
-      });
     },
 
     async makePhoneCall(phoneNumber) {
@@ -159,24 +133,13 @@ export function createWebDevice(win: Win = browserWindow()): Device {
       copyWithTextarea(win, text);
     },
 
-    requestCameraPermission: async () => true,
-
-    cacheSize: () => cacheStorageBytes(win),
-
-    async clearCache() {
-      // Only Cache Storage: the key-value storage holds the login and must survive.
-      const storage = win.caches;
-      if (!storage) return;
-      for (const name of await storage.keys()) await storage.delete(name);
-    },
+    ...onFirstUse(() => import('./deviceTasks').then((tasks) => tasks.createWebDeviceTasks(win)), DEVICE_TASKS),
 
     exitApp() {
       // A page can only close a window it opened; otherwise step back out of the app's entry.
       win.close();
       if (!win.closed) win.history.back();
     },
-
-    networkState: async () => browserNetworkState(win),
 
     onNetworkChange(handler) {
       const changed = () => handler(browserNetworkState(win));

@@ -1,14 +1,30 @@
-/** The platform in a browser: web APIs where they exist, sandboxes for the phone-only providers. */
+/**
+ * The platform in a browser: web APIs where they exist, sandboxes for the phone-only providers.
+ * What no first page uses (login and sharing by social account, payment, the picture chooser,
+ * most device tasks) loads on first use, behind the same interfaces.
+ */
 import type { Platform } from '.';
 import type { ErrorLog } from './log';
+import type { Payment } from './payment';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
 import { createWebFeedback } from './feedback';
 import { createWebPush, exposePushSimulator } from './push';
 import { createWebDevice } from './device';
 import { createWebImages } from './images';
-import { createSandboxSocial } from './social';
-import { createSandboxPayment } from './payment';
+import { lazily, onFirstUse } from './lazy';
+
+/** The sandbox payment; it never rejects, so neither does a payment whose code did not arrive. */
+function lazySandboxPayment(): Payment {
+  const payment = lazily(() => import('./payment').then((module) => module.createSandboxPayment()));
+  return {
+    pay: (provider, orderInfo) =>
+      payment().then(
+        (sandbox) => sandbox.pay(provider, orderInfo),
+        (error: unknown) => ({ ok: false, errMsg: error instanceof Error ? error.message : String(error) }),
+      ),
+  };
+}
 
 /** `log` receives the failures nobody awaits (the app's error handler). */
 export function createWebPlatform(log: ErrorLog): Platform {
@@ -22,7 +38,7 @@ export function createWebPlatform(log: ErrorLog): Platform {
     push,
     device: createWebDevice(),
     images: createWebImages(undefined, log),
-    social: createSandboxSocial(),
-    payment: createSandboxPayment(),
+    social: onFirstUse(() => import('./social').then((module) => module.createSandboxSocial()), ['login', 'share'] as const),
+    payment: lazySandboxPayment(),
   };
 }

@@ -17,8 +17,6 @@ import { getUser, cid } from './storedLogin';
 import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
 import { LOGIN_FIRST } from './guard';
 import { LOGIN_PAGE } from './routes';
-import { placeholderScreen } from './views/placeholder';
-import Placeholder from './views/Placeholder.vue';
 
 /** Debug log sink: a tag (the screen and a position) and details; never given secrets. */
 export type LogSink = (tag: string, ...details: unknown[]) => void;
@@ -117,7 +115,7 @@ export interface ShellDeps {
   /** Where stack failures go (hooks that threw). */
   errorLog?: (message: string, error?: unknown) => void;
   /** Finds a page's view and model; the registry's files by default. */
-  loaders?: (path: string) => PageLoaders;
+  loaders?: (path: string) => PageLoaders | Promise<PageLoaders>;
 }
 
 let pageIds = 0;
@@ -126,13 +124,14 @@ let pageIds = 0;
 export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
   async function create(path: string, params: PageParams): Promise<ShellPage> {
     const config = pageConfig(path);
-    const loaders = (deps.loaders ?? pageLoaders)(path);
+    let loaders: PageLoaders;
     let factory: ScreenFactory;
     let view: Component | null;
     try {
+      loaders = await (deps.loaders ?? pageLoaders)(path);
       [factory, view] = await Promise.all([
-        loaders.model ? loaders.model() : Promise.resolve<ScreenFactory>(placeholderScreen(config)),
-        deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : Promise.resolve(Placeholder),
+        loaders.model ? loaders.model() : import('./views/placeholder').then((unbuilt) => unbuilt.placeholderScreen(config)),
+        deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : import('./views/Placeholder.vue').then((unbuilt) => unbuilt.default),
       ]);
     } catch (error) {
       // The page's code did not arrive (offline, a new build replaced it): nothing opens, and the

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Glyph, type TitleBarConfig } from '@/platform/titlebar';
 import { pages, pageConfig, pageLoaders, hasPage, isRootPage } from './pages';
 import { ENTRY_PAGE } from './routes';
@@ -94,11 +94,26 @@ describe('page registry', () => {
     expect(pageConfig('pages/mine/integral_rule').buttons).toBeUndefined();
   });
 
-  it('finds built pages by their files and leaves the rest to the placeholder', () => {
+  it('finds built pages by their files and leaves the rest to the placeholder', async () => {
     expect(hasPage('pages/home/nowhere')).toBe(false);
-    const start = pageLoaders(ENTRY_PAGE);
+    const start = await pageLoaders(ENTRY_PAGE);
     expect(start.view).toBeTypeOf('function');
     expect(start.model).toBeTypeOf('function');
-    expect(pageLoaders('pages/home/nowhere')).toEqual({ view: undefined, model: undefined });
+    const login = await pageLoaders('pages/index/login');
+    expect(await login.model?.()).toBeTypeOf('function');
+    expect(await pageLoaders('pages/home/nowhere')).toEqual({ view: undefined, model: undefined });
+  });
+
+  it('opens the entry page while the table of page files is out of reach, and finds the others once it arrives', async () => {
+    vi.resetModules();
+    vi.doMock('./pageFiles', () => {
+      throw new Error('offline');
+    });
+    const { pageLoaders } = await import('./pages');
+    const start = await pageLoaders(ENTRY_PAGE);
+    expect(await start.model?.()).toBeTypeOf('function');
+    await expect(pageLoaders('pages/index/login')).rejects.toThrow();
+    vi.doUnmock('./pageFiles');
+    expect((await pageLoaders('pages/index/login')).model).toBeTypeOf('function');
   });
 });

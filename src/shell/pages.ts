@@ -9,6 +9,9 @@ import type { ScreenFactory } from './screen';
 import { isTabPage } from './tabbar';
 import { colours } from './theme';
 import { loadPullRefresh } from './views/pullRefresh';
+import { loadTabBar, loadTitleBar } from './views/bars';
+import { lazily } from '@/platform/lazy';
+import type { ModelModule, ViewModule } from './pageFiles';
 
 export interface PageEntry<P extends string = string> {
   path: P;
@@ -152,29 +155,57 @@ export const isRootPage = (path: string): boolean => byPath.get(path)?.config.ro
 
 export { isTabPage };
 
-// Built pages, found by their files. Everything but the entry page loads on first open.
-type ViewModule = { default: Component };
-type ModelModule = { default: ScreenFactory };
-const views = import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/start.vue']);
-const models = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/index/start.ts']);
-const entryView = import.meta.glob<ViewModule>('../pages/index/start.vue', { eager: true });
-const entryModel = import.meta.glob<ModelModule>('../pages/index/start.ts', { eager: true });
-for (const [file, mod] of Object.entries(entryView)) views[file] = async () => mod;
-for (const [file, mod] of Object.entries(entryModel)) models[file] = async () => mod;
+// Built pages, found by their files. The entry page is part of the first load; every other page
+// loads on first open, found in the table of page files, which itself arrives after the entry page.
+const entryViews = import.meta.glob<ViewModule>('../pages/index/start.vue', { eager: true });
+const entryModels = import.meta.glob<ModelModule>('../pages/index/start.ts', { eager: true });
+
+/** The table of page files: fetched by the first page opened after the entry page, or earlier to have it ready. */
+export const loadPageFiles = lazily(() => import('./pageFiles'));
 
 export interface PageLoaders {
   view?: () => Promise<Component>;
   model?: () => Promise<ScreenFactory>;
 }
 
-/** The view and model loaders of a built page; none for a page not built yet. */
-export function pageLoaders(path: string): PageLoaders {
-  const view = views[`../${path}.vue`];
-  const model = models[`../${path}.ts`];
-  const pulls = byPath.get(path)?.config.pullDownRefresh === true;
+type Loader<M> = () => Promise<M>;
+interface PageFiles {
+  view?: Loader<ViewModule>;
+  model?: Loader<ModelModule>;
+}
+
+function entryPageFiles(path: string): PageFiles | undefined {
+  const model = entryModels[`../${path}.ts`];
+  const view = entryViews[`../${path}.vue`];
+  return model && { view: view && (async () => view), model: async () => model };
+}
+
+async function pageFiles(path: string): Promise<PageFiles> {
+  const { views, models } = await loadPageFiles();
+  return { view: views[`../${path}.vue`], model: models[`../${path}.ts`] };
+}
+
+/**
+ * The view and model loaders of a built page; none for a page not built yet. Rejects when the
+ * table of page files cannot be fetched (offline before it ever arrived).
+ */
+export async function pageLoaders(path: string): Promise<PageLoaders> {
+  const { view, model } = entryPageFiles(path) ?? (await pageFiles(path));
+  const config = byPath.get(path)?.config;
   return {
-    // A page that can be pulled to refresh waits for the pull-to-refresh too, so it draws whole.
-    view: view && (async () => (await Promise.all([view(), pulls ? loadPullRefresh() : undefined]))[0].default),
+    // A page waits for the parts of the shell it shows that load on first use (the bars, the
+    // pull-to-refresh), so it draws whole.
+    view:
+      view &&
+      (async () => {
+        const [loaded] = await Promise.all([
+          view(),
+          config?.custom === false ? loadTitleBar() : undefined,
+          isTabPage(path) ? loadTabBar() : undefined,
+          config?.pullDownRefresh ? loadPullRefresh() : undefined,
+        ]);
+        return loaded.default;
+      }),
     model: model && (async () => (await model()).default),
   };
 }

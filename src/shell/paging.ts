@@ -27,8 +27,7 @@ import { slowWait } from './screenLoad';
 
 export const LOADING_MORE = '加载中...';
 
-/** Distance from the end of a list, in px, that counts as reaching it. */
-export const REACH_BOTTOM_PX = 50;
+export { REACH_BOTTOM_PX } from './reachBottom';
 
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error';
 

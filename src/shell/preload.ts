@@ -24,7 +24,7 @@ export interface PreloadHints {
 
 export interface PreloadDeps {
   loggedIn(): boolean;
-  loaders?: (path: string) => PageLoaders;
+  loaders?: (path: string) => PageLoaders | Promise<PageLoaders>;
   hints?: PreloadHints;
   log?: (message: string, error?: unknown) => void;
 }
@@ -93,8 +93,10 @@ export function preloadNextScreens<P extends StackPage>(stack: Pick<PageStack<P>
 
   function warm(next: Next) {
     for (const path of next.pages) {
-      const { view, model } = loaders(path);
-      fetchOnce(`page ${path}`, () => Promise.all([view?.(), model?.()]));
+      fetchOnce(`page ${path}`, async () => {
+        const { view, model } = await loaders(path);
+        await Promise.all([view?.(), model?.()]);
+      });
     }
     for (const family of next.fonts ?? []) fetchOnce(`font ${family}`, () => hints.font(family));
     for (const url of next.pictures ?? []) fetchOnce(`picture ${url}`, () => hints.picture(url));

@@ -3,17 +3,6 @@
  * page of all: the page's view waits for it (see pages.ts), so the host draws it at once.
  */
 import type { Component } from 'vue';
+import { lazily } from '@/platform/lazy';
 
-let loading: Promise<Component> | undefined;
-
-export function loadPullRefresh(): Promise<Component> {
-  loading ??= import('./vantPullRefresh').then(
-    (module) => module.default,
-    (error: unknown) => {
-      // Asked again by the next page that needs it.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadPullRefresh: () => Promise<Component> = lazily(() => import('./vantPullRefresh').then((module) => module.default));
