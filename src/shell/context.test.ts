@@ -88,6 +88,29 @@ describe('screen context', () => {
   });
 });
 
+describe('page code', () => {
+  it('is asked for once: a page opened again is built from the code that arrived, a fresh model each time', async () => {
+    const platform = createFakePlatform();
+    const asked: string[] = [];
+    let built = 0;
+    const loaders = (path: string): PageLoaders => ({
+      model: async () => {
+        asked.push(path);
+        return defineScreen(() => ({ state: { n: (built += 1) } }));
+      },
+    });
+    const stack = createShellStack({ platform, api: { onSessionEnded: () => () => undefined } as unknown as Api, store: createAppStore(), views: false, loaders });
+    await stack.reLaunch('pages/home/home');
+    for (let i = 0; i < 2; i++) {
+      await stack.navigateTo('pages/home/about');
+      await stack.navigateBack();
+    }
+    await stack.navigateTo('pages/home/about');
+    expect(asked).toEqual(['pages/home/home', 'pages/home/about']);
+    expect((stack.top()!.model as unknown as { state: { n: number } }).state.n).toBe(4);
+  });
+});
+
 describe('page code that fails to arrive', () => {
   it('toasts "请检查网络", leaves the stack as it was, and loads afresh on the next open', async () => {
     const platform = createFakePlatform();

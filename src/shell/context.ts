@@ -120,19 +120,31 @@ export interface ShellDeps {
 
 let pageIds = 0;
 
+/** A page's model factory and view (null when views are left out), and whether the page is built. */
+interface PageCode {
+  factory: ScreenFactory;
+  view: Component | null;
+  built: boolean;
+}
+
 /** The app's page stack over the registry, building each page from its loaders. */
 export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
-  async function create(path: string, params: PageParams): Promise<ShellPage> {
-    const config = pageConfig(path);
-    let loaders: PageLoaders;
-    let factory: ScreenFactory;
-    let view: Component | null;
+  // A page's code once it has arrived. Opening the page again builds it at once: asking the module
+  // loader again would wait for its turn behind every task already queued (answers, frames).
+  const arrived = new Map<string, PageCode>();
+
+  async function codeOf(path: string, config: TitleBarConfig): Promise<PageCode> {
+    const known = arrived.get(path);
+    if (known) return known;
     try {
-      loaders = await (deps.loaders ?? pageLoaders)(path);
-      [factory, view] = await Promise.all([
+      const loaders = await (deps.loaders ?? pageLoaders)(path);
+      const [factory, view] = await Promise.all([
         loaders.model ? loaders.model() : import('./views/placeholder').then((unbuilt) => unbuilt.placeholderScreen(config)),
         deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : import('./views/Placeholder.vue').then((unbuilt) => unbuilt.default),
       ]);
+      const code = { factory, view, built: Boolean(loaders.model) };
+      arrived.set(path, code);
+      return code;
     } catch (error) {
       // The page's code did not arrive (offline, a new build replaced it): nothing opens, and the
       // next tap asks for it again; nothing keeps the failed attempt.
@@ -140,6 +152,11 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
       (deps.log ?? debugLog)(`[${path}] page code`, String(error));
       throw new PageUnavailable(path, { cause: error });
     }
+  }
+
+  async function create(path: string, params: PageParams): Promise<ShellPage> {
+    const config = pageConfig(path);
+    const { factory, view, built } = await codeOf(path, config);
     const bar = reactive(titleBarState(config)) as TitleBarState;
     const ui = reactive({ refreshing: false });
     const ctx = createScreenContext({
@@ -175,7 +192,7 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
       view: view ? markRaw(view) : null,
       ctx,
       scope,
-      built: Boolean(loaders.model),
+      built,
     };
   }
 

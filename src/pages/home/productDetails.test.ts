@@ -73,9 +73,9 @@ describe('choosing attribute values', () => {
 });
 
 describe('product details', () => {
-  it('sends its three reads at once with the id, each filling its own part', async () => {
+  it('sends its three reads at once with the id, the vehicle tree last, each filling its own part', async () => {
     const { app, page } = await openProduct({ data: { postage: 1 } });
-    expect(app.requests.map((r) => [r.key, r.body])).toEqual([['detail', { id: '2' }], ['cars', { id: '2' }], ['detailOrder', { id: '2' }]]);
+    expect(app.requests.map((r) => [r.key, r.body])).toEqual([['detail', { id: '2' }], ['detailOrder', { id: '2' }], ['cars', { id: '2' }]]);
     expect(page.state).toMatchObject({ collect: true, stock: 310, pic: '21.00', meal_id: '0', value: [], sum: 1, maxHeight: '736' });
     expect(page.state.list.title).toBe('Veldra 6205-2Z 深沟球轴承');
     expect(page.state.suit[0]).toMatchObject({ name: '大众', status: false, children: [{ name: '速腾', status: false }] });

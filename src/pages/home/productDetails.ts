@@ -182,7 +182,9 @@ export default defineScreen((ctx) => {
     state.value = [...state.value, ...preselected(sheet)];
   }
 
-  const loadAll = () => Promise.all([loadDetail(), loadCars(), loadSheet()]);
+  // On a slow line the answers share the bandwidth: the product and its SKU sheet go out first, the
+  // vehicle tree (the largest, seen only on its tab) last.
+  const loadAll = () => Promise.all([loadDetail(), loadSheet(), loadCars()]);
   const opened = screenLoad({ run: loadAll, empty: () => Object.keys(state.list).length === 0 });
 
   async function quote() {
