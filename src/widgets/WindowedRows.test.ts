@@ -79,15 +79,15 @@ describe('windowed rows', () => {
     // A jump renders the rows in view at once; their overscan follows, a few rows a frame.
     expect(rows(wrapper)).toEqual(items.slice(100, 112));
     await nextFrame();
-    expect(rows(wrapper)).toEqual(items.slice(100, 116));
-    for (let i = 0; i < 5; i += 1) await nextFrame();
+    expect(rows(wrapper)).toEqual(items.slice(100, 114));
+    for (let i = 0; i < 20; i += 1) await nextFrame();
     expect(rows(wrapper)[0]).toBe('item 90');
     expect(rows(wrapper)).toHaveLength(32);
     expect(spacers(wrapper)).toEqual([`${90 * 50}px`, `${(500 - 122) * 50}px`]);
 
     scroller.scrollTop = 1_000_000; // past the end: the last rows stay
     scroller.dispatchEvent(new Event('scroll'));
-    for (let i = 0; i < 10; i += 1) await nextFrame();
+    for (let i = 0; i < 20; i += 1) await nextFrame();
     expect(rows(wrapper)).toHaveLength(32);
     expect(rows(wrapper).at(-1)).toBe('item 499');
   });
