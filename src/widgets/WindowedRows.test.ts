@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import WindowedRows from './WindowedRows.vue';
@@ -18,10 +18,25 @@ const Host = defineComponent({
 
 let wrapper: VueWrapper | undefined;
 const restore: (() => void)[] = [];
+// Frames run when a test says so.
+let frames = new Map<number, FrameRequestCallback>();
+let lastFrame = 0;
+beforeEach(() => {
+  frames = new Map();
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => (frames.set(++lastFrame, run), lastFrame));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+});
 afterEach(() => {
   wrapper?.unmount();
   restore.splice(0).forEach((undo) => undo());
+  vi.unstubAllGlobals();
 });
+async function nextFrame() {
+  const due = [...frames.values()];
+  frames.clear();
+  due.forEach((run) => run(performance.now()));
+  await flushPromises();
+}
 
 /** happy-dom has no layout: rows are 50 px, the scroller shows 600 px, the list starts at its top. */
 function layout(scroller: HTMLElement, list: HTMLElement) {
@@ -52,7 +67,7 @@ describe('windowed rows', () => {
     const scroller = wrapper.find('.scroller').element as HTMLElement;
     layout(scroller, wrapper.find('.windowed-rows').element as HTMLElement);
     scroller.dispatchEvent(new Event('scroll'));
-    await flushPromises();
+    await nextFrame();
     // 12 rows fill the view, 10 more on each side.
     expect(rows(wrapper)).toHaveLength(32);
     expect(rows(wrapper)[0]).toBe('item 0');
@@ -60,16 +75,21 @@ describe('windowed rows', () => {
 
     scroller.scrollTop = 5000; // row 100 at the top of the view
     scroller.dispatchEvent(new Event('scroll'));
-    await flushPromises();
+    await nextFrame();
+    // A jump renders the rows in view at once; their overscan follows, a few rows a frame.
+    expect(rows(wrapper)).toEqual(items.slice(100, 112));
+    await nextFrame();
+    expect(rows(wrapper)).toEqual(items.slice(100, 114));
+    for (let i = 0; i < 20; i += 1) await nextFrame();
     expect(rows(wrapper)[0]).toBe('item 90');
     expect(rows(wrapper)).toHaveLength(32);
     expect(spacers(wrapper)).toEqual([`${90 * 50}px`, `${(500 - 122) * 50}px`]);
 
     scroller.scrollTop = 1_000_000; // past the end: the last rows stay
     scroller.dispatchEvent(new Event('scroll'));
-    await flushPromises();
-    expect(rows(wrapper).at(-1)).toBe('item 499');
+    for (let i = 0; i < 20; i += 1) await nextFrame();
     expect(rows(wrapper)).toHaveLength(32);
+    expect(rows(wrapper).at(-1)).toBe('item 499');
   });
 
   it('with varied rows keeps the measured height of each row, so the spacers add up to the rows they stand for', async () => {
@@ -85,8 +105,10 @@ describe('windowed rows', () => {
     for (const top of [0, 0, 3000, 3000]) {
       scroller.scrollTop = top;
       scroller.dispatchEvent(new Event('scroll'));
-      await flushPromises();
+      await nextFrame();
     }
+    // Rows created by the last look are measured in the frame after.
+    await nextFrame();
     // 3000 px down is row 30 (15 pairs of 200 px); two rows of overscan before it.
     expect(rows(wrapper)[0]).toBe('item 28');
     const [before] = spacers(wrapper);
