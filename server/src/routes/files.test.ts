@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,6 +115,22 @@ describe('the server\'s own pictures', () => {
     expect(png.rawPayload.equals(readFileSync(assetPath('plates/plate-accord.png')))).toBe(true);
     const missing = await t.app.inject({ method: 'GET', url: '/media/home/none.svg', headers: { 'accept-encoding': 'br' } });
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('closing the server', () => {
+  it('waits for the compressed copies still being written', async () => {
+    // Fresh modules: the copies are made once per module instance, and here none are made yet.
+    vi.resetModules();
+    const fresh = { testing: await import('../testing'), precompress: await import('../http/precompress') };
+    const t = await fresh.testing.testApp();
+    let written = false;
+    void fresh.precompress.precompressed(ASSET_DIR).ready.then(() => {
+      written = true;
+    });
+    expect(written).toBe(false);
+    await t.close();
+    expect(written).toBe(true);
   });
 });
 
