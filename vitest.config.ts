@@ -11,5 +11,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'threads',
+    // The machines that run the suite are shared: a route test that seeds a database, or the first
+    // test of a file that imports a whole platform, can take several times its usual second there.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

@@ -37,9 +37,7 @@ async function bootPhone(name: NativeName, options: { storage?: Record<string, u
 
 const tap = (content: string) => ({ actionId: 'tap', notification: { id: '1', title: 'Kelvane', body: content, data: {} } });
 
-// Each boot re-imports the native platform; the first one in the file also transforms every plugin,
-// which on a loaded machine can outlast the usual five seconds.
-describe.each<NativeName>(['android', 'ios'])('start-up on %s', { timeout: 30_000 }, (name) => {
+describe.each<NativeName>(['android', 'ios'])('start-up on %s', (name) => {
   it("logged out: stores the push service's token as CID, locks portrait, opens the entry page", async () => {
     const { platform, calls, bridge } = await bootPhone(name);
     expect(platform.device.platform()).toBe(name);

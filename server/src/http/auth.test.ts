@@ -122,7 +122,7 @@ describe('tokens', () => {
 describe('signing secret', () => {
   it('is generated once and kept in the database, so tokens survive a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvane-secret-'));
-    const settings = { dbFile: join(dir, 'db.sqlite'), uploadDir: join(dir, 'up'), clientDir: join(dir, 'none'), logLevel: 'silent', jwtSecret: '' };
+    const settings = { dbFile: join(dir, 'db.sqlite'), uploadDir: join(dir, 'up'), clientDir: join(dir, 'none'), logLevel: 'silent', jwtSecret: '', readWorkers: 0 };
     try {
       const first = await buildApp(settings);
       const token = await first.auth.issueToken(1);
