@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { testApp, type TestApp } from '../testing';
 import { ASSET_DIR, assetPath } from '../assets';
-import { precompressed } from '../http/precompress';
+import { precompressed, type Precompressed } from '../http/precompress';
 
 describe('the built client', () => {
   let t: TestApp;
@@ -85,12 +85,15 @@ describe('the built client', () => {
 
 describe('the server\'s own pictures', () => {
   let t: TestApp;
+  let copies: Precompressed;
   beforeAll(async () => {
     t = await testApp();
-    await precompressed(ASSET_DIR).ready;
+    copies = precompressed(ASSET_DIR);
+    await copies.ready;
   });
   afterAll(async () => {
     await t.close();
+    await copies.release();
   });
 
   it.each([
@@ -119,18 +122,32 @@ describe('the server\'s own pictures', () => {
 });
 
 describe('closing the server', () => {
-  it('waits for the compressed copies still being written', async () => {
-    // Fresh modules: the copies are made once per module instance, and here none are made yet.
+  it('stops writing compressed copies, waits for the one in flight and removes them', async () => {
+    // Fresh modules: the copies are made once while a server uses them, and here none are made yet.
     vi.resetModules();
     const fresh = { testing: await import('../testing'), precompress: await import('../http/precompress') };
     const t = await fresh.testing.testApp();
-    let written = false;
-    void fresh.precompress.precompressed(ASSET_DIR).ready.then(() => {
-      written = true;
+    const peek = fresh.precompress.precompressed(ASSET_DIR);
+    let settled = false;
+    void peek.ready.then(() => {
+      settled = true;
     });
-    expect(written).toBe(false);
+    void peek.release(); // the server is the last user now
+    expect(settled).toBe(false);
     await t.close();
-    expect(written).toBe(true);
+    expect(settled).toBe(true);
+    expect(existsSync(peek.dir)).toBe(false);
+    // A server started later makes its copies afresh.
+    const later = await fresh.testing.testApp();
+    try {
+      const again = fresh.precompress.precompressed(ASSET_DIR);
+      expect(again.dir).not.toBe(peek.dir);
+      await again.ready;
+      expect(existsSync(join(again.dir, 'home/banner-1.svg.br'))).toBe(true);
+      await again.release();
+    } finally {
+      await later.close();
+    }
   });
 });
 

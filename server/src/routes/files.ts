@@ -29,11 +29,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   // The catalogue's SVG pictures are text: compressed, home's seven come to a third of their size.
   const media = precompressed(ASSET_DIR, (message, error) => app.log.warn({ err: error }, message));
-  // Closing waits for copies still being written: a process (or worker thread) that ends with a
-  // compression half set up aborts, and a half-written copy would be left behind.
-  app.addHook('onClose', async () => {
-    await media.ready.catch(() => undefined);
-  });
+  app.addHook('onClose', () => media.release());
   await app.register(fastifyStatic, {
     root: [media.dir, ASSET_DIR],
     prefix: MEDIA_PREFIX,
