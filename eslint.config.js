@@ -63,7 +63,7 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../src/*', '!../../src/data/*'], message: 'server/ imports only shared data from src/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../src/*', '!../../src/data/*', '!../../src/contract', '!../../src/contract/*'], message: 'server/ imports only shared data and the contract from src/.' }] }],
     },
   },
 );

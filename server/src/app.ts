@@ -14,6 +14,7 @@ import { LOG_SERIALIZERS } from './http/logging';
 import { installNoStore } from './http/caching';
 import { installCors } from './http/cors';
 import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
+import { installAnswerCheck, installContractRoutes } from './http/contract';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
 import uploadRoutes from './routes/uploads';
@@ -55,6 +56,8 @@ export interface AppDeps {
   vinReader?: VinReader;
   /** Where the log goes (tests read it); stdout by default. */
   logStream?: { write(line: string): void };
+  /** Told of every way an answer departs from the contract (route tests fail on it). */
+  contractProblem?: (problem: string) => void;
 }
 
 const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b/i.test(type);
@@ -133,6 +136,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(rateLimit, { global: false });
   await installBodyParsers(app, settings);
   app.addHook('preValidation', normaliseRequest);
+  installContractRoutes(app);
+  if (deps.contractProblem) installAnswerCheck(app, deps.contractProblem);
 
   await app.register(contentRoutes);
   await app.register(uploadRoutes);

@@ -14,6 +14,8 @@ export interface TestApp {
 
 export async function testApp(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvane-test-'));
+  // Every answer a route test receives is held to the contract here, once for all of them.
+  const problems: string[] = [];
   const app = await buildApp({
     dbFile: ':memory:',
     logLevel: 'silent',
@@ -22,13 +24,14 @@ export async function testApp(overrides: Partial<Settings> = {}, deps: AppDeps =
     jwtSecret: 'test-secret-not-for-production',
     readWorkers: 0,
     ...overrides,
-  }, deps);
+  }, { contractProblem: (p) => problems.push(p), ...deps });
   return {
     app,
     dir,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+      if (problems.length) throw new Error(`answers outside the contract:\n  ${problems.splice(0).join('\n  ')}`);
     },
   };
 }

@@ -27,6 +27,8 @@ import type { Settings } from '@/shell/settings';
 import { createShellStack, type ShellPage } from '@/shell/context';
 import { createAppStore } from '@/shell/store';
 import { isTabPage } from '@/shell/tabbar';
+import { findEndpoint, type Encoding } from '@/contract';
+import { checkAnswer, checkRequest, describeProblem, formFields, type FormPairs, type ListEncoding } from '@/contract/check';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import type { FakeHttpRecord, FakeReply } from './fake-platform/http';
 import type { ModelAt } from './screens';
@@ -123,6 +125,48 @@ function recordOf(req: FakeHttpRecord): RecordedRequest {
   };
 }
 
+const FORM_TYPE = /application\/x-www-form-urlencoded/i;
+
+function encodingOf(req: FakeHttpRecord): Encoding {
+  if (req.upload) return 'multipart';
+  if (req.method === 'GET') return 'query';
+  const type = Object.entries(req.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  return FORM_TYPE.test(type) ? 'form' : 'json';
+}
+
+/**
+ * The contract's findings on one exchange: the request as the screen sent it, and the answer the
+ * test scripted for it (a scripted answer may leave fields out, but may not hold one no back-end
+ * sends, or one of the wrong type).
+ */
+function contractFindings(req: FakeHttpRecord, path: string, reply: FakeReply | undefined, lists: ListEncoding): string[] {
+  const encoding = encodingOf(req);
+  const entry = findEndpoint(req.method, path, encoding);
+  if (!entry) return [];
+  const where = `${req.method} ${path} (${entry.id})`;
+  let fields: Record<string, unknown>;
+  const found: string[] = [];
+  if (encoding === 'json') {
+    fields = decodeBody(req.body);
+  } else if (encoding === 'multipart') {
+    fields = { ...(req.upload?.fields ?? {}) };
+  } else {
+    const pairs: FormPairs = [...new URLSearchParams(encoding === 'query' ? new URL(req.url, TEST_SETTINGS.apiBase).search : req.body ?? '')];
+    const read = formFields(entry, pairs, lists);
+    fields = read.fields;
+    found.push(...read.problems.map((p) => `request to ${where}: ${describeProblem(p)}`));
+  }
+  found.push(...checkRequest(entry, { encoding, fields }).map((p) => `request to ${where}: ${describeProblem(p)}`));
+  if (reply && 'body' in reply && (reply.status ?? 200) === 200 && reply.body !== undefined) {
+    let body: unknown = reply.body;
+    if (typeof body === 'string') {
+      try { body = JSON.parse(body); } catch { body = undefined; }
+    }
+    if (body !== undefined) found.push(...checkAnswer(entry, body, { complete: false }).map((p) => `scripted answer of ${where}: ${describeProblem(p)}`));
+  }
+  return found;
+}
+
 /** What becomes of a request to an endpoint the test did not script. */
 export type Unscripted = 'throw' | 'fail';
 
@@ -161,10 +205,13 @@ export function createTestApp(options: TestAppOptions = {}) {
         const endpoint = request.key ? `"${request.key}" (${method} ${request.path})` : `${method} ${request.path}`;
         errors.push(new Error(`unscripted request to ${endpoint}: script it with app.backend.answer(), or let unscripted requests fail with app.backend.unscripted('fail')`));
       }
+      errors.push(...contractFindings(raw, request.path, undefined, 'json').map((m) => new Error(m)));
       return { status: 404, body: '' };
     }
     const reply = typeof answer === 'function' ? await answer(request) : answer;
-    return isFakeReply(reply) ? reply : { status: 200, body: reply };
+    const fake: FakeReply = isFakeReply(reply) ? reply : { status: 200, body: reply };
+    errors.push(...contractFindings(raw, request.path, fake, 'json').map((m) => new Error(m)));
+    return fake;
   });
 
   const navigations: Navigated[] = [];

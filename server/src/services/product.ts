@@ -96,7 +96,6 @@ export function createProductService(db: Db) {
     const promo = promotion.get(skuId);
     const phone = viewer?.type === 1 && viewer.invited_by ? assistantPhone.get(viewer.invited_by) ?? '' : '';
     return {
-      id: row.id,
       title: row.name,
       price: yuan(row.price_fen),
       stock: row.stock,

@@ -1,0 +1,4 @@
+/** Endpoints: account. */
+import type { Endpoint } from '../define';
+
+export const accountEndpoints = [] as const satisfies readonly Endpoint[];

@@ -1,0 +1,4 @@
+/** Endpoints: member. */
+import type { Endpoint } from '../define';
+
+export const memberEndpoints = [] as const satisfies readonly Endpoint[];

@@ -1,0 +1,4 @@
+/** Endpoints: orders. */
+import type { Endpoint } from '../define';
+
+export const ordersEndpoints = [] as const satisfies readonly Endpoint[];
