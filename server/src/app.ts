@@ -13,7 +13,7 @@ import { installErrorHandlers } from './http/errors';
 import { LOG_SERIALIZERS } from './http/logging';
 import { installNoStore } from './http/caching';
 import { installCors } from './http/cors';
-import { normaliseRequest, VALIDATOR_OPTIONS } from './http/schema';
+import { normalisingRequests, VALIDATOR_OPTIONS } from './http/schema';
 import { installAnswerCheck, installContractRoutes } from './http/contract';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
@@ -135,7 +135,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   // Ready for the routes that need it (route option `config.rateLimit`); nothing is limited by default.
   await app.register(rateLimit, { global: false });
   await installBodyParsers(app, settings);
-  app.addHook('preValidation', normaliseRequest);
+  app.addHook('preValidation', normalisingRequests(settings.listEncoding));
   installContractRoutes(app);
   if (deps.contractProblem) installAnswerCheck(app, deps.contractProblem);
 

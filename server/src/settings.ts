@@ -2,6 +2,7 @@
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { APP_ORIGINS, parseOrigins } from './http/cors';
+import { LIST_ENCODINGS, type ListEncoding } from '../../src/contract/check';
 
 export interface Settings {
   port: number;
@@ -36,6 +37,8 @@ export interface Settings {
   readWorkers: number;
   /** Origins answered with CORS (the phone apps' own); empty answers none. */
   corsOrigins: string[];
+  /** How a list arrives in a form body: one JSON text, the key repeated, or "key[]" repeated. Only this one is read. */
+  listEncoding: ListEncoding;
 }
 
 export const defaultSettings: Settings = {
@@ -58,6 +61,7 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 60_000,
   readWorkers: Math.min(availableParallelism(), 4),
   corsOrigins: [...APP_ORIGINS],
+  listEncoding: 'json',
 };
 
 type Env = Record<string, string | undefined>;
@@ -103,7 +107,15 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
     readWorkers: int(env.READ_WORKERS, defaultSettings.readWorkers, 'READ_WORKERS'),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
+    listEncoding: listEncodingOf(env.LIST_ENCODING),
   };
+}
+
+function listEncodingOf(value: string | undefined): ListEncoding {
+  const given = text(value, defaultSettings.listEncoding);
+  const found = LIST_ENCODINGS.find((e) => e === given);
+  if (!found) throw new Error(`LIST_ENCODING must be one of ${LIST_ENCODINGS.join(', ')}`);
+  return found;
 }
 
 /** Fills in defaults and makes the folders absolute, so the server does not depend on its working directory later. */

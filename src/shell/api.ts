@@ -59,8 +59,8 @@ export interface CreateApiDeps extends ApiClientDeps {
 
 /** The keyed `Api` over one ApiClient: keys become URLs here, the client does the rest. */
 export function createApi(deps: CreateApiDeps): Api {
-  const client = new ApiClient(deps);
   const settings = deps.settings ?? appSettings();
+  const client = new ApiClient({ listEncoding: settings.listEncoding, ...deps });
   const url = (target: Target) => endpointUrl(target, settings);
 
   // An unknown key is a programming error; it settles as failed rather than throwing at the caller.

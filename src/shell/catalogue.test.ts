@@ -80,7 +80,7 @@ describe('URLs', () => {
 
 describe('settings', () => {
   it('default to the origin the app is served from', () => {
-    expect(readSettings({}, 'http://127.0.0.1:5173')).toEqual({ apiBase: '', shareBase: 'http://127.0.0.1:5173', antiUrl: 'http://127.0.0.1:5173/anti/' });
+    expect(readSettings({}, 'http://127.0.0.1:5173')).toEqual({ apiBase: '', shareBase: 'http://127.0.0.1:5173', antiUrl: 'http://127.0.0.1:5173/anti/', listEncoding: 'json' });
   });
 
   it('take the build variables, trimming trailing slashes from the bases', () => {
@@ -88,8 +88,16 @@ describe('settings', () => {
       apiBase: 'https://api.test',
       shareBase: 'https://s.test',
       antiUrl: 'https://anti.test/m',
+      listEncoding: 'json',
     });
   });
+
+  it.each([['repeat', 'repeat'], ['brackets', 'brackets'], ['json', 'json'], ['csv', 'json'], [undefined, 'json']])(
+    'read the list encoding %s as %s',
+    (value, expected) => {
+      expect(readSettings({ VITE_LIST_ENCODING: value }, 'http://x').listEncoding).toBe(expected);
+    },
+  );
 
   it('treat blank variables as unset', () => {
     expect(readSettings({ VITE_API_BASE: ' ', VITE_SHARE_BASE: '' }, 'http://o.test')).toMatchObject({ apiBase: '', shareBase: 'http://o.test' });

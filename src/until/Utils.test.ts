@@ -208,6 +208,14 @@ describe('form and query encoding', () => {
     );
   });
 
+  it.each([
+    ['json', 'vul_list=%5B%2212%22%2C%2213%22%5D&page=1'],
+    ['repeat', 'vul_list=12&vul_list=13&page=1'],
+    ['brackets', 'vul_list%5B%5D=12&vul_list%5B%5D=13&page=1'],
+  ] as const)('writes every list in the one encoding the back-end reads: %s', (lists, expected) => {
+    expect(encodeForm({ vul_list: ['12', '13'], page: 1 }, lists)).toBe(expected);
+  });
+
   it('appends a query to a URL that already has one', async () => {
     answer({ body: { code: 200 } });
     await client.send('getf', '/news/detail?x=1', { id: 7 });

@@ -6,6 +6,7 @@ import type { HttpFailure, HttpClient, HttpMethod, HttpResponse, UploadFile } fr
 import { isHttpFailure } from '@/platform/http';
 import type { Feedback } from '@/platform/feedback';
 import type { KeyValueStorage } from '@/platform/storage';
+import type { ListEncoding } from '@/contract/check';
 
 export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Fields = Record<string, FieldValue>;
@@ -56,14 +57,17 @@ export const OPERATIONS: Readonly<Record<Operation, OperationRule>> = {
 /**
  * Form and query encoding of a field record. Numbers and booleans go as their text; null and
  * undefined fields are left out (screens use them for "not chosen"; the back-end reads an
- * absent field as empty). A list goes as one JSON text, e.g. vul_list=["a","b"]: one encoding
- * for every list-valued field, and the one the back-end decodes.
+ * absent field as empty). Every list-valued field goes in the one encoding the back-end reads
+ * (a setting): one JSON text (`vul_list=["a","b"]`), the key repeated (`vul_list=a&vul_list=b`),
+ * or the key with "[]" repeated (`vul_list[]=a&vul_list[]=b`).
  */
-export function encodeForm(fields: Fields | undefined): string {
+export function encodeForm(fields: Fields | undefined, lists: ListEncoding = 'json'): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(fields ?? {})) {
     if (value === undefined || value === null) continue;
-    params.append(name, Array.isArray(value) ? JSON.stringify(value) : String(value));
+    if (!Array.isArray(value)) params.append(name, String(value));
+    else if (lists === 'json') params.append(name, JSON.stringify(value));
+    else for (const item of value) params.append(lists === 'brackets' ? `${name}[]` : name, typeof item === 'string' ? item : JSON.stringify(item));
   }
   return params.toString();
 }
@@ -109,6 +113,8 @@ export interface ApiClientDeps {
   http: HttpClient;
   storage: KeyValueStorage;
   feedback: Feedback;
+  /** How list-valued form fields are written; one JSON text unless the back-end reads another. */
+  listEncoding?: ListEncoding;
 }
 
 export interface DirectCall {
@@ -185,8 +191,8 @@ export class ApiClient {
       if (rule.formHeader) headers['Content-Type'] = FORM_CONTENT_TYPE;
       const request =
         rule.encoding === 'query'
-          ? { method: rule.method, url: withQuery(url, encodeForm(fields)), headers }
-          : { method: rule.method, url, headers, body: rule.encoding === 'form' ? encodeForm(fields) : encodeJson(fields) };
+          ? { method: rule.method, url: withQuery(url, encodeForm(fields, this.deps.listEncoding)), headers }
+          : { method: rule.method, url, headers, body: rule.encoding === 'form' ? encodeForm(fields, this.deps.listEncoding) : encodeJson(fields) };
 
       let response: HttpResponse;
       try {
@@ -221,10 +227,10 @@ export class ApiClient {
       let request: { method: HttpMethod; url: string; headers: Record<string, string>; body?: string };
       if (call.method === 'GET') {
         if (call.form) headers['Content-Type'] = FORM_CONTENT_TYPE;
-        request = { method: 'GET', url: withQuery(call.url, encodeForm(call.fields)), headers };
+        request = { method: 'GET', url: withQuery(call.url, encodeForm(call.fields, this.deps.listEncoding)), headers };
       } else if (call.form) {
         headers['Content-Type'] = FORM_CONTENT_TYPE;
-        request = { method: call.method, url: call.url, headers, body: encodeForm(call.fields) };
+        request = { method: call.method, url: call.url, headers, body: encodeForm(call.fields, this.deps.listEncoding) };
       } else {
         request = { method: call.method, url: call.url, headers, body: encodeJson(call.fields) };
       }

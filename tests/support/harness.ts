@@ -205,12 +205,12 @@ export function createTestApp(options: TestAppOptions = {}) {
         const endpoint = request.key ? `"${request.key}" (${method} ${request.path})` : `${method} ${request.path}`;
         errors.push(new Error(`unscripted request to ${endpoint}: script it with app.backend.answer(), or let unscripted requests fail with app.backend.unscripted('fail')`));
       }
-      errors.push(...contractFindings(raw, request.path, undefined, 'json').map((m) => new Error(m)));
+      errors.push(...contractFindings(raw, request.path, undefined, TEST_SETTINGS.listEncoding ?? 'json').map((m) => new Error(m)));
       return { status: 404, body: '' };
     }
     const reply = typeof answer === 'function' ? await answer(request) : answer;
     const fake: FakeReply = isFakeReply(reply) ? reply : { status: 200, body: reply };
-    errors.push(...contractFindings(raw, request.path, fake, 'json').map((m) => new Error(m)));
+    errors.push(...contractFindings(raw, request.path, fake, TEST_SETTINGS.listEncoding ?? 'json').map((m) => new Error(m)));
     return fake;
   });
 

@@ -95,21 +95,21 @@ describe('request bodies', () => {
 
 describe('listField', () => {
   it.each([
-    ['one JSON text', '["a.png","b.png"]', ['a.png', 'b.png']],
-    ['JSON with numbers', '[1, 2]', ['1', '2']],
-    ['a real array', ['a.png', 'b.png'], ['a.png', 'b.png']],
-    ['repeated keys each holding JSON', ['["a"]', '["b"]'], ['a', 'b']],
-    ['a single plain value', '/media/uploads/x.png', ['/media/uploads/x.png']],
-    ['an empty JSON list', '[]', []],
-    ['empty text', '', []],
-    ['broken JSON', '["a",', []],
-    ['a JSON object', '{"a":1}', ['{"a":1}']],
-    ['JSON that is not a list', '[', []],
-    ['nested values dropped', '["a", {"b": 1}, null, ["c"]]', ['a']],
-    ['absent', undefined, []],
-    ['null', null, []],
-    ['an object', { a: 1 }, []],
-  ])('%s', (_name, value, expected) => {
-    expect(listField(value)).toEqual(expected);
+    ['native', ['a.png', 'b.png'], ['a.png', 'b.png']],
+    ['native', '["a"]', undefined],
+    ['json', '["a.png","b.png"]', ['a.png', 'b.png']],
+    ['json', '[1, 2]', [1, 2]],
+    ['json', '[["/media/a.png"]]', [['/media/a.png']]],
+    ['json', '["a",', undefined],
+    ['json', '{"a":1}', undefined],
+    ['json', 'a.png', undefined],
+    ['json', ['["a"]', '["b"]'], undefined],
+    ['repeat', ['a', 'b'], ['a', 'b']],
+    ['repeat', 'a', ['a']],
+    ['brackets', ['a', 'b'], ['a', 'b']],
+    ['json', undefined, undefined],
+    ['repeat', { a: 1 }, undefined],
+  ] as const)('%s: %j', (source, value, expected) => {
+    expect(listField(value, source)).toEqual(expected);
   });
 });

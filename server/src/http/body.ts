@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { ListEncoding } from '../../../src/contract/check';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -106,27 +107,26 @@ export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !Buffer.isBuffer(x);
 }
 
-const scalarText = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+/** Where a list comes from: a JSON body holds real arrays; a form, query or multipart body the agreed encoding. */
+export type ListSource = 'native' | ListEncoding;
 
 /**
- * A list-valued field. The app writes lists into form bodies as one JSON text (`vul_list=["a","b"]`);
- * a real array (JSON bodies, repeated keys) and a single plain value are accepted too. Never throws.
- * Route schemas apply it to their list fields (`list()` in ./schema.ts) before validation.
+ * A list-valued field as its source writes it, or undefined when it arrived in some other form
+ * (the caller then makes the route refuse it, rather than read it as empty). The agreed encoding
+ * of forms is a setting: one JSON text (`vul_list=["a","b"]`), or the key repeated (with "[]"
+ * after it for `brackets`, which the caller reads under that name). Never throws.
  */
-export function listField(value: unknown): string[] {
-  if (Array.isArray(value)) {
-    return value.flatMap((v) => (typeof v === 'string' && v.trim().startsWith('[') ? listField(v) : scalarText(v) ?? []));
+export function listField(value: unknown, source: ListSource): unknown[] | undefined {
+  if (source === 'native') return Array.isArray(value) ? value : undefined;
+  if (source === 'json') {
+    if (typeof value !== 'string') return undefined;
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return Array.isArray(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
   }
-  if (typeof value === 'number' || typeof value === 'boolean') return [String(value)];
-  if (typeof value !== 'string') return [];
-  const text = value.trim();
-  if (text === '') return [];
-  if (!text.startsWith('[')) return [value];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.flatMap((v) => scalarText(v) ?? []) : [];
-  } catch {
-    return [];
-  }
+  if (Array.isArray(value)) return value;
+  return typeof value === 'string' ? [value] : undefined;
 }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installBodyParsers } from './body';
 import { installErrorHandlers } from './errors';
-import { count, fields, list, normaliseRequest, text, VALIDATOR_OPTIONS, type FieldsOf } from './schema';
+import { LIST_ENCODINGS, type ListEncoding } from '../../../src/contract/check';
+import { count, fields, list, normalisingRequests, text, VALIDATOR_OPTIONS, type FieldsOf } from './schema';
 
 let app: FastifyInstance;
 let uploadDir: string;
@@ -17,8 +18,13 @@ beforeAll(async () => {
   app = Fastify({ logger: false, ajv: VALIDATOR_OPTIONS });
   installErrorHandlers(app, true);
   await installBodyParsers(app, { uploadDir, uploadMaxBytes: 256 });
-  app.addHook('preValidation', normaliseRequest);
-  app.post<{ Body: FieldsOf<typeof BODY> }>('/echo/', { schema: { body: BODY } }, async (req) => req.body);
+  // One echo route per list encoding, each under the hook that reads it.
+  for (const lists of LIST_ENCODINGS) {
+    await app.register(async (scope) => {
+      scope.addHook('preValidation', normalisingRequests(lists));
+      scope.post<{ Body: FieldsOf<typeof BODY> }>(`/${lists}/`, { schema: { body: BODY } }, async (req) => req.body);
+    });
+  }
   await app.ready();
 });
 afterAll(async () => {
@@ -26,15 +32,30 @@ afterAll(async () => {
   rmSync(uploadDir, { recursive: true, force: true });
 });
 
-const form = (payload: string) => app.inject({
-  method: 'POST', url: '/echo/', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+const form = (payload: string, lists: ListEncoding = 'json') => app.inject({
+  method: 'POST', url: `/${lists}/`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
-const json = (body: unknown) => app.inject({ method: 'POST', url: '/echo/', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+const json = (body: unknown) => app.inject({ method: 'POST', url: '/json/', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+const AB = { json: `vul_list=${encodeURIComponent('["a","b"]')}`, repeat: 'vul_list=a&vul_list=b', brackets: 'vul_list%5B%5D=a&vul_list%5B%5D=b' };
+
+describe('a list in a form is read in the agreed encoding only', () => {
+  it.each(LIST_ENCODINGS.flatMap((lists) => LIST_ENCODINGS.map((sent) => [lists, sent] as const)))(
+    'reading %s, sent as %s',
+    async (lists, sent) => {
+      const res = await form(`${AB[sent]}&n=1`, lists);
+      // Read as repeated keys, one JSON text is a list of that one text: the mismatch shows in what is stored.
+      const expected = lists === sent ? { vul_list: ['a', 'b'], n: 1, note: '' }
+        : lists === 'repeat' && sent === 'json' ? { vul_list: ['["a","b"]'], n: 1, note: '' }
+        : { code: 400, errmsg: '参数错误：vul_list' };
+      expect(res.json()).toEqual(expected);
+    },
+  );
+});
 
 describe('fields read through a route schema', () => {
   it.each([
     ['a list as one JSON text in a form', () => form(`vul_list=${encodeURIComponent('["a","b"]')}&n=3`), { vul_list: ['a', 'b'], n: 3, note: '' }],
-    ['a list as repeated form keys', () => form('vul_list=a&vul_list=b'), { vul_list: ['a', 'b'], n: 0, note: '' }],
     ['a JSON list, a JSON number', () => json({ vul_list: ['a'], n: 9 }), { vul_list: ['a'], n: 9, note: '' }],
     ['empty texts as absent', () => form('vul_list=&n=&note='), { vul_list: [], n: 0, note: '' }],
     ['null as absent', () => json({ vul_list: null, n: null, note: null }), { vul_list: [], n: 0, note: '' }],
@@ -50,6 +71,8 @@ describe('fields read through a route schema', () => {
     ['too many items', () => json({ vul_list: ['a', 'b', 'c', 'd'] }), '参数错误：vul_list'],
     ['an item too long', () => form(`vul_list=${encodeURIComponent('["abcdefghijk"]')}`), '参数错误：vul_list'],
     ['text where a number belongs', () => form('n=abc'), '参数错误：n'],
+    ['a JSON list holding a record', () => form(`vul_list=${encodeURIComponent('["a",{"b":1}]')}`), '参数错误：vul_list'],
+    ['a list as JSON text in a JSON body', () => json({ vul_list: '["a"]' }), '参数错误：vul_list'],
     ['a number out of range', () => json({ n: -1 }), '参数错误：n'],
     ['text too long', () => json({ note: '123456' }), '参数错误：note'],
   ])('refuses %s in the envelope', async (_name, send, errmsg) => {

@@ -6,12 +6,14 @@
  *   app.post<{ Body: FieldsOf<typeof BODY> }>('/x/', { schema: { body: BODY } }, (req) => req.body.id);
  *
  * Before validation (`normaliseFields`), empty text and null count as absent (the app sends '' for a
- * field left blank), a repeated scalar field keeps its first value, and a list field sent as one JSON
- * text (`vul_list=["a","b"]`) becomes its list, and control characters are removed from text. A field that fails answers, in the envelope, the text
+ * field left blank), a repeated scalar field keeps its first value, a list field is read in the one
+ * encoding agreed for forms (the `listEncoding` setting; a JSON body holds real arrays) and refused
+ * in any other, and control characters are removed from text. A field that fails answers, in the envelope, the text
  * of its `errmsg` keyword or "参数错误：<field>" (`validationRefusal`).
  */
 import type { FastifyError, FastifyRequest } from 'fastify';
-import { isRecord, listField } from './body';
+import type { ListEncoding } from '../../../src/contract/check';
+import { isRecord, listField, type ListSource } from './body';
 import { refuse, type EnvelopeBody } from './envelope';
 
 /** The keyword that carries a field's own refusal text; registered with the validator in app.ts. */
@@ -61,7 +63,7 @@ export const flag = (errmsg?: string) =>
 
 export const isOn = (flagValue: string | undefined) => flagValue === 'true' || flagValue === '1';
 
-/** A list of texts: a JSON array, repeated keys, or one JSON text in a form field. */
+/** A list of texts: a JSON array, or in a form the agreed list encoding. */
 export const list = (opts: { maxItems?: number; max?: number; errmsg?: string } = {}) =>
   field<string[], false>({
     type: 'array', maxItems: opts.maxItems ?? 20, default: [], items: { type: 'string', maxLength: opts.max ?? TEXT_MAX },
@@ -102,28 +104,44 @@ const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 const cleaned = (v: unknown) => (typeof v === 'string' ? v.replace(CONTROL, '') : v);
 
+/** Stands for a list sent in another encoding than the agreed one: no list schema accepts it. */
+const NOT_A_LIST = Object.freeze({ notAList: true });
+
+const cleanedDeep = (v: unknown): unknown => (Array.isArray(v) ? v.map(cleanedDeep) : cleaned(v));
+const given = (v: unknown) => v !== '' && v !== null && v !== undefined;
+
 /** The fields of a body or query as the schema is to see them (see the module comment). */
-export function normaliseFields(source: unknown, schema: unknown): Record<string, unknown> {
+export function normaliseFields(source: unknown, schema: unknown, lists: ListSource = 'native'): Record<string, unknown> {
   const properties = propertiesOf(schema);
   const out: Record<string, unknown> = {};
   if (!isRecord(source)) return out;
-  for (const [name, raw] of Object.entries(source)) {
-    if (Object.hasOwn(properties, name) && properties[name].type === 'array') {
-      if (raw !== '' && raw !== null && raw !== undefined) out[name] = listField(raw).map(cleaned);
+  const isList = (name: string) => Object.hasOwn(properties, name) && properties[name].type === 'array';
+  for (const [key, raw] of Object.entries(source)) {
+    const bracketed = key.endsWith('[]') && isList(key.slice(0, -2));
+    const name = bracketed ? key.slice(0, -2) : key;
+    if (isList(name)) {
+      if (!given(raw)) continue;
+      const read = bracketed === (lists === 'brackets') ? listField(raw, lists) : undefined;
+      out[name] = read === undefined ? NOT_A_LIST : read.map(cleanedDeep);
       continue;
     }
     const first = cleaned(Array.isArray(raw) ? raw[0] : raw);
-    if (first !== '' && first !== null && first !== undefined) out[name] = first;
+    if (given(first)) out[name] = first;
   }
   return out;
 }
 
-/** Applies `normaliseFields` to the parts of a request its route declares. */
-export async function normaliseRequest(req: FastifyRequest): Promise<void> {
-  const schema = req.routeOptions.schema;
-  if (!schema) return;
-  if (schema.body) req.body = normaliseFields(req.body, schema.body);
-  if (schema.querystring) req.query = normaliseFields(req.query, schema.querystring);
+const FORM_LIKE = /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i;
+
+/** The hook that applies `normaliseFields` to the parts of a request its route declares, reading lists in forms as `lists`. */
+export function normalisingRequests(lists: ListEncoding) {
+  return async function normaliseRequest(req: FastifyRequest): Promise<void> {
+    const schema = req.routeOptions.schema;
+    if (!schema) return;
+    const bodySource: ListSource = FORM_LIKE.test(String(req.headers['content-type'] ?? '')) ? lists : 'native';
+    if (schema.body) req.body = normaliseFields(req.body, schema.body, bodySource);
+    if (schema.querystring) req.query = normaliseFields(req.query, schema.querystring, lists);
+  };
 }
 
 /** A schema failure as the app is to read it: a refusal naming the field, or the field's own text. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
+import { PRODUCT_TEXT } from './product';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
@@ -107,11 +108,14 @@ describe('price and stock of a choice', () => {
     expect((await quote(id, vul)).body).toEqual({ code: 400, errmsg });
   });
 
-  it('reads the list as repeated fields too', async () => {
-    const res = await t.app.inject({
-      method: 'POST', url: '/goods/detail/stock/', payload: 'id=1&vul_list=1&vul_list=5',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(res.json().data).toEqual({ price: '19.80', stock: 120, id: 2 });
+  it('reads the list only in the encoding the server is set to', async () => {
+    const repeated = { method: 'POST' as const, url: '/goods/detail/stock/', payload: 'id=1&vul_list=1&vul_list=5', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+    expect((await t.app.inject(repeated)).json()).toEqual({ code: 400, errmsg: PRODUCT_TEXT.no_value });
+    const other = await testApp({ listEncoding: 'repeat' });
+    try {
+      expect((await other.app.inject(repeated)).json().data).toEqual({ price: '19.80', stock: 120, id: 2 });
+    } finally {
+      await other.close();
+    }
   });
 });
