@@ -136,7 +136,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(rateLimit, { global: false });
   await installBodyParsers(app, settings);
   app.addHook('preValidation', normalisingRequests(settings.listEncoding));
-  installContractRoutes(app);
+  installContractRoutes(app, { additions: settings.additions });
   if (deps.contractProblem) installAnswerCheck(app, deps.contractProblem);
 
   await app.register(contentRoutes);

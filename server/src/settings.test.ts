@@ -13,9 +13,9 @@ describe('settings', () => {
       PORT: '0', HOST: '0.0.0.0', DB_FILE: ':memory:', JWT_SECRET: ' s3cret ', PAYMENT_SECRET: 'p4y', UPLOAD_DIR: '/tmp/u', UPLOAD_MAX_BYTES: '1024',
       CLIENT_DIR: 'build', NODE_ENV: 'production', LOG_LEVEL: 'warn', SMS_FIXED_CODE: '123456', AUTO_APPROVE: 'true',
       COMMISSION_PERCENT: '20',
-      UPLOAD_TOTAL_MAX_BYTES: '4096', UPLOAD_UNCLAIMED_HOURS: '2', REQUEST_TIMEOUT_MS: '5000', LIST_ENCODING: 'brackets',
+      UPLOAD_TOTAL_MAX_BYTES: '4096', UPLOAD_UNCLAIMED_HOURS: '2', REQUEST_TIMEOUT_MS: '5000', LIST_ENCODING: 'brackets', ADDITIONS: 'false',
     })).toMatchObject({
-      listEncoding: 'brackets',
+      listEncoding: 'brackets', additions: false,
       uploadTotalMaxBytes: 4096, uploadUnclaimedHours: 2, requestTimeoutMs: 5000,
       port: 0, host: '0.0.0.0', dbFile: ':memory:', jwtSecret: 's3cret', paymentSecret: 'p4y', uploadDir: '/tmp/u', uploadMaxBytes: 1024,
       clientDir: 'build', nodeEnv: 'production', logLevel: 'warn', smsFixedCode: '123456', autoApprove: true, commissionPercent: 20,

@@ -39,6 +39,8 @@ export interface Settings {
   corsOrigins: string[];
   /** How a list arrives in a form body: one JSON text, the key repeated, or "key[]" repeated. Only this one is read. */
   listEncoding: ListEncoding;
+  /** Answer the endpoints of ours beyond the shop's contract; off, they answer 404 as such a back-end would. */
+  additions: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -62,6 +64,7 @@ export const defaultSettings: Settings = {
   readWorkers: Math.min(availableParallelism(), 4),
   corsOrigins: [...APP_ORIGINS],
   listEncoding: 'json',
+  additions: true,
 };
 
 type Env = Record<string, string | undefined>;
@@ -108,6 +111,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     readWorkers: int(env.READ_WORKERS, defaultSettings.readWorkers, 'READ_WORKERS'),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     listEncoding: listEncodingOf(env.LIST_ENCODING),
+    additions: flag(env.ADDITIONS, defaultSettings.additions),
   };
 }
 

@@ -3,15 +3,17 @@ import { reactive } from 'vue';
 /**
  * App-wide state, never persisted: the agreement box shared by login and registration, the
  * cart's lines as last known (line id → pieces; null until the cart list has been read), which
- * the cart tab's badge sums, and the last unread-messages count any tab read (undefined until
- * one is known).
+ * the cart tab's badge sums, the last unread-messages count any tab read (undefined until
+ * one is known), and the features of ours the back-end turned out not to answer.
  *
- * Three fields and a sum: a reactive object does it, without a store library in the first chunk.
+ * A few fields and a sum: a reactive object does it, without a store library in the first chunk.
  */
 export interface AppStore {
   agree: boolean;
   cartLines: Record<string, number> | null;
   unread: number | undefined;
+  /** Features of ours the back-end was found not to answer (see ./additions), for the rest of the run. */
+  lacking: string[];
   /** Pieces in the cart; undefined while the cart is not known. */
   readonly cartCount: number | undefined;
   agrees(value: boolean): void;
@@ -22,6 +24,8 @@ export interface AppStore {
   /** Leaving a session: the next account's cart is not known yet. */
   cartForget(): void;
   knowsUnread(num: number): void;
+  lacks(feature: string): boolean;
+  learnLacking(feature: string): void;
 }
 
 let current: AppStore | undefined;
@@ -32,6 +36,7 @@ export function createAppStore(): AppStore {
     agree: false,
     cartLines: null as Record<string, number> | null,
     unread: undefined as number | undefined,
+    lacking: [] as string[],
     get cartCount(): number | undefined {
       if (this.cartLines === null) return undefined;
       return Object.values(this.cartLines).reduce((sum, n) => sum + n, 0);
@@ -51,6 +56,12 @@ export function createAppStore(): AppStore {
     },
     knowsUnread(num: number) {
       store.unread = num;
+    },
+    lacks(feature: string) {
+      return store.lacking.includes(feature);
+    },
+    learnLacking(feature: string) {
+      if (!store.lacking.includes(feature)) store.lacking.push(feature);
     },
   });
   current = store;

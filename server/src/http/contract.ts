@@ -36,8 +36,17 @@ export function routeOf<Id extends EndpointId, S extends Parts = Parts>(id: Id, 
   };
 }
 
-/** A route registered under an entry must be that entry's method and path. */
-export function installContractRoutes(app: FastifyInstance): void {
+/**
+ * A route registered under an entry must be that entry's method and path. With `additions` off,
+ * the endpoints of ours beyond the shop's contract answer 404, as a back-end without them would.
+ */
+export function installContractRoutes(app: FastifyInstance, opts: { additions: boolean }): void {
+  if (!opts.additions) {
+    app.addHook('onRequest', async (req, reply) => {
+      const id = req.routeOptions.config?.contract;
+      if (id !== undefined && (contractEntry(id as EndpointId) as Endpoint).origin === 'addition') await reply.code(404).type('text/plain').send('Not Found');
+    });
+  }
   app.addHook('onRoute', (route: RouteOptions) => {
     const id = route.config?.contract;
     if (id === undefined) return;
