@@ -52,7 +52,9 @@ export function installContractRoutes(app: FastifyInstance, opts: { additions: b
     if (id === undefined) return;
     const entry = contractEntry(id as EndpointId) as Endpoint;
     const methods = [route.method].flat().map((m) => String(m).toUpperCase());
-    if (route.url !== entry.path || !methods.includes(entry.method)) {
+    // Fastify adds a HEAD route beside every GET, with the same config.
+    const answers = methods.includes(entry.method) || (entry.method === 'GET' && methods.includes('HEAD'));
+    if (route.url !== entry.path || !answers) {
       throw new Error(`route ${methods.join(',')} ${route.url} is registered as "${id}", which is ${entry.method} ${entry.path}`);
     }
   });
