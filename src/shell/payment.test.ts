@@ -70,11 +70,11 @@ describe('payment sequence', () => {
     expect(notified).toEqual([200]);
   });
 
-  it('writes the amount with two decimals', async () => {
+  it.each([[12.5, '12.5'], ['12.5', '12.5']])('sends the amount %j as the caller has it', async (money, sent) => {
     const { app, pay } = await paying();
-    await pay({ money: 12.5 });
+    await pay({ money });
     await app.settle();
-    expect(app.requests.map((r) => r.body.money)).toEqual(['12.50', '12.50']);
+    expect(app.requests.map((r) => r.body.money)).toEqual([sent, sent]);
   });
 
   it('a cancelled sheet: "支付失败" and the fail screen with the same order, amount and provider', async () => {

@@ -8,7 +8,7 @@ import type { PaymentProvider } from '@/platform/payment';
 import { FAIL_PAGE, SUCCESS_PAGE, pageUrl } from './routes';
 import type { Settled } from '@/until/Utils';
 import { recordIn, textIn } from './answer';
-import { shownAmount, twoDecimals } from './money';
+import { shownAmount } from './money';
 import type { ScreenContext } from './screen';
 
 export type PayMethod = PaymentProvider | 'bank';
@@ -38,7 +38,10 @@ export function methodOfOrderList(method: unknown): PayMethod | undefined {
 export interface PaymentOrder {
   /** The order id as the back-end gave it. */
   order_id: string | number;
-  /** The amount in yuan: the payable amount, or the order's `price`. */
+  /**
+   * The amount in yuan, sent as it stands: the confirmation screen's two-decimal payable amount,
+   * or an order's `price` exactly as the back-end gave it.
+   */
   money: unknown;
   method: PayMethod;
   /** The points the order earns, shown on the success screen; left out, the screen gets none. */
@@ -64,10 +67,6 @@ const ORDER_STRING_MAX = 20_000;
 /** Screens with a payment under way: a burst of taps starts one payment, not several. */
 const paying = new WeakSet<object>();
 
-/** The amount as sent: two decimals where it reads as yuan, else as the caller had it. */
-function amountText(money: unknown): string {
-  return twoDecimals(money) ?? shownAmount(money);
-}
 
 async function orderString(ctx: ScreenContext, provider: PaymentProvider, id: string | number, money: string): Promise<Settled | undefined> {
   const answer =
@@ -94,7 +93,7 @@ export async function payOrder(ctx: ScreenContext, order: PaymentOrder, hooks: P
   paying.add(ctx);
   try {
     const provider = order.method;
-    const money = amountText(order.money);
+    const money = shownAmount(order.money);
     const answer = await orderString(ctx, provider, order.order_id, money);
     if (!answer) return 'no-answer';
     const result = await ctx.payment.pay(provider, orderInfoOf(provider, answer));

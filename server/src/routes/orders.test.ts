@@ -174,10 +174,9 @@ describe('state moves', () => {
     expect(comments).toEqual([{ sku_id: 16, score: 2, images: photo }, { sku_id: 23, score: 2, images: '' }]);
   });
 
-  it('logistics answers code 0 with the carrier, the number and the tracking history', async () => {
+  it('logistics answers code 0 with the latest state, the carrier and the number', async () => {
     const answer = await ACTIONS.logistics(SHIPPED);
-    expect(answer).toMatchObject({ code: 0, data: [{ ship_order: '运输中', ship_type: '顺丰速运', express_id: 'SF1402612168830' }] });
-    expect((answer as unknown as { data: { traces: unknown[] }[] }).data[0].traces).toHaveLength(3);
+    expect(answer).toEqual({ code: 0, errmsg: '', data: [{ ship_order: '运输中', ship_type: '顺丰速运', express_id: 'SF1402612168830' }] });
     expect(await ACTIONS.logistics(SHIPPED, ASSISTANT)).toMatchObject({ code: 0 });
   });
 });

@@ -6,11 +6,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
-import { ORDER_TEXT } from '../services/orderActions';
+import { ORDER_TEXT, type OrderView } from '../services/orderActions';
 import { ALL_RETURNS, RETURN_KINDS, RETURN_TEXT } from '../services/returns';
 import { WAITER_TEXT } from '../services/waiterApplications';
 import { isOrderStatus } from '../services/orders';
 import { REORDER_TEXT } from '../services/reorder';
+import { yuan } from '../services/money';
+import { routeOf } from '../http/contract';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
@@ -50,48 +53,75 @@ const WAITER_BODY = fields({
 
 type Body<S> = { Body: FieldsOf<S> };
 
+type OrderRow = AnswerOf<EntryOf<'get_order_list'>>['data'][number];
+
+/** An order card as the screens read it: amounts in yuan, the shop's field names. */
+export function orderRow(o: OrderView): OrderRow {
+  return {
+    order_id: o.orderNo,
+    status: o.status,
+    name: o.paymentName,
+    member_username: o.buyerName,
+    skus: o.lines.map((l) => ({
+      default_image_url: l.image,
+      name: l.name,
+      OE_Number: l.oeNumber,
+      type_name: l.typeName,
+      price: yuan(l.priceFen),
+      count: l.count,
+      sku_id: l.skuId,
+      is_commented: l.commented,
+    })),
+    freight: yuan(o.freightFen),
+    price: yuan(o.amountFen),
+    day: o.dueText,
+    user_id: o.userId,
+    is_commented: o.commented,
+  };
+}
+
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
 
   // "再来一单": a completed order's lines into the cart at today's prices, answered line by line.
-  app.post<Body<typeof ORDER_BODY>>('/orders/reorder/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<Body<typeof ORDER_BODY>>('/orders/reorder/', routeOf('reorder', { body: ORDER_BODY }), async (req) => {
     const me = await user(req);
     const result = app.reorder.reorder(me.id, req.body.order_id);
     if (!result.ok) return refuse(REORDER_TEXT[result.reason]);
     const errmsg = result.added > 0 ? REORDER_TEXT.added : REORDER_TEXT.none_added;
-    return ok({ errmsg, lines: result.lines, added: result.added });
+    return ok({ errmsg, lines: result.lines });
   });
 
-  app.post<Body<typeof LIST_BODY>>('/orders/show_orders/', { schema: { body: LIST_BODY } }, async (req) => {
+  app.post<Body<typeof LIST_BODY>>('/orders/show_orders/', routeOf('get_order_list', { body: LIST_BODY }), async (req) => {
     const me = await user(req);
     const status = isOrderStatus(req.body.status) ? req.body.status : undefined;
-    const { records, more } = app.orderActions.list(me.id, status, req.body.page, ORDER_PAGE_SIZE);
+    const { orders, more } = app.orderActions.list(me.id, status, req.body.page, ORDER_PAGE_SIZE);
     // `end` is empty once no further page follows; otherwise it names the next page.
-    return ok({ data: records, end: more ? [req.body.page + 1] : [] });
+    return ok({ data: orders.map(orderRow), end: more ? [req.body.page + 1] : [] });
   });
 
-  app.post<Body<typeof DUE_BODY>>('/urged/', { schema: { body: DUE_BODY } }, async (req) => {
+  app.post<Body<typeof DUE_BODY>>('/urged/', routeOf('get_ck_lists', { body: DUE_BODY }), async (req) => {
     const me = await user(req);
     const due = app.orderActions.due(me.id, req.body.status as 0 | 1 | 2 | 3);
-    return due.ok ? ok({ data: due.records }) : refuse(ORDER_TEXT[due.reason]);
+    return due.ok ? ok({ data: due.orders.map(orderRow) }) : refuse(ORDER_TEXT[due.reason]);
   });
 
-  app.post<Body<typeof ORDER_BODY>>('/orders/cancel/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<Body<typeof ORDER_BODY>>('/orders/cancel/', routeOf('cancle_order', { body: ORDER_BODY }), async (req) => {
     const done = app.orderActions.cancel((await user(req)).id, req.body.order_id);
     return done.ok ? ok({ errmsg: '取消订单成功' }) : refuse(ORDER_TEXT[done.reason]);
   });
 
-  app.post<Body<typeof ORDER_BODY>>('/orders/comfirm_receipt/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<Body<typeof ORDER_BODY>>('/orders/comfirm_receipt/', routeOf('sure_receive_goods', { body: ORDER_BODY }), async (req) => {
     const done = app.orderActions.receive((await user(req)).id, req.body.order_id);
     return done.ok ? ok({ errmsg: '确认收货成功' }) : refuse(ORDER_TEXT[done.reason]);
   });
 
-  app.post<Body<typeof URGE_BODY>>('/go/urged/', { schema: { body: URGE_BODY } }, async (req) => {
+  app.post<Body<typeof URGE_BODY>>('/go/urged/', routeOf('go_urged', { body: URGE_BODY }), async (req) => {
     const done = app.orderActions.urge((await user(req)).id, req.body.user_id, req.body.price);
     return done.ok ? ok({ errmsg: '提醒催款成功' }) : refuse(ORDER_TEXT[done.reason]);
   });
 
-  app.post<Body<typeof EVALUATE_BODY>>('/orders/commit_comment/', { schema: { body: EVALUATE_BODY } }, async (req) => {
+  app.post<Body<typeof EVALUATE_BODY>>('/orders/commit_comment/', routeOf('submit_evaluate', { body: EVALUATE_BODY }), async (req) => {
     const me = await user(req);
     const comment = req.body.comment.trim();
     if (comment === '') return refuse('请填写您的评价内容');
@@ -102,24 +132,23 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Success is code 0 here.
-  app.post<Body<typeof ORDER_BODY>>('/orders/check_logistics_detail/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<Body<typeof ORDER_BODY>>('/orders/check_logistics_detail/', routeOf('get_logistics', { body: ORDER_BODY }), async (req) => {
     const found = app.orderActions.logistics((await user(req)).id, req.body.order_id);
     if (!found.ok) return refuse(ORDER_TEXT[found.reason]);
-    const traces = found.events.map((e) => ({ time: e.at, status: e.state, context: e.detail }));
-    return { code: 0, errmsg: '', data: [{ ship_order: found.state, ship_type: found.carrier, express_id: found.shipNo, traces }] };
+    return { code: 0, errmsg: '', data: [{ ship_order: found.state, ship_type: found.carrier, express_id: found.shipNo }] };
   });
 
-  app.post<Body<typeof RETURN_LIST_BODY>>('/exchange/list/', { schema: { body: RETURN_LIST_BODY } }, async (req) => {
+  app.post<Body<typeof RETURN_LIST_BODY>>('/exchange/list/', routeOf('get_return_goods', { body: RETURN_LIST_BODY }), async (req) => {
     const me = await user(req);
     return ok({ data: app.returns.list(me.id, req.body.status ?? ALL_RETURNS) });
   });
 
-  app.post<Body<typeof ORDER_BODY>>('/exchange/detail/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<Body<typeof ORDER_BODY>>('/exchange/detail/', routeOf('get_return_details', { body: ORDER_BODY }), async (req) => {
     const found = app.returns.details((await user(req)).id, req.body.order_id);
     return found.ok ? ok({ data: { title: found.title, content: found.content } }) : refuse(RETURN_TEXT[found.reason]);
   });
 
-  app.post<Body<typeof APPLY_BODY>>('/exchange/apply/', { schema: { body: APPLY_BODY } }, async (req) => {
+  app.post<Body<typeof APPLY_BODY>>('/exchange/apply/', routeOf('apply_return_goods', { body: APPLY_BODY }), async (req) => {
     const me = await user(req);
     const reason = req.body.content.trim();
     const shipBack = req.body.ship_back.trim();
@@ -130,12 +159,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ errmsg: done.changed ? '您的申请修改成功，等待后台审核' : '您已申请成功，等待后台审核' });
   });
 
-  app.put<Body<typeof CONFIRM_BODY>>('/exchange/apply/', { schema: { body: CONFIRM_BODY } }, async (req) => {
+  app.put<Body<typeof CONFIRM_BODY>>('/exchange/apply/', routeOf('exchange_apply_put', { body: CONFIRM_BODY }), async (req) => {
     const done = app.returns.confirm((await user(req)).id, req.body.id);
     return done.ok ? ok({ errmsg: '完成' }) : refuse(RETURN_TEXT[done.reason]);
   });
 
-  app.post<Body<typeof WAITER_BODY>>('/create_user/', { schema: { body: WAITER_BODY } }, async (req) => {
+  app.post<Body<typeof WAITER_BODY>>('/create_user/', routeOf('apply_waiter', { body: WAITER_BODY }), async (req) => {
     const me = await user(req);
     const f = req.body;
     const application = { mobile: f.mobile.trim(), realName: f.name.trim(), idNumber: f.id_number.trim(), images: f.id_card_image };

@@ -46,7 +46,7 @@ describe('buy an order again', () => {
     ]);
 
     const { body } = await reorder('R100');
-    expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车', added: 2 });
+    expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车' });
     expect(body.lines.map((l: { result: string; price_changed: number }) => [l.result, l.price_changed])).toEqual([
       ['added', 0], ['added', 1], ['stock', 0], ['gone', 0], ['gone', 0],
     ]);
@@ -63,7 +63,7 @@ describe('buy an order again', () => {
     expect((await reorder('R101')).body.lines[0]).toMatchObject({ result: 'added', cart_count: 5 });
     expect(cart()).toEqual([{ sku_id: s.id, count: 5, selected: 1 }]);
     const again = (await reorder('R101')).body;
-    expect(again).toMatchObject({ code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车', added: 0 });
+    expect(again).toMatchObject({ code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车' });
     expect(again.lines[0]).toMatchObject({ result: 'stock', available: 0 });
     expect(cart()).toEqual([{ sku_id: s.id, count: 5, selected: 1 }]);
   });

@@ -39,30 +39,31 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const SELLER = 2;
 const URGE_PAUSE_MINUTES = 5;
 
-/** A line as the order list shows it; `is_commented` here is the line's own mark. */
-export interface OrderLine {
-  default_image_url: string;
+/** A line of an order as the list shows it; `commented` is the line's own mark. */
+export interface OrderLineView {
+  image: string;
   name: string;
-  OE_Number: string;
-  type_name: string;
-  price: string;
+  oeNumber: string;
+  typeName: string;
+  priceFen: number;
   count: number;
-  sku_id: number;
-  is_commented: boolean;
+  skuId: number;
+  commented: boolean;
 }
 
-/** An order as the order list shows it. */
-export interface OrderRecord {
-  order_id: string;
+/** An order as the list shows it, amounts in fen. */
+export interface OrderView {
+  orderNo: string;
   status: OrderStatus;
-  name: string;
-  member_username: string;
-  skus: OrderLine[];
-  freight: string;
-  price: string;
-  day: string;
-  user_id: number;
-  is_commented: boolean;
+  paymentName: string;
+  buyerName: string;
+  lines: OrderLineView[];
+  freightFen: number;
+  amountFen: number;
+  dueText: string;
+  userId: number;
+  /** Every line was evaluated. */
+  commented: boolean;
 }
 
 /** Local time text ("2026-12-20 10:15:30") as milliseconds. */
@@ -83,31 +84,31 @@ export function dueText(order: Pick<Order, 'dueAt' | 'status'>, now: number): st
   return left < 0 ? `${date}到期，已逾期${Math.ceil(-left / DAY_MS)}天` : `${date}到期，剩余${Math.ceil(left / DAY_MS)}天`;
 }
 
-function lineRecord(item: OrderItem): OrderLine {
+function lineView(item: OrderItem): OrderLineView {
   return {
-    default_image_url: item.image,
+    image: item.image,
     name: item.name,
-    OE_Number: item.oeNumber,
-    type_name: item.typeName,
-    price: yuan(item.priceFen),
+    oeNumber: item.oeNumber,
+    typeName: item.typeName,
+    priceFen: item.priceFen,
     count: item.count,
-    sku_id: item.skuId ?? 0,
-    is_commented: item.commentedAt !== null,
+    skuId: item.skuId ?? 0,
+    commented: item.commentedAt !== null,
   };
 }
 
-export function orderRecord(order: Order, now: number): OrderRecord {
+export function orderView(order: Order, now: number): OrderView {
   return {
-    order_id: order.orderNo,
+    orderNo: order.orderNo,
     status: order.status,
-    name: paymentName(order),
-    member_username: order.buyerName,
-    skus: order.items.map(lineRecord),
-    freight: yuan(order.freightFen),
-    price: yuan(order.amountFen),
-    day: dueText(order, now),
-    user_id: order.userId,
-    is_commented: order.items.length > 0 && order.items.every((i) => i.commentedAt !== null),
+    paymentName: paymentName(order),
+    buyerName: order.buyerName,
+    lines: order.items.map(lineView),
+    freightFen: order.freightFen,
+    amountFen: order.amountFen,
+    dueText: dueText(order, now),
+    userId: order.userId,
+    commented: order.items.length > 0 && order.items.every((i) => i.commentedAt !== null),
   };
 }
 
@@ -137,12 +138,6 @@ export interface Evaluation {
   images: string[];
 }
 
-export interface TrackingEvent {
-  at: string;
-  state: string;
-  detail: string;
-}
-
 export interface OrderActionDeps {
   db: Db;
   orders: OrderService;
@@ -163,7 +158,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     'INSERT INTO order_comments (item_id, user_id, sku_id, score, comment, images) VALUES (?, ?, ?, ?, ?, ?)');
   const markCommented = db.prepare<[number]>(
     `UPDATE order_items SET commented_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND commented_at IS NULL`);
-  const tracking = db.prepare<[number], TrackingEvent>('SELECT at, state, detail FROM order_tracking WHERE order_id = ? ORDER BY at, id');
+  const latestState = db.prepare<[number], string>('SELECT state FROM order_tracking WHERE order_id = ? ORDER BY at DESC, id DESC LIMIT 1').pluck();
   const putUrge = db.prepare<[number, number, number]>('INSERT INTO payment_urges (seller_id, user_id, order_id) VALUES (?, ?, ?)');
   // One reminder per order in this many minutes, so a customer is not flooded.
   const urgedLately = db.prepare<[number], number>(`
@@ -255,16 +250,16 @@ export function createOrderActions(deps: OrderActionDeps) {
 
   return {
     /** One page of the user's orders as the list shows them, and whether another page follows. */
-    list(userId: number, status: OrderStatus | undefined, page: number, size: number): { records: OrderRecord[]; more: boolean } {
+    list(userId: number, status: OrderStatus | undefined, page: number, size: number): { orders: OrderView[]; more: boolean } {
       const { orders: rows, more } = orders.list(userId, { status, page, size });
       const at = now();
-      return { records: rows.map((o) => orderRecord(o, at)), more };
+      return { orders: rows.map((o) => orderView(o, at)), more };
     },
     /** A shop assistant's due orders by filter; refused for anyone else. */
-    due(userId: number, filter: DueFilter): Done<{ records: OrderRecord[] }> {
+    due(userId: number, filter: DueFilter): Done<{ orders: OrderView[] }> {
       if (!isSeller(userId)) return { ok: false, reason: 'sellers_only' };
       const at = now();
-      return { ok: true, records: dueOrders(userId, filter).map((o) => orderRecord(o, at)) };
+      return { ok: true, orders: dueOrders(userId, filter).map((o) => orderView(o, at)) };
     },
     /** 1 → 7 for the buyer or their shop assistant, with the lines' stock given back, in one transaction. */
     cancel,
@@ -274,13 +269,12 @@ export function createOrderActions(deps: OrderActionDeps) {
     evaluate,
     /** A reminder to a customer of the shop assistant about an order on account of that amount. */
     urge,
-    /** Carrier, tracking number, state and history of a shipped order the user may see. */
-    logistics(userId: number, orderNo: string): Done<{ carrier: string; shipNo: string; state: string; events: TrackingEvent[] }> {
+    /** Carrier, tracking number and latest state of a shipped order the user may see. */
+    logistics(userId: number, orderNo: string): Done<{ carrier: string; shipNo: string; state: string }> {
       const order = orders.byNo(userId, orderNo);
       if (!order) return { ok: false, reason: 'no_order' };
       if (order.shipNo === '' || order.shippedAt === null) return { ok: false, reason: 'no_shipment' };
-      const events = tracking.all(order.id);
-      return { ok: true, carrier: order.shipCarrier, shipNo: order.shipNo, state: events.at(-1)?.state ?? '已发货', events };
+      return { ok: true, carrier: order.shipCarrier, shipNo: order.shipNo, state: latestState.get(order.id) ?? '已发货' };
     },
     /** The photos of an evaluation: at most five of the user's own uploads; undefined otherwise. */
     photos(userId: number, sent: string): string[] | undefined {

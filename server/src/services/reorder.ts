@@ -6,6 +6,7 @@ import type { Db } from '../db/connection';
 import type { createCartService } from './cart';
 import type { OrderService } from './orders';
 import { yuan } from './money';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const REORDER_TEXT = {
   no_order: '订单不存在',
@@ -14,22 +15,12 @@ export const REORDER_TEXT = {
   none_added: '订单中的商品已下架或库存不足，未加入购物车',
 } as const;
 
-/** One line of the order as the answer reports it. */
-export interface ReorderLine {
-  sku_id: number | null;
-  name: string;
-  OE_number: string;
-  count: number;
-  /** What the line cost in the order, and what it costs today (empty when gone). */
-  price_then: string;
-  price_now: string;
-  /** added: in the cart; stock: not enough in stock (`available` left); gone: no longer sold. */
-  result: 'added' | 'stock' | 'gone';
-  price_changed: 0 | 1;
-  available?: number;
-  cart_id?: number;
-  cart_count?: number;
-}
+/**
+ * One line of the order as the answer reports it: what it cost then and costs today (empty when
+ * gone), and what happened — added: in the cart; stock: not enough in stock (`available` left);
+ * gone: no longer sold.
+ */
+export type ReorderLine = AnswerOf<EntryOf<'reorder'>>['lines'][number];
 
 export type ReorderResult =
   | { ok: true; lines: ReorderLine[]; added: number }
@@ -48,7 +39,7 @@ export function createReorder(deps: { db: Db; orders: OrderService; cart: Pick<R
     const results = cart.addMany(userId, sold.map((i) => ({ skuId: i.skuId!, variantId: i.variantId, count: i.count })));
     const outcome = new Map(sold.map((item, k) => [item, results[k]]));
     const lines = order.items.map((item): ReorderLine => {
-      const base = { sku_id: item.skuId, name: item.name, OE_number: item.oeNumber, count: item.count, price_then: yuan(item.priceFen) };
+      const base = { name: item.name, count: item.count, price_then: yuan(item.priceFen) };
       const r = outcome.get(item) ?? { result: 'gone' as const };
       if (r.result === 'gone') return { ...base, price_now: '', result: 'gone', price_changed: 0 };
       const priced = { ...base, price_now: yuan(r.priceFen), price_changed: r.priceFen === item.priceFen ? 0 : 1 } as const;

@@ -58,7 +58,7 @@ export interface NewReturn {
   images: string;
 }
 
-/** What the form and the list show of the order: its first line and its totals. */
+/** What the returns list shows of the order: its first line and its totals. */
 export function orderSummary(order: Order) {
   const first = order.items[0];
   return {
@@ -146,11 +146,13 @@ export function createReturnService(deps: { db: Db; actions: OrderActions; isOwn
       });
     },
     /** The form's order summary and the stored application ([kind, reason, photos, tracking number], or []). */
-    details(userId: number, orderNo: string): Done<{ title: ReturnType<typeof orderSummary>; content: (string | number)[] }> {
+    details(userId: number, orderNo: string): Done<{ title: Omit<ReturnType<typeof orderSummary>, 'price'>; content: (string | number)[] }> {
       const order = actions.ownOrder(userId, orderNo);
       if (!order) return { ok: false, reason: 'no_order' };
       const stored = byOrder.get(order.id);
-      return { ok: true, title: orderSummary(order), content: stored ? [stored.kind, stored.reason, stored.images, stored.shipBack] : [] };
+      // The form shows the amount paid, not a unit price.
+      const { price: _unit, ...title } = orderSummary(order);
+      return { ok: true, title, content: stored ? [stored.kind, stored.reason, stored.images, stored.shipBack] : [] };
     },
     /** A new application, or the change of one sent back; both wait for the seller afterwards. */
     apply,

@@ -5,16 +5,10 @@ import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { photoList, photosOfText } from '@/shell/photoList';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
 /** The order summary at the top of the form. */
-export interface ReturnSummary {
-  img: string;
-  order_num: string;
-  oe: string;
-  type_name: string;
-  total_amount: string;
-  count: string | number | undefined;
-}
+export type ReturnSummary = AnswerOf<EntryOf<'get_return_details'>>['data']['title'];
 
 export function readReturnSummary(row: Row | undefined): ReturnSummary {
   return {
@@ -23,7 +17,7 @@ export function readReturnSummary(row: Row | undefined): ReturnSummary {
     oe: textIn(row, 'oe'),
     type_name: textIn(row, 'type_name'),
     total_amount: textIn(row, 'total_amount'),
-    count: scalarIn(row, 'count'),
+    count: scalarIn(row, 'count') ?? '',
   };
 }
 

@@ -2,12 +2,10 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { answeredWith, listIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface LogisticsInfo {
-  ship_order: string;
-  ship_type: string;
-  express_id: string;
-}
+/** The shipment as the screen shows it. */
+export type LogisticsInfo = AnswerOf<EntryOf<'get_logistics'>>['data'][number];
 
 export function readLogistics(row: Row | undefined): LogisticsInfo {
   return { ship_order: textIn(row, 'ship_order'), ship_type: textIn(row, 'ship_type'), express_id: textIn(row, 'express_id') };

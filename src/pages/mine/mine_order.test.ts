@@ -210,6 +210,26 @@ describe('payment popup', () => {
     expect(app.requests.ofKey('get_order_list').map((r) => r.body)).toEqual([{ page: '1', status: '1' }, { page: '1', status: '1' }]);
   });
 
+  it.each([
+    [1, 368.5, { recordid: '1', total_amount: '368.5' }],
+    [2, '368.5', { order_id: '1', money: '368.5' }],
+  ] as const)('method %i pays the order\'s price %j as the back-end sent it', async (method, price, fields) => {
+    const { app, page } = await openOrders(1, { nums: '0' });
+    app.backend.answers({
+      get_order_list: { code: 200, data: [order(1, 1, { price })], end: [] },
+      zhifubao: { code: 200, ali_pay_url: 'alipay-string' },
+      weixin: { code: 200, data: { prepayid: 'wx' } },
+      waiter_success_push: { code: 200 },
+    });
+    await page.tapNav(1);
+    await page.act('pay', page.state.order_items[0]);
+    page.chooseMethod(method);
+    await page.confirmPay();
+    await app.settle();
+    expect(app.requests.ofKey(method === 1 ? 'weixin' : 'zhifubao')[0].body).toEqual(fields);
+    expect(app.requests.ofKey('waiter_success_push')[0].body).toEqual({ order_id: '1', money: '368.5' });
+  });
+
   it('a failed payment closes the popup before the fail screen opens', async () => {
     const { app, page } = await openPayment();
     page.chooseMethod(1);
@@ -235,7 +255,7 @@ describe('payment popup', () => {
 
 describe('再来一单', () => {
   const line = (name: string, extra: Record<string, unknown>) => ({
-    sku_id: 7, name, OE_number: '', count: 2, price_then: '179.00', price_now: '179.00', price_changed: 0, result: 'added', ...extra,
+    name, count: 2, price_then: '179.00', price_now: '179.00', price_changed: 0, result: 'added', ...extra,
   });
 
   async function completedOrders() {
@@ -248,7 +268,7 @@ describe('再来一单', () => {
 
   it('every line back unchanged: a toast, and the cart badge follows', async () => {
     const { app, page } = await completedOrders();
-    app.backend.answer('reorder', { code: 200, errmsg: '已加入购物车', added: 1, lines: [line('轴承', { cart_id: 3, cart_count: 3 })] });
+    app.backend.answer('reorder', { code: 200, errmsg: '已加入购物车', lines: [line('轴承', { cart_id: 3, cart_count: 3 })] });
     await page.act('reorder', page.state.order_items[0]);
     await app.settle();
     expect(app.requests.ofKey('reorder')[0].body).toEqual({ order_id: '31' });
@@ -260,7 +280,7 @@ describe('再来一单', () => {
   it('names the lines whose price changed or that could not go in, and offers the cart', async () => {
     const { app, page } = await completedOrders();
     app.backend.answer('reorder', {
-      code: 200, errmsg: '已加入购物车', added: 1, lines: [
+      code: 200, errmsg: '已加入购物车', lines: [
         line('轴承A', { cart_id: 4, cart_count: 2, price_changed: 1, price_now: '185.50' }),
         line('轴承B', { result: 'stock', available: 1 }),
         line('轴承C', { result: 'gone', price_now: '' }),
@@ -279,7 +299,7 @@ describe('再来一单', () => {
 
   it('nothing added: says so and offers no cart', async () => {
     const { app, page } = await completedOrders();
-    app.backend.answer('reorder', { code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车', added: 0, lines: [line('轴承', { result: 'gone' })] });
+    app.backend.answer('reorder', { code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车', lines: [line('轴承', { result: 'gone' })] });
     await page.act('reorder', page.state.order_items[0]);
     await app.settle();
     expect(app.platform.feedback.confirms[0]).toMatchObject({ content: '没有商品加入购物车：\n已下架，未加入：轴承', showCancel: false, confirmText: '知道了' });

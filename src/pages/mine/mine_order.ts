@@ -13,31 +13,13 @@ import {
   pageUrl,
 } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
+type OrderAnswer = AnswerOf<EntryOf<'get_order_list'>>;
+/** An order card, as the order list and the due orders answer it. */
+export type OrderCard = OrderAnswer['data'][number];
 /** A goods line of an order card. `is_commented` is the line's own mark when the back-end sends one. */
-export interface OrderLine {
-  default_image_url: string;
-  name: string;
-  OE_Number: string;
-  type_name: string;
-  price: string;
-  count: string | number | undefined;
-  sku_id: string | number | undefined;
-  is_commented?: boolean;
-}
-
-export interface OrderCard {
-  order_id: string | number | undefined;
-  status: number | undefined;
-  name: string;
-  member_username: string;
-  skus: OrderLine[];
-  freight: string;
-  price: string;
-  day: string;
-  user_id: string | number | undefined;
-  is_commented: boolean;
-}
+export type OrderLine = OrderCard['skus'][number];
 
 const flagIn = (row: Row, field: string): boolean | undefined => {
   const v = row[field];
@@ -53,9 +35,10 @@ export function readOrderLine(row: Row): OrderLine {
     name: textIn(row, 'name'),
     OE_Number: textIn(row, 'OE_Number'),
     type_name: textIn(row, 'type_name'),
-    price: textIn(row, 'price'),
-    count: scalarIn(row, 'count'),
-    sku_id: idIn(row, 'sku_id'),
+    // Amounts are shown and paid as the back-end sent them.
+    price: scalarIn(row, 'price') ?? '',
+    count: scalarIn(row, 'count') ?? '',
+    sku_id: idIn(row, 'sku_id') ?? '',
   };
   const commented = flagIn(row, 'is_commented');
   if (commented !== undefined) line.is_commented = commented;
@@ -64,15 +47,15 @@ export function readOrderLine(row: Row): OrderLine {
 
 export function readOrderCard(row: Row): OrderCard {
   return {
-    order_id: idIn(row, 'order_id'),
-    status: numberIn(row, 'status'),
+    order_id: idIn(row, 'order_id') ?? '',
+    status: numberIn(row, 'status') ?? 0,
     name: textIn(row, 'name'),
     member_username: textIn(row, 'member_username'),
     skus: listIn(row, 'skus').map(readOrderLine),
-    freight: textIn(row, 'freight'),
-    price: textIn(row, 'price'),
+    freight: scalarIn(row, 'freight') ?? '',
+    price: scalarIn(row, 'price') ?? '',
     day: textIn(row, 'day'),
-    user_id: idIn(row, 'user_id'),
+    user_id: idIn(row, 'user_id') ?? '',
     is_commented: flagIn(row, 'is_commented') === true,
   };
 }
@@ -106,7 +89,7 @@ const STATE_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3: 
 /** The state text of a card; a buyer's order on account shows its own payment description. */
 export function stateText(order: Pick<OrderCard, 'status' | 'name'>, userType: number): string {
   if (order.status === 6) return userType === 2 ? '待催款' : order.name;
-  return (order.status !== undefined && STATE_TEXT[order.status]) || '';
+  return STATE_TEXT[order.status] ?? '';
 }
 
 export type OrderAction = 'invoice' | 'return' | 'cancel' | 'logistics' | 'pay' | 'receive' | 'repay' | 'urge' | 'remind' | 'reorder';
@@ -248,7 +231,7 @@ export default defineScreen((ctx) => {
       if (isSuccess(answer)) ctx.ui.msg('提醒催款成功');
     },
     remind: () => ctx.ui.msg('提醒发货成功'),
-    reorder: (order) => (order.order_id === undefined ? undefined : reorder(ctx, order.order_id)),
+    reorder: (order) => (order.order_id === '' ? undefined : reorder(ctx, order.order_id)),
   };
 
   const busy = new WeakSet<OrderCard>();
@@ -265,7 +248,7 @@ export default defineScreen((ctx) => {
       return;
     }
     const order = state.pay_order_inf;
-    await payOrder(ctx, { order_id: order.order_id ?? '', money: order.price, method, points: 0 }, {
+    await payOrder(ctx, { order_id: order.order_id ?? '', money: order.price ?? '', method, points: 0 }, {
       onNotified(answer) {
         if (!isSuccess(answer)) return;
         forgetPayment();

@@ -4,24 +4,10 @@ import { idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/ans
 import { APPLY_RETURN_PAGE, pageUrl } from '@/shell/routes';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An application as the returns list shows it. */
-export interface ReturnCard {
-  create_time: string;
-  return_type: string;
-  img: string;
-  order_num: string;
-  oe: string;
-  type_name: string;
-  price: string;
-  count: string | number | undefined;
-  total_amount: string;
-  back_amount: string;
-  returns_no: string;
-  processing: string;
-  confirmation: string;
-  order_id: string | number | undefined;
-}
+export type ReturnCard = AnswerOf<EntryOf<'get_return_goods'>>['data'][number];
 
 export function readReturnCard(row: Row): ReturnCard {
   return {
@@ -32,13 +18,13 @@ export function readReturnCard(row: Row): ReturnCard {
     oe: textIn(row, 'oe'),
     type_name: textIn(row, 'type_name'),
     price: textIn(row, 'price'),
-    count: scalarIn(row, 'count'),
+    count: scalarIn(row, 'count') ?? '',
     total_amount: textIn(row, 'total_amount'),
     back_amount: textIn(row, 'back_amount'),
     returns_no: textIn(row, 'returns_no'),
     processing: textIn(row, 'processing'),
     confirmation: textIn(row, 'confirmation'),
-    order_id: idIn(row, 'order_id'),
+    order_id: idIn(row, 'order_id') ?? '',
   };
 }
 
@@ -62,7 +48,7 @@ export function buttonOf(returnType: string): string | undefined {
 }
 
 /** A date the back-end set: not empty and not its "never" date. */
-export const isSetDate = (text: string) => text !== '' && text !== '1970-01-01';
+export const isSetDate = (text: string | undefined) => text !== undefined && text !== '' && text !== '1970-01-01';
 
 /** The buyer's returns and exchanges by state; reloaded on every show. */
 export default defineScreen((ctx) => {
