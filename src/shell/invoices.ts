@@ -1,6 +1,7 @@
 /** The invoice screens' shared pieces: title and invoice records, the title kinds and the form checks. */
 import { firstProblem } from './form';
 import { idIn, isRecord, scalarIn, textIn, type Row } from './answer';
+import type { AnswerOf, EntryOf } from '@/contract';
 
 /** Kind codes the forms send in `invoice_type`. */
 export const INDIVIDUAL = 1;
@@ -14,27 +15,18 @@ export const NO_TAX_NUMBER = '请填写税号';
 export const NO_TITLE_KIND = '请选择抬头类型';
 export const DELETED = '删除成功';
 
-export interface InvoiceTitle {
-  id?: string | number;
-  invoice_title: string;
-  invoice_type: string;
-  duty_paragraph: string;
-  deposit_bank: string;
-  bank_account: string;
-  company_address: string;
-  title_type?: string | number;
-}
+export type InvoiceTitle = AnswerOf<EntryOf<'get_invoice_title'>>['list'][number];
 
 export function readInvoiceTitle(row: Row): InvoiceTitle {
   return {
-    id: idIn(row, 'id'),
+    id: idIn(row, 'id') ?? '',
     invoice_title: textIn(row, 'invoice_title'),
     invoice_type: textIn(row, 'invoice_type'),
     duty_paragraph: textIn(row, 'duty_paragraph'),
     deposit_bank: textIn(row, 'deposit_bank'),
     bank_account: textIn(row, 'bank_account'),
     company_address: textIn(row, 'company_address'),
-    title_type: scalarIn(row, 'title_type'),
+    title_type: scalarIn(row, 'title_type') ?? '',
   };
 }
 
@@ -49,20 +41,14 @@ export function titleFromParam(text: string | undefined): InvoiceTitle | undefin
   }
 }
 
-export interface Invoice {
-  id?: string | number;
-  invoice_title: string;
-  type: string;
-  money?: string | number;
-  time: string;
-}
+export type Invoice = AnswerOf<EntryOf<'get_my_invoices'>>['data_complete'][number];
 
 export function readInvoice(row: Row): Invoice {
   return {
-    id: idIn(row, 'id'),
+    id: idIn(row, 'id') ?? '',
     invoice_title: textIn(row, 'invoice_title'),
     type: textIn(row, 'type'),
-    money: scalarIn(row, 'money'),
+    money: scalarIn(row, 'money') ?? '',
     time: textIn(row, 'time'),
   };
 }

@@ -5,16 +5,15 @@
 import { firstProblem } from './form';
 import { fenOf, yuanText } from './money';
 import { idIn, isRecord, numberIn, scalarIn, textIn, type Row } from './answer';
+import type { AnswerOf, EndpointId, EntryOf } from '@/contract';
+
+type Answer<Id extends EndpointId> = AnswerOf<EntryOf<Id>>;
 
 /**
  * A payout account as the back-end sends it. Only the fields the answer had are kept, so an
  * empty record (no fields at all) stays empty, and a `card_num` sent as null stays null.
  */
-export interface PayoutAccount {
-  card?: string;
-  name?: string;
-  card_num?: string | null;
-}
+export type PayoutAccount = Answer<'get_mine_account'>['weixin'];
 
 export function readAccount(row: Row | undefined): PayoutAccount {
   const account: PayoutAccount = {};
@@ -28,8 +27,11 @@ export function readAccount(row: Row | undefined): PayoutAccount {
 /** No fields at all: what "no account" means to the withdrawal checks. */
 export const isEmptyAccount = (a: PayoutAccount): boolean => Object.keys(a).length === 0;
 
-/** The account rows' test: present unless the number is null (so an empty record shows as present). */
-export const isAccountShown = (a: PayoutAccount): boolean => a.card_num !== null;
+/**
+ * The account rows' test: missing when the number is null, or when the accounts' answer gave an
+ * empty record for the kind; before that answer the empty record of the start shows as present.
+ */
+export const isAccountShown = (a: PayoutAccount, answered: boolean): boolean => a.card_num !== null && !(answered && isEmptyAccount(a));
 
 /** An account the sheet offers: a record with a number to pay to. */
 export const isOfferedAccount = (a: PayoutAccount): boolean => !isEmptyAccount(a) && typeof a.card_num === 'string' && a.card_num !== '';
@@ -100,26 +102,15 @@ export function growthText(rate: unknown): string {
   return `${yuanText(fenOf(rate) ?? 0)}%`;
 }
 
-/** A withdrawal record; the fields after `status` let the detail page show its progress. */
-export interface WithdrawalRecord {
-  id?: string | number;
-  number: string;
-  time: string;
-  uniopay: string;
-  money?: string | number;
-  status: string;
-  status_code?: number;
-  name: string;
-  settled_time: string;
-}
+/** A withdrawal record; `number`, `status_code`, `name` and `settled_time` (our back-end's) let the detail page show its progress. */
+export type WithdrawalRecord = Answer<'get_promote_history'>['list'][number];
 
 export function readWithdrawal(row: Row): WithdrawalRecord {
   return {
-    id: idIn(row, 'id'),
     number: textIn(row, 'number'),
     time: textIn(row, 'time'),
     uniopay: textIn(row, 'uniopay'),
-    money: scalarIn(row, 'money'),
+    money: scalarIn(row, 'money') ?? '',
     status: textIn(row, 'status'),
     status_code: numberIn(row, 'status_code'),
     name: textIn(row, 'name'),
@@ -144,20 +135,14 @@ export function withdrawalFromParam(text: string | undefined): WithdrawalRecord 
   }
 }
 
-export interface Bill {
-  order_id?: string | number;
-  image: string;
-  title: string;
-  price?: string | number;
-  date_time: string;
-}
+export type Bill = Answer<'get_bill_lists'>['data']['list'][number];
 
 export function readBill(row: Row): Bill {
   return {
-    order_id: idIn(row, 'order_id'),
+    order_id: idIn(row, 'order_id') ?? '',
     image: textIn(row, 'image'),
     title: textIn(row, 'title'),
-    price: scalarIn(row, 'price'),
+    price: textIn(row, 'price'),
     date_time: textIn(row, 'date_time'),
   };
 }

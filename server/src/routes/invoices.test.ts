@@ -63,9 +63,10 @@ describe('applications', () => {
     expect(await call('POST', '/title_invoice/', application())).toMatchObject({ code: 200, errmsg: TITLE_TEXT.applied });
     expect(await call('POST', '/title_invoice/', application())).toEqual({ code: 400, errmsg: INVOICE_TEXT.applied });
     const lists = await call('GET', '/my_invoice/');
-    expect(lists.data_complete).toEqual([expect.objectContaining({ invoice_title: '王建国', type: '个人或事业单位', money: '960.00', order_id: UNINVOICED_ORDER })]);
-    expect(lists.data_apply).toEqual([expect.objectContaining({ money: '1580.00', time: '2026-12-09', order_id: INVOICED_ORDER })]);
-    expect(await call('GET', '/my_invoice/', {}, ASSISTANT)).toMatchObject({ data_complete: [{ order_id: UNINVOICED_ORDER }], data_apply: [{ order_id: INVOICED_ORDER }] });
+    // The uninvoiced order is the 960.00 one; the invoiced one 1580.00.
+    expect(lists.data_complete).toEqual([expect.objectContaining({ invoice_title: '王建国', type: '个人或事业单位', money: '960.00' })]);
+    expect(lists.data_apply).toEqual([expect.objectContaining({ money: '1580.00', time: '2026-12-09' })]);
+    expect(await call('GET', '/my_invoice/', {}, ASSISTANT)).toMatchObject({ data_complete: [{ money: '960.00' }], data_apply: [{ money: '1580.00' }] });
     expect(await call('GET', '/my_invoice/', {}, OTHER)).toMatchObject({ data_complete: [], data_apply: [] });
   });
 
@@ -108,7 +109,8 @@ describe('preview', () => {
   });
 
   it('an application not yet issued has no picture', async () => {
-    const { id } = await call('POST', '/title_invoice/', application());
+    await call('POST', '/title_invoice/', application());
+    const [{ id }] = (await call('GET', '/my_invoice/')).data_complete;
     expect(await call('POST', '/invoice_photo/', { title_id: id })).toEqual({ code: 400, errmsg: INVOICE_TEXT.not_issued });
   });
 });

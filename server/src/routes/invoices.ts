@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
+import { routeOf } from '../http/contract';
 import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
 import { INVOICE_TEXT, PHOTO_PATH, type TitleFields } from '../services/invoices';
 
@@ -46,33 +47,33 @@ const titleOf = (b: Omit<TitleBody, 'order_id'>): TitleFields => ({
 export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
 
-  app.get('/watch_title/', async (req) => ok({ list: app.invoices.titles((await user(req)).id) }));
+  app.get('/watch_title/', routeOf('get_invoice_title'), async (req) => ok({ list: app.invoices.titles((await user(req)).id) }));
 
-  app.post<{ Body: TitleBody }>('/title_invoice/', { schema: { body: ADD_BODY } }, async (req) => {
+  app.post<{ Body: TitleBody }>('/title_invoice/', routeOf('add_invoice_title', { body: ADD_BODY }), async (req) => {
     const { id: userId } = await user(req);
     const b = req.body;
     if (b.order_id.trim() !== '') {
       const applied = app.invoices.apply(userId, b.order_id, b.invoice_type, b.invoice_title, b.duty_paragraph);
-      return applied.ok ? ok({ errmsg: TITLE_TEXT.applied, id: applied.id }) : refuse(INVOICE_TEXT[applied.reason]);
+      return applied.ok ? ok({ errmsg: TITLE_TEXT.applied }) : refuse(INVOICE_TEXT[applied.reason]);
     }
     const added = app.invoices.addTitle(userId, titleOf(b));
-    return added.ok ? ok({ errmsg: TITLE_TEXT.added, id: added.id }) : refuse(INVOICE_TEXT[added.reason]);
+    return added.ok ? ok({ errmsg: TITLE_TEXT.added }) : refuse(INVOICE_TEXT[added.reason]);
   });
 
-  app.put<{ Body: FieldsOf<typeof PUT_BODY> }>('/title_invoice/', { schema: { body: PUT_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof PUT_BODY> }>('/title_invoice/', routeOf('add_invoice_title_put', { body: PUT_BODY }), async (req) => {
     const { id: userId } = await user(req);
     const changed = app.invoices.changeTitle(userId, req.body.title_id, titleOf(req.body));
     return changed.ok ? ok({ errmsg: TITLE_TEXT.changed }) : refuse(INVOICE_TEXT[changed.reason]);
   });
 
-  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/title_invoice/', { schema: { body: DELETE_BODY } }, async (req) => {
+  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/title_invoice/', routeOf('add_invoice_title_delete', { body: DELETE_BODY }), async (req) => {
     const { id: userId } = await user(req);
     return app.invoices.deleteTitle(userId, req.body.title_id) ? ok({ errmsg: TITLE_TEXT.deleted }) : refuse(INVOICE_TEXT.no_invoice_title);
   });
 
-  app.get('/my_invoice/', async (req) => ok(app.invoices.lists((await user(req)).id)));
+  app.get('/my_invoice/', routeOf('get_my_invoices'), async (req) => ok(app.invoices.lists((await user(req)).id)));
 
-  app.post<{ Body: FieldsOf<typeof PREVIEW_BODY> }>('/invoice_photo/', { schema: { body: PREVIEW_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof PREVIEW_BODY> }>('/invoice_photo/', routeOf('get_preview_invoice', { body: PREVIEW_BODY }), async (req) => {
     const { id: userId } = await user(req);
     const found = app.invoices.photo(userId, req.body.title_id);
     return found.ok ? ok({ photo: found.photo }) : refuse(INVOICE_TEXT[found.reason]);

@@ -58,6 +58,8 @@ describe('commission', () => {
       percentage: -83.15,
     });
     expect(fenOfYuan(first.amount)).toBe(SEEDED_COMMISSION);
+    // The wallet counts in fen; only the answer writes yuan.
+    expect(t.app.wallet.promotion(ASSISTANT)).toMatchObject({ balanceFen: SEEDED_COMMISSION, todayFen: 5992, percent: 14 });
     expect(first.list[0]).toEqual({ time: '202612190912160023', mobile: '138****0001', money: '428.00', commission: '59.92' });
     // Unpaid and cancelled orders earn nothing; reading again credits nothing twice.
     expect((await call('GET', '/my_promo/')).amount).toBe('415.52');
@@ -148,8 +150,9 @@ describe('withdrawals', () => {
     const [record] = (await call('GET', '/show_page/')).list;
     expect(record).toMatchObject({ number: 'TX00000001', time: '2026-12-19 12:00:00', uniopay: '微信-lina_wx', money: '100.00', status: '审核中', name: '李娜' });
 
-    expect(t.app.wallet.settleWithdrawal(record.id, false)).toEqual({ ok: true });
-    expect(t.app.wallet.settleWithdrawal(record.id, true)).toEqual({ ok: false, reason: 'settled' });
+    const id = Number(record.number.slice(2));
+    expect(t.app.wallet.settleWithdrawal(id, false)).toEqual({ ok: true });
+    expect(t.app.wallet.settleWithdrawal(id, true)).toEqual({ ok: false, reason: 'settled' });
     expect((await call('GET', '/show_page/')).list[0]).toMatchObject({ status: '提现失败', settled_time: '2026-12-19 12:00:00' });
     expect((await call('GET', '/my_promo/')).amount).toBe('415.52');
   });
@@ -211,6 +214,7 @@ describe('bills', () => {
     expect(customers.list[0]).toMatchObject({ title: '鑫达汽配订单佣金', date_time: '2026-12-19 09:15:40' });
 
     expect(await tab(1)).toMatchObject({ all: '50.00', expenditure: '0.00', list: [{ order_id: 'TX00000001', price: '-50.00', title: '佣金提现-微信' }] });
+    expect(t.app.wallet.bills(ASSISTANT, 1, '2026-12')).toMatchObject({ spentFen: 5000, incomeFen: 0, list: [{ ref: 'TX00000001', fen: -5000 }] });
     expect((await tab(2)).list).toHaveLength(4);
     expect(await tab(2, '2026-11')).toEqual({ all: '0.00', expenditure: '0.00', list: [] });
     // The buyer's own payments are their spending.

@@ -4,9 +4,15 @@
  * ("/account/details/", "/account/history/", "/account/list/"). Every one needs a login.
  */
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf, EndpointId, EntryOf } from '../../../src/contract';
 import { ok, refuse } from '../http/envelope';
+import { routeOf } from '../http/contract';
 import { fields, oneOf, text, type FieldSchema, type FieldsOf } from '../http/schema';
-import { BANKS, WALLET_TEXT } from '../services/wallet';
+import { yuan } from '../services/money';
+import {
+  BANKS, BILL_IMAGE, KIND_CARD, WALLET_TEXT, WITHDRAWAL_STATUS,
+  type AccountKind, type BillDetail, type BillMove, type PayoutAccount, type Promotion, type Withdrawal,
+} from '../services/wallet';
 
 export const ACCOUNT_TEXT = {
   wechat_name: '请填写微信用户名',
@@ -53,14 +59,65 @@ const DETAIL_BODY = fields({ order_id: text({ max: 40, errmsg: WALLET_TEXT.no_bi
 
 const DELETE_KINDS = { 1: 'alipay', 2: 'wechat', 3: 'bank' } as const;
 
+type Answer<Id extends EndpointId> = AnswerOf<EntryOf<Id>>;
+type AccountAnswer = Answer<'get_mine_account'>['weixin'];
+type BillAnswer = Answer<'get_bill_lists'>['data']['list'][number];
+
+/** A signed amount as a bill shows it: "+59.92", "-50.00". */
+const signed = (fen: number) => (fen > 0 ? `+${yuan(fen)}` : yuan(fen));
+
+const accountAnswer = (a: PayoutAccount) => ({ card: a.label, name: a.name, card_num: a.cardNum });
+
+/** A kind without an account: its name (none for a bank card) and null holder and number. */
+function kindAnswer(kind: AccountKind, a: PayoutAccount | undefined): AccountAnswer {
+  if (a) return accountAnswer(a);
+  return { card: kind === 'bank' ? null : KIND_CARD[kind], name: null, card_num: null };
+}
+
+const billAnswer = (b: BillMove): BillAnswer => ({ order_id: b.ref, image: BILL_IMAGE, title: b.title, price: signed(b.fen), date_time: b.at });
+
+function promotionAnswer(p: Promotion): Answer<'get_mine_promote'> {
+  return {
+    // The order number goes in `time`: the income table's first column is headed "订单号".
+    list: p.incomes.map((r) => ({ time: r.orderNo, mobile: r.mobile, money: yuan(r.orderFen), commission: yuan(r.commissionFen) })),
+    promo_limit: p.percent,
+    day_price: yuan(p.todayFen),
+    mouths_price: yuan(p.monthFen),
+    percentage: p.growth,
+    seven_price: yuan(p.last7Fen),
+    amount: yuan(p.balanceFen),
+    seven_money: yuan(p.weekExpectedFen),
+    thirty_money: yuan(p.monthExpectedFen),
+  };
+}
+
+const withdrawalAnswer = (w: Withdrawal): Answer<'get_promote_history'>['list'][number] => ({
+  number: w.number,
+  time: w.at,
+  uniopay: `${w.label}-${w.cardNum}`,
+  money: yuan(w.fen),
+  status: WITHDRAWAL_STATUS[w.status] ?? '',
+  status_code: w.status,
+  name: w.name,
+  settled_time: w.settledAt ?? '',
+});
+
+const billDetailAnswer = (d: BillDetail): Answer<'get_bill_detail'>['data'] => ({
+  address_name: d.name, address_phone: d.phone, address_place: d.place, image: BILL_IMAGE, title: d.title, price: signed(d.fen),
+  id: d.ref, create_time: d.createdAt, pay_time: d.paidAt, delivery_time: d.shippedAt, receiving_time: d.receivedAt,
+});
+
 export default async function walletRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
 
-  app.get('/my_promo/', async (req) => ok(app.wallet.promotion((await user(req)).id)));
+  app.get('/my_promo/', routeOf('get_mine_promote'), async (req) => ok(promotionAnswer(app.wallet.promotion((await user(req)).id))));
 
-  app.get('/show_deposit/', async (req) => ok(app.wallet.accounts((await user(req)).id)));
+  app.get('/show_deposit/', routeOf('get_mine_account'), async (req) => {
+    const found = app.wallet.accounts((await user(req)).id);
+    return ok({ weixin: kindAnswer('wechat', found.wechat), zhifubao: kindAnswer('alipay', found.alipay), uniopayer: kindAnswer('bank', found.bank) });
+  });
 
-  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/add_delete_deposit/', { schema: { body: ADD_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/add_delete_deposit/', routeOf('add_mine_account', { body: ADD_BODY }), async (req) => {
     const { id } = await user(req);
     const b = req.body;
     const trimmed = (v: string) => v.trim();
@@ -83,42 +140,43 @@ export default async function walletRoutes(app: FastifyInstance): Promise<void> 
     return ok({ errmsg: ACCOUNT_TEXT.bank_added });
   });
 
-  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/add_delete_deposit/', { schema: { body: DELETE_BODY } }, async (req) => {
+  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/add_delete_deposit/', routeOf('add_mine_account_delete', { body: DELETE_BODY }), async (req) => {
     const { id } = await user(req);
     app.wallet.deleteAccount(id, DELETE_KINDS[req.body.type]);
     return ok({ errmsg: ACCOUNT_TEXT.deleted });
   });
 
-  app.get('/withdraw_deposit/', async (req) => ok({ data: app.wallet.defaultAccounts((await user(req)).id) }));
+  app.get('/withdraw_deposit/', routeOf('get_default_account'), async (req) => ok({ data: app.wallet.defaultAccounts((await user(req)).id).map(accountAnswer) }));
 
-  app.post<{ Body: FieldsOf<typeof WITHDRAW_BODY> }>('/withdraw_deposit/', { schema: { body: WITHDRAW_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof WITHDRAW_BODY> }>('/withdraw_deposit/', routeOf('apply_promote_submit', { body: WITHDRAW_BODY }), async (req) => {
     const { id } = await user(req);
     const result = app.wallet.withdraw(id, req.body.name.trim(), req.body.card_num.trim(), req.body.money);
     return result.ok ? ok({ errmsg: ACCOUNT_TEXT.submitted }) : refuse(WALLET_TEXT[result.reason]);
   });
 
-  app.get('/show_page/', async (req) => ok({ list: app.wallet.history((await user(req)).id) }));
+  app.get('/show_page/', routeOf('get_promote_history'), async (req) => ok({ list: app.wallet.history((await user(req)).id).map(withdrawalAnswer) }));
 
-  app.post<{ Body: FieldsOf<typeof BILLS_BODY> }>('/account/details/', { schema: { body: BILLS_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof BILLS_BODY> }>('/account/details/', routeOf('get_bill_lists', { body: BILLS_BODY }), async (req) => {
     const { id } = await user(req);
-    return ok({ data: app.wallet.bills(id, req.body.status ?? 2, req.body.month) });
+    const bills = app.wallet.bills(id, req.body.status ?? 2, req.body.month);
+    return ok({ data: { all: yuan(bills.spentFen), expenditure: yuan(bills.incomeFen), list: bills.list.map(billAnswer) } });
   });
 
-  app.get('/account/history/', async (req) => ok({ data: app.wallet.searchHistory((await user(req)).id) }));
+  app.get('/account/history/', routeOf('get_bill_search_history'), async (req) => ok({ data: app.wallet.searchHistory((await user(req)).id) }));
 
-  app.post<{ Body: FieldsOf<typeof SEARCH_BODY> }>('/account/history/', { schema: { body: SEARCH_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof SEARCH_BODY> }>('/account/history/', routeOf('go_search_bill_inf', { body: SEARCH_BODY }), async (req) => {
     const { id } = await user(req);
-    return ok({ data: app.wallet.search(id, req.body.search) });
+    return ok({ data: app.wallet.search(id, req.body.search).map(billAnswer) });
   });
 
-  app.delete('/account/history/', async (req) => {
+  app.delete('/account/history/', routeOf('get_bill_search_history_delete'), async (req) => {
     app.wallet.clearHistory((await user(req)).id);
     return ok({ errmsg: ACCOUNT_TEXT.cleared });
   });
 
-  app.post<{ Body: FieldsOf<typeof DETAIL_BODY> }>('/account/list/', { schema: { body: DETAIL_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof DETAIL_BODY> }>('/account/list/', routeOf('get_bill_detail', { body: DETAIL_BODY }), async (req) => {
     const { id } = await user(req);
     const found = app.wallet.billDetail(id, req.body.order_id);
-    return found.ok ? ok({ data: found.data }) : refuse(WALLET_TEXT[found.reason]);
+    return found.ok ? ok({ data: billDetailAnswer(found.detail) }) : refuse(WALLET_TEXT[found.reason]);
   });
 }

@@ -154,7 +154,7 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
 
   const record = (i: InvoiceRow) => ({
     id: i.id, invoice_title: i.invoice_title, type: INVOICE_KINDS[i.invoice_type], money: yuan(i.amount_fen),
-    time: (i.issued_at ?? i.created_at).slice(0, 10), order_id: i.order_no,
+    time: (i.issued_at ?? i.created_at).slice(0, 10),
   });
 
   return {

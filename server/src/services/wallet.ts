@@ -11,7 +11,7 @@
  */
 import type { Db } from '../db/connection';
 import { maskMobile } from './accountRules';
-import { fenFromYuan, yuan } from './money';
+import { fenFromYuan } from './money';
 
 export const WALLET_TEXT = {
   bad_amount: '请填写正确的提现金额',
@@ -29,7 +29,7 @@ export type WalletRefusal = keyof typeof WALLET_TEXT;
 export const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行', '中国交通银行', '招商银行', '兴业银行'] as const;
 
 export type AccountKind = 'wechat' | 'alipay' | 'bank';
-const KIND_CARD = { wechat: '微信', alipay: '支付宝' } as const;
+export const KIND_CARD = { wechat: '微信', alipay: '支付宝' } as const;
 
 /** Orders that count as paid: paid through the app and not cancelled. */
 const PAID = 'o.paid_at IS NOT NULL AND o.status IN (2, 3, 4, 5)';
@@ -38,22 +38,71 @@ const PENDING = 'o.paid_at IS NULL AND o.status IN (1, 6)';
 
 export const WITHDRAWAL_STATUS: Record<number, string> = { 1: '审核中', 2: '已到账', 3: '提现失败' };
 
-const BILL_IMAGE = '/media/goods/packaging.svg';
+export const BILL_IMAGE = '/media/goods/packaging.svg';
 const SEARCH_KEPT = 20;
 const SEARCH_MAX_ROWS = 200;
 
-export interface AccountRecord {
-  card: string | null;
-  name: string | null;
-  card_num: string | null;
+/** A payout account: its kind, what the kind is called ("微信", "支付宝" or the bank's name), holder and number. */
+export interface PayoutAccount {
+  kind: AccountKind;
+  label: string;
+  name: string;
+  cardNum: string;
 }
 
-export interface BillRecord {
-  order_id: string;
-  image: string;
+/** A money movement: the order's (or the withdrawal's) number, what it was, signed fen, when. */
+export interface BillMove {
+  ref: string;
   title: string;
-  price: string;
-  date_time: string;
+  fen: number;
+  at: string;
+}
+
+export interface IncomeEntry {
+  orderNo: string;
+  /** The customer's mobile, masked. */
+  mobile: string;
+  orderFen: number;
+  commissionFen: number;
+}
+
+export interface Promotion {
+  incomes: IncomeEntry[];
+  percent: number;
+  balanceFen: number;
+  todayFen: number;
+  monthFen: number;
+  last7Fen: number;
+  /** Average growth of the last 7 days over the 7 before, in per cent with two decimals. */
+  growth: number;
+  weekExpectedFen: number;
+  monthExpectedFen: number;
+}
+
+export interface Withdrawal {
+  id: number;
+  number: string;
+  at: string;
+  label: string;
+  cardNum: string;
+  name: string;
+  fen: number;
+  status: number;
+  settledAt: string | null;
+}
+
+/** One bill's detail: who and where, what, signed fen, the number and the dates ("" where none). */
+export interface BillDetail {
+  name: string;
+  phone: string;
+  place: string;
+  title: string;
+  fen: number;
+  ref: string;
+  createdAt: string;
+  paidAt: string;
+  shippedAt: string;
+  receivedAt: string;
 }
 
 interface AccountRow {
@@ -92,8 +141,6 @@ const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(
 /** The number a withdrawal is shown and found by: "TX" and eight digits. */
 export const withdrawalNo = (id: number) => `TX${String(id).padStart(8, '0')}`;
 const WITHDRAWAL_NO = /^TX(\d{1,12})$/;
-
-const signed = (fen: number) => (fen > 0 ? `+${yuan(fen)}` : yuan(fen));
 
 export function cardOf(kind: AccountKind, bankCode: number | null): string {
   return kind === 'bank' ? BANKS[(bankCode ?? 1) - 1] : KIND_CARD[kind];
@@ -187,16 +234,14 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     return balanceOf.get(userId) ?? 0;
   });
 
-  function accountRecord(row: AccountRow | undefined, kind: AccountKind): AccountRecord {
-    if (!row) return { card: kind === 'bank' ? null : KIND_CARD[kind], name: null, card_num: null };
-    return { card: cardOf(row.kind, row.bank_code), name: row.name, card_num: row.card_num };
-  }
+  const accountOf = (row: AccountRow): PayoutAccount =>
+    ({ kind: row.kind, label: cardOf(row.kind, row.bank_code), name: row.name, cardNum: row.card_num });
 
-  function describe(move: Move): BillRecord {
+  function describe(move: Move): BillMove {
     const title = move.tab === 'customer' ? `${move.who}订单佣金`
       : move.tab === 'order' ? '订单付款'
         : move.kind === 'refund' ? '提现退回' : `佣金提现-${move.who}`;
-    return { order_id: move.ref, image: BILL_IMAGE, title, price: signed(move.fen), date_time: move.at };
+    return { ref: move.ref, title, fen: move.fen, at: move.at };
   }
 
   const sumOf = (list: Move[], sign: 1 | -1) => list.reduce((s, m) => (Math.sign(m.fen) === sign ? s + Math.abs(m.fen) : s), 0);
@@ -234,44 +279,43 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     /** The wallet's balance in fen: the sum of its ledger, after crediting what is due. */
     balance: (userId: number): number => withRecords(userId),
 
-    /** The commission screen's figures; amounts as yuan text. */
-    promotion(userId: number) {
-      const amount = withRecords(userId);
+    /** The commission screen's figures, in fen. */
+    promotion(userId: number): Promotion {
+      const balanceFen = withRecords(userId);
       const at = now();
       const today = day(at);
       const end = clock(new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1));
       const monthStart = `${today.slice(0, 7)}-01 00:00:00`;
       const weekStart = `${day(daysBefore(at, (at.getDay() + 6) % 7))} 00:00:00`;
-      const last7 = commissionSince.get(userId, `${day(daysBefore(at, 6))} 00:00:00`, end) ?? 0;
+      const last7Fen = commissionSince.get(userId, `${day(daysBefore(at, 6))} 00:00:00`, end) ?? 0;
       const before7 = commissionSince.get(userId, `${day(daysBefore(at, 13))} 00:00:00`, `${day(daysBefore(at, 6))} 00:00:00`) ?? 0;
       const expected = (from: string) =>
         (commissionSince.get(userId, from, end) ?? 0) + (pendingSince.get({ user: userId, percent: commissionPercent, from, to: end }) ?? 0);
       return {
-        // The order number goes in `time`: the income table's first column is headed "订单号".
-        list: income.all(userId).map((r) => ({
-          time: r.order_no ?? '', mobile: r.mobile ? maskMobile(r.mobile) : '', money: yuan(r.order_fen ?? 0), commission: yuan(r.fen),
+        incomes: income.all(userId).map((r) => ({
+          orderNo: r.order_no ?? '', mobile: r.mobile ? maskMobile(r.mobile) : '', orderFen: r.order_fen ?? 0, commissionFen: r.fen,
         })),
-        promo_limit: commissionPercent,
-        day_price: yuan(commissionSince.get(userId, `${today} 00:00:00`, end) ?? 0),
-        mouths_price: yuan(commissionSince.get(userId, monthStart, end) ?? 0),
-        percentage: growthPercent(last7, before7),
-        seven_price: yuan(last7),
-        amount: yuan(amount),
-        seven_money: yuan(expected(weekStart)),
-        thirty_money: yuan(expected(monthStart)),
+        percent: commissionPercent,
+        balanceFen,
+        todayFen: commissionSince.get(userId, `${today} 00:00:00`, end) ?? 0,
+        monthFen: commissionSince.get(userId, monthStart, end) ?? 0,
+        last7Fen,
+        growth: growthPercent(last7Fen, before7),
+        weekExpectedFen: expected(weekStart),
+        monthExpectedFen: expected(monthStart),
       };
     },
 
-    /** One record per kind; a kind without an account has `name` and `card_num` null. */
-    accounts(userId: number) {
-      const rows = accountsOf.all(userId);
-      const of = (kind: AccountKind) => accountRecord(rows.find((r) => r.kind === kind), kind);
-      return { weixin: of('wechat'), zhifubao: of('alipay'), uniopayer: of('bank') };
+    /** The account of each kind, where there is one. */
+    accounts(userId: number): Partial<Record<AccountKind, PayoutAccount>> {
+      const found: Partial<Record<AccountKind, PayoutAccount>> = {};
+      for (const row of accountsOf.all(userId)) found[row.kind] ??= accountOf(row);
+      return found;
     },
 
     /** The accounts that exist, the most recently added first (that one is the default). */
-    defaultAccounts(userId: number): AccountRecord[] {
-      return accountsOf.all(userId).map((r) => accountRecord(r, r.kind));
+    defaultAccounts(userId: number): PayoutAccount[] {
+      return accountsOf.all(userId).map(accountOf);
     },
 
     addAccount(userId: number, kind: AccountKind, name: string, cardNum: string, bankCode: number | null = null): void {
@@ -288,33 +332,26 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     /** The review's outcome: paid out, or failed and credited back. */
     settleWithdrawal: (id: number, paid: boolean) => settleWithdrawal.immediate(id, paid),
 
-    history(userId: number) {
+    history(userId: number): Withdrawal[] {
       return withdrawalsOf.all(userId).map((w) => ({
-        id: w.id,
-        number: withdrawalNo(w.id),
-        time: w.created_at,
-        uniopay: `${w.account_card}-${w.card_num}`,
-        money: yuan(w.amount_fen),
-        status: WITHDRAWAL_STATUS[w.status] ?? '',
-        status_code: w.status,
-        name: w.account_name,
-        settled_time: w.settled_at ?? '',
+        id: w.id, number: withdrawalNo(w.id), at: w.created_at, label: w.account_card, cardNum: w.card_num, name: w.account_name,
+        fen: w.amount_fen, status: w.status, settledAt: w.settled_at,
       }));
     },
 
-    /** A month's bills for a tab (0 customers, 1 account, 2 all): `all` is the spending, `expenditure` the income. */
-    bills(userId: number, status: 0 | 1 | 2, month: string) {
+    /** A month's bills for a tab (0 customers, 1 account, 2 all), with the spending and the income in fen. */
+    bills(userId: number, status: 0 | 1 | 2, month: string): { spentFen: number; incomeFen: number; list: BillMove[] } {
       withRecords(userId);
       const [from, to] = monthRange(month);
       const tab = status === 0 ? 'customer' : status === 1 ? 'account' : undefined;
       const list = moves.all({ user: userId, from, to, limit: -1 }).filter((m) => tab === undefined || m.tab === tab);
-      return { all: yuan(sumOf(list, -1)), expenditure: yuan(sumOf(list, 1)), list: list.map(describe) };
+      return { spentFen: sumOf(list, -1), incomeFen: sumOf(list, 1), list: list.map(describe) };
     },
 
     searchHistory: (userId: number): string[] => searches.all(userId, SEARCH_KEPT),
 
     /** Bills whose number or title holds the text (every bill for ""); a text searched for is kept. */
-    search: db.transaction((userId: number, text: string): BillRecord[] => {
+    search: db.transaction((userId: number, text: string): BillMove[] => {
       const needle = text.trim();
       if (needle !== '') {
         recordSearch.run(userId, needle, clock(now()));
@@ -323,23 +360,22 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
       accrue(userId);
       const all = moves.all({ user: userId, from: '0000', to: '9999', limit: SEARCH_MAX_ROWS * 5 }).map(describe);
       const lower = needle.toLowerCase();
-      return all.filter((b) => b.order_id.toLowerCase().includes(lower) || b.title.toLowerCase().includes(lower)).slice(0, SEARCH_MAX_ROWS);
+      return all.filter((b) => b.ref.toLowerCase().includes(lower) || b.title.toLowerCase().includes(lower)).slice(0, SEARCH_MAX_ROWS);
     }),
 
     clearHistory: (userId: number): void => { clearSearches.run(userId); },
 
     /** The detail of a bill by its number: the user's own order, a customer's order that earned commission, or a withdrawal. */
-    billDetail(userId: number, ref: string): { ok: true; data: Record<string, string> } | { ok: false; reason: WalletRefusal } {
+    billDetail(userId: number, ref: string): { ok: true; detail: BillDetail } | { ok: false; reason: WalletRefusal } {
       const tx = WITHDRAWAL_NO.exec(ref.trim());
       if (tx) {
         const w = withdrawalById.get(Number(tx[1]));
         if (!w || w.user_id !== userId) return { ok: false, reason: 'no_bill' };
         return {
           ok: true,
-          data: {
-            address_name: w.account_name, address_phone: w.card_num, address_place: `提现到${w.account_card}`,
-            image: BILL_IMAGE, title: '佣金提现', price: signed(-w.amount_fen), id: withdrawalNo(w.id),
-            create_time: w.created_at, pay_time: w.status === 2 ? w.settled_at ?? '' : '', delivery_time: '', receiving_time: '',
+          detail: {
+            name: w.account_name, phone: w.card_num, place: `提现到${w.account_card}`, title: '佣金提现', fen: -w.amount_fen,
+            ref: withdrawalNo(w.id), createdAt: w.created_at, paidAt: w.status === 2 ? w.settled_at ?? '' : '', shippedAt: '', receivedAt: '',
           },
         };
       }
@@ -350,11 +386,10 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
       if (!own && commission === undefined) return { ok: false, reason: 'no_bill' };
       return {
         ok: true,
-        data: {
-          address_name: order.real_name || order.username, address_phone: maskMobile(order.mobile), address_place: '',
-          image: BILL_IMAGE, title: own ? '订单付款' : `${order.username || '客户'}订单佣金`,
-          price: own ? signed(-order.amount_fen) : signed(commission ?? 0), id: order.order_no,
-          create_time: order.created_at, pay_time: order.paid_at ?? '', delivery_time: '', receiving_time: '',
+        detail: {
+          name: order.real_name || order.username, phone: maskMobile(order.mobile), place: '',
+          title: own ? '订单付款' : `${order.username || '客户'}订单佣金`, fen: own ? -order.amount_fen : commission ?? 0,
+          ref: order.order_no, createdAt: order.created_at, paidAt: order.paid_at ?? '', shippedAt: '', receivedAt: '',
         },
       };
     },

@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
     },
     /** Deleted at once, without asking. */
     remove: inFlight(async (title: InvoiceTitle) => {
-      const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: title.id ?? '' }, auth: 'jwt' });
+      const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: title.id }, auth: 'jwt' });
       if (!isSuccess(answer)) return;
       ctx.ui.msg(DELETED);
       await load();

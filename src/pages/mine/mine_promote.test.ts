@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import CommissionView from './mine_promote.vue';
 import { createTestApp } from '../../../tests/support/harness';
 import type { Envelope } from '@/until/Utils';
-import { isAccountShown } from '@/shell/wallet';
 
 const WECHAT = { card: '微信', name: '李娜', card_num: 'lina_wx' };
 const MISSING = { card: '微信', name: null, card_num: null };
@@ -49,14 +51,32 @@ describe('"申请提现"', () => {
 });
 
 describe('payout accounts', () => {
-  it('a record whose number is null is missing: "添加" opens the WeChat form; an empty record shows as present', async () => {
-    const { app, page } = await openCommission({ code: 200 }, { code: 200, weixin: MISSING, zhifubao: WECHAT });
-    expect(isAccountShown(page.state.wx_account)).toBe(false);
-    expect(isAccountShown(page.state.ali_account)).toBe(true);
-    expect(isAccountShown({})).toBe(true);
-    page.addAccount('wx');
+  /** The two rows of the settlement tab as shown: each row's texts and its action. */
+  async function accountRows(accounts: Envelope) {
+    const { app, page } = await openCommission({ code: 200 }, accounts);
+    page.tapNav(2);
+    const view = mount(CommissionView, { props: { model: page } });
+    await view.vm.$nextTick();
+    const rows = view.findAll('.account-row').map((r) => ({ text: r.find('.texts').text(), action: r.find('.action').text() }));
+    return { app, page, view, rows };
+  }
+
+  it.each([
+    ['with `card_num` null', MISSING],
+    ['as an empty record', {}],
+  ])('a WeChat account answered %s is missing: its row offers "添加", which opens the WeChat form', async (_name, weixin) => {
+    const { app, view, rows } = await accountRows({ code: 200, weixin, zhifubao: { card: '支付宝', name: '李娜', card_num: 'a@b.c' } });
+    expect(rows).toEqual([{ text: '微信账号', action: '添加' }, { text: '李娜a@b.c', action: '删除' }]);
+    await view.find('.action.add').trigger('click');
     await app.settle();
     expect(app.top()).toMatchObject({ path: 'pages/mine/add_account', params: { num: '1' } });
+    view.unmount();
+  });
+
+  it('before the accounts are answered, both rows show as present with empty texts', async () => {
+    const { rows, view } = await accountRows({ code: 400, errmsg: '稍后再试' });
+    expect(rows).toEqual([{ text: '', action: '删除' }, { text: '', action: '删除' }]);
+    view.unmount();
   });
 
   it('deleting Alipay sends type "1", and any answer toasts and reads the accounts again', async () => {

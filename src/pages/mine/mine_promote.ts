@@ -4,18 +4,14 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { firstProblem, refused } from '@/shell/form';
 import { ADD_ACCOUNT_PAGE, APPLY_WITHDRAWAL_PAGE, MONEY_HISTORY_PAGE, pageUrl } from '@/shell/routes';
-import { ADD_ACCOUNT_FIRST, hasNoIncome, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/shell/wallet';
+import { ADD_ACCOUNT_FIRST, hasNoIncome, isAccountShown, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/shell/wallet';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface IncomeRecord {
-  time: string;
-  mobile: string;
-  money?: string | number;
-  commission?: string | number;
-}
+export type IncomeRecord = AnswerOf<EntryOf<'get_mine_promote'>>['list'][number];
 
 export function readIncome(row: Row): IncomeRecord {
-  return { time: textIn(row, 'time'), mobile: textIn(row, 'mobile'), money: scalarIn(row, 'money'), commission: scalarIn(row, 'commission') };
+  return { time: textIn(row, 'time'), mobile: textIn(row, 'mobile'), money: scalarIn(row, 'money') ?? '', commission: scalarIn(row, 'commission') ?? '' };
 }
 
 export const ACCOUNT_DELETED = '删除账户成功';
@@ -40,6 +36,8 @@ export default defineScreen((ctx) => {
     wx_account: {} as PayoutAccount,
     ali_account: {} as PayoutAccount,
     card_account: {} as PayoutAccount,
+    /** The accounts have been answered once: from then on an empty record is a missing account. */
+    accounts_read: false,
   });
 
   const amountOr = (row: Row, field: string, fallback: Amount): Amount => scalarIn(row, field) ?? fallback;
@@ -64,6 +62,7 @@ export default defineScreen((ctx) => {
     if (!isSuccess(answer)) return;
     state.wx_account = readAccount(recordIn(answer.data, 'weixin'));
     state.ali_account = readAccount(recordIn(answer.data, 'zhifubao'));
+    state.accounts_read = true;
   }
 
   return {
@@ -74,6 +73,10 @@ export default defineScreen((ctx) => {
     onNavigationBarButtonTap(index: number) {
       // Button 1 (the commission ratio) only shows the ratio.
       tapOwnBarButton(ctx, index);
+    },
+    /** Whether the row of a kind shows its account with "删除", or the kind's caption with "添加". */
+    hasAccount(kind: 'wx' | 'ali'): boolean {
+      return isAccountShown(kind === 'wx' ? state.wx_account : state.ali_account, state.accounts_read);
     },
     tapNav(index: number) {
       state.checked_nav = index;

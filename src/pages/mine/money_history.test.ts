@@ -3,7 +3,7 @@ import { createTestApp } from '../../../tests/support/harness';
 import { twoPieces } from '@/shell/wallet';
 
 const RECORD = {
-  id: 7, number: 'TX00000007', time: '2026-12-19 12:00:00', uniopay: '微信-lina_wx', money: '100.00',
+  number: 'TX00000007', time: '2026-12-19 12:00:00', uniopay: '微信-lina_wx', money: '100.00',
   status: '提现失败', status_code: 3, name: '李娜', settled_time: '2026-12-20 09:30:00',
 };
 

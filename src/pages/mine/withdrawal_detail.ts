@@ -19,7 +19,7 @@ export function progressOf(r: WithdrawalRecord): ProgressStep[] {
   return [
     { title: '提交申请', time: r.time, done: r.time !== '' },
     { title: '进行中', time: r.time, done: r.time !== '' },
-    { title: r.status_code === PAID ? '已到账' : '提交失败', time: settled ? r.settled_time : '', done: settled },
+    { title: r.status_code === PAID ? '已到账' : '提交失败', time: settled ? r.settled_time ?? '' : '', done: settled },
   ];
 }
 
