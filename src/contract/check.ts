@@ -170,7 +170,8 @@ function codeOf(body: Record<string, unknown>): number | undefined {
 
 /**
  * An answer (the decoded body of an HTTP 200) against its endpoint. A refusal needs only its
- * `code` and `errmsg`; a success is checked field by field.
+ * `code` and `errmsg` (and, where the entry names refusal fields, those of the right types); a success is
+ * checked field by field.
  */
 export function checkAnswer(entry: Endpoint, body: unknown, opts: { complete: boolean }): Problem[] {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return [{ kind: 'type', at: '', detail: `expected an envelope, got ${typeName(body)}` }];
@@ -183,6 +184,12 @@ export function checkAnswer(entry: Endpoint, body: unknown, opts: { complete: bo
   if (errmsg !== undefined && typeof errmsg !== 'string') found.push({ kind: 'type', at: 'errmsg', detail: `expected text, got ${typeName(errmsg)}` });
   if (code !== entry.success) {
     if (typeof errmsg !== 'string') found.push({ kind: 'missing', at: 'errmsg', detail: 'a refusal says why' });
+    // A refusal that carries something a screen reads (a hand-over): those fields are held to their types.
+    if (entry.refusal) {
+      const named = Object.keys((entry.refusal as unknown as Schema).properties ?? {});
+      const carried = Object.fromEntries(Object.entries(payload).filter(([name]) => named.includes(name)));
+      found.push(...checkValue(entry.refusal as unknown as Schema, carried, mode));
+    }
     return found;
   }
   return [...found, ...checkValue(entry.answer as unknown as Schema, payload, mode)];

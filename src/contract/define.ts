@@ -38,6 +38,8 @@ export interface EndpointSpec<Id extends string, Req extends TProperties, Ans ex
   request: TObject<Req>;
   /** The payload fields of a successful answer, beside `code` and `errmsg`. */
   answer: TObject<Ans>;
+  /** The payload fields a refusal may carry beside `code` and `errmsg` (each `Absent`), where a screen reads one. */
+  refusal?: TObject;
   /** The `code` of success: 200, or 0 where the shop's contract says so. */
   success?: 200 | 0;
   origin?: Origin;
@@ -46,8 +48,9 @@ export interface EndpointSpec<Id extends string, Req extends TProperties, Ans ex
 }
 
 export interface Endpoint<Id extends string = string, Req extends TProperties = TProperties, Ans extends TProperties = TProperties>
-  extends Required<Omit<EndpointSpec<Id, Req, Ans>, 'note'>> {
+  extends Required<Omit<EndpointSpec<Id, Req, Ans>, 'note' | 'refusal'>> {
   note?: string;
+  refusal?: TObject;
 }
 
 const ENCODING_OF: Record<Operation | 'UPLOAD', Encoding> = {
@@ -78,7 +81,7 @@ export function envelopeSchema(entry: Endpoint) {
     { title: `${entry.id} answer` },
   );
   const refusal = Type.Object(
-    { code: Type.Number({ not: { const: entry.success } }), errmsg: Type.String() },
+    { code: Type.Number({ not: { const: entry.success } }), errmsg: Type.String(), ...entry.refusal?.properties },
     { title: 'refusal' },
   );
   return Type.Union([success, refusal]);

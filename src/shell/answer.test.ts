@@ -66,6 +66,7 @@ describe('answer reader', () => {
   it.each([
     ['a signed token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk', true],
     ['base64 with padding', 'ab+/cd==', true],
+    ['of other visible characters', 'v2:{"u":1}!#$%&*,;<>?@[\\]^`|', true],
     ['the longest taken', 'a'.repeat(TOKEN_MAX), true],
     ['one character longer', 'a'.repeat(TOKEN_MAX + 1), false],
     ['empty', '', false],

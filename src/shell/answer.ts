@@ -130,10 +130,11 @@ export function scalarIn(source: unknown, field: string, max = TEXT_MAX): string
 
 /** The longest login token taken; a signed token of a few claims is a few hundred characters. */
 export const TOKEN_MAX = 4096;
-// base64url and base64 characters and the dots of a JWT; no spaces, no control characters, no emoji.
-const TOKEN_CHARS = /^[A-Za-z0-9._~+/=-]+$/;
+// Visible ASCII only: the token travels in the Authorization header after "JWT ", which takes no
+// blank, no control character and nothing outside ASCII. Its alphabet is otherwise the back-end's.
+const TOKEN_CHARS = /^[\x21-\x7e]+$/;
 
-/** A text that can be a login token: 1 to `TOKEN_MAX` printable token characters. */
+/** A text that can be a login token: 1 to `TOKEN_MAX` visible ASCII characters. */
 export function isPlausibleToken(value: unknown): value is string {
   return typeof value === 'string' && value.length <= TOKEN_MAX && TOKEN_CHARS.test(value);
 }

@@ -32,15 +32,19 @@ export function rememberPushClientId(ctx: Pick<ScreenContext, 'storage' | 'push'
   ctx.storage.set('CID', JSON.stringify(ctx.push.clientInfo().clientid));
 }
 
+/** Said when a login answer holds no token the app can send back. */
+export const TOKEN_REFUSED = '登录凭证无效，请重新登录';
+
 /**
  * A successful login: store the token under "token", toast (when given) and switch to the home
- * tab. False, and nothing done, when the answer carries no token or one that cannot be a token
- * (stored, it would look like a login while every request fails).
+ * tab. False, with `TOKEN_REFUSED` toasted and nothing stored, when the answer carries no token or
+ * one that cannot be a token (stored, it would look like a login while every request fails).
  */
 export function enterWithToken(ctx: Pick<ScreenContext, 'storage' | 'nav' | 'ui' | 'log'>, answer: unknown, toast?: string): boolean {
   const token = tokenIn(answer);
   if (token === undefined) {
     ctx.log('login answer without a usable token');
+    ctx.ui.msg(TOKEN_REFUSED);
     return false;
   }
   ctx.storage.set('token', token);

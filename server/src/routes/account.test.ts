@@ -234,8 +234,8 @@ describe('SMS codes and code login', () => {
 
 describe('number check', () => {
   it('answers 200 for a free number and 400 with a reason for a registered one', async () => {
-    expect(await post('/mobiles/count/', { mobile: NEW })).toEqual({ code: 200, errmsg: '', count: 0 });
-    expect(await post('/mobiles/count/', { mobile: BUYER })).toEqual({ code: 400, errmsg: T.registered, count: 1 });
+    expect(await post('/mobiles/count/', { mobile: NEW })).toEqual({ code: 200, errmsg: '' });
+    expect(await post('/mobiles/count/', { mobile: BUYER })).toEqual({ code: 400, errmsg: T.registered });
   });
 
   it('answers a limited check with a code that reads neither as free nor as registered', async () => {

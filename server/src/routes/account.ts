@@ -10,6 +10,7 @@ import { hashPassword, needsRehash, verifyPassword } from '../services/password'
 import type { SmsResult } from '../services/smsCodes';
 import { isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
 import { mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
+import { routeOf } from '../http/contract';
 
 export const ACCOUNT_TEXT = {
   loginMissing: '请输入账号',
@@ -79,6 +80,11 @@ type Body<S> = { Body: FieldsOf<S> };
 
 const fail = (result: SmsResult) => (result.ok ? undefined : refuse(result.errmsg));
 
+/** A contract route with a per-address limit: both bring route config. */
+function limitedRoute(limit: ReturnType<typeof perAddressLimit>, route: ReturnType<typeof routeOf>) {
+  return { ...limit, ...route, config: { ...limit.config, ...route.config } };
+}
+
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { settings, auth, userCenter, accounts, smsCodes: sms, loginFailures } = app;
 
@@ -107,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return accounts.promoterOf(code)?.id;
   }
 
-  app.post<Body<typeof LOGIN_BODY>>('/login/', { ...perAddressLimit(30), schema: { body: LOGIN_BODY } }, async (req) => {
+  app.post<Body<typeof LOGIN_BODY>>('/login/', limitedRoute(perAddressLimit(30), routeOf('login', { body: LOGIN_BODY })), async (req) => {
     const f = req.body;
     const username = f.username.trim();
     const password = f.password;
@@ -130,7 +136,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return enter(user, f.cid);
   });
 
-  app.post<Body<typeof CODE_LOGIN_BODY>>('/authlogin/', { ...perAddressLimit(30), schema: { body: CODE_LOGIN_BODY } }, async (req) => {
+  app.post<Body<typeof CODE_LOGIN_BODY>>('/authlogin/', limitedRoute(perAddressLimit(30), routeOf('authlogin', { body: CODE_LOGIN_BODY })), async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     const code = f.sms_code.trim();
@@ -144,7 +150,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return enter(user, f.cid);
   });
 
-  app.post<Body<typeof MOBILE_BODY>>('/sms_codes/', { ...perAddressLimit(10), schema: { body: MOBILE_BODY } }, async (req) => {
+  app.post<Body<typeof MOBILE_BODY>>('/sms_codes/', limitedRoute(perAddressLimit(10), routeOf('sms_codes', { body: MOBILE_BODY })), async (req) => {
     const mobile = req.body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
@@ -152,14 +158,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // 200: no account uses the number; 400: one does.
-  app.post<Body<typeof MOBILE_BODY>>('/mobiles/count/', { ...perAddressLimit(30, { code: LIMITED_CODE }), schema: { body: MOBILE_BODY } }, async (req) => {
+  app.post<Body<typeof MOBILE_BODY>>('/mobiles/count/', limitedRoute(perAddressLimit(30, { code: LIMITED_CODE }), routeOf('mobiles', { body: MOBILE_BODY })), async (req) => {
     const mobile = req.body.mobile.trim();
     const problem = mobileProblem(mobile);
     if (problem) return refuse(problem);
-    return accounts.byMobile(mobile) ? { ...refuse(ACCOUNT_TEXT.registered), count: 1 } : ok({ count: 0 });
+    return accounts.byMobile(mobile) ? refuse(ACCOUNT_TEXT.registered) : ok();
   });
 
-  app.post<Body<typeof REGISTER_BODY>>('/register/', { ...perAddressLimit(10), schema: { body: REGISTER_BODY } }, async (req) => {
+  app.post<Body<typeof REGISTER_BODY>>('/register/', limitedRoute(perAddressLimit(10), routeOf('register', { body: REGISTER_BODY })), async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     const password = f.password;
@@ -188,7 +194,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // Sent without Authorization: the user has forgotten the password.
-  app.put<Body<typeof RESET_BODY>>('/lostpassword/', { ...perAddressLimit(10), schema: { body: RESET_BODY } }, async (req) => {
+  app.put<Body<typeof RESET_BODY>>('/lostpassword/', limitedRoute(perAddressLimit(10), routeOf('lostpassword', { body: RESET_BODY })), async (req) => {
     const f = req.body;
     const mobile = f.mobile.trim();
     const code = f.sms_code.trim();
@@ -223,16 +229,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return enter(user, sentCid);
   }
 
-  const social = { ...perAddressLimit(30), schema: { body: SOCIAL_BODY } };
-  app.post<Body<typeof SOCIAL_BODY>>('/weixin/user/', social, (req) => socialLogin(req, WECHAT));
-  app.post<Body<typeof SOCIAL_BODY>>('/oauth_callback/', social, (req) => socialLogin(req, QQ));
+  app.post<Body<typeof SOCIAL_BODY>>('/weixin/user/', limitedRoute(perAddressLimit(30), routeOf('wxUser', { body: SOCIAL_BODY })), (req) => socialLogin(req, WECHAT));
+  app.post<Body<typeof SOCIAL_BODY>>('/oauth_callback/', limitedRoute(perAddressLimit(30), routeOf('qqUser', { body: SOCIAL_BODY })), (req) => socialLogin(req, QQ));
 
   /**
    * Binding a WeChat or QQ user to a mobile number: links the openid to the account of that
    * number, or makes a new account (with the two pictures) that waits for approval. Only an
    * approved account gets a token; otherwise the answer says the binding is done and waits.
    */
-  app.post<Body<typeof BINDING_BODY>>('/binding/mobile/', { schema: { body: BINDING_BODY } }, async (req) => {
+  app.post<Body<typeof BINDING_BODY>>('/binding/mobile/', routeOf('binding', { body: BINDING_BODY }), async (req) => {
     const f = req.body;
     const kind = f.login_type;
     const openid = f.open_id.trim();
@@ -285,12 +290,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return enter(created, sentCid);
   });
 
-  app.get('/info/', async (req) => {
+  app.get('/info/', routeOf('get_user_center_info'), async (req) => {
     const me = await auth.requireUser(req);
     return ok({ info_data: userCenter.infoData(me.user as AccountRow) });
   });
 
-  app.delete('/logout/', async (req) => {
+  app.delete('/logout/', routeOf('logout'), async (req) => {
     const me = await auth.requireUser(req);
     auth.revoke(me.jti, me.exp);
     // This device no longer receives the account's pushes.
@@ -299,7 +304,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // The code goes to the account's own number; the token in use ends with the old password.
-  app.put<Body<typeof RESET_BODY>>('/password/', { schema: { body: RESET_BODY } }, async (req) => {
+  app.put<Body<typeof RESET_BODY>>('/password/', routeOf('password_put', { body: RESET_BODY }), async (req) => {
     const me = await auth.requireUser(req);
     const f = req.body;
     const mobile = f.mobile.trim();
@@ -318,7 +323,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // The code goes to the old number: the user proves they hold the number being replaced.
-  app.post<Body<typeof MOBILE_CHANGE_BODY>>('/information/mobile/', { schema: { body: MOBILE_CHANGE_BODY } }, async (req) => {
+  app.post<Body<typeof MOBILE_CHANGE_BODY>>('/information/mobile/', routeOf('change_phone', { body: MOBILE_CHANGE_BODY }), async (req) => {
     const me = await auth.requireUser(req);
     const f = req.body;
     const oldMobile = f.mobile.trim();

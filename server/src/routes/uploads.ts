@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
 import { perAddressLimit } from '../http/limits';
+import { routeOf } from '../http/contract';
 
 /** Pictures one address may send in ten minutes: a registration needs two, a few retries more. */
 export const UPLOADS_PER_ADDRESS = 20;
@@ -10,7 +11,9 @@ const SWEEP_EVERY_MS = 30 * 60 * 1000;
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   // Registration uploads come before any login, so a token is used when present but not required.
-  app.post('/exchange/upload/', perAddressLimit(UPLOADS_PER_ADDRESS, { windowMs: 10 * 60_000 }), async (req) => {
+  const limit = perAddressLimit(UPLOADS_PER_ADDRESS, { windowMs: 10 * 60_000 });
+  const route = routeOf('exchange_upload');
+  app.post('/exchange/upload/', { ...limit, ...route, config: { ...limit.config, ...route.config } }, async (req) => {
     const me = await app.auth.optionalUser(req);
     const stored = await app.uploads.store(fileField(req.body, 'avatar'), me?.user.id ?? null);
     return stored.ok ? ok({ data: [stored.url] }) : refuse(stored.errmsg);

@@ -5,25 +5,13 @@
  */
 import type { Db } from '../db/connection';
 import type { AccountRow } from './accounts';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const CENTER_COUNTS = ['coupon', 'unpaid', 'unsend', 'unreceived', 'unrepay', 'unevaluate'] as const;
 export type CenterCount = (typeof CENTER_COUNTS)[number];
 
-export interface InfoData {
-  type: 1 | 2;
-  username: string;
-  mobile: string;
-  avatar: string;
-  level_name: string;
-  is_vip: boolean;
-  usepoint: number;
-  coupon: number;
-  unpaid: number;
-  unsend: number;
-  unreceived: number;
-  unrepay: number;
-  unevaluate: number;
-}
+/** The record as the contract gives it. */
+export type InfoData = AnswerOf<EntryOf<'get_user_center_info'>>['info_data'];
 
 export interface UserCenter {
   /** Supplies one count, e.g. `provide('unpaid', (user) => …)` from the order module. The last one given wins. */

@@ -162,9 +162,9 @@ describe('binding answers that are neither a token nor a refusal', () => {
   });
 
   it.each<[string, Answer, string[]]>([
-    ['no `code`', {}, []],
-    ['200 without a token', { code: 200 }, ['请检查网络']],
-    ['200 without a token but with a reason', { code: 200, errmsg: '绑定失败' }, ['绑定失败']],
+    ['an answer that is no envelope', { status: 200, body: '<html>gateway</html>' }, []],
+    ['200 without a token', { code: 200 }, ['登录凭证无效，请重新登录']],
+    ['200 with a token the app cannot send', { code: 200, token: 'tok bound' }, ['登录凭证无效，请重新登录']],
   ])('%s keeps the filled form on screen', async (_name, binding, toasts) => {
     const { app, page } = await openBinding({ binding });
     Object.assign(page.state, filled);

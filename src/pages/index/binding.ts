@@ -7,8 +7,7 @@ import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { enterWithToken } from '@/shell/onboarding';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
 import { chooseAndUploadPhoto } from '@/shell/photos';
-import { answeredWith, errmsgOf, isSuccess } from '@/shell/answer';
-import { NETWORK_TOAST } from '@/until/Utils';
+import { answeredWith, isSuccess } from '@/shell/answer';
 
 export const BIND_FIRST = '请先绑定手机号码';
 export const BOUND = '绑定成功';
@@ -115,8 +114,8 @@ export default defineScreen((ctx) => {
       });
       if (!answer.ok) return;
       if (isSuccess(answer)) {
-        // A 200 without a usable token bound nothing: keep the form and say so.
-        if (!enterWithToken(ctx, answer.data, BOUND)) ctx.ui.msg(errmsgOf(answer) || NETWORK_TOAST);
+        // A 200 without a usable token is said so on screen; the form stays for another try.
+        enterWithToken(ctx, answer.data, BOUND);
         return;
       }
       // Refused (the layer has toasted the reason): start over from a fresh login screen.

@@ -69,8 +69,7 @@ describe('login button', () => {
     ['a token with emoji', { token: 'tok-😀' }],
     ['a token with a space', { token: 'JWT tok' }],
     ['a token with a line break', { token: 'tok\n' }],
-    ['a number', { token: 12345 }],
-  ])('a 200 with %s stores nothing and stays', async (_name, fields) => {
+  ])('a 200 with %s stores nothing, says so and stays', async (_name, fields) => {
     const { app, page } = await openLogin();
     app.backend.answer('login', { code: 200, ...fields });
     Object.assign(page.state, { value1: 'xinda', value2: 'Kelvane2024' });
@@ -78,6 +77,19 @@ describe('login button', () => {
     await app.settle();
     expect(app.storage.get('token')).toBeUndefined();
     expect(app.navigations).toEqual([]);
+    expect(app.toasts).toEqual(['登录凭证无效，请重新登录']);
+  });
+
+  it('a token of any visible characters is stored and sent back as it came', async () => {
+    const token = 'v2:{"sub":7}|sig=a/b+c~!*';
+    const { app, page } = await openLogin();
+    app.backend.answer('login', { code: 200, token });
+    Object.assign(page.state, { value1: 'xinda', value2: 'Kelvane2024' });
+    page.login();
+    await app.settle();
+    expect(app.storage.get('token')).toBe(token);
+    expect(paths(app)).toEqual([['switchTab', 'pages/home/home']]);
+    expect(app.requests.last()?.headers.Authorization).toBe(`JWT ${token}`);
   });
 
   it('a refused login is toasted by the layer and stays', async () => {
@@ -157,7 +169,7 @@ describe('code control', () => {
 
   it('going back mid-countdown (settings → login → code → back) leaves no timer and freezes the label', async () => {
     const app = createTestApp();
-    app.backend.answer('mobiles', { code: 400 });
+    app.backend.answer('mobiles', { code: 400, errmsg: '该手机号已注册' });
     app.backend.answer('sms_codes', { code: 200 });
     await app.open('pages/mine/setup');
     const page = await app.open('pages/index/login');

@@ -85,7 +85,7 @@ describe('launch screen', () => {
 
   it.each([
     ['without image', { code: 200 }],
-    ['with a non-text image', { code: 200, image: { url: 'x' } }],
+    ['with an empty image', { code: 200, image: '' }],
     ['with a refusal code', { code: 400, errmsg: '' }],
   ])('an answer %s leaves the picture empty and still counts down', async (_name, answer) => {
     const { app, page } = await launch({ answer });
