@@ -101,6 +101,12 @@ describe('one vehicle', () => {
     expect((await post('/userfollow/skualllist/', { id: 1, classification: '前轮毂轴承单元', page: 2 })).data.spareparts).toEqual([]);
   });
 
+  it('asked with a sub-type, the sub-types answer that sub-type\'s parts, as a back-end without the SKU list path would be asked', async () => {
+    const second = (await post('/userfollow/skulistsecond/', { id: 1, classification: '前轮毂轴承单元' })).data;
+    expect(second.spu_list).toEqual([]);
+    expect(second.spareparts).toEqual([expect.objectContaining({ id: 5, OE: expect.any(String), price: expect.stringMatching(/^\d+\.\d{2}$/) })]);
+  });
+
   it('the parts query answers the vehicle, its part types and the asked type by sub-type, else its first type', async () => {
     const asked = (await post('/homepage/modelsearch/change/', { id: 1, spu_id: 4 })).data;
     expect(asked.car_list).toEqual({ name: '大众 速腾', title: '280TSI 自动舒适型 1.4T 2019-2022' });
@@ -115,6 +121,17 @@ describe('one vehicle', () => {
     expect(data.spu_list).toHaveLength(10);
     expect(data.sku_list.at(-1)).toEqual({ classification: '轮毂轴承单元', data: [expect.objectContaining({ type: 1, sku_id: 1 })] });
     expect(data.sku_list[0].data.every((i: { type: number }) => i.type === 0)).toBe(true);
+  });
+});
+
+describe('guess you like', () => {
+  it('suggests SKUs for a model, and the most popular ones when no model is sent (the favourites screen)', async () => {
+    const forModel = (await post('/goods/like/', { brand_id: await seriesId(26, '迈腾') })).data;
+    expect(forModel.length).toBeGreaterThan(0);
+    const popular = await post('/goods/like/');
+    expect(popular.code).toBe(200);
+    expect(popular.data.length).toBeGreaterThan(0);
+    expect(new Set(popular.data.map((s: { id: number }) => s.id)).size).toBe(popular.data.length);
   });
 });
 

@@ -10,6 +10,7 @@ import { fileField } from '../http/body';
 import { fields, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { imageKind, UPLOAD_TEXT } from '../http/uploads';
 import { VIN_TEXT } from '../services/vin';
+import { routeOf } from '../http/contract';
 
 export const SEARCH_TEXT = {
   kind: '搜索类型有误',
@@ -19,9 +20,29 @@ export const SEARCH_TEXT = {
 
 const KINDS = [0, 1, 2] as const;
 
-// The camera's lookup sends no page: that is the first one. A plate upload sends no status.
+// The camera's lookup sends no page: that is the first one.
 const SEARCH_BODY = fields({ status: oneOf(KINDS, SEARCH_TEXT.kind), num: text({ max: 100 }), page: page() });
 const HISTORY_BODY = fields({ status: oneOf(KINDS, SEARCH_TEXT.kind) }, ['status']);
+
+/**
+ * The search and the plate upload share their method and path; the router tells them apart by the
+ * body's encoding, so each answers under its own contract entry.
+ */
+const BODY_ENCODING = 'bodyEncoding';
+const MULTIPART = /^multipart\/form-data/i;
+
+function allowEncodingRoutes(app: FastifyInstance): void {
+  if (app.hasConstraintStrategy(BODY_ENCODING)) return;
+  app.addConstraintStrategy({
+    name: BODY_ENCODING,
+    storage() {
+      const handlers = new Map<string, unknown>();
+      return { get: (value: string) => (handlers.get(value) ?? null) as never, set: (value: string, store: unknown) => void handlers.set(value, store) };
+    },
+    deriveConstraint: (req) => (MULTIPART.test(String(req.headers['content-type'] ?? '')) ? 'multipart' : undefined) as never,
+    mustMatchWhenDerived: false,
+  });
+}
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   const { partSearch: search, history, vinReader } = app;
@@ -45,9 +66,11 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     return vin ? ok({ data: vin }) : refuse(SEARCH_TEXT.unreadable);
   }
 
-  app.post<{ Body: FieldsOf<typeof SEARCH_BODY> }>('/homepage/search/', { schema: { body: SEARCH_BODY } }, async (req) => {
+  allowEncodingRoutes(app);
+  app.post('/homepage/search/', { ...routeOf('search_upload'), constraints: { [BODY_ENCODING]: 'multipart' } }, readPlate);
+
+  app.post<{ Body: FieldsOf<typeof SEARCH_BODY> }>('/homepage/search/', routeOf('search', { body: SEARCH_BODY }), async (req) => {
     const { status: kind, page: pageNo } = req.body;
-    if (fileField(req.body, 'avatar') || (req.isMultipart() && kind === undefined)) return readPlate(req);
     if (kind === undefined) return refuse(SEARCH_TEXT.kind);
     const query = req.body.num.trim();
     if (query === '') return refuse(SEARCH_TEXT.empty);
@@ -65,12 +88,12 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     return ok({ data });
   });
 
-  app.post<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', { schema: { body: HISTORY_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', routeOf('history', { body: HISTORY_BODY }), async (req) => {
     const current = await app.auth.optionalUser(req);
     return ok({ data: current ? history.list(current.user.id, req.body.status) : [] });
   });
 
-  app.delete<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', { schema: { body: HISTORY_BODY } }, async (req) => {
+  app.delete<{ Body: FieldsOf<typeof HISTORY_BODY> }>('/homepage/search/history/', routeOf('history_delete', { body: HISTORY_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     history.clear(user.id, req.body.status);
     return ok();

@@ -138,6 +138,9 @@ export function createLookupService(db: Db) {
     SELECT pst.id, pst.name, pst.image, count(*) AS num ${FITTING} JOIN part_subtypes pst ON pst.id = st.subtype_id
     WHERE sp.part_type_id = @type GROUP BY pst.id ORDER BY pst.position, pst.id`);
 
+  const popular = db.prepare<[number], SkuRow>(`
+    SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
+    WHERE s.on_sale = 1 GROUP BY s.id ORDER BY s.popularity DESC, s.id LIMIT ?`);
   const popularOfType = db.prepare<[number, number], SkuRow>(`
     SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
     WHERE s.on_sale = 1 AND sp.part_type_id = ? ORDER BY s.popularity DESC, s.id LIMIT ?`);
@@ -179,7 +182,10 @@ export function createLookupService(db: Db) {
       const window = opts.page ? pageWindow(opts.page, PARTS_PAGE_SIZE) : { limit: opts.limit ?? FITTING_SKUS_LIMIT, offset: 0 };
       return fittingSkus.all({ ids: idsOf(vehicleRows), type: opts.type ?? null, subtype: opts.subtype ?? null, ...window });
     },
-    likes: (seriesId: number) => fittingSkus.all({ ids: idsOf(matching({ series: seriesId })), type: null, subtype: null, limit: LIKE_LIMIT, offset: 0 }),
+    /** SKUs suggested for a series; without one, the most popular. */
+    likes: (seriesId?: number) => (seriesId === undefined
+      ? popular.all(LIKE_LIMIT)
+      : fittingSkus.all({ ids: idsOf(matching({ series: seriesId })), type: null, subtype: null, limit: LIKE_LIMIT, offset: 0 })),
     typesFitting: (vehicleRows: { id: number }[]) => fittingTypes.all({ ids: idsOf(vehicleRows) }),
     subtypesFitting: (vehicleRows: { id: number }[], type: number) => fittingSubtypes.all({ ids: idsOf(vehicleRows), type }),
     popularOfType: (type: number, limit = 12) => popularOfType.all(type, limit),

@@ -56,12 +56,9 @@ describe('plate recognition', () => {
 describe('confirming the VIN', () => {
   const part = (id: number) => ({ id, spu_id: id + 100, name: `车型${id}`, title: '' });
 
-  it.each([
-    ['records', [part(1), part(2)]],
-    ['a null and a text before them', [null, '车型', part(1), part(2)]],
-  ])('with %s, looks it up without a page and opens only the first vehicle', async (_case, data) => {
+  it('looks it up without a page and opens only the first vehicle', async () => {
     const { app, page } = await openCamera();
-    app.backend.answer('search', { code: 200, data });
+    app.backend.answer('search', { code: 200, data: [part(1), part(2)] });
     page.state.vin = 'LFV123';
     page.state.show = true;
     await page.confirm();
@@ -73,7 +70,7 @@ describe('confirming the VIN', () => {
 
   it.each([
     ['an empty list', { code: 200, data: [] }],
-    ['another code', { code: 300 }],
+    ['another code', { code: 300, errmsg: '未找到车辆' }],
   ])('%s says "暂无数据" and stays', async (_case, reply) => {
     const { app, page } = await openCamera();
     app.backend.answer('search', reply);
