@@ -76,6 +76,17 @@ describe('order list', () => {
     expect(first[0].skus[0]).toMatchObject({ OE_Number: expect.any(String), price: '586.00', count: 1, sku_id: 13, is_commented: false });
   });
 
+  it('an order awaiting evaluation marks each line, and the order only once every line is evaluated', async () => {
+    const card = async () => (await post('/orders/show_orders/', { page: 1, status: 4 })).data.find((o: { order_id: string }) => o.order_id === TO_EVALUATE);
+    const before = await card();
+    expect(before).toMatchObject({ status: 4, price: '550.00', freight: '0.00', is_commented: false });
+    expect(before.skus.map((l: { sku_id: number; price: string; is_commented: boolean }) => [l.sku_id, l.price, l.is_commented])).toEqual([
+      [20, '158.00', true], [16, '118.00', false], [23, '58.00', false],
+    ]);
+    await postJson('/orders/commit_comment/', { order_id: TO_EVALUATE, sku_id: 16, score: 1, comment: '好', image_list: '' });
+    expect((await card()).skus.map((l: { is_commented: boolean }) => l.is_commented)).toEqual([true, true, false]);
+  });
+
   it('a shop assistant sees the orders of their customers; a buyer only their own', async () => {
     const mine = (await post('/orders/show_orders/', { page: 1, status: 1 }, CUSTOMER)).data;
     expect(mine.map((o: { order_id: string }) => o.order_id)).toEqual([CUSTOMER_UNPAID]);
