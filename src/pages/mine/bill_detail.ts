@@ -1,26 +1,15 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
-import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { isSuccess, recordIn, textIn, type Row } from '@/shell/answer';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface BillDetail {
-  address_name: string;
-  address_phone: string;
-  address_place: string;
-  image: string;
-  title: string;
-  price?: string | number;
-  id: string;
-  create_time: string;
-  pay_time: string;
-  delivery_time: string;
-  receiving_time: string;
-}
+/** One bill's detail as the back-end answers it. */
+export type BillDetail = AnswerOf<EntryOf<'get_bill_detail'>>['data'];
 
-const TEXTS = ['address_name', 'address_phone', 'address_place', 'image', 'title', 'id', 'create_time', 'pay_time', 'delivery_time', 'receiving_time'] as const;
+const TEXTS = ['address_name', 'address_phone', 'address_place', 'image', 'title', 'price', 'id', 'create_time', 'pay_time', 'delivery_time', 'receiving_time'] as const;
 
 export function readBillDetail(row: Row | undefined): BillDetail {
-  const texts = Object.fromEntries(TEXTS.map((f) => [f, textIn(row, f)])) as Record<(typeof TEXTS)[number], string>;
-  return { ...texts, price: scalarIn(row, 'price') };
+  return Object.fromEntries(TEXTS.map((f) => [f, textIn(row, f)])) as BillDetail;
 }
 
 /** One bill: delivery address, goods and the order's dates. */
