@@ -3,11 +3,6 @@ import { defineScreen } from '@/shell/screen';
 import { textIn } from '@/shell/answer';
 import { HOME_TAB, LOGIN_PAGE } from '@/shell/routes';
 
-interface OnPageAnswer {
-  image?: unknown;
-  [field: string]: unknown;
-}
-
 /** Launch screen: the back-end's picture for five seconds, then the home tab or the login screen. */
 export default defineScreen((ctx) => {
   const live = reactive({
@@ -51,8 +46,9 @@ export default defineScreen((ctx) => {
     state: live,
     async onLoad() {
       live.maxHeight = ctx.device.windowHeight();
-      const answer = await ctx.api.postk<OnPageAnswer>('on_page');
+      const answer = await ctx.api.postk('on_page');
       if (!answer.ok || left) return;
+      // A picture address is text; anything else leaves the picture empty.
       live.img = typeof answer.data.image === 'string' ? textIn(answer.data, 'image') : '';
       counting = true;
       resume();
