@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointKey } from './catalogue';
 import { shellDeps, settled } from '../../tests/support/shell-deps';
-import { quickAdd } from './quickAdd';
+import { noteAddedLines, quickAdd } from './quickAdd';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,6 +30,32 @@ describe('quickAdd', () => {
     const { ctx, toasts } = shellDeps({ '/carts/': { code: 400, errmsg: '库存不足' } });
     await settled(quickAdd(ctx, { sku_id: 7, stock: 3 }));
     expect(toasts).toEqual(['库存不足']);
+  });
+});
+
+describe('the cart badge after an add', () => {
+  // The line and its new quantity are sent by our back-end only; another back-end answers errmsg alone.
+  it.each([
+    ['line and quantity', { cart_id: 21, count: 3 }, [[21, 3]]],
+    ['no line, no quantity', {}, []],
+    ['a line without its quantity', { cart_id: 21 }, []],
+    ['a quantity without its line', { count: 3 }, []],
+  ])('%s', async (_label, extra, set) => {
+    const { ctx, toasts } = shellDeps({ '/carts/': { code: 200, errmsg: '添加购物车成功', ...extra } });
+    const store = { cartLineSet: vi.fn() };
+    await settled(quickAdd({ ...ctx, store }, { sku_id: 7, stock: 3 }));
+    expect(store.cartLineSet.mock.calls).toEqual(set);
+    expect(toasts).toEqual(['添加购物车成功']);
+  });
+
+  it('an add of several lines sets only the added lines that name their cart line and quantity', () => {
+    const store = { cartLineSet: vi.fn() };
+    noteAddedLines(store, [
+      { result: 'added', cartId: 21, cartCount: 4 },
+      { result: 'added', cartId: undefined, cartCount: undefined },
+      { result: 'stock', cartId: 22, cartCount: 1 },
+    ]);
+    expect(store.cartLineSet.mock.calls).toEqual([[21, 4]]);
   });
 });
 

@@ -112,8 +112,8 @@ describe('the cart screen', () => {
     await add({ sku_id: 7, count: 1, selected: false, car_part_sku_id: '' });
     await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
     expect(await list()).toEqual([
-      expect.objectContaining({ sku_id: 1, count: 2, selected: 1, price: '12.50', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN' }),
-      expect.objectContaining({ sku_id: 7, count: 1, selected: 0, price: '138.00', car_part_sku: '' }),
+      expect.objectContaining({ count: 2, selected: 1, price: '12.50', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN' }),
+      expect.objectContaining({ count: 1, selected: 0, price: '138.00', car_part_sku: '' }),
     ]);
     expect(await list(OTHER)).toHaveLength(1);
     expect((await t.app.inject({ method: 'GET', url: '/carts/' })).statusCode).toBe(401);
@@ -166,7 +166,7 @@ describe('the cart screen', () => {
     await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
     const theirs = lines(OTHER) as unknown[];
     const theirId = (t.app.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(OTHER)) as number;
-    expect((await send('DELETE', '/carts/', { cart_id: `${a},${b},${theirId}` })).body).toMatchObject({ code: 200, errmsg: '删除成功', deleted: 2 });
+    expect((await send('DELETE', '/carts/', { cart_id: `${a},${b},${theirId}` })).body).toEqual({ code: 200, errmsg: '删除成功' });
     expect(lines()).toEqual([expect.objectContaining({ sku_id: 13 })]);
     expect(lines(OTHER)).toEqual(theirs);
   });
@@ -204,7 +204,7 @@ describe('a cart kept in a database file', () => {
     try {
       const headers = { authorization: `JWT ${await first.app.auth.issueToken(BUYER)}` };
       const res = await first.app.inject({ method: 'GET', url: '/carts/', headers });
-      expect(res.json().cart_skus).toEqual([expect.objectContaining({ sku_id: 5, count: 2, car_part_sku: '安装位置:右前' })]);
+      expect(res.json().cart_skus).toEqual([expect.objectContaining({ count: 2, car_part_sku: '安装位置:右前' })]);
     } finally {
       await first.close();
     }

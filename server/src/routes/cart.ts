@@ -7,7 +7,7 @@ import { ok, refuse } from '../http/envelope';
 import { count, fields, flag, id, isOn, list, text, type FieldsOf } from '../http/schema';
 import { MAX_DELETE, MAX_MANY } from '../services/cart';
 import { MAX_LINES, QUICK_TEXT, parseChoice } from '../services/quickOrder';
-import { yuan } from '../services/money';
+import { routeOf } from '../http/contract';
 
 export const CART_TEXT = {
   added: '添加购物车成功',
@@ -51,7 +51,7 @@ const MATCH_BODY = fields({ text: text({ max: MAX_LINES * 100, errmsg: QUICK_TEX
 const QUICK_ADD_BODY = fields({ items: list({ maxItems: MAX_MANY, max: 24, errmsg: QUICK_TEXT.bad_lines }) });
 
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: FieldsOf<typeof MATCH_BODY> }>('/carts/quick_match/', { schema: { body: MATCH_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof MATCH_BODY> }>('/carts/quick_match/', routeOf('quick_match', { body: MATCH_BODY }), async (req) => {
     await app.auth.requireUser(req);
     if (req.body.text.trim() === '') return refuse(QUICK_TEXT.empty);
     const lines = app.quickOrder.match(req.body.text);
@@ -59,7 +59,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return ok({ lines });
   });
 
-  app.post<{ Body: FieldsOf<typeof QUICK_ADD_BODY> }>('/carts/quick_add/', { schema: { body: QUICK_ADD_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof QUICK_ADD_BODY> }>('/carts/quick_add/', routeOf('quick_add', { body: QUICK_ADD_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const chosen = req.body.items.map(parseChoice);
     if (chosen.length === 0) return refuse(QUICK_TEXT.none_chosen);
@@ -67,16 +67,16 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const lines = chosen.map((c) => ({ skuId: c!.skuId, variantId: 0, count: c!.count }));
     const results = app.cart.addMany(user.id, lines).map((r, i) => {
       const sku_id = lines[i].skuId;
-      if (r.result === 'added') return { sku_id, result: r.result, cart_id: r.lineId, count: r.count, price: yuan(r.priceFen) };
-      if (r.result === 'stock') return { sku_id, result: r.result, available: r.available, price: yuan(r.priceFen) };
+      if (r.result === 'added') return { sku_id, result: r.result, cart_id: r.lineId, count: r.count };
+      if (r.result === 'stock') return { sku_id, result: r.result, available: r.available };
       return { sku_id, result: r.result };
     });
-    const added = results.filter((r) => r.result === 'added').length;
-    return ok({ errmsg: added > 0 ? QUICK_TEXT.added : QUICK_TEXT.none_added, lines: results, added });
+    const added = results.some((r) => r.result === 'added');
+    return ok({ errmsg: added ? QUICK_TEXT.added : QUICK_TEXT.none_added, lines: results });
   });
 
 
-  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/carts/', { schema: { body: ADD_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/carts/', routeOf('add_to_cart', { body: ADD_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { sku_id: skuId, count: quantity, car_part_sku_id: variantId } = req.body;
     const selected = isOn(req.body.selected) || req.body.install_type.trim() === '1';
@@ -85,34 +85,35 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return ok({ errmsg: CART_TEXT.added, cart_id: result.lineId, count: result.count });
   });
 
-  app.get('/carts/', async (req) => {
+  app.get('/carts/', routeOf('get_cart_list'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return ok({ cart_skus: app.cart.list(user.id) });
   });
 
   // The screen reads a stock refusal from `errmsg` of a 200 and keeps the old quantity.
-  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/carts/', { schema: { body: CHANGE_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/carts/', routeOf('carts_put', { body: CHANGE_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { cart_id: lineId, count: quantity } = req.body;
     if (quantity > MAX_COUNT) return refuse(CART_TEXT.count);
     const result = app.cart.change(user.id, lineId, quantity, isOn(req.body.selected));
     if (!result.ok) return result.reason === 'stock' ? ok({ errmsg: CART_TEXT.stock }) : refuse(CART_TEXT.no_line);
-    return ok({ cart_id: lineId, count: quantity });
+    return ok();
   });
 
-  app.put<{ Body: FieldsOf<typeof SELECTION_BODY> }>('/carts/selection/', { schema: { body: SELECTION_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof SELECTION_BODY> }>('/carts/selection/', routeOf('carts_selection_put', { body: SELECTION_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     app.cart.selectAll(user.id, isOn(req.body.selected));
     return ok();
   });
 
-  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/carts/', { schema: { body: DELETE_BODY } }, async (req) => {
+  app.delete<{ Body: FieldsOf<typeof DELETE_BODY> }>('/carts/', routeOf('carts_delete', { body: DELETE_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const list = req.body.cart_id.trim();
     if (list === '') return refuse(CART_TEXT.none_chosen);
     if (!LINE_IDS.test(list)) return refuse(CART_TEXT.bad_lines);
     const ids = [...new Set(list.split(',').map(Number))];
     if (ids.length > MAX_DELETE || !ids.every(Number.isSafeInteger)) return refuse(CART_TEXT.bad_lines);
-    return ok({ errmsg: CART_TEXT.deleted, deleted: app.cart.remove(user.id, ids) });
+    app.cart.remove(user.id, ids);
+    return ok({ errmsg: CART_TEXT.deleted });
   });
 }

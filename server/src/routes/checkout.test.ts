@@ -155,6 +155,22 @@ describe('placing an order', () => {
     expect(db().prepare('SELECT status, term_days FROM orders WHERE order_no = ?').get(term.order_id)).toEqual({ status: 6, term_days: 7 });
   });
 
+  it('settles the ticked cart lines by cart line, labelled by the attribute choice or else the part number', async () => {
+    await send('POST', '/carts/', { sku_id: 9, count: 1, selected: true, car_part_sku_id: '' }, OTHER_BUYER);
+    await send('POST', '/carts/', { sku_id: 1, count: 2, selected: true, car_part_sku_id: 5 });
+    await send('POST', '/carts/', { sku_id: 2, count: 1, selected: true, car_part_sku_id: '' });
+    const [first, second] = db().prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').pluck().all(BUYER) as number[];
+    const { context } = await send('GET', '/orders/settlement/', undefined);
+    expect(context).toMatchObject({
+      skus: [
+        { id: first, default_image_url: '/media/goods/deep-groove.svg', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN', price: '12.50', count: 2 },
+        { id: second, name: 'Veldra 6205-2Z 深沟球轴承', OE_number: '90363-25002', car_part_sku: '6205-2Z', price: '21.00', count: 1 },
+      ],
+      price: '46.00',
+      total_money: 0,
+    });
+  });
+
   it('places a cart order from the ticked lines and removes them from the cart', async () => {
     await send('POST', '/carts/', { sku_id: 1, count: 2, selected: true, car_part_sku_id: '' });
     await send('POST', '/carts/', { sku_id: 2, count: 1, selected: false, car_part_sku_id: '' });

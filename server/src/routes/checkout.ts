@@ -5,9 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
-import { fenFromYuan } from '../services/money';
 import { shownAddress } from '../services/addresses';
-import { CHECKOUT_TEXT, PAY_STATUSES, pointsEarned, type PlaceOrder } from '../services/checkout';
+import { CHECKOUT_TEXT, PAY_STATUSES, pointsEarned, type PlaceOrder, type Settlement } from '../services/checkout';
+import { fenFromYuan, yuan } from '../services/money';
+import { routeOf } from '../http/contract';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const ADDRESS_TEXT = {
   added: '新增地址成功',
@@ -111,10 +113,38 @@ function directSku(skuIds: string): number | undefined {
   return wholeNumber(first);
 }
 
+type SettlementContext = AnswerOf<EntryOf<'goods_preparate_info'>>['context'];
+
+/** The settlement as the confirmation screen reads it: amounts in yuan, the service's names turned into the wire's. */
+function settlementContext(s: Settlement): SettlementContext {
+  return {
+    skus: s.lines.map((l) => ({
+      id: l.id,
+      default_image_url: l.image,
+      name: l.name,
+      OE_number: l.oeNumber,
+      car_part_sku: l.choice,
+      price: yuan(l.priceFen),
+      count: l.count,
+    })),
+    addresses: s.addresses.map(shownAddress),
+    price: yuan(s.goodsFen),
+    total_money: 0,
+    acquire_point: s.pointsEarned,
+    user_type: s.userType,
+    level_name: s.levelName,
+    coupon_count: s.couponCount,
+    usermoney: s.pointsBalance,
+    usepoint: s.usablePoints,
+    usable: yuan(s.usableFen),
+    seller: s.seller,
+  };
+}
+
 export default async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   const { deliveryAddresses: addresses, checkout } = app;
 
-  app.get('/addresses/', async (req) => {
+  app.get('/addresses/', routeOf('address_list'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return ok({
       addresses: addresses.list(user.id).map(shownAddress),
@@ -122,21 +152,21 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
     });
   });
 
-  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/addresses/create/', { schema: { body: ADD_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/addresses/create/', routeOf('add_address', { body: ADD_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const problem = addressProblem(req.body);
     if (problem) return refuse(problem);
     const added = addresses.add(user.id, trimmed(req.body));
-    return added.ok ? ok({ errmsg: ADDRESS_TEXT.added, address_id: added.id }) : refuse(ADDRESS_TEXT[added.reason]);
+    return added.ok ? ok({ errmsg: ADDRESS_TEXT.added }) : refuse(ADDRESS_TEXT[added.reason]);
   });
 
-  app.put<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses/default/', { schema: { body: ADDRESS_ID_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses/default/', routeOf('addresses_default_put', { body: ADDRESS_ID_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const changed = addresses.toggleDefault(user.id, req.body.address_id);
-    return changed.ok ? ok({ errmsg: ADDRESS_TEXT.default_changed, is_default: changed.isDefault }) : refuse(ADDRESS_TEXT[changed.reason]);
+    return changed.ok ? ok({ errmsg: ADDRESS_TEXT.default_changed }) : refuse(ADDRESS_TEXT[changed.reason]);
   });
 
-  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/addresses_put_del/', { schema: { body: CHANGE_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof CHANGE_BODY> }>('/addresses_put_del/', routeOf('addresses_put_del_put', { body: CHANGE_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const problem = addressProblem(req.body);
     if (problem) return refuse(problem);
@@ -144,37 +174,37 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
     return changed.ok ? ok({ errmsg: ADDRESS_TEXT.changed }) : refuse(ADDRESS_TEXT[changed.reason]);
   });
 
-  app.delete<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses_put_del/', { schema: { body: ADDRESS_ID_BODY } }, async (req) => {
+  app.delete<{ Body: FieldsOf<typeof ADDRESS_ID_BODY> }>('/addresses_put_del/', routeOf('addresses_put_del_delete', { body: ADDRESS_ID_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return addresses.remove(user.id, req.body.address_id) ? ok({ errmsg: ADDRESS_TEXT.deleted }) : refuse(ADDRESS_TEXT.no_address);
   });
 
-  app.get('/orders/settlement/', async (req) => {
+  app.get('/orders/settlement/', routeOf('goods_preparate_info'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const settled = checkout.settleCart(user.id);
-    return settled.ok ? ok({ context: settled.value }) : refuse(CHECKOUT_TEXT[settled.reason]);
+    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(CHECKOUT_TEXT[settled.reason]);
   });
 
-  app.post<{ Body: FieldsOf<typeof DIRECT_BODY> }>('/orders/other_order_commit/', { schema: { body: DIRECT_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof DIRECT_BODY> }>('/orders/other_order_commit/', routeOf('direct_buy_goodsinfo', { body: DIRECT_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { sku_id: skuId, car_part_sku: variantId, count: quantity } = req.body;
     const settled = checkout.settleDirect(user.id, skuId, variantId, quantity);
-    return settled.ok ? ok({ context: settled.value }) : refuse(CHECKOUT_TEXT[settled.reason]);
+    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(CHECKOUT_TEXT[settled.reason]);
   });
 
-  app.post<{ Body: FieldsOf<typeof TOTAL_BODY> }>('/change_point/', { schema: { body: TOTAL_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof TOTAL_BODY> }>('/change_point/', routeOf('change_point', { body: TOTAL_BODY }), async (req) => {
     await app.auth.requireUser(req);
     const fen = fenFromYuan(req.body.total);
     if (fen === undefined || fen < 0) return refuse(CHECKOUT_TEXT.bad_total);
     return ok({ point: pointsEarned(fen) });
   });
 
-  app.post<{ Body: FieldsOf<typeof COUPON_VIEW_BODY> }>('/coupon_view/', { schema: { body: COUPON_VIEW_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof COUPON_VIEW_BODY> }>('/coupon_view/', routeOf('coupon_view', { body: COUPON_VIEW_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return ok({ coupon_list: checkout.couponsForCheckout(user.id) });
   });
 
-  app.get('/watch_coupon/', async (req) => {
+  app.get('/watch_coupon/', routeOf('get_user_coupons'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return ok({ coupon_list: checkout.couponsHeld(user.id) });
   });
@@ -195,7 +225,7 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
     ...more,
   });
 
-  app.post<{ Body: FieldsOf<typeof ORDER_BODY> }>('/orders/commit/', { schema: { body: ORDER_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof ORDER_BODY> }>('/orders/commit/', routeOf('order_generation', { body: ORDER_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const b = req.body;
     const couponId = wholeNumber(b.coupon_id);
@@ -206,13 +236,13 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
     return placed.ok ? ok({ order_id: placed.orderNo }) : refuse(CHECKOUT_TEXT[placed.reason]);
   });
 
-  app.post<{ Body: FieldsOf<typeof SELLER_ORDER_BODY> }>('/orders/seller/', { schema: { body: SELLER_ORDER_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof SELLER_ORDER_BODY> }>('/orders/seller/', routeOf('dian_order_geneeation', { body: SELLER_ORDER_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const placed = checkout.place(placeWith(user.id, req.body, { asSeller: true }));
     return placed.ok ? ok({ order_id: placed.orderNo }) : refuse(CHECKOUT_TEXT[placed.reason]);
   });
 
-  app.post<{ Body: FieldsOf<typeof BANK_BODY> }>('/add_bank/', { schema: { body: BANK_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof BANK_BODY> }>('/add_bank/', routeOf('add_bank_card', { body: BANK_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const name = req.body.name.trim();
     const number = req.body.card_num.replace(/\s+/g, '');

@@ -55,12 +55,12 @@ describe('adding the chosen lines', () => {
     t.app.db.prepare('UPDATE skus SET stock = 3 WHERE id = 5').run();
     t.app.db.prepare('UPDATE skus SET on_sale = 0 WHERE id = 8').run();
     const { body } = await post('/carts/quick_add/', { items: ['7:4', '5:10', '8:1', '7:2'] });
-    expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车', added: 2 });
+    expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车' });
     expect(body.lines).toEqual([
-      { sku_id: 7, result: 'added', cart_id: expect.any(Number), count: 4, price: '138.00' },
-      { sku_id: 5, result: 'stock', available: 3, price: expect.any(String) },
+      { sku_id: 7, result: 'added', cart_id: expect.any(Number), count: 4 },
+      { sku_id: 5, result: 'stock', available: 3 },
       { sku_id: 8, result: 'gone' },
-      { sku_id: 7, result: 'added', cart_id: body.lines[0].cart_id, count: 6, price: '138.00' },
+      { sku_id: 7, result: 'added', cart_id: body.lines[0].cart_id, count: 6 },
     ]);
     expect(cart()).toEqual([{ sku_id: 7, count: 6 }]);
   });

@@ -27,7 +27,6 @@ interface LineRow {
 /** A cart line as the cart screen reads it. */
 export interface CartLine {
   id: number;
-  sku_id: number;
   selected: 0 | 1;
   count: number;
   price: string;
@@ -124,7 +123,7 @@ export function createCartService(db: Db) {
     }));
 
   const listOf = db.prepare<[number], ListRow>(`
-    SELECT c.id, c.sku_id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
+    SELECT c.id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
            s.name, s.oe_num AS OE_number, COALESCE(v.label, '') AS car_part_sku
     FROM cart_items c
     JOIN skus s ON s.id = c.sku_id

@@ -6,7 +6,7 @@
  * settlement places one order at most (its id is the order's settle_key).
  */
 import type { Db } from '../db/connection';
-import { shownAddress, type AddressRecord, type AddressService } from './addresses';
+import type { AddressRecord, AddressService } from './addresses';
 import { createCartTicks } from './cart';
 import type { CouponRow } from './coupons';
 import { yuan } from './money';
@@ -79,6 +79,25 @@ interface SettlementRow {
   sku_id: number | null;
   variant_id: number;
   count: number;
+}
+
+/** What the confirmation screen is shown before an order is placed: priced lines, addresses, points. */
+export interface Settlement {
+  /** `id` is the cart line (cart form) or the SKU (direct buy); `choice` names the attribute values or the part number. */
+  lines: { id: number; image: string; name: string; oeNumber: string; choice: string; priceFen: number; count: number }[];
+  /** The user's addresses, the default first. */
+  addresses: AddressRecord[];
+  goodsFen: number;
+  /** Points the order earns with the first address's freight. */
+  pointsEarned: number;
+  userType: 1 | 2;
+  levelName: string;
+  couponCount: number;
+  pointsBalance: number;
+  usablePoints: number;
+  usableFen: number;
+  /** The shop assistant's name; empty when the user has none. */
+  seller: string;
 }
 
 export interface PlaceOrder {
@@ -197,32 +216,32 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
 
   const goodsFenOf = (lines: readonly Line[]) => lines.reduce((sum, l) => sum + l.priceFen * l.count, 0);
 
-  function context(user: UserRow, lines: Line[]) {
-    const goods = goodsFenOf(lines);
+  function context(user: UserRow, lines: Line[]): Settlement {
+    const goodsFen = goodsFenOf(lines);
     const list = addresses.list(user.id);
     const buyer = user.type === 1;
-    const usepoint = buyer ? usablePoints(user.points, goods) : 0;
+    const usable = buyer ? usablePoints(user.points, goodsFen) : 0;
     const freight = list[0]?.freightFen ?? 0;
     return {
-      skus: lines.map((l) => ({
+      lines: lines.map((l) => ({
         id: l.id,
-        default_image_url: l.sku.default_image,
+        image: l.sku.default_image,
         name: l.sku.name,
-        OE_number: l.sku.oe_num,
-        car_part_sku: l.sku.label ?? l.sku.part_num,
-        price: yuan(l.priceFen),
+        oeNumber: l.sku.oe_num,
+        choice: l.sku.label ?? l.sku.part_num,
+        priceFen: l.priceFen,
         count: l.count,
       })),
-      addresses: list.map(shownAddress),
-      price: yuan(goods),
-      total_money: 0,
-      acquire_point: pointsEarned(goods + freight),
-      user_type: user.type,
-      level_name: user.level_name ?? '',
-      coupon_count: buyer ? heldCoupons.all({ user: user.id, today: today() }).length : 0,
-      usermoney: user.points,
-      usepoint,
-      usable: yuan(usepoint),
+      addresses: list,
+      goodsFen,
+      pointsEarned: pointsEarned(goodsFen + freight),
+      userType: user.type === 2 ? 2 : 1,
+      levelName: user.level_name ?? '',
+      couponCount: buyer ? heldCoupons.all({ user: user.id, today: today() }).length : 0,
+      pointsBalance: user.points,
+      usablePoints: usable,
+      // A point is worth one fen.
+      usableFen: usable,
       seller: user.seller_name ?? '',
     };
   }

@@ -1,4 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import ConfirmView from './confirmOrder.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
 import { MINE_TAB_READS } from '../../../tests/support/answers';
 import { payableFen, payStatusOf, termAllowed, TERM_REFUSED, PLACED } from './confirmOrder';
@@ -317,17 +320,27 @@ describe('payment popup', () => {
     expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/fail', params: { id: '202612230001', money: '100.00', pay: 'wxpay' } });
   });
 
-  it('the bank card row opens the bank screen; paying by card only says so', async () => {
+  it('offers Alipay and WeChat Pay only, with the mark on the current choice', async () => {
     const { app, page } = await placed();
-    page.openBank();
+    const wrapper = mount(ConfirmView, { props: { model: page }, attachTo: document.body });
     await app.settle();
-    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/bank' });
+    const rows = () => [...document.querySelectorAll('[data-test="pay-popup"] .van-cell')];
+    expect(rows().map((r) => r.querySelector('.van-cell__title')?.textContent?.trim())).toEqual(['支付宝支付', '微信支付']);
+    (rows()[1] as HTMLElement).click();
+    await wrapper.vm.$nextTick();
+    expect(page.state.pay).toBe(1);
+    expect(rows().map((r) => r.querySelector('.mark')?.classList.contains('van-icon-checked'))).toEqual([false, true]);
+    wrapper.unmount();
+  });
+
+  it('a bank card left by the card screen makes "确定" only toast "银行卡支付"; a row chosen afterwards drops it', async () => {
+    const { app, page } = await placed();
     app.storage.set('select_bank', { username: 'a', bank_name: '招商银行', bank_account: '1' });
-    await app.nav.navigateBack();
-    await app.settle();
+    page.onShow();
     void page.confirmPay();
     await app.settle();
     expect(app.toasts).toEqual(['银行卡支付']);
+    expect(app.requests.ofKey('zhifubao')).toEqual([]);
     page.choosePay(0);
     expect(page.state).toMatchObject({ pay: 0, bank_info: {} });
   });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { ADDRESS_LIST_PAGE, BANK_PAGE, MINE_TAB, pageUrl } from '@/shell/routes';
+import { ADDRESS_LIST_PAGE, MINE_TAB, pageUrl } from '@/shell/routes';
 import { idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { addFen, fenOf, subFen, yuanText, type Fen } from '@/shell/money';
 import { SELECT_ADDRESS, SELECT_BANK, addressLine, readAddress, type Address } from '@/shell/address';
@@ -9,16 +9,10 @@ import { readCoupon, type Coupon } from '@/shell/coupon';
 import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface OrderLine {
-  id: string | number;
-  default_image_url: string;
-  name: string;
-  OE_number: string;
-  car_part_sku: string;
-  price: string;
-  count: number;
-}
+/** An order line of the settlement context, as the shop's contract names its fields. */
+export type OrderLine = AnswerOf<EntryOf<'goods_preparate_info'>>['context']['skus'][number];
 
 export function readOrderLine(row: Row): OrderLine {
   return {
@@ -361,9 +355,6 @@ export default defineScreen((ctx) => {
     choosePay(k: 0 | 1) {
       state.pay = k;
       state.bank_info = {};
-    },
-    openBank() {
-      void ctx.nav.navigateTo(BANK_PAGE);
     },
     setPayOpen(open: boolean) {
       state.payOpen = open;

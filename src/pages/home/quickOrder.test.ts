@@ -36,7 +36,7 @@ describe('quick order', () => {
     expect(page.takenRows.value.map((r) => r.no)).toEqual([1, 2, 4]);
 
     app.backend.answer('quick_add', {
-      code: 200, errmsg: '已加入购物车', added: 3,
+      code: 200, errmsg: '已加入购物车',
       lines: [{ sku_id: 7, result: 'added', cart_id: 21, count: 4 }, { sku_id: 1, result: 'added', cart_id: 22, count: 3 }, { sku_id: 11, result: 'added', cart_id: 23, count: 2 }],
     });
     app.backend.answers({ get_cart_list: { code: 200, cart_skus: [] } });
@@ -53,7 +53,7 @@ describe('quick order', () => {
     app.backend.answer('quick_match', MATCHED);
     page.setText('90369-38011 x4');
     await page.match();
-    app.backend.answer('quick_add', { code: 200, errmsg: '已加入购物车', added: 1, lines: [{ sku_id: 7, result: 'added', cart_id: 21, count: 4 }, { sku_id: 11, result: 'stock', available: 0 }] });
+    app.backend.answer('quick_add', { code: 200, errmsg: '已加入购物车', lines: [{ sku_id: 7, result: 'added', cart_id: 21, count: 4 }, { sku_id: 11, result: 'stock', available: 0 }] });
     app.platform.feedback.confirmAnswer = false;
     await page.addAll();
     expect(app.platform.feedback.confirms).toMatchObject([{ content: '1种商品库存不足或已下架，未加入购物车，其余已加入。', confirmText: '去购物车', showCancel: true }]);
