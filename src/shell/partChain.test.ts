@@ -51,6 +51,31 @@ describe.each<[PagePath, 'engineslist' | 'skualllist', Record<string, string>, R
   });
 });
 
+describe('the SKU list of one vehicle on a back-end without its paged path', () => {
+  it.each([
+    ['HTTP 404', { status: 404, body: '' }],
+    ['a web page instead of an envelope', { status: 200, body: '<html><body>Not Found</body></html>' }],
+    ['a refusal naming the endpoint unknown', { code: 400, errmsg: '接口不存在' }],
+  ])('after %s shows what the sub-types endpoint gives for the sub-type, as one page', async (_case, lacking) => {
+    const app = createTestApp({ token: 'abc' });
+    app.backend.answers({
+      skualllist: lacking,
+      skulistsecond: { code: 200, data: { title: ['丰田 凯美瑞', '前轮毂轴承单元'], spu_list: [], spareparts: [part(1), part(2)] } },
+    });
+    const page = await app.open<SkuListPage>('pages/home/eluxuryCars', { title: '前轮毂轴承单元', brand_id: '7' });
+    await app.settle();
+    expect(app.requests.ofKey('skulistsecond').map((r) => r.body)).toEqual([{ id: '7', classification: '前轮毂轴承单元' }]);
+    expect(page.state.result.map((p) => p.id)).toEqual([1, 2]);
+
+    await page.onReachBottom();
+    await page.onReachBottom();
+    expect(page.state).toMatchObject({ reach: false, loadMoreText: '没有更多数据了!' });
+    await page.onPullDownRefresh();
+    expect(page.state.result.map((p) => p.id)).toEqual([1, 2]);
+    expect(app.requests.map((r) => r.key)).toEqual(['skualllist', 'skulistsecond', 'skulistsecond']);
+  });
+});
+
 describe('part-type screens', () => {
   const kinds = { code: 200, data: { title: ['丰田', '凯美瑞', '2.5L', '2019', '轮毂轴承单元'], spu_list: [{ name: '后轮毂轴承单元', logo: '/h.svg', num: 2 }] } };
 

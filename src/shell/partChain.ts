@@ -10,6 +10,7 @@ import type { PageParams, ScreenContext } from './screen';
 import { pagedList, pagingFields } from './paging';
 import { quickAdd } from './quickAdd';
 import { tapOwnBarButton } from './barButtons';
+import { saysNotOffered } from './additions';
 import { PRODUCT_PAGE, XING_SEARCH_PAGE, pageUrl } from './routes';
 import { dataList, readPartKind, readSkuGroup, readSparePart, readSpuEntry, topText, type GroupItem, type PartKind, type SkuGroup, type SparePart, type SpuEntry } from './lookup';
 
@@ -59,6 +60,26 @@ export function partTypeScreen(ctx: ScreenContext, options: PartTypeOptions) {
 
 export interface SkuListOptions {
   fetch(params: PageParams, page: number): Promise<Settled>;
+}
+
+/** An answer of no parts: the end of a list. */
+const NO_PARTS: Settled = { ok: true, status: 200, data: { code: 200, errmsg: '', data: { spareparts: [] } } };
+
+/**
+ * A SKU list asked from a path of ours first: once an answer shows that the back-end lacks it
+ * (HTTP 404, no envelope, a refusal naming the endpoint unknown), the list asks `instead` from
+ * then on. That answers all it gives at once: it is the first page, and the list ends after it.
+ */
+export function fallingBack(own: SkuListOptions['fetch'], instead: (params: PageParams) => Promise<Settled>): SkuListOptions['fetch'] {
+  let lacking = false;
+  return async (params, page) => {
+    if (!lacking) {
+      const answer = await own(params, page);
+      if (!saysNotOffered(answer)) return answer;
+      lacking = true;
+    }
+    return page === 1 ? instead(params) : NO_PARTS;
+  };
 }
 
 export function skuListScreen(ctx: ScreenContext, options: SkuListOptions) {

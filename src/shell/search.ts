@@ -12,6 +12,7 @@ import { quickAdd } from './quickAdd';
 import { inFlight } from './inFlight';
 import { tapOwnBarButton } from './barButtons';
 import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from './answer';
+import type { AnswerOf, EntryOf } from '@/contract';
 
 /** The tab texts; a tab's index is the `status` sent for it. */
 export const SEARCH_TABS = ['VIN码', 'OE码及零件号码', '车型'] as const;
@@ -20,25 +21,17 @@ export const OE_STATUS = 1;
 
 export const EMPTY_QUERY = '请输入关键字';
 
-/** A part group of the matching vehicle (VIN and model queries). */
-export interface ModelResult {
-  id: number | string;
-  spu_id: number | string;
-  name?: string;
-  title?: string;
-}
+type SearchRow = AnswerOf<EntryOf<'search'>>['data'][number];
+type WireModel = Extract<SearchRow, { spu_id: unknown }>;
+type WireSku = Extract<SearchRow, { sku_id: unknown }>;
+/** Ids as the reader gives them: a number, or its text. */
+type ReadIds<T, K extends keyof T> = Omit<T, K> & { [F in K]: number | string };
 
-/** A SKU (OE queries). */
-export interface SkuResult {
-  sku_id: number | string;
-  sku_image_url?: string;
-  sku_name?: string;
-  oe_num?: string;
-  stock?: number | string;
-  price?: number | string;
-  /** What a name search matched in the name; absent for number matches. */
-  match_text?: string;
-}
+/** A part group of the matching vehicle (VIN and model queries). */
+export type ModelResult = ReadIds<Pick<WireModel, 'id' | 'spu_id'>, 'id' | 'spu_id'> & Partial<Pick<WireModel, 'name' | 'title'>>;
+
+/** A SKU (OE queries); `match_text`, what a name search matched in the name, comes from our back-end only. */
+export type SkuResult = ReadIds<Pick<WireSku, 'sku_id'>, 'sku_id'> & Partial<Omit<WireSku, 'sku_id'>>;
 
 export type SearchResult = ModelResult | SkuResult;
 

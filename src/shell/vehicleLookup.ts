@@ -66,12 +66,23 @@ function lookupState() {
 
 export type LookupState = ReturnType<typeof initialSteps> & ReturnType<typeof lookupState>;
 
+export type YearField = 'displacement' | 'year_list';
+
+/** The years of a `RecommendYear` answer, read from the first field that holds some; undefined when none is a list. */
+export function yearsOf(answer: Settled, fields: readonly YearField[]): string[] | undefined {
+  const lists = fields.map((field) => dataTexts(answer, field)).filter((list): list is string[] => list !== undefined);
+  return lists.find((list) => list.length > 0) ?? lists[0];
+}
+
 export interface VehicleLookupOptions<E extends object> {
   xuan5: string;
   /** Fields sent with every request of the screen (the category lookup's `id`). */
   fields(): Fields;
-  /** Where the year list of `RecommendYear` is read. */
-  yearField: 'displacement' | 'year_list';
+  /**
+   * Where the year list of `RecommendYear` is read, in order of preference: the first of these
+   * fields that holds years, else the first that is a list at all.
+   */
+  yearFields: readonly YearField[];
   /** The chosen displacement and year are also kept here (the category tab's `pai`, `yee`). */
   onDisplacement?(state: LookupState & E, text: string): void;
   onYear?(state: LookupState & E, text: string): void;
@@ -119,7 +130,7 @@ export function vehicleLookup<E extends object>(ctx: ScreenContext, options: Veh
     choose(state, 2, text, position);
     options.onDisplacement?.(state, text);
     const answer = await ctx.api.postf('RecommendYear', sent({ brand_id: state.kengId, displacement: text }));
-    const years = dataTexts(answer, options.yearField);
+    const years = yearsOf(answer, options.yearFields);
     if (years) state.years = years;
     const cars = dataList(answer, 'cars', readVehicle);
     if (cars) state.cars2 = cars;

@@ -22,6 +22,14 @@ describe('SearchResults', () => {
     expect(parts).toEqual(shown);
   });
 
+  it('marks what a part-name search matched, and nothing in a row that carries no match', () => {
+    const named = { ...sku, sku_id: 8, sku_name: '前轮毂轴承单元', match_text: '轮毂轴承' };
+    const wrapper = mount(SearchResults, { props: { start: true, history: [], rows: [named, { ...sku, sku_name: '轮毂轴承 6204' }], skuRows: true } });
+    const rows = wrapper.findAll('.sku-row');
+    expect(rows[0].findAll('mark').map((m) => m.text())).toEqual(['轮毂轴承']);
+    expect(rows[1].findAll('mark')).toEqual([]);
+  });
+
   it('reports the clear glyph, a history row and a model row', async () => {
     const history = mount(SearchResults, { props: { start: false, history: ['LFV1', 'LFV2'], rows: [], skuRows: false } });
     expect(history.find('.heading').text()).toBe('搜索历史');

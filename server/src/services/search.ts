@@ -6,25 +6,17 @@ import type { Db } from '../db/connection';
 import { normaliseCode } from './codes';
 import { yuan } from './money';
 import { decodeVin, type VinDecode } from './vin';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const PAGE_SIZE = 20;
 
-export interface SkuHit {
-  sku_id: number;
-  sku_name: string;
-  sku_image_url: string;
-  oe_num: string;
-  price: string;
-  stock: number;
-}
+type SearchRow = AnswerOf<EntryOf<'search'>>['data'][number];
+
+/** A row of the part-number answers, as the shop's contract names its fields; our stock is a count. */
+export type SkuHit = Omit<Extract<SearchRow, { sku_id: unknown }>, 'match_text' | 'stock'> & { stock: number };
 
 /** A row of the VIN and model answers: the vehicle and the part type to open first. */
-export interface ModelRow {
-  id: number;
-  spu_id: number;
-  name: string;
-  title: string;
-}
+export type ModelRow = Extract<SearchRow, { spu_id: unknown }>;
 
 export type VinSearch = { ok: true; rows: ModelRow[]; decoded: Extract<VinDecode, { ok: true }> } | { ok: false; reason: Extract<VinDecode, { ok: false }>['reason'] };
 

@@ -123,7 +123,7 @@ export const lookupEndpoints = [
     }),
     note: 'The shop\'s contract has the category tab read the years from `year_list` and the lookup of a category from `displacement`, '
       + 'leaving open which one a back-end fills for a request with a category `id`. Our back-end fills `displacement` for a request '
-      + 'with a category and `year_list` for one without; the lookup of a category reads either (`year_list` first when it holds years).',
+      + 'with a category and `year_list` for one without; the lookup of a category reads `displacement`, or `year_list` when `displacement` holds no years.',
   }),
   endpoint({
     id: 'RecommendCar', keys: ['RecommendCar'], method: 'POST', path: '/hot/recommendands/RecommendCar/', sentWith: ['postf'], login: 'none',

@@ -14,7 +14,7 @@ export default defineScreen((ctx) => {
   const lookup = vehicleLookup(ctx, {
     xuan5: PRODUCT_STEP,
     fields: () => ({}),
-    yearField: 'year_list',
+    yearFields: ['year_list'],
     onDisplacement: (s, text) => (s.pai = text),
     onYear: (s, text) => (s.yee = text),
     carFields: (s) => ({ year: s.yee, displacement: s.pai, brand_id: s.kengId }),

@@ -1,9 +1,15 @@
 import { defineScreen } from '@/shell/screen';
-import { skuListScreen } from '@/shell/partChain';
+import { fallingBack, skuListScreen } from '@/shell/partChain';
 
-/** SKUs of a sub-type that fit one concrete vehicle. */
+/**
+ * SKUs of a sub-type that fit one concrete vehicle. Their paged list is a path of ours; a back-end
+ * without it is asked for the sub-type through the sub-types endpoint, whose parts show as one page.
+ */
 export default defineScreen((ctx) =>
   skuListScreen(ctx, {
-    fetch: (p, page) => ctx.api.postf('skualllist', { id: p.brand_id ?? '', classification: p.title ?? '', page }),
+    fetch: fallingBack(
+      (p, page) => ctx.api.postf('skualllist', { id: p.brand_id ?? '', classification: p.title ?? '', page }),
+      (p) => ctx.api.postf('skulistsecond', { id: p.brand_id ?? '', classification: p.title ?? '' }),
+    ),
   }),
 );

@@ -94,4 +94,18 @@ describe('category lookup', () => {
     await app.settle();
     expect(page.state).toMatchObject({ displacement: [], cars1: [], result: [], index: 2 });
   });
+
+  it.each([
+    ['`displacement` alone', { displacement: ['2019', '2018'] }, ['2019', '2018']],
+    ['`year_list` alone', { year_list: ['2022', '2021'] }, ['2022', '2021']],
+    ['`year_list` beside an empty `displacement`', { displacement: [], year_list: ['2022'] }, ['2022']],
+  ])('reads the years of a displacement from %s', async (_case, years, shown) => {
+    const { app, page } = await openHost();
+    app.backend.answer('RecommendYear', { code: 200, data: { ...years, cars: [] } });
+    await page.chooseBrand(26, '大众');
+    await page.chooseModel(page.state.xing[0]);
+    await page.chooseDisplacement(0);
+    await app.settle();
+    expect(page.state.years).toEqual(shown);
+  });
 });

@@ -9,7 +9,8 @@ export default defineScreen((ctx) => {
   const lookup = vehicleLookup(ctx, {
     xuan5: '',
     fields: () => ({ id }),
-    yearField: 'displacement',
+    // The shop's contract names `displacement` for this screen; a back-end may fill `year_list` instead.
+    yearFields: ['displacement', 'year_list'],
     carFields: (s) => ({ brand_id: s.kengId, displacement: s.xuan3, year: s.xuan4 }),
     onCar(s, answer) {
       const products = dataList(answer, 'sku_list', readProduct);
