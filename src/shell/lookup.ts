@@ -4,22 +4,19 @@
  */
 import type { Settled } from '@/until/Utils';
 import { idIn, isRecord, listIn, scalarIn, textIn, textsIn, type Row } from './answer';
+import type { AnswerOf, EntryOf, EndpointId } from '@/contract';
 
 // ——— Rows ———
 
 export type Id = number | string;
 
+type Item<L> = L extends readonly (infer T)[] ? T : never;
+type DataOf<K extends EndpointId> = NonNullable<AnswerOf<EntryOf<K>> extends { data?: infer D } ? D : never>;
+/** A row of the contract as the readers give it: ids and shown-as-sent scalars a number or text, undefined when missing. */
+type Read<T, Loose extends keyof T> = Omit<T, Loose> & { [K in Loose]?: Id };
+
 /** A vehicle as the cards show it; every text may carry the mark prefix. */
-export interface Vehicle {
-  id?: Id;
-  name: string;
-  displacement: string;
-  level: string;
-  eginecode: string;
-  transmission: string;
-  eginenum: string;
-  assembling: string;
-}
+export type Vehicle = Read<Item<DataOf<'userfollowSearchcar'>>, 'id'>;
 
 export function readVehicle(row: Row): Vehicle {
   return {
@@ -35,14 +32,7 @@ export function readVehicle(row: Row): Vehicle {
 }
 
 /** A SKU of the product lists (`sku_list`, `news`). */
-export interface Product {
-  sku_id?: Id;
-  sku_name: string;
-  sku_default_image_url: string;
-  sku_oe: string;
-  count?: Id;
-  sku_price?: Id;
-}
+export type Product = Read<Item<DataOf<'RecommendCar'>['sku_list']>, 'sku_id' | 'count' | 'sku_price'>;
 
 /** What a product row shows; `Product` and the home tab's SKUs both have it. */
 export type ProductLike = Partial<Record<'sku_id' | 'sku_name' | 'sku_default_image_url' | 'sku_oe' | 'count' | 'sku_price', unknown>>;
@@ -59,14 +49,7 @@ export function readProduct(row: Row): Product {
 }
 
 /** A guess-you-like SKU (`like`). */
-export interface Guess {
-  id?: Id;
-  image: string;
-  title: string;
-  OE_num: string;
-  stock?: Id;
-  price?: Id;
-}
+export type Guess = Read<Item<DataOf<'like'>>, 'id' | 'stock' | 'price'>;
 
 export function readGuess(row: Row): Guess {
   return {
@@ -80,14 +63,7 @@ export function readGuess(row: Row): Guess {
 }
 
 /** A SKU of the part-type SKU lists (`spareparts`). */
-export interface SparePart {
-  id?: Id;
-  image: string;
-  title: string;
-  OE: string;
-  stock?: Id;
-  price?: Id;
-}
+export type SparePart = Read<Item<DataOf<'engineslist'>['spareparts']>, 'id' | 'stock' | 'price'>;
 
 export function readSparePart(row: Row): SparePart {
   return {
@@ -101,35 +77,21 @@ export function readSparePart(row: Row): SparePart {
 }
 
 /** A part type of the part-type screens (`spu_list`). */
-export interface PartKind {
-  name: string;
-  logo: string;
-  num?: Id;
-}
+export type PartKind = Read<Item<DataOf<'skulistsecond'>['spu_list']>, 'num'>;
 
 export function readPartKind(row: Row): PartKind {
   return { name: textIn(row, 'name'), logo: textIn(row, 'logo'), num: scalarIn(row, 'num') };
 }
 
 /** A part type of the two-column screens (`spu_list` of `hotSkulist`, `change`). */
-export interface SpuEntry {
-  id?: Id;
-  spu_name: string;
-}
+export type SpuEntry = Read<Item<DataOf<'change'>['spu_list']>, 'id'>;
 
 export function readSpuEntry(row: Row): SpuEntry {
   return { id: idIn(row, 'id'), spu_name: textIn(row, 'spu_name') };
 }
 
 /** An item of a right-column group: a SKU (type 0) or a link into the category lookup (type 1). */
-export interface GroupItem {
-  type?: Id;
-  sku_id?: Id;
-  image: string;
-  sku_name: string;
-  stock?: Id;
-  price?: Id;
-}
+export type GroupItem = Read<Item<Item<DataOf<'hotSkulist'>['sku_list']>['data']>, 'type' | 'sku_id' | 'stock' | 'price'>;
 
 export interface SkuGroup {
   classification: string;
