@@ -1,15 +1,9 @@
 /** A news article as the lists show it (popular news on the home tab, a channel's list). */
+import type { AnswerOf, EntryOf } from '@/contract';
 import { NEWS_DETAILS_PAGE, pageUrl } from './routes';
-import { idIn, scalarIn, textIn, type Row } from './answer';
+import { idIn, numberIn, textIn, type Row } from './answer';
 
-export interface NewsItem {
-  id: number | string;
-  title?: string;
-  intro?: string;
-  image?: string;
-  visits?: number | string;
-  thumbup?: number | string;
-}
+export type NewsItem = AnswerOf<EntryOf<'news'>>['list'][number];
 
 export function readNewsItem(row: Row): NewsItem {
   return {
@@ -17,8 +11,8 @@ export function readNewsItem(row: Row): NewsItem {
     title: textIn(row, 'title'),
     intro: textIn(row, 'intro'),
     image: textIn(row, 'image'),
-    visits: scalarIn(row, 'visits'),
-    thumbup: scalarIn(row, 'thumbup'),
+    visits: numberIn(row, 'visits') ?? 0,
+    thumbup: numberIn(row, 'thumbup') ?? 0,
   };
 }
 

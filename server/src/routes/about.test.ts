@@ -66,10 +66,10 @@ describe('video plays, likes and shares', () => {
   it.each([
     ['/homepage/video/view/', 'video_counts'],
     ['/homepage/video/share/', 'video_share_counts'],
-  ])('%s adds one and answers the new count', async (url, field) => {
+  ])('%s adds one', async (url, field) => {
     const start = (await video(2))[field];
     const headers = await login(1);
-    expect((await form('PUT', url, { id: '2' }, headers)).body).toMatchObject({ code: 200, data: start + 1 });
+    expect((await form('PUT', url, { id: '2' }, headers)).body).toEqual({ code: 200, errmsg: '' });
     expect((await video(2))[field]).toBe(start + 1);
     expect((await form('PUT', url, { id: '2' })).status).toBe(401);
     expect((await form('PUT', url, { id: '99' }, headers)).body).toEqual({ code: 400, errmsg: '该视频不存在' });
@@ -80,13 +80,13 @@ describe('video plays, likes and shares', () => {
     const start = (await video(1)).video_thumbup;
     const tap = async (status: string) => (await form('PUT', '/homepage/video/thumbup/', { id: '1', status }, headers)).body;
 
-    expect(await tap('false')).toMatchObject({ data: 1, video_thumbup: start + 1 });
-    expect(await tap('0')).toMatchObject({ data: 1, video_thumbup: start + 1 });
+    expect(await tap('false')).toEqual({ code: 200, errmsg: '', data: 1 });
+    expect(await tap('0')).toMatchObject({ data: 1 });
     expect(await video(1, headers)).toMatchObject({ if_thumbup: 1, video_thumbup: start + 1 });
     expect((await video(1)).if_thumbup).toBe(0);
 
-    expect(await tap('true')).toMatchObject({ data: 0, video_thumbup: start });
-    expect(await tap('1')).toMatchObject({ data: 0, video_thumbup: start });
-    expect((await video(1, headers)).if_thumbup).toBe(0);
+    expect(await tap('true')).toMatchObject({ data: 0 });
+    expect(await tap('1')).toMatchObject({ data: 0 });
+    expect(await video(1, headers)).toMatchObject({ if_thumbup: 0, video_thumbup: start });
   });
 });

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, flag, id, isOn, oneOf, page, type FieldsOf } from '../http/schema';
+import { routeOf } from '../http/contract';
 
 const NO_VIDEO = '该视频不存在';
 
@@ -12,7 +13,7 @@ const THUMBUP_BODY = fields({ id: id(NO_VIDEO), status: flag() }, ['id']);
 export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   const { company } = app;
 
-  app.post<{ Body: FieldsOf<typeof SECTION_BODY> }>('/homepage/about/', { schema: { body: SECTION_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof SECTION_BODY> }>('/homepage/about/', routeOf('about', { body: SECTION_BODY }), async (req) => {
     const { status, page: pageNo } = req.body;
     switch (status) {
       case 1: return ok({ data: company.profile() });
@@ -31,24 +32,27 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
     return { user, id: company.videoExists(req.body.id) ? req.body.id : null };
   };
 
-  app.put<{ Body: FieldsOf<typeof VIDEO_BODY> }>('/homepage/video/view/', { schema: { body: VIDEO_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof VIDEO_BODY> }>('/homepage/video/view/', routeOf('videob', { body: VIDEO_BODY }), async (req) => {
     const { id: videoId } = await videoOf(req);
     if (videoId === null) return refuse(NO_VIDEO);
-    return ok({ data: company.play(videoId) });
+    company.play(videoId);
+    return ok();
   });
 
   // `status` is the app's current mark: set, the tap withdraws the like; otherwise it likes.
   // `data` 1 means liked now, 0 not; a repeated tap with the same status changes nothing more.
-  app.put<{ Body: FieldsOf<typeof THUMBUP_BODY> }>('/homepage/video/thumbup/', { schema: { body: THUMBUP_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof THUMBUP_BODY> }>('/homepage/video/thumbup/', routeOf('videoThumbup', { body: THUMBUP_BODY }), async (req) => {
     const { user, id: videoId } = await videoOf(req);
     if (videoId === null) return refuse(NO_VIDEO);
     const withdraw = isOn(req.body.status);
-    return ok({ data: withdraw ? 0 : 1, video_thumbup: company.like(user.id, videoId, !withdraw) });
+    company.like(user.id, videoId, !withdraw);
+    return ok({ data: withdraw ? 0 : 1 });
   });
 
-  app.put<{ Body: FieldsOf<typeof VIDEO_BODY> }>('/homepage/video/share/', { schema: { body: VIDEO_BODY } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof VIDEO_BODY> }>('/homepage/video/share/', routeOf('videoShare', { body: VIDEO_BODY }), async (req) => {
     const { id: videoId } = await videoOf(req);
     if (videoId === null) return refuse(NO_VIDEO);
-    return ok({ data: company.share(videoId) });
+    company.share(videoId);
+    return ok();
   });
 }

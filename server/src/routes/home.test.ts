@@ -33,7 +33,7 @@ describe('banner and popular news', () => {
     const { body } = await call('POST', '/hotnews');
     expect(body.data).toHaveLength(4);
     for (const n of body.data) {
-      expect(Object.keys(n).sort()).toEqual(['id', 'image', 'intro', 'thumbup', 'time', 'title', 'visits']);
+      expect(Object.keys(n).sort()).toEqual(['id', 'image', 'intro', 'thumbup', 'title', 'visits']);
       expect(t.app.db.prepare('SELECT hot FROM news WHERE id = ?').pluck().get(n.id)).toBe(1);
     }
   });
@@ -83,7 +83,7 @@ describe('messages and the unread count', () => {
 
     const first = (await call('POST', '/homepage/message/', { page: '1' }, headers)).body.data;
     expect(first).toHaveLength(10);
-    expect(Object.keys(first[0]).sort()).toEqual(['classification_id', 'content', 'id', 'is_read', 'order_id', 'time', 'title']);
+    expect(Object.keys(first[0]).sort()).toEqual(['classification_id', 'content', 'is_read', 'order_id', 'time', 'title']);
     expect(first[0]).toMatchObject({ title: '订单已发货', order_id: '202612190930120001', is_read: 1, time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
     expect(first.map((m: { time: string }) => m.time)).toEqual([...first.map((m: { time: string }) => m.time)].sort().reverse());
     // is_read 0 is what the app shows as read.
@@ -110,8 +110,7 @@ describe('coupon offers (conpon_user)', () => {
     const first = (await call('GET', '/conpon_user/', {}, headers)).body;
     expect(first.list.map((c: { name: string }) => c.name)).toEqual(['新客专享券', '轮毂轴承专用券', '年终回馈券']);
     expect(first.list[1]).toEqual({
-      id: 2, name: '轮毂轴承专用券', coupon_money: '50.00', total_amount: '500.00',
-      start_time: '2026-12-01', end_time: '2028-12-31', goods: 'null', product: '轮毂轴承单元',
+      name: '轮毂轴承专用券', coupon_money: '50.00', total_amount: '500.00', start_time: '2026-12-01', end_time: '2028-12-31',
     });
     const second = (await call('GET', '/conpon_user/', {}, headers)).body;
     expect(second).toEqual({ code: 200, errmsg: '' });
@@ -132,12 +131,9 @@ describe('coupon offers (conpon_user)', () => {
 });
 
 describe('buyer_or_seller', () => {
-  it.each([
-    ['nobody', null, 0],
-    ['the buyer', BUYER, 1],
-    ['the shop assistant', ASSISTANT, 2],
-  ])('answers the account kind of %s', async (_who, userId, type) => {
+  // The home tab reads nothing of it and calls it only when logged in; a visitor is not refused either.
+  it.each([['nobody', null], ['the buyer', BUYER], ['the shop assistant', ASSISTANT]])('answers a bare success to %s', async (_who, userId) => {
     const headers = userId === null ? {} : await login(userId);
-    expect((await call('GET', '/buyer_or_seller/', {}, headers)).body).toMatchObject({ code: 200, data: type, is_seller: type === 2 });
+    expect((await call('GET', '/buyer_or_seller/', {}, headers)).body).toEqual({ code: 200, errmsg: '' });
   });
 });

@@ -37,9 +37,10 @@ describe('channel lists (news)', () => {
 
   it('lists the entry fields, newest first', async () => {
     const { list } = (await call('POST', '/news', { type: '2', page: '1' })).body;
-    expect(Object.keys(list[0]).sort()).toEqual(['id', 'image', 'intro', 'thumbup', 'time', 'title', 'visits']);
+    expect(Object.keys(list[0]).sort()).toEqual(['id', 'image', 'intro', 'thumbup', 'title', 'visits']);
     expect(list[0]).toMatchObject({ title: '一分钟看懂轴承后缀', image: '/media/news/label.svg' });
-    const times = list.map((n: { time: string }) => n.time);
+    const published = t.app.db.prepare('SELECT published_at FROM news WHERE id = ?').pluck();
+    const times = list.map((n: { id: number }) => published.get(n.id) as string);
     expect(times).toEqual([...times].sort().reverse());
   });
 
@@ -50,14 +51,17 @@ describe('channel lists (news)', () => {
 
 describe('article details (newsDetails)', () => {
   it('answers the article as HTML with its counts and counts each visit', async () => {
-    const before = t.app.db.prepare('SELECT visits FROM news WHERE id = 1').pluck().get() as number;
+    const visits = t.app.db.prepare('SELECT visits FROM news WHERE id = 1').pluck();
+    const before = visits.get() as number;
     const first = await detail(1);
-    expect(first).toMatchObject({ title: '轴承型号怎么看？一文读懂代号规则', is_thumbuped: 0, is_collectoned: 0, visits: before + 1 });
+    expect(first).toMatchObject({ title: '轴承型号怎么看？一文读懂代号规则', is_thumbuped: 0, is_collectoned: 0 });
+    expect(visits.get()).toBe(before + 1);
     expect(first.content).toMatch(/<h3>[^<]+<\/h3>/);
     expect(first.content).toMatch(/<ul><li>/);
     expect(first.content).toContain('<img src="/media/news/structure.svg"');
     for (const field of ['thumbups', 'collections', 'share']) expect(typeof first[field]).toBe('number');
-    expect((await detail(1)).visits).toBe(before + 2);
+    await detail(1);
+    expect(visits.get()).toBe(before + 2);
   });
 
   it.each([['999'], ['abc'], ['']])('refuses the unknown article %j', async (id) => {
@@ -74,14 +78,11 @@ describe('likes and favourites (news_status)', () => {
     const start = (await detail(3))[count];
     const set = { id: '3', [field]: 'true', [other]: '' };
     const clear = { id: '3', [field]: 'false', [other]: '' };
-    for (let i = 0; i < 2; i++) {
-      expect((await call('PUT', '/news_status/', set, headers)).body.data).toMatchObject({ [count]: start + 1, [flag]: 1 });
-    }
+    for (let i = 0; i < 2; i++) expect((await call('PUT', '/news_status/', set, headers)).body).toEqual({ code: 200, errmsg: '' });
     expect(await detail(3, headers)).toMatchObject({ [count]: start + 1, [flag]: 1 });
     expect(await detail(3)).toMatchObject({ [count]: start + 1, [flag]: 0 }); // someone else's mark is not the reader's
-    for (let i = 0; i < 2; i++) {
-      expect((await call('DELETE', '/news_status/', clear, headers)).body.data).toMatchObject({ [count]: start, [flag]: 0 });
-    }
+    for (let i = 0; i < 2; i++) expect((await call('DELETE', '/news_status/', clear, headers)).body.code).toBe(200);
+    expect(await detail(3, headers)).toMatchObject({ [count]: start, [flag]: 0 });
   });
 
   it('counts each user\'s like separately and keeps a like when the favourite changes', async () => {
@@ -98,12 +99,8 @@ describe('likes and favourites (news_status)', () => {
     const headers = await login(1);
     await call('PUT', '/news_status/', { id: '7', one_thumbup: 'true', news_collection: '' }, headers);
     await call('PUT', '/news_status/', { id: '7', one_thumbup: '', news_collection: 'true' }, headers);
-    // The favourites screen sends a form body.
-    const res = await t.app.inject({
-      method: 'DELETE', url: '/news_status/', payload: 'one_thumbup=&news_collection=&id=7',
-      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(res.json().data).toMatchObject({ is_thumbuped: 1, is_collectoned: 0 });
+    expect((await call('DELETE', '/news_status/', { id: '7', one_thumbup: '', news_collection: '' }, headers)).body.code).toBe(200);
+    expect(await detail(7, headers)).toMatchObject({ is_thumbuped: 1, is_collectoned: 0 });
   });
 
   it.each([
@@ -122,7 +119,7 @@ describe('share counts (share_news)', () => {
   it('adds one per share, for a logged-in user', async () => {
     const start = (await detail(2)).share;
     const headers = await login(1);
-    expect((await call('PUT', '/share_news/', { id: '2' }, headers)).body).toEqual({ code: 200, errmsg: '', data: { share: start + 1 } });
+    expect((await call('PUT', '/share_news/', { id: '2' }, headers)).body).toEqual({ code: 200, errmsg: '' });
     expect((await detail(2)).share).toBe(start + 1);
     expect((await call('PUT', '/share_news/', { id: '2' })).status).toBe(401);
     expect((await call('PUT', '/share_news/', { id: '0' }, headers)).body.errmsg).toBe('该资讯不存在');

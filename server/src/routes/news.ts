@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, flag, id, isOn, oneOf, page, type FieldsOf } from '../http/schema';
 import { NEWS_CHANNELS } from '../services/news';
+import { routeOf } from '../http/contract';
 
 const NO_NEWS = '该资讯不存在';
 
@@ -13,11 +14,11 @@ const MARKS_BODY = fields({ id: id(NO_NEWS), one_thumbup: flag(), news_collectio
 export default async function newsRoutes(app: FastifyInstance): Promise<void> {
   const { news } = app;
 
-  app.post<{ Body: FieldsOf<typeof LIST_BODY> }>('/news', { schema: { body: LIST_BODY } }, async (req) => {
+  app.post<{ Body: FieldsOf<typeof LIST_BODY> }>('/news', routeOf('news', { body: LIST_BODY }), async (req) => {
     return ok({ list: await app.reads.newsPage(req.body.type ?? 1, req.body.page) });
   });
 
-  app.get<{ Querystring: FieldsOf<typeof ARTICLE> }>('/news/detail', { schema: { querystring: ARTICLE } }, async (req) => {
+  app.get<{ Querystring: FieldsOf<typeof ARTICLE> }>('/news/detail', routeOf('newsDetails', { querystring: ARTICLE }), async (req) => {
     if (!news.exists(req.query.id)) return refuse(NO_NEWS);
     const reader = await app.auth.optionalUser(req);
     return ok({ data: news.read(req.query.id, reader?.user.id ?? 0)! });
@@ -25,10 +26,9 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
 
   // PUT sets what is "true"; DELETE clears what is named. The favourites screen clears a
   // favourite with both fields empty, so that is what an unnamed DELETE means.
-  const marks = { schema: { body: MARKS_BODY } };
   type Marks = { Body: FieldsOf<typeof MARKS_BODY> };
 
-  app.put<Marks>('/news_status/', marks, async (req) => {
+  app.put<Marks>('/news_status/', routeOf('news_status', { body: MARKS_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { id: newsId, one_thumbup: like, news_collection: favourite } = req.body;
     if (!news.exists(newsId)) return refuse(NO_NEWS);
@@ -36,10 +36,11 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     if (isOn(like)) change.like = true;
     if (isOn(favourite)) change.favourite = true;
     if (change.like === undefined && change.favourite === undefined) return refuse('请选择点赞或收藏');
-    return ok({ data: news.mark(user.id, newsId, change) });
+    news.mark(user.id, newsId, change);
+    return ok();
   });
 
-  app.delete<Marks>('/news_status/', marks, async (req) => {
+  app.delete<Marks>('/news_status/', routeOf('news_status_delete', { body: MARKS_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { id: newsId, one_thumbup: like, news_collection: favourite } = req.body;
     if (!news.exists(newsId)) return refuse(NO_NEWS);
@@ -47,12 +48,14 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     if (like === undefined && favourite === undefined) change.favourite = false;
     if (like !== undefined) change.like = false;
     if (favourite !== undefined) change.favourite = false;
-    return ok({ data: news.mark(user.id, newsId, change) });
+    news.mark(user.id, newsId, change);
+    return ok();
   });
 
-  app.put<{ Body: FieldsOf<typeof ARTICLE> }>('/share_news/', { schema: { body: ARTICLE } }, async (req) => {
+  app.put<{ Body: FieldsOf<typeof ARTICLE> }>('/share_news/', routeOf('share_news', { body: ARTICLE }), async (req) => {
     await app.auth.requireUser(req);
     if (!news.exists(req.body.id)) return refuse(NO_NEWS);
-    return ok({ data: { share: news.share(req.body.id) } });
+    news.share(req.body.id);
+    return ok();
   });
 }

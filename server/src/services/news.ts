@@ -4,47 +4,19 @@
  */
 import type { Db } from '../db/connection';
 import { pageWindow } from './paging';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const NEWS_PAGE_SIZE = 5;
 export const HOT_NEWS_COUNT = 4;
 export const NEWS_CHANNELS = [1, 2, 3] as const;
 
-export interface NewsEntry {
-  id: number;
-  title: string;
-  intro: string;
-  image: string;
-  visits: number;
-  thumbup: number;
-  time: string;
-}
-
-export interface NewsDetail {
-  id: number;
-  type: number;
-  title: string;
-  intro: string;
-  image: string;
-  content: string;
-  time: string;
-  visits: number;
-  thumbups: number;
-  is_thumbuped: 0 | 1;
-  collections: number;
-  is_collectoned: 0 | 1;
-  share: number;
-}
-
-export interface NewsMarks {
-  thumbups: number;
-  is_thumbuped: 0 | 1;
-  collections: number;
-  is_collectoned: 0 | 1;
-}
+/** A list entry and an article, as the app reads them. */
+export type NewsEntry = AnswerOf<EntryOf<'news'>>['list'][number];
+export type NewsDetail = AnswerOf<EntryOf<'newsDetails'>>['data'];
 
 const THUMBUPS = '(n.base_thumbups + (SELECT COUNT(*) FROM news_likes l WHERE l.news_id = n.id))';
 const COLLECTIONS = '(n.base_collections + (SELECT COUNT(*) FROM news_favourites f WHERE f.news_id = n.id))';
-const ENTRY = `n.id, n.title, n.intro, n.image, n.visits, ${THUMBUPS} AS thumbup, substr(n.published_at, 1, 10) AS time`;
+const ENTRY = `n.id, n.title, n.intro, n.image, n.visits, ${THUMBUPS} AS thumbup`;
 
 export function createNewsService(db: Db) {
   const channelPage = db.prepare(`
@@ -53,13 +25,7 @@ export function createNewsService(db: Db) {
   const exists = db.prepare('SELECT 1 FROM news WHERE id = ?').pluck();
   const visit = db.prepare('UPDATE news SET visits = visits + 1 WHERE id = ?');
   const detail = db.prepare(`
-    SELECT n.id, n.channel AS type, n.title, n.intro, n.image, n.content, substr(n.published_at, 1, 16) AS time, n.visits,
-      n.shares AS share, ${THUMBUPS} AS thumbups, ${COLLECTIONS} AS collections,
-      EXISTS (SELECT 1 FROM news_likes WHERE news_id = n.id AND user_id = @user) AS is_thumbuped,
-      EXISTS (SELECT 1 FROM news_favourites WHERE news_id = n.id AND user_id = @user) AS is_collectoned
-    FROM news n WHERE n.id = @id`);
-  const marks = db.prepare(`
-    SELECT ${THUMBUPS} AS thumbups, ${COLLECTIONS} AS collections,
+    SELECT n.title, n.content, n.shares AS share, ${THUMBUPS} AS thumbups, ${COLLECTIONS} AS collections,
       EXISTS (SELECT 1 FROM news_likes WHERE news_id = n.id AND user_id = @user) AS is_thumbuped,
       EXISTS (SELECT 1 FROM news_favourites WHERE news_id = n.id AND user_id = @user) AS is_collectoned
     FROM news n WHERE n.id = @id`);
@@ -68,7 +34,6 @@ export function createNewsService(db: Db) {
   const keep = db.prepare('INSERT INTO news_favourites (user_id, news_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
   const unkeep = db.prepare('DELETE FROM news_favourites WHERE user_id = ? AND news_id = ?');
   const share = db.prepare('UPDATE news SET shares = shares + 1 WHERE id = ?');
-  const shares = db.prepare('SELECT shares FROM news WHERE id = ?').pluck();
 
   return {
     page: (channel: number, page: number) => {
@@ -88,12 +53,8 @@ export function createNewsService(db: Db) {
       if (change.like === false) unlike.run(user, id);
       if (change.favourite === true) keep.run(user, id);
       if (change.favourite === false) unkeep.run(user, id);
-      return marks.get({ id, user }) as NewsMarks;
     }),
-    share: db.transaction((id: number) => {
-      share.run(id);
-      return shares.get(id) as number | undefined;
-    }),
+    share: (id: number) => { share.run(id); },
   };
 }
 export type NewsService = ReturnType<typeof createNewsService>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, type RecordedRequest, type TestApp } from '../../../tests/support/harness';
 import { SocialCancelled } from '@/platform/social';
 import type { Envelope } from '@/until/Utils';
-import type screen from './about';
+import { readVideo, type default as screen } from './about';
 
 type About = ReturnType<typeof screen>;
 
@@ -160,7 +160,7 @@ describe('about: videos', () => {
   it.each([
     [0, { provider: 'weixin', scene: 'WXSceneSession' }, ['分享成功'], 2],
     [1, { provider: 'weixin', scene: 'WXSceneTimeline' }, [], 1],
-  ] as const)('share choice %i shares the video itself; toasts %j; share count becomes %i', async (index, target, toasts, shares) => {
+  ] as const)('share choice %i (%j) shares the video itself; toasts %j; share count becomes %i', async (index, target, toasts, shares) => {
     const { app, page } = await videos();
     const second = page.state.list2[1];
     page.tapShare(second);
@@ -189,17 +189,17 @@ describe('about: videos', () => {
 });
 
 describe('about: malformed answers', () => {
-  it('keeps the record rows of a list, reads wrong-typed fields as empty, and a record section that is no record changes nothing', async () => {
+  it('a video row reads wrong-typed fields as empty, cuts an overlong text and keeps a flag or a number as the mark', () => {
+    const row = readVideo({ ...video(1), video_title: { zh: '视频' }, video_time: 't'.repeat(100_000), video_counts: 'many' });
+    expect(row).toMatchObject({ video_id: 1, video_title: '', video_counts: 0, if_thumbup: false });
+    expect(row.video_time.length).toBeLessThan(100_000);
+    expect([readVideo({ if_thumbup: 1 }), readVideo({ if_thumbup: '1' }), readVideo({})].map((v) => v.if_thumbup)).toEqual([1, 1, 0]);
+  });
+
+  it('a record section answered with a list changes nothing', async () => {
     const { app, page } = await openAbout();
-    app.backend.answer('about', ({ body }) =>
-      Number(body.status) === 2
-        ? { code: 200, data: [null, 'x', { ...video(1), video_title: { zh: '视频' }, video_time: 't'.repeat(100_000) }] }
-        : { code: 200, data: [null] },
-    );
+    app.backend.answer('about', ({ body }) => (Number(body.status) === 1 ? { code: 200, data: [] } : aboutAnswer({ body } as RecordedRequest)));
     await section(app, page, 1);
-    expect(page.state.list2).toHaveLength(1);
-    expect(page.state.list2[0]).toMatchObject({ video_id: 1, video_title: '', if_thumbup: false });
-    expect(page.state.list2[0].video_time!.length).toBeLessThan(100_000);
     await section(app, page, 0);
     expect(page.state.list1).toMatchObject({ title: '公司简介' });
   });

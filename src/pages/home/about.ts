@@ -3,43 +3,21 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { pagedList, type PagedList } from '@/shell/paging';
-import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { isShareIndex, shareVideo } from '@/shell/sharing';
 
-export interface Profile {
-  title?: string;
-  content?: string;
-  image?: string;
-}
+type AboutData = AnswerOf<EntryOf<'about'>>['data'];
+/** The rows of the four sections, as the shop's contract gives them. */
+export type Profile = Extract<AboutData, { title: unknown }>;
+export type Video = Extract<AboutData, readonly { video_id: unknown }[]>[number];
+export type Member = Extract<AboutData, readonly { member_title: unknown }[]>[number];
+export type Contact = Extract<AboutData, { contact_title: unknown }>;
 
-export interface Video {
-  video_id: number | string;
-  video_title?: string;
-  video_time?: string;
-  video_url?: string;
-  video_photo?: string;
-  video_counts?: number | string;
-  video_thumbup?: number | string;
-  if_thumbup?: boolean | number | string;
-  video_share_counts?: number | string;
-}
-
-export interface Member {
-  member_title?: string;
-  member_image?: string;
-  member_detail?: string;
-}
-
-export interface Contact {
-  contact_title?: string;
-  contact_ewm?: string;
-  contact_company?: string;
-  contact_email?: string;
-  contact_address?: string;
-  contact_tel?: string;
-}
+/** A count as the screen moves it; a missing or wrong-typed count reads as 0. */
+const countIn = (row: Row, field: string) => numberIn(row, field) ?? 0;
 
 export function readProfile(row: Row): Profile {
   return { title: textIn(row, 'title'), content: textIn(row, 'content', LONG_TEXT_MAX), image: textIn(row, 'image') };
@@ -53,10 +31,11 @@ export function readVideo(row: Row): Video {
     video_time: textIn(row, 'video_time'),
     video_url: textIn(row, 'video_url'),
     video_photo: textIn(row, 'video_photo'),
-    video_counts: scalarIn(row, 'video_counts'),
-    video_thumbup: scalarIn(row, 'video_thumbup'),
-    if_thumbup: typeof flag === 'boolean' ? flag : scalarIn(row, 'if_thumbup', 10),
-    video_share_counts: scalarIn(row, 'video_share_counts'),
+    video_counts: countIn(row, 'video_counts'),
+    video_thumbup: countIn(row, 'video_thumbup'),
+    // Sent back unchanged as the like's `status`: a flag stays a flag, a number stays a number.
+    if_thumbup: typeof flag === 'boolean' ? flag : countIn(row, 'if_thumbup'),
+    video_share_counts: countIn(row, 'video_share_counts'),
   };
 }
 
@@ -75,11 +54,14 @@ export function readContact(row: Row): Contact {
   };
 }
 
+/** The like glyph is highlighted for 1 or true. */
+export const liked = (video: Video) => video.if_thumbup === true || video.if_thumbup === 1;
+
 export const SECTIONS = ['公司简介', '公司视频', '团队成员', '联系我们'] as const;
 export const NO_MORE = '没有更多数据了!';
 export const SHARE_TITLE = '关于Veldra';
 
-const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
+const moved = (count: number, by: 1 | -1) => count + by;
 
 /** The company pages: profile, videos (play, like, share), members and contact, one paging set for all. */
 export default defineScreen((ctx) => {
@@ -105,10 +87,10 @@ export default defineScreen((ctx) => {
     tab: [...SECTIONS] as string[],
     check: 0,
     status: 1,
-    list1: {} as Profile,
+    list1: {} as Partial<Profile>,
     list2: toRef(videos, 'rows'),
     list3: toRef(members, 'rows'),
-    list4: {} as Contact,
+    list4: {} as Partial<Contact>,
     // One paging set for the two list sections: a tab tap always starts its section over.
     get page(): number { return paged().page; },
     get reach(): boolean { return paged().reach; },
@@ -191,7 +173,7 @@ export default defineScreen((ctx) => {
       const answer = await ctx.api.request({
         method: 'PUT',
         target: 'videoThumbup',
-        fields: { id: item.video_id, status: item.if_thumbup === undefined ? '' : String(item.if_thumbup) },
+        fields: { id: item.video_id, status: String(item.if_thumbup) },
         form: true,
         auth: 'jwt',
       });

@@ -5,8 +5,9 @@ import HomeView from './home.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
 import { PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 import type { EndpointKey } from '@/shell/catalogue';
-import type screen from './home';
+import { readHomeSku, type default as screen } from './home';
 import { TEXT_MAX } from '@/shell/answer';
+import { unreadCount } from '@/shell/unread';
 
 type Home = ReturnType<typeof screen>;
 
@@ -97,12 +98,15 @@ describe('messages badge', () => {
   it.each([
     ['0 removes it', { code: 200, data: 0 }, undefined],
     ['12 shows "12"', { code: 200, data: 12 }, '12'],
-    ['the text "7" shows "7"', { code: 200, data: '7' }, '7'],
     ['a refusal keeps the configured "3"', { code: 400, errmsg: '' }, '3'],
     ['no network keeps the configured "3"', { fail: 'network' }, '3'],
   ] as const)('a number answer of %s', async (_name, answer, expected) => {
     const { app } = await openHome({ token: 'abc', answers: { number: answer } });
     expect(badge(app)).toBe(expected);
+  });
+
+  it('reads a count sent as numeric text', () => {
+    expect(unreadCount({ ok: true, status: 200, data: { code: 200, data: '7' } })).toBe(7);
   });
 
   it('is gone while logged out', async () => {
@@ -129,7 +133,7 @@ describe('coupon pop-up', () => {
   it.each([
     ['no list', { code: 200 }, false, []],
     ['an empty list', { code: 200, list: [] }, true, []],
-    ['a list, whatever the code', { code: 500, list: [coupon] }, true, [coupon]],
+    ['a list, whatever the code', { code: 500, errmsg: '', list: [coupon] }, true, [coupon]],
   ] as const)('an answer with %s', async (_name, answer, open, list) => {
     const { page } = await openHome({ token: 'abc', answers: { conpon_user: answer } });
     expect(page.state.couponShow).toBe(open);
@@ -219,9 +223,13 @@ describe('login guard', () => {
 });
 
 describe('home view', () => {
-  it('a malformed product list answer shows the good rows, and a pull-down shows the new list', async () => {
-    const broken = { code: 200, news: [null, sku(7, 5), 'x', { ...sku(8, 1), sku_name: { zh: '轴承' }, sku_oe: 'O'.repeat(100_000) }] };
-    const { app, page } = await openHome({ token: 'abc', answers: { homepageGoods: broken, hotnews: { code: 200, data: [null] } } });
+  it('an SKU row reads wrong-typed fields as empty and cuts an overlong text', () => {
+    expect(readHomeSku({ ...sku(8, 1), sku_name: { zh: '轴承' }, sku_oe: 'O'.repeat(100_000) })).toMatchObject({ sku_id: 8, sku_name: '', sku_oe: 'O'.repeat(TEXT_MAX) });
+  });
+
+  it('an overlong product list answer shows its rows, and a pull-down shows the new list', async () => {
+    const long = { code: 200, news: [sku(7, 5), { ...sku(8, 1), sku_name: '', sku_oe: 'O'.repeat(100_000) }] };
+    const { app, page } = await openHome({ token: 'abc', answers: { homepageGoods: long, hotnews: { code: 200, data: [] } } });
     const wrapper = mount(HomeView, { props: { model: page } });
     expect(wrapper.findAll('.sku-row')).toHaveLength(2);
     expect(page.state.goods[1]).toMatchObject({ sku_id: 8, sku_name: '' });

@@ -51,8 +51,10 @@ export type Mark = keyof typeof MARKS;
 /** A count moved by exactly one, whether the back-end sent it as a number or as text. */
 const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
 
-/** Marked only when the back-end says 1 (what the view highlights); anything else is unmarked. */
+/** The view highlights a mark of 1. */
 export const isMarked = (flag: unknown) => flag === 1 || flag === '1';
+/** A tap sets a mark of 0 (or one the article left out) and clears any other value. */
+const isUnset = (flag: unknown) => flag === undefined || flag === 0 || flag === '0';
 
 /** One article: rich text, likes, favourites and sharing to WeChat or QQ. */
 export default defineScreen((ctx) => {
@@ -77,7 +79,7 @@ export default defineScreen((ctx) => {
     // user's real like or favourite.
     if (notLoaded()) return;
     const rule = MARKS[mark];
-    const set = !isMarked(state.list[rule.flag]);
+    const set = isUnset(state.list[rule.flag]);
     const answer = await ctx.api.request({
       method: set ? 'PUT' : 'DELETE',
       target: 'news_status',
