@@ -4,29 +4,25 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
 import { isShareIndex, shareLink } from '@/shell/sharing';
 import { newsShareUrl } from '@/shell/catalogue';
-import { RICH_TEXT_MAX, isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { RICH_TEXT_MAX, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { screenLoad } from '@/shell/screenLoad';
 import { inFlight } from '@/shell/inFlight';
 
-export interface Article {
-  title?: string;
-  content?: string;
-  thumbups?: number | string;
-  is_thumbuped?: number | string;
-  collections?: number | string;
-  is_collectoned?: number | string;
-  share?: number | string;
-}
+export type Article = AnswerOf<EntryOf<'newsDetails'>>['data'];
+
+/** A count or a mark; a missing or wrong-typed one reads as 0. */
+const numberOr0 = (row: Row, field: string) => numberIn(row, field) ?? 0;
 
 export function readArticle(row: Row): Article {
   return {
     title: textIn(row, 'title'),
     content: textIn(row, 'content', RICH_TEXT_MAX),
-    thumbups: scalarIn(row, 'thumbups'),
-    is_thumbuped: scalarIn(row, 'is_thumbuped'),
-    collections: scalarIn(row, 'collections'),
-    is_collectoned: scalarIn(row, 'is_collectoned'),
-    share: scalarIn(row, 'share'),
+    thumbups: numberOr0(row, 'thumbups'),
+    is_thumbuped: numberOr0(row, 'is_thumbuped'),
+    collections: numberOr0(row, 'collections'),
+    is_collectoned: numberOr0(row, 'is_collectoned'),
+    share: numberOr0(row, 'share'),
   };
 }
 
@@ -48,19 +44,16 @@ const MARKS = {
 
 export type Mark = keyof typeof MARKS;
 
-/** A count moved by exactly one, whether the back-end sent it as a number or as text. */
-const moved = (count: unknown, by: 1 | -1) => (Number(count) || 0) + by;
+const moved = (count: number | undefined, by: 1 | -1) => (count ?? 0) + by;
 
 /** The view highlights a mark of 1. */
-export const isMarked = (flag: unknown) => flag === 1 || flag === '1';
-/** A tap sets a mark of 0 (or one the article left out) and clears any other value. */
-const isUnset = (flag: unknown) => flag === undefined || flag === 0 || flag === '0';
+export const isMarked = (flag: number | undefined) => flag === 1;
 
 /** One article: rich text, likes, favourites and sharing to WeChat or QQ. */
 export default defineScreen((ctx) => {
   const state = reactive({
     id: '',
-    list: {} as Article,
+    list: {} as Partial<Article>,
     showShare: false,
   });
   async function load() {
@@ -79,7 +72,8 @@ export default defineScreen((ctx) => {
     // user's real like or favourite.
     if (notLoaded()) return;
     const rule = MARKS[mark];
-    const set = isUnset(state.list[rule.flag]);
+    // A mark of 0 is set by a tap; any other value is cleared.
+    const set = state.list[rule.flag] === 0;
     const answer = await ctx.api.request({
       method: set ? 'PUT' : 'DELETE',
       target: 'news_status',
