@@ -15,6 +15,7 @@ import { installNoStore } from './http/caching';
 import { installCors } from './http/cors';
 import { normalisingRequests, VALIDATOR_OPTIONS } from './http/schema';
 import { installAnswerCheck, installContractRoutes } from './http/contract';
+import { installApiDocs } from './http/openapi';
 import { isProduction, resolveSettings, type Settings } from './settings';
 import contentRoutes from './routes/content';
 import uploadRoutes from './routes/uploads';
@@ -138,6 +139,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   app.addHook('preValidation', normalisingRequests(settings.listEncoding));
   installContractRoutes(app, { additions: settings.additions });
   if (deps.contractProblem) installAnswerCheck(app, deps.contractProblem);
+  // Before the routes: the document is made from their registration.
+  await installApiDocs(app, settings);
 
   await app.register(contentRoutes);
   await app.register(uploadRoutes);

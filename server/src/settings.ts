@@ -41,6 +41,8 @@ export interface Settings {
   listEncoding: ListEncoding;
   /** Answer the endpoints of ours beyond the shop's contract; off, they answer 404 as such a back-end would. */
   additions: boolean;
+  /** Serve the reference page of the endpoints (`/docs`) in production too; it is always served in development. */
+  apiDocs: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -65,6 +67,7 @@ export const defaultSettings: Settings = {
   corsOrigins: [...APP_ORIGINS],
   listEncoding: 'json',
   additions: true,
+  apiDocs: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -112,6 +115,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     listEncoding: listEncodingOf(env.LIST_ENCODING),
     additions: flag(env.ADDITIONS, defaultSettings.additions),
+    apiDocs: flag(env.API_DOCS, defaultSettings.apiDocs),
   };
 }
 
