@@ -109,6 +109,19 @@ describe('the OpenAPI document', () => {
     expect(Object.keys(doc.paths).filter((p) => !contractPaths.has(p))).toEqual([]);
   });
 
+  it('leaves out the operations of ours when the additions are off', async () => {
+    const plain = await testApp({ additions: false });
+    try {
+      const paths = (await plain.app.inject({ method: 'GET', url: '/openapi.json' })).json().paths as Document['paths'];
+      const ids = (of: Document['paths']) => Object.values(of).flatMap((item) => Object.values(item)).map((op) => op.operationId).sort();
+      const additions = new Set((CONTRACT as readonly Endpoint[]).filter((e) => e.origin === 'addition').map((e) => e.id));
+      expect(additions.size).toBeGreaterThan(0);
+      expect(ids(paths)).toEqual(ids(doc.paths).filter((id) => !additions.has(id)));
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('marks fields of ours as additions in the answer schemas', () => {
     const marked = (CONTRACT as readonly Endpoint[]).filter((e) => JSON.stringify(e.answer).includes('"x-addition":true'));
     for (const entry of marked) expect(JSON.stringify(operationOf(entry)?.responses['200'])).toContain('"x-addition":true');

@@ -139,7 +139,7 @@ export async function installApiDocs(app: FastifyInstance, settings: Settings): 
     openapi: {
       openapi: '3.1.0',
       info: { title: 'Kelvane API', version: version(), description: documentDescription(settings.listEncoding) },
-      servers: [{ url: `http://${settings.host}:${settings.port}`, description: 'this server' }],
+      servers: [{ url: '/', description: 'the server that serves this document' }],
       components: {
         securitySchemes: {
           [LOGIN_SCHEME]: {
@@ -155,7 +155,8 @@ export async function installApiDocs(app: FastifyInstance, settings: Settings): 
     convertConstToEnum: false,
     transform({ schema, url, route }) {
       const id = (route as RouteOptions).config?.contract;
-      const entries = id === undefined ? [] : entriesOf(id);
+      // With the additions off, their routes answer 404, and the document leaves them out.
+      const entries = id === undefined ? [] : entriesOf(id).filter((e) => settings.additions || e.origin === 'base');
       if (entries.length === 0) return { schema: { ...schema, hide: true }, url };
       return { schema: operationOf(entries), url };
     },
