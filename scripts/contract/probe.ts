@@ -70,7 +70,10 @@ async function send(fetchImpl: FetchLike, entry: Endpoint, base: string, fields:
       return { status: res.status, body: text, json: false };
     }
   } catch (error) {
-    return { status: 0, body: undefined, json: false, failure: error instanceof Error ? error.message : String(error) };
+    // fetch says only "fetch failed"; the reason (ECONNREFUSED, a timeout …) is its cause.
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    const reason = error instanceof Error ? error.message : String(error);
+    return { status: 0, body: undefined, json: false, failure: cause ? `${reason}: ${cause.code ?? cause.message}` : reason };
   }
 }
 

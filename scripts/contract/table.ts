@@ -5,6 +5,7 @@ import type { ProbeRow } from './probe';
 const HEADINGS = ['ENDPOINT', 'REQUEST', 'ANSWER', 'MISSING', 'WRONG TYPE', 'UNKNOWN (not counted)'] as const;
 /** Widest a findings column grows; longer cells go on to further lines. */
 const FINDINGS_WIDTH = 34;
+const ANSWER_WIDTH = 48;
 
 function answerText(row: ProbeRow): string {
   switch (row.state) {
@@ -21,11 +22,11 @@ const findings = (problems: readonly Problem[], kinds: readonly Problem['kind'][
   problems.filter((p) => kinds.includes(p.kind)).map((p) => (withDetail ? `${p.at || '(whole)'} (${p.detail})` : p.at || '(whole)'));
 
 /** Cut a list of items into lines no wider than `width` (an item wider than that gets a line of its own). */
-function wrap(items: readonly string[], width: number): string[] {
+function wrap(items: readonly string[], width: number, separator = ', '): string[] {
   const lines: string[] = [];
   for (const item of items) {
     const last = lines.length - 1;
-    if (last >= 0 && lines[last].length + 2 + item.length <= width) lines[last] += `, ${item}`;
+    if (last >= 0 && lines[last].length + separator.length + item.length <= width) lines[last] += `${separator}${item}`;
     else lines.push(item);
   }
   return lines.length ? lines : [''];
@@ -40,7 +41,7 @@ export function formatTable(rows: readonly ProbeRow[], options: TableOptions = {
   const cells = rows.map((row) => [
     [row.id],
     [`${row.method} ${row.path}`],
-    [answerText(row)],
+    wrap(answerText(row).split(/(?<=[,;]) /), ANSWER_WIDTH, ' '),
     wrap(findings(row.problems, ['missing'], false), FINDINGS_WIDTH),
     wrap(findings(row.problems, ['type', 'value'], true), FINDINGS_WIDTH),
     wrap(findings(row.problems, ['unknown'], false), FINDINGS_WIDTH),
