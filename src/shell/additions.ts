@@ -32,6 +32,11 @@ export function saysNotOffered(answer: Settled): boolean {
   return Number(code) !== 200 && typeof errmsg === 'string' && UNKNOWN_ENDPOINT.test(errmsg.trim());
 }
 
+/** Whether a feature of ours is still offered (not yet found missing on this back-end). */
+export function offers(store: Pick<AppStore, 'lacks'>, addition: Addition): boolean {
+  return !store.lacks(addition);
+}
+
 export interface AdditionDeps {
   store: Pick<AppStore, 'lacks' | 'learnLacking'>;
   ui: { msg(text: string): void };

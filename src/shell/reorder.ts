@@ -5,6 +5,7 @@ import type { AppStore } from './store';
 import type { ConfirmOptions } from '@/platform/feedback';
 import { CART_TAB, type PageNavigation } from './routes';
 import { lineResultOf, noteAddedLines, type LineResult } from './quickAdd';
+import { notOffered } from './additions';
 
 export interface ReorderLine {
   name: string;
@@ -51,13 +52,14 @@ export interface ReorderDeps {
   api: Pick<Api, 'post'>;
   ui: { msg(text: string): void; confirm(options: ConfirmOptions): Promise<boolean> };
   nav: Pick<PageNavigation, 'switchTab'>;
-  store: Pick<AppStore, 'cartLineSet'>;
+  store: Pick<AppStore, 'cartLineSet' | 'lacks' | 'learnLacking'>;
 }
 
 /** Sends the order again; the cart badge follows the added lines, and the buyer may go to the cart. */
 export async function reorder(deps: ReorderDeps, orderId: string | number): Promise<void> {
   const answer = await deps.api.post('reorder', { order_id: orderId });
-  if (!isSuccess(answer)) return;
+  // On a back-end without it, the buyer is told and the button goes for the rest of the run.
+  if (notOffered(deps, 'reorder', answer) || !isSuccess(answer)) return;
   const lines = listIn(answer.data, 'lines').map(readReorderLine);
   noteAddedLines(deps.store, lines);
   const added = lines.some((l) => l.result === 'added');

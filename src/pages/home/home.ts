@@ -6,6 +6,7 @@ import {
   PRODUCT_PAGE, QUICK_ORDER_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
+import { offers } from '@/shell/additions';
 import { quickAdd } from '@/shell/quickAdd';
 import { inFlight } from '@/shell/inFlight';
 import { MESSAGES_BUTTON, readUnread } from '@/shell/unread';
@@ -184,6 +185,10 @@ export default defineScreen((ctx) => {
     openCard: (card: HomeCard) => open(card.url),
     moreNews: () => open(NEWS_PAGE),
     moreGoods: () => open(POPULAR_PRODUCT_PAGE),
+    /** Quick order is ours: hidden once the back-end turned out not to answer it. */
+    get quickOrderOffered() {
+      return offers(ctx.store, 'quick_order');
+    },
     openQuickOrder() {
       if (requireLogin(ctx)) open(QUICK_ORDER_PAGE);
     },

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
+import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { lineNote } from '@/shell/quickOrder';
+import { NOT_OFFERED_TEXT } from '@/shell/additions';
 
 const sku = (sku_id: number, oe_num: string, stock = 50, price = '138.00') => ({ sku_id, sku_name: `轴承 ${oe_num}`, sku_image_url: '', oe_num, price, stock });
 
@@ -77,5 +79,25 @@ describe('quick order', () => {
     ['none', null, '未找到该编号'],
   ] as const)('a line of status %s without a part reads its own note', (status, chosen, note) => {
     expect(lineNote({ status, count: 1, alternatives: [] }, chosen)).toBe(note);
+  });
+
+  it.each([
+    ['HTTP 404', { status: 404, body: 'Not Found' }],
+    ['a web page with HTTP 200', { status: 200, body: '<html><body>404</body></html>' }],
+    ['a refusal naming the endpoint unknown', { code: 404, errmsg: '接口不存在' }],
+  ])('on a back-end without it (%s) says so in place of the form, and the entries go for the run', async (_name, reply) => {
+    const { app, page } = await openQuickOrder();
+    app.backend.answers({ quick_match: reply, ...HOME_TAB_READS });
+    page.setText('6204-2RS 10');
+    await page.match();
+    expect(app.toasts.at(-1)).toBe(NOT_OFFERED_TEXT);
+    expect(page.state.offered).toBe(false);
+
+    const home = await app.open('pages/home/home');
+    expect(home.quickOrderOffered).toBe(false);
+    // Opened again, the screen says so at once and asks nothing.
+    const again = await app.open('pages/home/quickOrder');
+    expect(again.state.offered).toBe(false);
+    expect(app.requests.ofKey('quick_match')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { inFlight } from '@/shell/inFlight';
+import { notOffered, offers } from '@/shell/additions';
 import { noteAddedLines } from '@/shell/quickAdd';
 import { CART_TAB } from '@/shell/routes';
 import type { SkuResult } from '@/shell/search';
@@ -25,7 +26,16 @@ export default defineScreen((ctx) => {
     text: '',
     rows: [] as QuickRow[],
     matched: false,
+    /** False on a back-end without quick order: the screen then says so in place of the form. */
+    offered: offers(ctx.store, 'quick_order'),
   });
+
+  /** An answer saying the back-end has no quick order ends the screen's use: it says so instead. */
+  const lacking = (answer: Parameters<typeof notOffered>[2]) => {
+    if (!notOffered(ctx, 'quick_order', answer)) return false;
+    state.offered = false;
+    return true;
+  };
 
   const takenRows = computed(() => state.rows.filter((r) => r.take && ready(r)));
 
@@ -66,7 +76,7 @@ export default defineScreen((ctx) => {
       if (state.text.trim() === '') return ctx.ui.msg(EMPTY_PASTE);
       if (pastedLines(state.text) > MAX_LINES) return ctx.ui.msg(TOO_MANY);
       const answer = await ctx.api.post('quick_match', { text: state.text });
-      if (!isSuccess(answer)) return;
+      if (lacking(answer) || !isSuccess(answer)) return;
       state.rows = listIn(answer.data, 'lines').map(readQuickLine).map(toRow);
       state.matched = true;
     }),
@@ -87,7 +97,7 @@ export default defineScreen((ctx) => {
       const rows = takenRows.value;
       if (rows.length === 0) return ctx.ui.msg('没有可加入购物车的商品');
       const answer = await ctx.api.post('quick_add', { items: rows.map((r) => `${r.chosen!.sku_id}:${r.count}`) });
-      if (!isSuccess(answer)) return;
+      if (lacking(answer) || !isSuccess(answer)) return;
       await added(listIn(answer.data, 'lines').map(readAddedLine));
     }),
   };

@@ -297,6 +297,17 @@ describe('再来一单', () => {
     expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
   });
 
+  it('on a back-end without it: says so, and the button goes from every card for the run', async () => {
+    const { app, page } = await completedOrders();
+    expect(page.actions(page.state.order_items[0])).toContain('reorder');
+    app.backend.answer('reorder', { status: 404, body: 'Not Found' });
+    await page.act('reorder', page.state.order_items[0]);
+    await app.settle();
+    expect(app.toasts).toEqual(['当前服务暂不支持该功能']);
+    expect(app.platform.feedback.confirms).toEqual([]);
+    expect(page.actions(page.state.order_items[0])).toEqual(['invoice', 'return']);
+  });
+
   it('nothing added: says so and offers no cart', async () => {
     const { app, page } = await completedOrders();
     app.backend.answer('reorder', { code: 200, errmsg: '订单中的商品已下架或库存不足，未加入购物车', lines: [line('轴承', { result: 'gone' })] });

@@ -4,6 +4,7 @@ import { pagedList } from '@/shell/paging';
 import { idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { methodOfOrderList, payOrder } from '@/shell/payment';
 import { reorder } from '@/shell/reorder';
+import { offers } from '@/shell/additions';
 import {
   APPLY_INVOICE_PAGE,
   APPLY_RETURN_PAGE,
@@ -107,8 +108,11 @@ export const ACTION_CAPTIONS: Readonly<Record<OrderAction, string>> = {
   reorder: '再来一单',
 };
 
-/** The buttons of a card's action row, in row order; none on cancelled orders or those awaiting evaluation. */
-export function actionsOf(order: Pick<OrderCard, 'status' | 'name'>, userType: number): OrderAction[] {
+/**
+ * The buttons of a card's action row, in row order; none on cancelled orders or those awaiting
+ * evaluation. "再来一单" is ours: not offered on a back-end found without it.
+ */
+export function actionsOf(order: Pick<OrderCard, 'status' | 'name'>, userType: number, reorderOffered = true): OrderAction[] {
   const s = order.status;
   if (s === 7 || s === 4) return [];
   const buyer = userType !== 2;
@@ -122,7 +126,7 @@ export function actionsOf(order: Pick<OrderCard, 'status' | 'name'>, userType: n
     ['repay', s === 6 && buyer && !order.name.includes('代付')],
     ['urge', s === 6 && !buyer],
     ['remind', s === 2 && buyer],
-    ['reorder', s === 5 && buyer],
+    ['reorder', s === 5 && buyer && reorderOffered],
   ];
   return rows.filter(([, shown]) => shown).map(([action]) => action);
 }
@@ -261,6 +265,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     orders,
+    /** The card's action row as this back-end allows it. */
+    actions: (order: OrderCard) => actionsOf(order, state.user_type, offers(ctx.store, 'reorder')),
     onLoad(params: PageParams) {
       state.checked_nav = tabOfNums(params.nums);
       return loadUserType().then(loadTab);

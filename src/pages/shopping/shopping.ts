@@ -5,6 +5,7 @@ import { errmsgOf, idIn, isSuccess, listOf, numberIn, scalarIn, textIn, type Row
 import { fenOf, mulFen, sumFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK } from '@/shell/quickAdd';
 import { requireLogin } from '@/shell/guard';
+import { offers } from '@/shell/additions';
 import { inFlight } from '@/shell/inFlight';
 
 export interface CartLine {
@@ -120,6 +121,10 @@ export default defineScreen((ctx) => {
       for (const line of state.result) line.selected = on;
       state.allCheck = on;
       void ctx.api.request({ method: 'PUT', target: '/carts/selection/', fields: { selected: on ? 1 : 0 }, auth: 'jwt' });
+    },
+    /** Quick order is ours: hidden once the back-end turned out not to answer it. */
+    get quickOrderOffered() {
+      return offers(ctx.store, 'quick_order');
     },
     openQuickOrder() {
       if (requireLogin(ctx)) void ctx.nav.navigateTo(pageUrl(QUICK_ORDER_PAGE));
