@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '../../server/src/serve';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { TrafficLog, validateTraffic, type Violation } from './traffic';
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -34,6 +35,8 @@ export interface E2E {
   phone(options?: { storage?: Record<string, unknown>; watch?: boolean }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
   /** A real token for a seeded account (the demo buyer by default), from the back-end's login. */
   login(username?: string, password?: string): Promise<string>;
+  /** The exchanges of every phone so far against the server's published API document. */
+  trafficViolations(): Promise<Violation[]>;
   close(): Promise<void>;
 }
 
@@ -129,12 +132,14 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
   const uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-e2e-'));
   const server = await serve({ port: 0, dbFile: ':memory:', uploadDir, logLevel: 'warn', ...overrides });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const traffic = new TrafficLog();
   return {
     url: server.url,
     browser,
     db: server.app.db,
     async phone(options = {}) {
       const context = await browser.newContext(PHONE);
+      traffic.watch(context);
       const entries = Object.entries(options.storage ?? {}).map(([k, v]) => [STORAGE_PREFIX + k, encodeStored(v)]);
       if (entries.length) {
         await context.addInitScript((pairs) => {
@@ -171,6 +176,10 @@ export async function startE2E(overrides: Record<string, unknown> = {}): Promise
       const body = (await answer.json()) as { code?: number; token?: unknown; errmsg?: string };
       if (body.code !== 200 || typeof body.token !== 'string') throw new Error(`demo login refused: ${body.errmsg ?? answer.status}`);
       return body.token;
+    },
+    async trafficViolations() {
+      const document = await (await fetch(`${server.url}/openapi.json`)).json();
+      return validateTraffic(document, await traffic.all());
     },
     async close() {
       await browser.close();
@@ -216,8 +225,14 @@ export function journey(options: JourneyOptions = {}): Journey {
     }
     if (options.login) token = await started.login(options.login === true ? undefined : options.login);
   });
+  // Every exchange of the file's journeys is held to the published API document, by a validator
+  // of its own; a violation fails the file.
   afterAll(async () => {
+    const violations = started ? await started.trafficViolations() : [];
     await started?.close();
+    if (violations.length) {
+      throw new Error(`exchanges outside the API document:\n${violations.map((v) => `  ${v.exchange} (${v.operation}) ${v.where}: ${v.message}`).join('\n')}`);
+    }
   });
   const live = () => {
     if (!started) throw new Error('the journey\'s back-end is not running (use it inside a test or hook)');
@@ -229,6 +244,7 @@ export function journey(options: JourneyOptions = {}): Journey {
     get db() { return live().db; },
     phone: (phoneOptions) => live().phone(phoneOptions),
     login: (username, password) => live().login(username, password),
+    trafficViolations: () => live().trafficViolations(),
     close: () => live().close(),
     get token() {
       if (token === undefined) throw new Error('the journey did not log in (pass the login option)');

@@ -69,6 +69,14 @@ const FAILURE_TEXT = 'A failure: the app does not read the body (401: the login 
 /** A plain copy: the document must not share objects with the schemas the routes validate and serialise with. */
 const copy = <T>(schema: T): T => JSON.parse(JSON.stringify(schema)) as T;
 
+/** How each list field of a form travels, in the document's terms (`key[]` is the repeated key with its brackets). */
+function listEncodings(schema: Schema, lists: ListEncoding): Record<string, Schema> | undefined {
+  const names = Object.entries((schema.properties ?? {}) as Record<string, Schema>).filter(([, s]) => s.type === 'array').map(([n]) => n);
+  if (names.length === 0) return undefined;
+  const how: Schema = lists === 'json' ? { contentType: 'application/json' } : { style: 'form', explode: true };
+  return Object.fromEntries(names.map((n) => [n, how]));
+}
+
 function bodyContent(entries: readonly Endpoint[]): Record<string, { schema: Schema }> {
   const content: Record<string, { schema: Schema }> = {};
   for (const entry of entries) {
@@ -160,12 +168,17 @@ export async function installApiDocs(app: FastifyInstance, settings: Settings): 
       if (entries.length === 0) return { schema: { ...schema, hide: true }, url };
       return { schema: operationOf(entries), url };
     },
-    // Every other status is a failure, for every operation alike.
+    // Every other status is a failure, for every operation alike; a form's lists travel as this server reads them.
     transformObject(generated) {
+      type Content = Record<string, { schema?: Schema; encoding?: Record<string, Schema> }>;
+      type Operation = { responses?: Record<string, unknown>; requestBody?: { content?: Content } };
       const { openapiObject } = generated as unknown as { openapiObject: { paths?: Record<string, Record<string, unknown>> } };
       for (const item of Object.values(openapiObject.paths ?? {})) {
-        for (const operation of Object.values(item ?? {}) as { responses?: Record<string, unknown> }[]) {
+        for (const operation of Object.values(item ?? {}) as Operation[]) {
           if (operation?.responses) operation.responses['4XX'] = { description: FAILURE_TEXT };
+          const form = operation?.requestBody?.content?.[MEDIA.form];
+          const encoding = form?.schema ? listEncodings(form.schema, settings.listEncoding) : undefined;
+          if (form && encoding) form.encoding = encoding;
         }
       }
       return openapiObject as never;
