@@ -72,7 +72,10 @@ export function checkValue(schema: Schema, value: unknown, mode: Mode, at = ''):
     // The branch of the value's own kind says most (a record's fields, rather than "not null").
     const kindOf = (s: Schema) => s.type === 'object' || s.type === 'array';
     const near = (schema.anyOf as Schema[]).findIndex((b) => kindOf(b) && typeName(value) === (b.type === 'object' ? 'object' : 'list'));
-    return near >= 0 ? branches[near] : [{ kind: 'type', at, detail: `expected ${expected(schema)}, got ${typeName(value)}` }];
+    if (near >= 0) return branches[near];
+    // One of a few fixed values: the value is wrong, not its type.
+    const fixed = (schema.anyOf as Schema[]).every((b) => 'const' in b);
+    return [{ kind: fixed ? 'value' : 'type', at, detail: `expected ${expected(schema)}, got ${fixed ? JSON.stringify(value) : typeName(value)}` }];
   }
   if (schema.type === 'object') {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return [{ kind: 'type', at, detail: `expected record, got ${typeName(value)}` }];
