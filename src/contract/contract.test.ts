@@ -13,7 +13,7 @@ describe('the catalogue and the contract say the same', () => {
   });
 
   it.each(OWN_PATHS.flatMap((own) => own.methods.map((m) => [m, own.path] as const)))('the screens\' own %s %s', (method, path) => {
-    const found = entries.filter((e) => e.path === path && e.sentWith.includes(method));
+    const found = entries.filter((e) => e.path === path && (e.sentWith as readonly string[]).includes(method));
     expect(found).toHaveLength(1);
   });
 
