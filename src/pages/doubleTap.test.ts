@@ -25,7 +25,7 @@ interface Case {
 const ADDRESS = { id: 9, receiver: '王建国', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', district_id: 975, place: '文三路 1 号' };
 const TITLE = { id: 5, invoice_title: '某某汽配', invoice_type: '企业', duty_paragraph: '91440300', deposit_bank: '', bank_account: '', company_address: '', title_type: 2 };
 const CART_LINE = { id: 1, count: 2, price: '10.00', selected: 1, default_image: '/p1.svg', name: '轴承1', OE_number: 'OE-1', car_part_sku: '' };
-const FAVOURITE = { id: 11, image: '', title: '轴承', OE_num: 'X', stock: 5, price: '1.00' };
+const FAVOURITE = { id: 11, default_image_url: '', sku_option: '轴承', OE_number: 'X', stock: 5, price: '1.00' };
 
 const CASES: [string, Case][] = [
   ['bank card "确定"', {

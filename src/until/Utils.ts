@@ -8,7 +8,8 @@ import type { Feedback } from '@/platform/feedback';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { ListEncoding } from '@/contract/check';
 
-export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[];
+/** A list's items may be lists themselves (the feedback pictures: one upload result each). */
+export type FieldValue = string | number | boolean | null | undefined | readonly (string | number | readonly (string | number)[])[];
 export type Fields = Record<string, FieldValue>;
 
 /** The JSON answer of every endpoint; payload fields differ per endpoint. */

@@ -19,7 +19,8 @@ beforeEach(async () => {
 });
 afterEach(async () => { await t.close(); });
 
-type Fields = Record<string, string | string[]>;
+/** Form fields (a list as the key repeated), or a JSON body's values. */
+type Fields = Record<string, string | string[] | string[][]>;
 
 async function call(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fields: Fields = {}, token?: string, json = false) {
   const headers: Record<string, string> = {};
@@ -28,7 +29,7 @@ async function call(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fiel
   if (method !== 'GET') {
     headers['content-type'] = json ? 'application/json' : 'application/x-www-form-urlencoded';
     const form = new URLSearchParams();
-    for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) form.append(k, one);
+    for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) form.append(k, String(one));
     payload = json ? JSON.stringify(fields) : form.toString();
   }
   const res = await t.app.inject({ method, url, headers, payload });
@@ -62,7 +63,7 @@ describe('points and levels follow paid orders', () => {
     const buyer = await login(BUYER);
     expect((await call('PUT', '/level_up/', {}, buyer)).body).toEqual({ code: 400, errmsg: MEMBER_TEXT.notEnough });
     db().prepare("UPDATE orders SET status = 5, paid_provider = 'wxpay', paid_at = '2026-12-22 10:00:00', points = 1800 WHERE id = 1").run();
-    expect((await call('PUT', '/level_up/', {}, buyer)).body).toMatchObject({ code: 200, level_name: '金卡会员' });
+    expect((await call('PUT', '/level_up/', {}, buyer)).body).toEqual({ code: 200, errmsg: T.upgraded });
     const after = (await call('GET', '/watch_level/', {}, buyer)).body;
     expect(after.info_data).toMatchObject({ level_name: '金卡会员', next_point: '钻石会员', max_point: 20000 });
     expect(after.info_list[0].identity_content).toContain('金卡会员');
@@ -163,19 +164,27 @@ describe('help, feedback, ranking, promotion code', () => {
     expect(body.tel).toEqual({ tel: '400-820-6204' });
   });
 
-  it('feedback: 240 characters counted by code points, at most four own pictures', async () => {
+  it('feedback: 240 characters counted by code points', async () => {
     const buyer = await login(BUYER);
     const send = (fields: Fields) => call('POST', '/feed_back/', fields, buyer);
     expect((await send({ content: '😀'.repeat(240) })).body.code).toBe(200);
     expect((await send({ content: '😀'.repeat(241) })).body).toEqual({ code: 400, errmsg: T.feedbackLong });
     expect((await send({ content: '  ' })).body).toEqual({ code: 400, errmsg: T.feedbackMissing });
+  });
+
+  it('feedback pictures are read only as upload results (each a list, the address first), at most four of the sender\'s own', async () => {
+    const buyer = await login(BUYER);
     const up = await multipart({ avatar: { name: 'a.png', type: 'image/png', data: PNG_1PX } });
-    const picture = (await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...up, headers: { ...up.headers, authorization: `JWT ${buyer}` } })).json().data[0];
-    // As the app sends a list in a form: one JSON text.
-    expect((await send({ content: '坏了', image: JSON.stringify([picture]) })).body.code).toBe(200);
-    expect((await send({ content: '坏了', image: Array(5).fill(picture) })).body).toEqual({ code: 400, errmsg: T.tooManyPictures });
-    expect((await send({ content: '坏了', image: ['/media/uploads/nope.png'] })).body).toEqual({ code: 400, errmsg: T.badPicture });
-    expect(db().prepare('SELECT images FROM feedback ORDER BY id DESC').pluck().get()).toBe(JSON.stringify([picture]));
+    const result = (await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...up, headers: { ...up.headers, authorization: `JWT ${buyer}` } })).json().data as string[];
+    // A list in a form goes as one JSON text.
+    const send = (image: unknown) => call('POST', '/feed_back/', { content: '坏了', image: JSON.stringify(image) }, buyer);
+    expect((await send([result])).body.code).toBe(200);
+    expect(db().prepare('SELECT images FROM feedback ORDER BY id DESC').pluck().get()).toBe(JSON.stringify([result[0]]));
+    expect((await call('POST', '/feed_back/', { content: '坏了', image: [result] }, buyer, true)).body.code).toBe(200);
+    expect((await send(Array(5).fill(result))).body).toEqual({ code: 400, errmsg: T.tooManyPictures });
+    expect((await send([['/media/uploads/nope.png']])).body).toEqual({ code: 400, errmsg: T.badPicture });
+    // The addresses alone, or an empty upload result, are not pictures.
+    for (const image of [[result[0]], [[]]]) expect((await send(image)).body).toEqual({ code: 400, errmsg: T.badPicture });
   });
 
   it('ranks shop assistants by their customers\' paid sales, nationally and in the province', async () => {

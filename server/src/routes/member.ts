@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
-import { fields, id, list, page, text, type FieldsOf } from '../http/schema';
+import { routeOf } from '../http/contract';
+import { ERRMSG_KEYWORD, fields, id, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import type { AccountRow } from '../services/accounts';
 import type { LevelRow, Location } from '../services/member';
@@ -54,7 +55,20 @@ const PRODUCT_BODY = fields({ product_category: text({ max: 300 }) });
 const REGION_BODY = fields({ state_id: id(MEMBER_ROUTE_TEXT.badRegion), location_address: text({ max: 120 }) });
 const LEVEL_BODY = fields({ level_name: text({ max: 50 }) });
 const PAGE_BODY = fields({ page: page() });
-const FEEDBACK_BODY = fields({ content: text({ max: 2000, errmsg: MEMBER_ROUTE_TEXT.feedbackLong }), image: list({ maxItems: 20, max: 300 }) });
+/**
+ * The feedback pictures as the app sends them: each the whole upload result it came back as (a
+ * list, the address first). The items are read by the handler rather than the validator, which
+ * would turn a bare address into a one-element list: a flat list of addresses is refused.
+ */
+const UPLOAD_RESULTS = { type: 'array', maxItems: 20, default: [], items: {}, [ERRMSG_KEYWORD]: MEMBER_ROUTE_TEXT.tooManyPictures } as FieldSchema<unknown[], false>;
+
+/** The picture addresses of the upload results, or undefined when one is not an upload result. */
+function pictureAddresses(results: readonly unknown[]): string[] | undefined {
+  const isResult = (r: unknown): r is string[] =>
+    Array.isArray(r) && r.length > 0 && r[0] !== '' && r.every((part) => typeof part === 'string' && part.length <= 300);
+  return results.every(isResult) ? results.map((r) => r[0]) : undefined;
+}
+const FEEDBACK_BODY = fields({ content: text({ max: 2000, errmsg: MEMBER_ROUTE_TEXT.feedbackLong }), image: UPLOAD_RESULTS });
 const RANK_BODY = fields({ province: text({ max: 50 }), city: text({ max: 50 }), area: text({ max: 50 }), address: text({ max: 120 }) });
 
 type Body<S> = { Body: FieldsOf<S> };
@@ -79,7 +93,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   const { member, auth, uploads } = app;
   const me = async (req: Parameters<typeof auth.requireUser>[0]) => (await auth.requireUser(req)).user as AccountRow;
 
-  app.post<Body<typeof LOCATION_BODY>>('/information/', { schema: { body: LOCATION_BODY } }, async (req) => {
+  app.post<Body<typeof LOCATION_BODY>>('/information/', routeOf('get_user_base_info', { body: LOCATION_BODY }), async (req) => {
     const user = await me(req);
     const b = req.body;
     const loc: Location = { longitude: coordinate(b.longitude), latitude: coordinate(b.latitude), province: b.province, city: b.city, district: b.state, street: b.address };
@@ -87,7 +101,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok({ user_dict_list: member.profile(user) });
   });
 
-  app.post('/profile_photo/', async (req) => {
+  app.post('/profile_photo/', routeOf('profile_photo'), async (req) => {
     const user = await me(req);
     const stored = await uploads.store(fileField(req.body, 'avatar'), user.id);
     if (!stored.ok) return refuse(stored.errmsg);
@@ -96,7 +110,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // A changed name or sex comes back with a fresh token, which the app stores in place of the old one.
-  app.put<Body<typeof USERNAME_BODY>>('/information/username/', { schema: { body: USERNAME_BODY } }, async (req) => {
+  app.put<Body<typeof USERNAME_BODY>>('/information/username/', routeOf('information_username_put', { body: USERNAME_BODY }), async (req) => {
     const user = await me(req);
     const username = req.body.username.trim();
     if (username === '') return refuse(MEMBER_ROUTE_TEXT.usernameMissing);
@@ -106,7 +120,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok({ token: await auth.issueToken(user.id) });
   });
 
-  app.put<Body<typeof SEX_BODY>>('/information/sex/', { schema: { body: SEX_BODY } }, async (req) => {
+  app.put<Body<typeof SEX_BODY>>('/information/sex/', routeOf('information_sex_put', { body: SEX_BODY }), async (req) => {
     const user = await me(req);
     const sex = req.body.sex === '男' ? 1 : req.body.sex === '女' ? 2 : undefined;
     if (sex === undefined) return refuse(MEMBER_ROUTE_TEXT.badSex);
@@ -114,7 +128,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok({ token: await auth.issueToken(user.id) });
   });
 
-  app.put<Body<typeof REAL_NAME_BODY>>('/information/real_name/', { schema: { body: REAL_NAME_BODY } }, async (req) => {
+  app.put<Body<typeof REAL_NAME_BODY>>('/information/real_name/', routeOf('information_real_name_put', { body: REAL_NAME_BODY }), async (req) => {
     const user = await me(req);
     const name = req.body.real_name.trim();
     if (codePoints(name) > NAME_MAX) return refuse(MEMBER_ROUTE_TEXT.realNameLong);
@@ -122,7 +136,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok();
   });
 
-  app.put<Body<typeof WORK_BODY>>('/information/work/', { schema: { body: WORK_BODY } }, async (req) => {
+  app.put<Body<typeof WORK_BODY>>('/information/work/', routeOf('information_work_put', { body: WORK_BODY }), async (req) => {
     const user = await me(req);
     if (!(WORK_TYPES as readonly string[]).includes(req.body.work)) return refuse(MEMBER_ROUTE_TEXT.badWork);
     member.setField(user, 'work', req.body.work);
@@ -132,7 +146,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   // Any names are kept as sent (joined by ","): the app may hand back a make it does not list.
   const namesField = (value: string) => value.split(',').map((s) => s.trim()).filter((s) => s !== '').join(',');
 
-  app.put<Body<typeof CARS_BODY>>('/information/cars_type/update/', { schema: { body: CARS_BODY } }, async (req) => {
+  app.put<Body<typeof CARS_BODY>>('/information/cars_type/update/', routeOf('information_cars_type_update_put', { body: CARS_BODY }), async (req) => {
     const user = await me(req);
     const names = namesField(req.body.cars_type);
     if (names === '') return refuse(MEMBER_ROUTE_TEXT.carsMissing);
@@ -140,7 +154,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok();
   });
 
-  app.put<Body<typeof PRODUCT_BODY>>('/information/product/', { schema: { body: PRODUCT_BODY } }, async (req) => {
+  app.put<Body<typeof PRODUCT_BODY>>('/information/product/', routeOf('information_product_put', { body: PRODUCT_BODY }), async (req) => {
     const user = await me(req);
     const names = namesField(req.body.product_category);
     if (names === '') return refuse(MEMBER_ROUTE_TEXT.productMissing);
@@ -148,7 +162,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok();
   });
 
-  app.put<Body<typeof REGION_BODY>>('/information/update_location/', { schema: { body: REGION_BODY } }, async (req) => {
+  app.put<Body<typeof REGION_BODY>>('/information/update_location/', routeOf('information_update_location_put', { body: REGION_BODY }), async (req) => {
     const user = await me(req);
     const path = req.body.state_id === undefined ? undefined : districtPath(zoneTree(), req.body.state_id);
     if (!path) return refuse(MEMBER_ROUTE_TEXT.badRegion);
@@ -174,67 +188,68 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     };
   };
 
-  app.get('/watch_level/', async (req) => {
+  app.get('/watch_level/', routeOf('get_vip_level'), async (req) => {
     const user = await me(req);
     const level = member.levelOf(user);
     return ok({ info_data: levelRecord(user, level), info_list: [member.privilegesOf(level).record] });
   });
 
-  app.post<Body<typeof LEVEL_BODY>>('/watch_other_level/', { schema: { body: LEVEL_BODY } }, async (req) => {
+  app.post<Body<typeof LEVEL_BODY>>('/watch_other_level/', routeOf('watch_other_level', { body: LEVEL_BODY }), async (req) => {
     await me(req);
     const level = member.levelByName(req.body.level_name.trim());
     if (!level) return refuse('该等级不存在');
     return ok({ data: member.privilegesOf(level).record });
   });
 
-  app.put('/level_up/', async (req) => {
+  app.put('/level_up/', routeOf('level_up_put'), async (req) => {
     const user = await me(req);
     const result = member.levelUp(user);
-    return result.ok ? ok({ errmsg: MEMBER_ROUTE_TEXT.upgraded, level_name: result.level.name }) : refuse(result.errmsg);
+    return result.ok ? ok({ errmsg: MEMBER_ROUTE_TEXT.upgraded }) : refuse(result.errmsg);
   });
 
-  app.get('/show_point/', async (req) => {
+  app.get('/show_point/', routeOf('check_mine_integral'), async (req) => {
     const user = await me(req);
     return ok({ context: { usepoint: member.pointBalance(user), ...member.pointRecords(user) } });
   });
 
-  app.get('/integration/', async (req) => {
+  app.get('/integration/', routeOf('get_user_integral_ruler'), async (req) => {
     await me(req);
     return ok({ info: { info: member.pointRules() } });
   });
 
-  app.post<Body<typeof PAGE_BODY>>('/user_collects/', { schema: { body: PAGE_BODY } }, async (req) => {
+  app.post<Body<typeof PAGE_BODY>>('/user_collects/', routeOf('get_my_collection', { body: PAGE_BODY }), async (req) => {
     const user = await me(req);
     return ok({
       collect_list: member.favouriteGoods(user, req.body.page).map(({ price_fen, ...row }) => ({ ...row, price: yuan(price_fen) })),
     });
   });
 
-  app.post<Body<typeof PAGE_BODY>>('/user_news/', { schema: { body: PAGE_BODY } }, async (req) => {
+  app.post<Body<typeof PAGE_BODY>>('/user_news/', routeOf('get_news_collection', { body: PAGE_BODY }), async (req) => {
     const user = await me(req);
     return ok({ collect_list: member.favouriteNews(user, req.body.page) });
   });
 
   // Removing a goods favourite is "/goods/collection/" DELETE of the product routes.
 
-  app.get('/helper_center/', async () => {
+  app.get('/helper_center/', routeOf('show_help_center'), async () => {
     const { list: entries, tel } = member.help();
     return ok({ list: entries, tel: { tel } });
   });
 
-  app.post<Body<typeof FEEDBACK_BODY>>('/feed_back/', { schema: { body: FEEDBACK_BODY } }, async (req) => {
+  app.post<Body<typeof FEEDBACK_BODY>>('/feed_back/', routeOf('feed_back', { body: FEEDBACK_BODY }), async (req) => {
     const user = await me(req);
     const content = req.body.content.trim();
     if (content === '') return refuse(MEMBER_ROUTE_TEXT.feedbackMissing);
     if (codePoints(content) > FEEDBACK_MAX) return refuse(MEMBER_ROUTE_TEXT.feedbackLong);
-    const images = req.body.image;
+    const images = pictureAddresses(req.body.image);
+    if (!images) return refuse(MEMBER_ROUTE_TEXT.badPicture);
     if (images.length > FEEDBACK_PICTURES) return refuse(MEMBER_ROUTE_TEXT.tooManyPictures);
     if (!images.every((address) => app.accounts.isOwnUpload(address, user.id))) return refuse(MEMBER_ROUTE_TEXT.badPicture);
     member.feedback(user, content, images);
     return ok({ errmsg: MEMBER_ROUTE_TEXT.thanks });
   });
 
-  app.post<Body<typeof RANK_BODY>>('/my_number/', { schema: { body: RANK_BODY } }, async (req) => {
+  app.post<Body<typeof RANK_BODY>>('/my_number/', routeOf('get_mine_list', { body: RANK_BODY }), async (req) => {
     const user = await me(req);
     if (user.type !== 2) return refuse(MEMBER_ROUTE_TEXT.assistantsOnly);
     const b = req.body;
@@ -245,7 +260,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     });
   });
 
-  app.get('/promo_code/', async (req) => {
+  app.get('/promo_code/', routeOf('get_tgm'), async (req) => {
     const user = await me(req);
     if (user.type !== 2 || !user.promo_code) return refuse(MEMBER_ROUTE_TEXT.assistantsOnly);
     return ok({

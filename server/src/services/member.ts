@@ -7,6 +7,7 @@ import type { Db } from '../db/connection';
 import type { AccountRow } from './accounts';
 import { isUniqueViolation } from './accounts';
 import { pageWindow } from './paging';
+import type { AnswerOf, EndpointId, EntryOf } from '../../../src/contract';
 
 export const FAVOURITES_PAGE_SIZE = 10;
 
@@ -17,17 +18,10 @@ const MINE = `(CASE WHEN @type = 2 THEN o.user_id IN (SELECT id FROM users WHERE
 
 export const SEX_TEXT: Record<number, '男' | '女' | ''> = { 0: '', 1: '男', 2: '女' };
 
-export interface ProfileRecord {
-  avatar: string;
-  username: string;
-  sex: '男' | '女' | '';
-  mobile: string;
-  real_name: string;
-  address: string;
-  work: string | null;
-  cars_type: string | null;
-  product_category: string | null;
-}
+type MemberAnswer<Id extends EndpointId> = AnswerOf<EntryOf<Id>>;
+
+/** The profile record as the screen reads it. */
+export type ProfileRecord = MemberAnswer<'get_user_base_info'>['user_dict_list'];
 
 export interface Location {
   longitude: number | null;
@@ -46,28 +40,17 @@ export interface LevelRow {
   min_points: number;
 }
 
-export interface PointRecord {
-  name: string;
-  create_time: string;
-  point: number;
-}
+export type PointRecord = MemberAnswer<'check_mine_integral'>['context']['add'][number];
 
-export interface FavouriteGoods {
-  id: number;
-  default_image_url: string;
-  sku_option: string;
-  OE_number: string;
-  stock: number;
-  price_fen: number;
-}
+/** A level's four privileges, every one of its twelve texts present ("" where the level has none). */
+export type Privileges = MemberAnswer<'watch_other_level'>['data'];
 
-export interface FavouriteNews {
-  id: number;
-  title: string;
-  image: string;
-  intro: string;
-  visits: number;
-}
+const PRIVILEGE_FIELDS = ['identity', 'integration', 'gift', 'payment'].flatMap((k) => [k, `${k}_image`, `${k}_content`]) as (keyof Privileges)[];
+
+/** A favourite goods row, its price in fen (the route writes it as yuan). */
+export type FavouriteGoods = Omit<MemberAnswer<'get_my_collection'>['collect_list'][number], 'price'> & { price_fen: number };
+
+export type FavouriteNews = MemberAnswer<'get_news_collection'>['collect_list'][number];
 
 export type ProfileField = 'work' | 'cars_type' | 'product_category' | 'real_name';
 
@@ -203,10 +186,10 @@ export function createMemberService(db: Db) {
     levelOf,
     nextLevelOf: (level: LevelRow): LevelRow | undefined => nextLevel.get(level.type, level.rank),
     levelByName: (name: string): LevelRow | undefined => levelByName.get(name),
-    privilegesOf(level: LevelRow | undefined) {
-      const row = level ? (privileges.get(level.id) as Record<string, string> | undefined) : undefined;
-      const { level_id: _id, grading = '', ...rest } = row ?? {};
-      return { grading, record: rest };
+    privilegesOf(level: LevelRow | undefined): { grading: string; record: Privileges } {
+      const row = (level ? privileges.get(level.id) : undefined) as Record<string, string> | undefined;
+      const record = Object.fromEntries(PRIVILEGE_FIELDS.map((f) => [f, row?.[f] ?? ''])) as Privileges;
+      return { grading: row?.grading ?? '', record };
     },
     /** The date the current level runs out: a year after it was reached (or the account was made). */
     levelValidUntil(user: AccountRow): string {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { quickAdd } from '@/shell/quickAdd';
@@ -7,14 +8,12 @@ import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 import { readGuess, type Guess } from '@/shell/lookup';
 
-export interface FavouriteGoods {
-  id: number | string | undefined;
-  default_image_url: string;
-  sku_option: string;
-  OE_number: string;
-  stock: number | string | undefined;
-  price: number | string | undefined;
-}
+type GoodsRow = AnswerOf<EntryOf<'get_my_collection'>>['collect_list'][number];
+type NewsRow = AnswerOf<EntryOf<'get_news_collection'>>['collect_list'][number];
+/** A row as the reader gives it: ids and shown-as-sent figures a number or text, undefined when missing. */
+type Read<T, Loose extends keyof T> = Omit<T, Loose> & { [K in Loose]: number | string | undefined };
+
+export type FavouriteGoods = Read<GoodsRow, 'id' | 'stock' | 'price'>;
 
 export function readFavouriteGoods(row: Row): FavouriteGoods {
   return {
@@ -27,13 +26,7 @@ export function readFavouriteGoods(row: Row): FavouriteGoods {
   };
 }
 
-export interface FavouriteNews {
-  id: number | string | undefined;
-  title: string;
-  image: string;
-  intro: string;
-  visits: number | string | undefined;
-}
+export type FavouriteNews = Read<NewsRow, 'id' | 'visits'>;
 
 export function readFavouriteNews(row: Row): FavouriteNews {
   return { id: idIn(row, 'id'), title: textIn(row, 'title'), image: textIn(row, 'image'), intro: textIn(row, 'intro'), visits: scalarIn(row, 'visits') };

@@ -44,7 +44,8 @@ describe('feedback', () => {
     app.backend.answer('feed_back', { code: 400, errmsg: '服务繁忙' });
     page.setContent('刹车异响');
     await page.submit();
-    expect(JSON.parse(app.requests.last()!.body.image)).toEqual(['/media/uploads/p1.jpg', '/media/uploads/p3.jpg', '/media/uploads/p4.jpg', '/media/uploads/p5.jpg']);
+    // Each picture as its whole upload result, not its address alone.
+    expect(JSON.parse(app.requests.last()!.body.image)).toEqual([['/media/uploads/p1.jpg'], ['/media/uploads/p3.jpg'], ['/media/uploads/p4.jpg'], ['/media/uploads/p5.jpg']]);
     expect(page.state.content).toBe('刹车异响');
     expect(page.state.upload_img).toHaveLength(4);
   });

@@ -62,8 +62,8 @@ export default defineScreen((ctx) => {
         ctx.ui.msg(ASK_TEXT);
         return;
       }
-      // The pictures go as their addresses (the first element of each upload result).
-      const answer = await ctx.api.postf('feed_back', { content: state.content, image: state.upload_img.map((r) => r[0]) });
+      // Each picture goes as the whole upload result it came back as, a list itself.
+      const answer = await ctx.api.postf('feed_back', { content: state.content, image: state.upload_img });
       if (!isSuccess(answer)) return;
       ctx.ui.msg(THANKS);
       void ctx.nav.navigateBack();

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { RICH_TEXT_MAX, isSuccess, listIn, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 
-export interface HelpEntry {
-  type?: number;
-  content: string;
-}
+/** A help entry: the tab it belongs to (`type` 1 to 3) and its HTML text. */
+export type HelpEntry = Omit<AnswerOf<EntryOf<'show_help_center'>>['list'][number], 'type'> & { type?: number };
 
 export const readHelpEntry = (row: Row): HelpEntry => ({ type: numberIn(row, 'type'), content: textIn(row, 'content', RICH_TEXT_MAX) });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { isRecord, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { MESSAGES_BUTTON, readUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
 import { LOCATION_KEY, readLocation } from '@/shell/location';
@@ -9,22 +10,8 @@ import {
   MINE_VIP_PAGE, PERSON_INFO_PAGE, RETURN_GOODS_PAGE, SETTINGS_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 
-/** The user-centre record (`info_data`): `type` 1 is a buyer, 2 a shop assistant. */
-export interface UserCenterInfo {
-  type?: number;
-  avatar: string;
-  is_vip: boolean;
-  username: string;
-  mobile: string;
-  usepoint: number;
-  level_name: string;
-  coupon: number;
-  unpaid: number;
-  unsend: number;
-  unreceived: number;
-  unrepay: number;
-  unevaluate: number;
-}
+/** The user-centre record (`info_data`): `type` 1 is a buyer, 2 a shop assistant; a missing `type` is neither. */
+export type UserCenterInfo = Omit<AnswerOf<EntryOf<'get_user_center_info'>>['info_data'], 'type'> & { type?: number };
 
 const COUNT_FIELDS = ['unpaid', 'unsend', 'unreceived', 'unrepay', 'unevaluate'] as const;
 

@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { isSuccess, listIn, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { INTEGRAL_RULE_PAGE } from '@/shell/routes';
 
-/** A points record: what for, when, and the points without sign. */
-export interface PointRecord {
-  name: string;
-  create_time: string;
-  point: number | string;
-}
+/** A points record: what for, when, and the points without sign (shown as sent, so text too). */
+export type PointRecord = Omit<AnswerOf<EntryOf<'check_mine_integral'>>['context']['add'][number], 'point'> & { point: number | string };
 
 export function readPointRecord(row: Row): PointRecord {
   return { name: textIn(row, 'name'), create_time: textIn(row, 'create_time'), point: numberIn(row, 'point') ?? textIn(row, 'point') };

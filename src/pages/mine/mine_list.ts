@@ -1,17 +1,15 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { readLocation, streetLine } from '@/shell/location';
 
-/** The ranking record (`info` of `get_mine_list`). */
-export interface Ranking {
-  avatar: string;
-  seller_level: string;
-  username: string;
+/** The ranking record (`info` of `get_mine_list`); the ranks are shown as sent. */
+export type Ranking = Omit<AnswerOf<EntryOf<'get_mine_list'>>['info'], 'country' | 'province'> & {
   country: number | string | undefined;
   province: number | string | undefined;
-}
+};
 
 export function readRanking(row: Row): Ranking {
   return {

@@ -1,20 +1,12 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { RICH_TEXT_MAX, answeredWith, errmsgOf, isSuccess, listIn, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
 
 /** The level record (`info_data` of `get_vip_level`); `next_point` is the next level's name. */
-export interface VipLevel {
-  type?: number;
-  level_name: string;
-  create_time: string;
-  user_point: number;
-  seller_point: number;
-  max_point: number;
-  next_point: string;
-  grading: string;
-}
+export type VipLevel = Omit<AnswerOf<EntryOf<'get_vip_level'>>['info_data'], 'type'> & { type?: number };
 
 export function readVipLevel(row: Row): VipLevel {
   return {
@@ -33,7 +25,7 @@ export const PRIVILEGES = ['identity', 'integration', 'gift', 'payment'] as cons
 export type PrivilegeKey = (typeof PRIVILEGES)[number];
 
 /** A level's four privileges: title, picture and HTML text of each. */
-export type Privileges = Record<PrivilegeKey | `${PrivilegeKey}_image` | `${PrivilegeKey}_content`, string>;
+export type Privileges = AnswerOf<EntryOf<'watch_other_level'>>['data'];
 
 export function readPrivileges(row: Row): Privileges {
   const out = {} as Privileges;

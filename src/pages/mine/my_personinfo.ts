@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { cut, isRecord, isSuccess, recordIn, textIn, tokenIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { chooseAndUploadPhoto } from '@/shell/photos';
@@ -8,17 +9,7 @@ import { CHANGE_PHONE_PAGE, MAIN_MODEL_PAGE, PRODUCT_CATEGORIE_PAGE, WORK_COMPAN
 import { inFlight } from '@/shell/inFlight';
 
 /** The profile record (`user_dict_list`); the three business attributes are null until chosen. */
-export interface Profile {
-  avatar: string;
-  username: string;
-  sex: string;
-  mobile: string;
-  real_name: string;
-  address: string;
-  work: string | null;
-  cars_type: string | null;
-  product_category: string | null;
-}
+export type Profile = AnswerOf<EntryOf<'get_user_base_info'>>['user_dict_list'];
 
 const orNull = (row: Row, field: string) => (typeof row[field] === 'string' ? textIn(row, field) : null);
 
