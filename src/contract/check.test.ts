@@ -58,6 +58,16 @@ describe('requests', () => {
     expect(brief(read.problems)).toEqual(expected);
   });
 
+  it('a list of lists read from repeated keys takes each item from its JSON text', () => {
+    const uploads = endpoint({
+      id: 'uploads', method: 'POST', path: '/uploads/', sentWith: ['postf'], login: 'none', summary: 'pictures',
+      request: Row({ image: List(List(Text())) }), answer: Row({}),
+    });
+    const read = formFields(uploads, [['image', '["/a.png"]'], ['image', '["/b.png"]']], 'repeat');
+    expect(read.fields.image).toEqual([['/a.png'], ['/b.png']]);
+    expect(checkRequest(uploads, { encoding: 'form', fields: read.fields })).toEqual([]);
+  });
+
   it('a scalar field sent twice is a finding', () => {
     expect(brief(formFields(entry, [['id', '1'], ['id', '2']], 'json').problems)).toEqual(['type id']);
   });

@@ -137,7 +137,13 @@ export function formFields(entry: Endpoint, pairs: FormPairs, lists: ListEncodin
         if (Array.isArray(parsed)) fields[name] = parsed;
         else problems.push({ kind: 'type', at: name, detail: 'expected a list as JSON text' });
       } else {
-        fields[name] = [...((fields[name] as unknown[] | undefined) ?? []), value];
+        // Repeated keys carry text: an item that is no text (an upload result) travels as its JSON text.
+        const items = (properties[name] as Schema).items as Schema | undefined;
+        let item: unknown = value;
+        if (items && items.type !== 'string' && !Array.isArray(items.anyOf)) {
+          try { item = JSON.parse(value); } catch { item = value; }
+        }
+        fields[name] = [...((fields[name] as unknown[] | undefined) ?? []), item];
       }
       continue;
     }

@@ -6,12 +6,15 @@ import { join } from 'node:path';
 import { installBodyParsers } from './body';
 import { installErrorHandlers } from './errors';
 import { LIST_ENCODINGS, type ListEncoding } from '../../../src/contract/check';
-import { count, fields, list, normalisingRequests, text, VALIDATOR_OPTIONS, type FieldsOf } from './schema';
+import { count, fields, list, normalisingRequests, text, VALIDATOR_OPTIONS, type FieldSchema, type FieldsOf } from './schema';
 
 let app: FastifyInstance;
 let uploadDir: string;
 
+// `results`: a list whose items are not text (upload results, each a list).
+const RESULTS = { type: 'array', default: [], items: {} } as FieldSchema<unknown[], false>;
 const BODY = fields({ vul_list: list({ maxItems: 3, max: 10 }), n: count(0, 9, 0), note: text({ max: 5 }) });
+const NESTED = fields({ results: RESULTS });
 
 beforeAll(async () => {
   uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-schema-'));
@@ -23,6 +26,7 @@ beforeAll(async () => {
     await app.register(async (scope) => {
       scope.addHook('preValidation', normalisingRequests(lists));
       scope.post<{ Body: FieldsOf<typeof BODY> }>(`/${lists}/`, { schema: { body: BODY } }, async (req) => req.body);
+      scope.post<{ Body: FieldsOf<typeof NESTED> }>(`/${lists}/nested/`, { schema: { body: NESTED } }, async (req) => req.body);
     });
   }
   await app.ready();
@@ -51,6 +55,15 @@ describe('a list in a form is read in the agreed encoding only', () => {
       expect(res.json()).toEqual(expected);
     },
   );
+
+  it.each([
+    ['json', `results=${encodeURIComponent('[["/a.png"],["/b.png"]]')}`],
+    ['repeat', `results=${encodeURIComponent('["/a.png"]')}&results=${encodeURIComponent('["/b.png"]')}`],
+    ['brackets', `results%5B%5D=${encodeURIComponent('["/a.png"]')}&results%5B%5D=${encodeURIComponent('["/b.png"]')}`],
+  ] as const)('a list of lists read as %s: each item a list, as the app writes it', async (lists, payload) => {
+    const res = await app.inject({ method: 'POST', url: `/${lists}/nested/`, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.json().results).toEqual([['/a.png'], ['/b.png']]);
+  });
 });
 
 describe('fields read through a route schema', () => {

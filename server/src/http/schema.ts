@@ -94,7 +94,7 @@ export type FieldsOf<S> = S extends FieldsSchema<infer P, infer R>
   : never;
 
 interface ObjectLike {
-  properties?: Record<string, { type?: unknown; [ERRMSG_KEYWORD]?: unknown }>;
+  properties?: Record<string, { type?: unknown; items?: unknown; [ERRMSG_KEYWORD]?: unknown }>;
 }
 
 const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
@@ -106,6 +106,17 @@ const cleaned = (v: unknown) => (typeof v === 'string' ? v.replace(CONTROL, '') 
 
 /** Stands for a list sent in another encoding than the agreed one: no list schema accepts it. */
 const NOT_A_LIST = Object.freeze({ notAList: true });
+
+/** A list written as JSON text, as it stands otherwise (the schema then refuses it). */
+function jsonList(item: unknown): unknown {
+  if (typeof item !== 'string') return item;
+  try {
+    const parsed: unknown = JSON.parse(item);
+    return Array.isArray(parsed) ? parsed : item;
+  } catch {
+    return item;
+  }
+}
 
 const cleanedDeep = (v: unknown): unknown => (Array.isArray(v) ? v.map(cleanedDeep) : cleaned(v));
 const given = (v: unknown) => v !== '' && v !== null && v !== undefined;
@@ -122,7 +133,10 @@ export function normaliseFields(source: unknown, schema: unknown, lists: ListSou
     if (isList(name)) {
       if (!given(raw)) continue;
       const read = bracketed === (lists === 'brackets') ? listField(raw, lists) : undefined;
-      out[name] = read === undefined ? NOT_A_LIST : read.map(cleanedDeep);
+      // Repeated keys carry text: an item that is not text itself (an upload result, a list) travels as its JSON text.
+      const items = properties[name].items;
+      const nested = lists !== 'native' && lists !== 'json' && isRecord(items) && items.type !== 'string';
+      out[name] = read === undefined ? NOT_A_LIST : read.map((item) => cleanedDeep(nested ? jsonList(item) : item));
       continue;
     }
     const first = cleaned(Array.isArray(raw) ? raw[0] : raw);
