@@ -46,10 +46,10 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     return ok({
       list: offers.map((o): CouponRow => ({
         name: o.title,
-        coupon_money: yuan(o.coupon_money_fen),
-        total_amount: yuan(o.total_amount_fen),
-        start_time: o.start_time,
-        end_time: o.end_time,
+        coupon_money: yuan(o.moneyFen),
+        total_amount: yuan(o.minimumFen),
+        start_time: o.startTime,
+        end_time: o.endTime,
       })),
     });
   });

@@ -3,9 +3,11 @@
  * and stock of a choice, and the favourite mark.
  */
 import type { FastifyInstance } from 'fastify';
+import type { AnswerOf, EndpointId, EntryOf } from '../../../src/contract';
 import { ok, refuse } from '../http/envelope';
 import { fields, id, list, type FieldsOf } from '../http/schema';
-import { MAX_CHOICE } from '../services/product';
+import { yuan } from '../services/money';
+import { MAX_CHOICE, type AttributeSheet, type ChoiceQuote, type FitNode, type ProductDetail } from '../services/product';
 import { routeOf } from '../http/contract';
 
 export const PRODUCT_TEXT = {
@@ -28,28 +30,69 @@ const VALUE_ID = /^[1-9]\d{0,15}$/;
 
 type IdBody = { Body: FieldsOf<typeof ID_BODY> };
 
+type DataOf<Id extends EndpointId> = AnswerOf<EntryOf<Id>> extends { data: infer D } ? D : never;
+type VehicleNodeRow = DataOf<'cars'>[number];
+
+function detailRow(d: ProductDetail): DataOf<'detail'> {
+  return {
+    title: d.title,
+    price: yuan(d.priceFen),
+    stock: d.stock,
+    banner_list: d.pictures,
+    shipping_address: d.shippingAddress,
+    active_title: d.promotionTitle,
+    active_content: d.promotionContent,
+    commodityservices: d.description,
+    keng: d.service,
+    is_seller: d.viewerIsAssistant ? 1 : 0,
+    phone: d.assistantPhone,
+    postage: d.favourite ? 1 : 0,
+  };
+}
+
+/** Makes and series start collapsed; the models below them carry no mark. */
+const vehicleNodeRow = (make: FitNode): VehicleNodeRow => ({
+  name: make.name,
+  status: false,
+  children: make.children.map((series) => ({
+    name: series.name,
+    status: false,
+    children: series.children.map((model) => ({ name: model.name, children: [] })),
+  })),
+});
+
+function sheetRow(s: AttributeSheet): DataOf<'detailOrder'> {
+  return {
+    detail: { img: s.sku.image, name: s.sku.name, stock: s.sku.stock, price: yuan(s.sku.priceFen) },
+    title: s.attributes.map((a) => a.name),
+    content: s.attributes.map((a) => a.values.map((v) => ({ id: a.id, ids: v.id, type_name: v.label, state: false }))),
+  };
+}
+
+const quoteRow = (q: ChoiceQuote): DataOf<'stock'> => ({ price: yuan(q.priceFen), stock: q.stock, id: q.variantId });
+
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
   app.post<IdBody>('/goods/detail/', routeOf('detail', { body: ID_BODY }), async (req) => {
     const viewer = await app.auth.optionalUser(req);
-    const data = app.product.detail(req.body.id, viewer?.user ?? null);
-    return data ? ok({ data }) : refuse(PRODUCT_TEXT.no_sku);
+    const detail = app.product.detail(req.body.id, viewer?.user ?? null);
+    return detail ? ok({ data: detailRow(detail) }) : refuse(PRODUCT_TEXT.no_sku);
   });
 
   app.post<IdBody>('/goods/detail/cars', routeOf('cars', { body: ID_BODY }), async (req) => {
     if (!app.product.exists(req.body.id)) return refuse(PRODUCT_TEXT.no_sku);
-    return ok({ data: app.product.vehicles(req.body.id) });
+    return ok({ data: app.product.vehicles(req.body.id).map(vehicleNodeRow) });
   });
 
   app.post<IdBody>('/goods/detail/order/', routeOf('detailOrder', { body: ID_BODY }), async (req) => {
-    const data = app.product.sheet(req.body.id);
-    return data ? ok({ data }) : refuse(PRODUCT_TEXT.no_sku);
+    const sheet = app.product.sheet(req.body.id);
+    return sheet ? ok({ data: sheetRow(sheet) }) : refuse(PRODUCT_TEXT.no_sku);
   });
 
   app.post<{ Body: FieldsOf<typeof STOCK_BODY> }>('/goods/detail/stock/', routeOf('stock', { body: STOCK_BODY }), async (req) => {
     const ids = req.body.vul_list.map((v) => v.trim());
     if (!ids.every((v) => VALUE_ID.test(v))) return refuse(PRODUCT_TEXT.no_value);
     const result = app.product.quote(req.body.id, ids.map(Number));
-    return result.ok ? ok({ data: result.quote }) : refuse(PRODUCT_TEXT[result.reason]);
+    return result.ok ? ok({ data: quoteRow(result.quote) }) : refuse(PRODUCT_TEXT[result.reason]);
   });
 
   app.put<IdBody>('/goods/collection/', routeOf('collection', { body: ID_BODY }), async (req) => {

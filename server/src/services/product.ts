@@ -3,7 +3,6 @@
  * sheet, the price and stock of an attribute choice, and the viewer's favourites.
  */
 import type { Db } from '../db/connection';
-import { yuan } from './money';
 
 export interface Viewer {
   id: number;
@@ -38,26 +37,55 @@ interface FitRow {
   year_to: number;
 }
 
-export interface VehicleNode {
-  name: string;
-  status?: boolean;
-  children: VehicleNode[];
-}
-
-export interface ChoiceValue {
-  /** The attribute the value belongs to. */
-  id: number;
-  /** The value's own id. */
-  ids: number;
-  type_name: string;
-  state: boolean;
-}
-
-/** Price and stock of a choice; `id` is the SKU variant of a full choice, 0 otherwise. */
-export interface ChoiceQuote {
-  price: string;
+/** The record of a SKU as one viewer sees it. */
+export interface ProductDetail {
+  title: string;
+  priceFen: number;
   stock: number;
+  pictures: string[];
+  shippingAddress: string;
+  /** The promotion, '' for both when there is none. */
+  promotionTitle: string;
+  promotionContent: string;
+  /** HTML. */
+  description: string;
+  /** HTML. */
+  service: string;
+  /** The viewer is a shop assistant (who does not buy). */
+  viewerIsAssistant: boolean;
+  /** The mobile of the buyer's shop assistant, '' when none. */
+  assistantPhone: string;
+  favourite: boolean;
+}
+
+/** A vehicle the SKU fits, as a tree: make → series → model. */
+export interface FitNode {
+  name: string;
+  children: FitNode[];
+}
+
+export interface AttributeValue {
   id: number;
+  label: string;
+}
+
+export interface Attribute {
+  id: number;
+  name: string;
+  values: AttributeValue[];
+}
+
+/** The attribute sheet: the SKU's summary and its attributes in display order. */
+export interface AttributeSheet {
+  sku: { image: string; name: string; stock: number; priceFen: number };
+  attributes: Attribute[];
+}
+
+/** Price and stock of a choice; `variantId` is the SKU variant of a full choice, 0 otherwise. */
+export interface ChoiceQuote {
+  priceFen: number;
+  stock: number;
+  variantId: number;
 }
 
 export type QuoteResult = { ok: true; quote: ChoiceQuote } | { ok: false; reason: 'no_sku' | 'no_value' | 'twice' };
@@ -90,35 +118,34 @@ export function createProductService(db: Db) {
   const exists = (skuId: number) => sku.get(skuId) !== undefined;
 
   /** The details record as the viewer (a buyer, a shop assistant, or nobody) sees it; undefined for no such SKU. */
-  function detail(skuId: number, viewer: Viewer | null) {
+  function detail(skuId: number, viewer: Viewer | null): ProductDetail | undefined {
     const row = sku.get(skuId);
     if (!row) return undefined;
     const promo = promotion.get(skuId);
-    const phone = viewer?.type === 1 && viewer.invited_by ? assistantPhone.get(viewer.invited_by) ?? '' : '';
     return {
       title: row.name,
-      price: yuan(row.price_fen),
+      priceFen: row.price_fen,
       stock: row.stock,
-      banner_list: pictures.all(skuId),
-      shipping_address: row.shipping_address,
-      active_title: promo?.title ?? '',
-      active_content: promo?.content ?? '',
-      commodityservices: row.description,
-      keng: row.service,
-      is_seller: viewer?.type === 2 ? 1 : 0,
-      phone,
-      postage: viewer && isFavourite.get(viewer.id, skuId) ? 1 : 0,
+      pictures: pictures.all(skuId),
+      shippingAddress: row.shipping_address,
+      promotionTitle: promo?.title ?? '',
+      promotionContent: promo?.content ?? '',
+      description: row.description,
+      service: row.service,
+      viewerIsAssistant: viewer?.type === 2,
+      assistantPhone: viewer?.type === 1 && viewer.invited_by ? assistantPhone.get(viewer.invited_by) ?? '' : '',
+      favourite: viewer !== null && isFavourite.get(viewer.id, skuId) !== undefined,
     };
   }
 
   /** Make → series → model (with displacement and years), in the lookup's order. */
-  function vehicles(skuId: number): VehicleNode[] {
-    const tree: VehicleNode[] = [];
+  function vehicles(skuId: number): FitNode[] {
+    const tree: FitNode[] = [];
     for (const f of fits.all(skuId)) {
       let make = tree.find((n) => n.name === f.brand);
-      if (!make) tree.push((make = { name: f.brand, status: false, children: [] }));
+      if (!make) tree.push((make = { name: f.brand, children: [] }));
       let series = make.children.find((n) => n.name === f.series);
-      if (!series) make.children.push((series = { name: f.series, status: false, children: [] }));
+      if (!series) make.children.push((series = { name: f.series, children: [] }));
       const years = f.year_from === f.year_to ? `${f.year_from}` : `${f.year_from}-${f.year_to}`;
       const displacement = f.model.includes(f.displacement) ? '' : f.displacement;
       series.children.push({ name: [displacement, f.model, `${years}款`].filter(Boolean).join(' '), children: [] });
@@ -126,15 +153,13 @@ export function createProductService(db: Db) {
     return tree;
   }
 
-  /** The attribute sheet: names in attribute order and one row of values per attribute. */
-  function sheet(skuId: number) {
+  /** The attribute sheet: attributes in their order, each with its values. */
+  function sheet(skuId: number): AttributeSheet | undefined {
     const row = sku.get(skuId);
     if (!row) return undefined;
-    const attrs = attributes.all(skuId);
     return {
-      detail: { img: row.default_image, name: row.name, stock: row.stock, price: yuan(row.price_fen) },
-      title: attrs.map((a) => a.name),
-      content: attrs.map((a) => values.all(a.id).map((v): ChoiceValue => ({ id: a.id, ids: v.id, type_name: v.type_name, state: false }))),
+      sku: { image: row.default_image, name: row.name, stock: row.stock, priceFen: row.price_fen },
+      attributes: attributes.all(skuId).map((a) => ({ ...a, values: values.all(a.id).map((v) => ({ id: v.id, label: v.type_name })) })),
     };
   }
 
@@ -154,12 +179,12 @@ export function createProductService(db: Db) {
       seen.add(attribute);
     }
     const attributeCount = attributes.all(skuId).length;
-    if (attributeCount === 0) return { ok: true, quote: { price: yuan(row.price_fen), stock: row.stock, id: 0 } };
+    if (attributeCount === 0) return { ok: true, quote: { priceFen: row.price_fen, stock: row.stock, variantId: 0 } };
     const all = variants.all(skuId);
     if (valueIds.length === attributeCount) {
       const key = [...valueIds].sort((a, b) => a - b).join(',');
       const v = all.find((x) => x.value_ids === key);
-      return { ok: true, quote: v ? { price: yuan(v.price_fen), stock: v.stock, id: v.id } : { price: yuan(row.price_fen), stock: 0, id: 0 } };
+      return { ok: true, quote: v ? { priceFen: v.price_fen, stock: v.stock, variantId: v.id } : { priceFen: row.price_fen, stock: 0, variantId: 0 } };
     }
     const open = all.filter((v) => {
       const ids = v.value_ids.split(',').map(Number);
@@ -169,9 +194,9 @@ export function createProductService(db: Db) {
     return {
       ok: true,
       quote: {
-        price: yuan(prices.length ? Math.min(...prices) : row.price_fen),
+        priceFen: prices.length ? Math.min(...prices) : row.price_fen,
         stock: open.reduce((total, v) => total + v.stock, 0),
-        id: 0,
+        variantId: 0,
       },
     };
   }
