@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { ORDER_TEXT, type OrderView } from '../services/orderActions';
-import { ALL_RETURNS, RETURN_KINDS, RETURN_TEXT } from '../services/returns';
+import { ALL_RETURNS, RETURN_KINDS, RETURN_STATES, RETURN_TEXT, type ReturnOrderSummary, type ReturnView, type StoredReturn } from '../services/returns';
 import { WAITER_TEXT } from '../services/waiterApplications';
 import { isOrderStatus } from '../services/orders';
-import { REORDER_TEXT } from '../services/reorder';
+import { REORDER_TEXT, type ReorderLine } from '../services/reorder';
 import { yuan } from '../services/money';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
@@ -80,6 +80,49 @@ export function orderRow(o: OrderView): OrderRow {
   };
 }
 
+type ReturnListRow = AnswerOf<EntryOf<'get_return_goods'>>['data'][number];
+type ReturnDetails = AnswerOf<EntryOf<'get_return_details'>>['data'];
+type ReorderRow = AnswerOf<EntryOf<'reorder'>>['lines'][number];
+
+/** An application of the returns list: its order's first line and totals, dates as days. */
+export function returnRow(r: ReturnView): ReturnListRow {
+  const o = r.order;
+  return {
+    img: o.image,
+    order_num: o.orderNo,
+    oe: o.oeNumber,
+    type_name: o.typeName,
+    price: yuan(o.priceFen),
+    count: o.count,
+    total_amount: yuan(o.amountFen),
+    create_time: r.createdAt,
+    return_type: RETURN_STATES[r.state],
+    back_amount: yuan(r.backFen),
+    returns_no: r.returnsNo,
+    processing: r.processedAt?.slice(0, 10) ?? '',
+    confirmation: r.confirmedAt?.slice(0, 10) ?? '',
+    order_id: o.orderNo,
+  };
+}
+
+/** The return form's order summary (the amount paid, no unit price) and the stored application as a list. */
+export function returnDetails(o: ReturnOrderSummary, stored: StoredReturn | undefined): ReturnDetails {
+  return {
+    title: { img: o.image, order_num: o.orderNo, oe: o.oeNumber, type_name: o.typeName, count: o.count, total_amount: yuan(o.amountFen) },
+    content: stored ? [stored.kind, stored.reason, stored.photos.join(','), stored.shipBack] : [],
+  };
+}
+
+/** A line of the reorder answer; `price_changed` compares today's unit price with the order's. */
+export function reorderRow(l: ReorderLine): ReorderRow {
+  const base = { name: l.name, count: l.count, price_then: yuan(l.priceThenFen) };
+  if (l.result === 'gone') return { ...base, price_now: '', result: 'gone', price_changed: 0 };
+  const priced = { ...base, price_now: yuan(l.priceNowFen), price_changed: l.priceNowFen === l.priceThenFen ? 0 : 1 } as const;
+  return l.result === 'added'
+    ? { ...priced, result: 'added', cart_id: l.cartLineId, cart_count: l.cartCount }
+    : { ...priced, result: 'stock', available: l.available };
+}
+
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
 
@@ -89,7 +132,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const result = app.reorder.reorder(me.id, req.body.order_id);
     if (!result.ok) return refuse(REORDER_TEXT[result.reason]);
     const errmsg = result.added > 0 ? REORDER_TEXT.added : REORDER_TEXT.none_added;
-    return ok({ errmsg, lines: result.lines });
+    return ok({ errmsg, lines: result.lines.map(reorderRow) });
   });
 
   app.post<Body<typeof LIST_BODY>>('/orders/show_orders/', routeOf('get_order_list', { body: LIST_BODY }), async (req) => {
@@ -140,12 +183,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<Body<typeof RETURN_LIST_BODY>>('/exchange/list/', routeOf('get_return_goods', { body: RETURN_LIST_BODY }), async (req) => {
     const me = await user(req);
-    return ok({ data: app.returns.list(me.id, req.body.status ?? ALL_RETURNS) });
+    return ok({ data: app.returns.list(me.id, req.body.status ?? ALL_RETURNS).map(returnRow) });
   });
 
   app.post<Body<typeof ORDER_BODY>>('/exchange/detail/', routeOf('get_return_details', { body: ORDER_BODY }), async (req) => {
     const found = app.returns.details((await user(req)).id, req.body.order_id);
-    return found.ok ? ok({ data: { title: found.title, content: found.content } }) : refuse(RETURN_TEXT[found.reason]);
+    return found.ok ? ok({ data: returnDetails(found.order, found.stored) }) : refuse(RETURN_TEXT[found.reason]);
   });
 
   app.post<Body<typeof APPLY_BODY>>('/exchange/apply/', routeOf('apply_return_goods', { body: APPLY_BODY }), async (req) => {

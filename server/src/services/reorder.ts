@@ -5,8 +5,6 @@
 import type { Db } from '../db/connection';
 import type { createCartService } from './cart';
 import type { OrderService } from './orders';
-import { yuan } from './money';
-import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const REORDER_TEXT = {
   no_order: '订单不存在',
@@ -16,11 +14,15 @@ export const REORDER_TEXT = {
 } as const;
 
 /**
- * One line of the order as the answer reports it: what it cost then and costs today (empty when
- * gone), and what happened — added: in the cart; stock: not enough in stock (`available` left);
- * gone: no longer sold.
+ * One line of the order and what happened to it, amounts in fen — added: in the cart (the cart
+ * line and its quantity now); stock: not enough in stock (`available` left); gone: no longer sold.
+ * A line still sold carries today's unit price.
  */
-export type ReorderLine = AnswerOf<EntryOf<'reorder'>>['lines'][number];
+export type ReorderLine = { name: string; count: number; priceThenFen: number } & (
+  | { result: 'added'; priceNowFen: number; cartLineId: number; cartCount: number }
+  | { result: 'stock'; priceNowFen: number; available: number }
+  | { result: 'gone' }
+);
 
 export type ReorderResult =
   | { ok: true; lines: ReorderLine[]; added: number }
@@ -39,13 +41,12 @@ export function createReorder(deps: { db: Db; orders: OrderService; cart: Pick<R
     const results = cart.addMany(userId, sold.map((i) => ({ skuId: i.skuId!, variantId: i.variantId, count: i.count })));
     const outcome = new Map(sold.map((item, k) => [item, results[k]]));
     const lines = order.items.map((item): ReorderLine => {
-      const base = { name: item.name, count: item.count, price_then: yuan(item.priceFen) };
+      const base = { name: item.name, count: item.count, priceThenFen: item.priceFen };
       const r = outcome.get(item) ?? { result: 'gone' as const };
-      if (r.result === 'gone') return { ...base, price_now: '', result: 'gone', price_changed: 0 };
-      const priced = { ...base, price_now: yuan(r.priceFen), price_changed: r.priceFen === item.priceFen ? 0 : 1 } as const;
+      if (r.result === 'gone') return { ...base, result: 'gone' };
       return r.result === 'added'
-        ? { ...priced, result: 'added', cart_id: r.lineId, cart_count: r.count }
-        : { ...priced, result: 'stock', available: r.available };
+        ? { ...base, result: 'added', priceNowFen: r.priceFen, cartLineId: r.lineId, cartCount: r.count }
+        : { ...base, result: 'stock', priceNowFen: r.priceFen, available: r.available };
     });
     return { ok: true, lines, added: lines.filter((l) => l.result === 'added').length };
   });

@@ -4,7 +4,6 @@
  * a changed application waits again (1 → 0); the buyer confirms a handled one (2 → 3).
  */
 import type { Db } from '../db/connection';
-import { yuan } from './money';
 import { ORDER_STATUS, type Order } from './orders';
 import { photoList, type OrderActions } from './orderActions';
 
@@ -27,6 +26,8 @@ export type ReturnKind = (typeof RETURN_KINDS)[number];
 
 /** Application states and the texts the list shows for them. */
 export const RETURN_STATES = ['待处理', '待修改', '待确认', '已完成'] as const;
+/** Waiting for the seller, sent back for changes, handled (to be confirmed), done. */
+export type ReturnState = 0 | 1 | 2 | 3;
 /** The list's `status` for every state. */
 export const ALL_RETURNS = 4;
 
@@ -42,7 +43,7 @@ interface ReturnRow {
   reason: string;
   shipBack: string;
   images: string;
-  state: 0 | 1 | 2 | 3;
+  state: ReturnState;
   backFen: number;
   createdAt: string;
   processedAt: string | null;
@@ -58,18 +59,50 @@ export interface NewReturn {
   images: string;
 }
 
-/** What the returns list shows of the order: its first line and its totals. */
-export function orderSummary(order: Order) {
+/** What the returns list and form show of the order: its first line and its totals, amounts in fen. */
+export interface ReturnOrderSummary {
+  orderNo: string;
+  /** The first line's picture, OE number, specification text and unit price ("" and 0 without lines). */
+  image: string;
+  oeNumber: string;
+  typeName: string;
+  priceFen: number;
+  /** Pieces over all lines. */
+  count: number;
+  amountFen: number;
+}
+
+export function orderSummary(order: Order): ReturnOrderSummary {
   const first = order.items[0];
   return {
-    img: first?.image ?? '',
-    order_num: order.orderNo,
-    oe: first?.oeNumber ?? '',
-    type_name: first?.typeName ?? '',
-    price: first ? yuan(first.priceFen) : '0.00',
+    orderNo: order.orderNo,
+    image: first?.image ?? '',
+    oeNumber: first?.oeNumber ?? '',
+    typeName: first?.typeName ?? '',
+    priceFen: first?.priceFen ?? 0,
     count: order.items.reduce((sum, i) => sum + i.count, 0),
-    total_amount: yuan(order.amountFen),
+    amountFen: order.amountFen,
   };
+}
+
+/** An application as the returns list shows it, with its order's summary. */
+export interface ReturnView {
+  order: ReturnOrderSummary;
+  returnsNo: string;
+  state: ReturnState;
+  /** What is paid back: the order's amount for a return, 0 for an exchange. */
+  backFen: number;
+  createdAt: string;
+  processedAt: string | null;
+  confirmedAt: string | null;
+}
+
+/** An application as the buyer last sent it. */
+export interface StoredReturn {
+  kind: ReturnKind;
+  reason: string;
+  photos: string[];
+  shipBack: string;
 }
 
 const columns = (t: string) => `${t}.id, ${t}.returns_no AS returnsNo, ${t}.order_id AS orderId, ${t}.kind, ${t}.reason,
@@ -128,31 +161,29 @@ export function createReturnService(deps: { db: Db; actions: OrderActions; isOwn
 
   return {
     /** The user's applications in one state (0–3), or all of them (`ALL_RETURNS`), newest first. */
-    list(userId: number, status: number) {
+    list(userId: number, status: number): ReturnView[] {
       const rows = listed.all({ user: userId, state: status === ALL_RETURNS ? null : status });
       return rows.flatMap((row) => {
         const order = actions.ownOrder(userId, row.orderNo);
         if (!order) return [];
         return [{
-          ...orderSummary(order),
-          create_time: row.createdAt,
-          return_type: RETURN_STATES[row.state],
-          back_amount: yuan(row.backFen),
-          returns_no: row.returnsNo,
-          processing: row.processedAt?.slice(0, 10) ?? '',
-          confirmation: row.confirmedAt?.slice(0, 10) ?? '',
-          order_id: order.orderNo,
+          order: orderSummary(order),
+          returnsNo: row.returnsNo,
+          state: row.state,
+          backFen: row.backFen,
+          createdAt: row.createdAt,
+          processedAt: row.processedAt,
+          confirmedAt: row.confirmedAt,
         }];
       });
     },
-    /** The form's order summary and the stored application ([kind, reason, photos, tracking number], or []). */
-    details(userId: number, orderNo: string): Done<{ title: Omit<ReturnType<typeof orderSummary>, 'price'>; content: (string | number)[] }> {
+    /** The form's order summary and the stored application, if there is one. */
+    details(userId: number, orderNo: string): Done<{ order: ReturnOrderSummary; stored: StoredReturn | undefined }> {
       const order = actions.ownOrder(userId, orderNo);
       if (!order) return { ok: false, reason: 'no_order' };
-      const stored = byOrder.get(order.id);
-      // The form shows the amount paid, not a unit price.
-      const { price: _unit, ...title } = orderSummary(order);
-      return { ok: true, title, content: stored ? [stored.kind, stored.reason, stored.images, stored.shipBack] : [] };
+      const row = byOrder.get(order.id);
+      const stored = row && { kind: row.kind, reason: row.reason, photos: row.images.split(',').filter((p) => p !== ''), shipBack: row.shipBack };
+      return { ok: true, order: orderSummary(order), stored };
     },
     /** A new application, or the change of one sent back; both wait for the seller afterwards. */
     apply,
