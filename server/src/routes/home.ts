@@ -5,12 +5,42 @@ import { fields, page, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
+import type { Coupon } from '../services/coupons';
+import type { PopularSku } from '../services/home';
+import type { UserMessage } from '../services/messages';
 
 type PopularSkuRow = AnswerOf<EntryOf<'homepageGoods'>>['news'][number];
 type CouponRow = NonNullable<AnswerOf<EntryOf<'conpon_user'>>['list']>[number];
 type MessageRow = AnswerOf<EntryOf<'message'>>['data'][number];
 
 const PAGE_BODY = fields({ page: page() });
+
+const popularRow = (s: PopularSku): PopularSkuRow => ({
+  sku_id: s.id,
+  sku_name: s.name,
+  // Plain catalogue bearings have no car maker's number: their part number stands in.
+  sku_oe: s.oeNum || s.partNum,
+  sku_price: yuan(s.priceFen),
+  sku_default_image_url: s.image,
+  count: s.stock,
+});
+
+const offerRow = (c: Coupon): CouponRow => ({
+  name: c.title,
+  coupon_money: yuan(c.moneyFen),
+  total_amount: yuan(c.minimumFen),
+  start_time: c.startTime,
+  end_time: c.endTime,
+});
+
+const messageRow = (m: UserMessage): MessageRow => ({
+  classification_id: m.kind,
+  title: m.title,
+  time: m.time,
+  order_id: m.orderNo,
+  content: m.content,
+  is_read: m.readAt === null ? 1 : 0,
+});
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { messages, coupons } = app;
@@ -21,15 +51,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: FieldsOf<typeof PAGE_BODY> }>('/homepage/goods/', routeOf('homepageGoods', { body: PAGE_BODY }), async (req) => {
     return ok({
-      news: (await app.reads.homePopular(req.body.page)).map((r): PopularSkuRow => ({
-        sku_id: r.sku_id,
-        sku_name: r.sku_name,
-        // Plain catalogue bearings have no car maker's number: their part number stands in.
-        sku_oe: r.oe_num || r.part_num,
-        sku_price: yuan(r.price_fen),
-        sku_default_image_url: r.sku_default_image_url,
-        count: r.count,
-      })),
+      news: (await app.reads.homePopular(req.body.page)).map(popularRow),
     });
   });
 
@@ -44,13 +66,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     const offers = coupons.takeOffers(user.id);
     if (offers.length === 0) return ok();
     return ok({
-      list: offers.map((o): CouponRow => ({
-        name: o.title,
-        coupon_money: yuan(o.moneyFen),
-        total_amount: yuan(o.minimumFen),
-        start_time: o.startTime,
-        end_time: o.endTime,
-      })),
+      list: offers.map(offerRow),
     });
   });
 
@@ -61,14 +77,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     const { user } = await app.auth.requireUser(req);
     return ok({
       // The app reads is_read 0 as "已读" and anything else as "未读"; the state is the one before this page was shown.
-      data: messages.readPage(user.id, req.body.page).map((m): MessageRow => ({
-        classification_id: m.kind,
-        title: m.title,
-        time: m.time,
-        order_id: m.order_id,
-        content: m.content,
-        is_read: m.read_at === null ? 1 : 0,
-      })),
+      data: messages.readPage(user.id, req.body.page).map(messageRow),
     });
   });
 }

@@ -5,19 +5,19 @@ import { pageWindow } from './paging';
 export const GOODS_PAGE_SIZE = 10;
 
 export interface PopularSku {
-  sku_id: number;
-  sku_name: string;
-  oe_num: string;
-  part_num: string;
-  price_fen: number;
-  sku_default_image_url: string;
-  count: number;
+  id: number;
+  name: string;
+  oeNum: string;
+  partNum: string;
+  priceFen: number;
+  image: string;
+  stock: number;
 }
 
 export function createHomeService(db: Db) {
   const banners = db.prepare<[], string>('SELECT image FROM banners WHERE active = 1 ORDER BY position, id').pluck();
   const popular = db.prepare<[number, number], PopularSku>(`
-    SELECT id AS sku_id, name AS sku_name, oe_num, part_num, price_fen, default_image AS sku_default_image_url, stock AS count
+    SELECT id, name, oe_num AS oeNum, part_num AS partNum, price_fen AS priceFen, default_image AS image, stock
     FROM skus WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT ? OFFSET ?`);
   return {
     banners: () => banners.all(),
