@@ -6,12 +6,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
-import { ORDER_TEXT, type OrderView } from '../services/orderActions';
+import { ORDER_TEXT, type OrderView, type Shipment } from '../services/orderActions';
 import { ALL_RETURNS, RETURN_KINDS, RETURN_STATES, RETURN_TEXT, type ReturnOrderSummary, type ReturnView, type StoredReturn } from '../services/returns';
 import { WAITER_TEXT } from '../services/waiterApplications';
 import { isOrderStatus } from '../services/orders';
 import { REORDER_TEXT, type ReorderLine } from '../services/reorder';
-import { yuan } from '../services/money';
+import { fenFromYuan, yuan } from '../services/money';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
 
@@ -83,6 +83,12 @@ export function orderRow(o: OrderView): OrderRow {
 type ReturnListRow = AnswerOf<EntryOf<'get_return_goods'>>['data'][number];
 type ReturnDetails = AnswerOf<EntryOf<'get_return_details'>>['data'];
 type ReorderRow = AnswerOf<EntryOf<'reorder'>>['lines'][number];
+type LogisticsRow = AnswerOf<EntryOf<'get_logistics'>>['data'][number];
+
+/** The shipment as the tracking screen reads it. */
+export function logisticsRow(s: Shipment): LogisticsRow {
+  return { ship_order: s.state, ship_type: s.carrier, express_id: s.shipNo };
+}
 
 /** An application of the returns list: its order's first line and totals, dates as days. */
 export function returnRow(r: ReturnView): ReturnListRow {
@@ -160,7 +166,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<Body<typeof URGE_BODY>>('/go/urged/', routeOf('go_urged', { body: URGE_BODY }), async (req) => {
-    const done = app.orderActions.urge((await user(req)).id, req.body.user_id, req.body.price);
+    // The order's amount as the list gave it; one that does not read as yuan names no amount.
+    const done = app.orderActions.urge((await user(req)).id, req.body.user_id, fenFromYuan(req.body.price));
     return done.ok ? ok({ errmsg: '提醒催款成功' }) : refuse(ORDER_TEXT[done.reason]);
   });
 
@@ -178,7 +185,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post<Body<typeof ORDER_BODY>>('/orders/check_logistics_detail/', routeOf('get_logistics', { body: ORDER_BODY }), async (req) => {
     const found = app.orderActions.logistics((await user(req)).id, req.body.order_id);
     if (!found.ok) return refuse(ORDER_TEXT[found.reason]);
-    return { code: 0, errmsg: '', data: [{ ship_order: found.state, ship_type: found.carrier, express_id: found.shipNo }] };
+    return { code: 0, errmsg: '', data: [logisticsRow(found)] };
   });
 
   app.post<Body<typeof RETURN_LIST_BODY>>('/exchange/list/', routeOf('get_return_goods', { body: RETURN_LIST_BODY }), async (req) => {

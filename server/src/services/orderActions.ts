@@ -9,7 +9,7 @@
  */
 import type { Db } from '../db/connection';
 import type { MessageService } from './messages';
-import { fenFromYuan, yuan } from './money';
+import { yuan } from './money';
 import { ORDER_STATUS, type Order, type OrderItem, type OrderService, type OrderStatus } from './orders';
 
 export const ORDER_TEXT = {
@@ -64,6 +64,13 @@ export interface OrderView {
   userId: number;
   /** Every line was evaluated. */
   commented: boolean;
+}
+
+/** A shipped order's carrier, tracking number and latest tracking state. */
+export interface Shipment {
+  carrier: string;
+  shipNo: string;
+  state: string;
 }
 
 /** Local time text ("2026-12-20 10:15:30") as milliseconds. */
@@ -220,12 +227,11 @@ export function createOrderActions(deps: OrderActionDeps) {
     return { ok: true, completed: allDone };
   });
 
-  const urge = db.transaction((sellerId: number, customerId: number, price: unknown): Done => {
+  const urge = db.transaction((sellerId: number, customerId: number, amountFen: number | undefined): Done => {
     if (!isSeller(sellerId)) return { ok: false, reason: 'sellers_only' };
-    const fen = fenFromYuan(price);
     const due = dueOrders(sellerId, 0).filter((o) => o.userId === customerId);
-    // The order reminded of is the one of that amount; without a readable amount, the oldest due.
-    const order = (fen === undefined ? due : due.filter((o) => o.amountFen === fen)).at(-1);
+    // The order reminded of is the one of that amount; without an amount, the oldest due.
+    const order = (amountFen === undefined ? due : due.filter((o) => o.amountFen === amountFen)).at(-1);
     if (!order) return { ok: false, reason: 'nothing_due' };
     if (urgedLately.get(order.id) !== undefined) return { ok: false, reason: 'urged_lately' };
     putUrge.run(sellerId, customerId, order.id);
@@ -270,7 +276,7 @@ export function createOrderActions(deps: OrderActionDeps) {
     /** A reminder to a customer of the shop assistant about an order on account of that amount. */
     urge,
     /** Carrier, tracking number and latest state of a shipped order the user may see. */
-    logistics(userId: number, orderNo: string): Done<{ carrier: string; shipNo: string; state: string }> {
+    logistics(userId: number, orderNo: string): Done<Shipment> {
       const order = orders.byNo(userId, orderNo);
       if (!order) return { ok: false, reason: 'no_order' };
       if (order.shipNo === '' || order.shippedAt === null) return { ok: false, reason: 'no_shipment' };
