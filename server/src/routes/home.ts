@@ -4,6 +4,7 @@ import { ok } from '../http/envelope';
 import { fields, page, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import { routeOf } from '../http/contract';
+import { newsEntryRow } from './news';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
 import type { Coupon } from '../services/coupons';
 import type { PopularSku } from '../services/home';
@@ -47,7 +48,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/homepage/banner/', routeOf('banner'), async () => ok({ data: await app.reads.homeBanners() }));
 
-  app.post('/hotnews', routeOf('hotnews'), async () => ok({ data: await app.reads.newsHot() }));
+  app.post('/hotnews', routeOf('hotnews'), async () => ok({ data: (await app.reads.newsHot()).map(newsEntryRow) }));
 
   app.post<{ Body: FieldsOf<typeof PAGE_BODY> }>('/homepage/goods/', routeOf('homepageGoods', { body: PAGE_BODY }), async (req) => {
     return ok({

@@ -2,10 +2,29 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, flag, id, isOn, oneOf, page, type FieldsOf } from '../http/schema';
-import { NEWS_CHANNELS } from '../services/news';
+import { NEWS_CHANNELS, type NewsArticle, type NewsSummary } from '../services/news';
 import { routeOf } from '../http/contract';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 const NO_NEWS = '该资讯不存在';
+
+type NewsEntryRow = AnswerOf<EntryOf<'news'>>['list'][number];
+type ArticleRow = AnswerOf<EntryOf<'newsDetails'>>['data'];
+
+/** An article as the channel lists and the home tab's popular news show it. */
+export const newsEntryRow = (n: NewsSummary): NewsEntryRow => ({
+  id: n.id, title: n.title, intro: n.intro, image: n.image, visits: n.visits, thumbup: n.likes,
+});
+
+const articleRow = (a: NewsArticle): ArticleRow => ({
+  title: a.title,
+  content: a.content,
+  share: a.shares,
+  thumbups: a.likes,
+  collections: a.favourites,
+  is_thumbuped: a.likedByReader ? 1 : 0,
+  is_collectoned: a.keptByReader ? 1 : 0,
+});
 
 const LIST_BODY = fields({ type: oneOf(NEWS_CHANNELS, '资讯栏目不存在'), page: page() });
 const ARTICLE = fields({ id: id(NO_NEWS) }, ['id']);
@@ -15,13 +34,13 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
   const { news } = app;
 
   app.post<{ Body: FieldsOf<typeof LIST_BODY> }>('/news', routeOf('news', { body: LIST_BODY }), async (req) => {
-    return ok({ list: await app.reads.newsPage(req.body.type ?? 1, req.body.page) });
+    return ok({ list: (await app.reads.newsPage(req.body.type ?? 1, req.body.page)).map(newsEntryRow) });
   });
 
   app.get<{ Querystring: FieldsOf<typeof ARTICLE> }>('/news/detail', routeOf('newsDetails', { querystring: ARTICLE }), async (req) => {
     if (!news.exists(req.query.id)) return refuse(NO_NEWS);
     const reader = await app.auth.optionalUser(req);
-    return ok({ data: news.read(req.query.id, reader?.user.id ?? 0)! });
+    return ok({ data: articleRow(news.read(req.query.id, reader?.user.id ?? 0)!) });
   });
 
   // PUT sets what is "true"; DELETE clears what is named. The favourites screen clears a
