@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
-import { shownAddress } from '../services/addresses';
+import type { Address } from '../services/addresses';
+import type { Coupon } from '../services/coupons';
 import { CHECKOUT_TEXT, PAY_STATUSES, pointsEarned, type PlaceOrder, type Settlement } from '../services/checkout';
 import { fenFromYuan, yuan } from '../services/money';
 import { routeOf } from '../http/contract';
@@ -103,7 +104,7 @@ function addressProblem(a: { receiver: string; mobile: string; place: string }):
 const trimmed = (a: { receiver: string; mobile: string; district_id: number; place: string }) => ({
   receiver: a.receiver.trim(),
   mobile: a.mobile.trim(),
-  district_id: a.district_id,
+  districtId: a.district_id,
   place: a.place.trim(),
 });
 
@@ -114,6 +115,46 @@ function directSku(skuIds: string): number | undefined {
 }
 
 type SettlementContext = AnswerOf<EntryOf<'goods_preparate_info'>>['context'];
+type AddressRow = AnswerOf<EntryOf<'address_list'>>['addresses'][number];
+type CheckoutCouponRow = AnswerOf<EntryOf<'coupon_view'>>['coupon_list'][number];
+type HeldCouponRow = AnswerOf<EntryOf<'get_user_coupons'>>['coupon_list'][number];
+
+/** An address as the screens read it: the freight in yuan; the region text stays on the server. */
+function addressRow(a: Address): AddressRow {
+  return {
+    id: a.id,
+    receiver: a.receiver,
+    mobile: a.mobile,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    district_id: a.districtId,
+    place: a.place,
+    freight: yuan(a.freightFen),
+  };
+}
+
+/** A scope the coupon has no limit in travels as the text "null". */
+const scopeText = (scope: string | null) => (scope === null || scope === '' ? 'null' : scope);
+
+/** The fields both coupon lists share: amounts in yuan. */
+function couponFields(c: Coupon): Omit<HeldCouponRow, 'product'> {
+  return {
+    id: c.id,
+    title: c.title,
+    goods: scopeText(c.goodsScope),
+    coupon_money: yuan(c.moneyFen),
+    total_amount: yuan(c.minimumFen),
+    start_time: c.startTime,
+    end_time: c.endTime,
+  };
+}
+
+/** A coupon of the confirmation popup: its product range as `spu`. */
+const checkoutCouponRow = (c: Coupon): CheckoutCouponRow => ({ ...couponFields(c), spu: scopeText(c.productScope) });
+
+/** A coupon of the coupon screen: its product range as `product`. */
+const heldCouponRow = (c: Coupon): HeldCouponRow => ({ ...couponFields(c), product: scopeText(c.productScope) });
 
 /** The settlement as the confirmation screen reads it: amounts in yuan, the service's names turned into the wire's. */
 function settlementContext(s: Settlement): SettlementContext {
@@ -127,7 +168,7 @@ function settlementContext(s: Settlement): SettlementContext {
       price: yuan(l.priceFen),
       count: l.count,
     })),
-    addresses: s.addresses.map(shownAddress),
+    addresses: s.addresses.map(addressRow),
     price: yuan(s.goodsFen),
     total_money: 0,
     acquire_point: s.pointsEarned,
@@ -147,7 +188,7 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
   app.get('/addresses/', routeOf('address_list'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     return ok({
-      addresses: addresses.list(user.id).map(shownAddress),
+      addresses: addresses.list(user.id).map(addressRow),
       default_address_id: addresses.defaultId(user.id),
     });
   });
@@ -201,12 +242,12 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
 
   app.post<{ Body: FieldsOf<typeof COUPON_VIEW_BODY> }>('/coupon_view/', routeOf('coupon_view', { body: COUPON_VIEW_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    return ok({ coupon_list: checkout.couponsForCheckout(user.id) });
+    return ok({ coupon_list: checkout.couponsHeld(user.id).map(checkoutCouponRow) });
   });
 
   app.get('/watch_coupon/', routeOf('get_user_coupons'), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    return ok({ coupon_list: checkout.couponsHeld(user.id) });
+    return ok({ coupon_list: checkout.couponsHeld(user.id).map(heldCouponRow) });
   });
 
   const placeWith = (userId: number, body: FieldsOf<typeof SELLER_ORDER_BODY>, more: Partial<PlaceOrder>): PlaceOrder => ({

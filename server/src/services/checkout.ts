@@ -6,10 +6,9 @@
  * settlement places one order at most (its id is the order's settle_key).
  */
 import type { Db } from '../db/connection';
-import type { AddressRecord, AddressService } from './addresses';
+import type { Address, AddressService } from './addresses';
 import { createCartTicks } from './cart';
-import type { CouponRow } from './coupons';
-import { yuan } from './money';
+import { couponOf, type Coupon, type CouponRow } from './coupons';
 import type { SkuRow as ListedSku } from './search';
 
 export const CHECKOUT_TEXT = {
@@ -86,7 +85,7 @@ export interface Settlement {
   /** `id` is the cart line (cart form) or the SKU (direct buy); `choice` names the attribute values or the part number. */
   lines: { id: number; image: string; name: string; oeNumber: string; choice: string; priceFen: number; count: number }[];
   /** The user's addresses, the default first. */
-  addresses: AddressRecord[];
+  addresses: Address[];
   goodsFen: number;
   /** Points the order earns with the first address's freight. */
   pointsEarned: number;
@@ -123,20 +122,6 @@ class Refusal extends Error {
   constructor(readonly reason: CheckoutRefusal) {
     super(reason);
   }
-}
-
-const nullText = (scope: string | null) => (scope === null || scope === '' ? 'null' : scope);
-
-function couponRecord(c: CouponRow) {
-  return {
-    id: c.id,
-    title: c.title,
-    goods: nullText(c.goods_scope),
-    coupon_money: yuan(c.coupon_money_fen),
-    total_amount: yuan(c.total_amount_fen),
-    start_time: c.start_time,
-    end_time: c.end_time,
-  };
 }
 
 function orderNoOf(id: number, at: Date): string {
@@ -266,23 +251,24 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     return context(user, [line]);
   });
 
-  function amountsOf(p: PlaceOrder, user: UserRow, lines: Line[], address: AddressRecord) {
+  function amountsOf(p: PlaceOrder, user: UserRow, lines: Line[], address: Address) {
     const goodsFen = goodsFenOf(lines);
     const freightFenValue = address.freightFen;
-    let coupon: CouponRow | undefined;
+    let coupon: Coupon | undefined;
     let pointsUsed = 0;
     if (p.couponId !== undefined && p.usePoints !== undefined) throw new Refusal('coupon_and_points');
     if (p.couponId !== undefined) {
-      coupon = heldCoupon.get({ user: user.id, id: p.couponId, today: today() });
-      if (!coupon) throw new Refusal('no_coupon');
-      if (goodsFenOf(lines) + freightFenValue < coupon.total_amount_fen) throw new Refusal('coupon_minimum');
+      const held = heldCoupon.get({ user: user.id, id: p.couponId, today: today() });
+      if (!held) throw new Refusal('no_coupon');
+      coupon = couponOf(held);
+      if (goodsFenOf(lines) + freightFenValue < coupon.minimumFen) throw new Refusal('coupon_minimum');
     }
     if (p.usePoints !== undefined) {
       const usable = usablePoints(user.points, goodsFen);
       if (p.usePoints !== usable || usable === 0) throw new Refusal('points');
       pointsUsed = usable;
     }
-    const couponFen = coupon?.coupon_money_fen ?? 0;
+    const couponFen = coupon?.moneyFen ?? 0;
     const amountFen = goodsFen + freightFenValue - couponFen - pointsUsed;
     if (amountFen < 0) throw new Refusal('bad_total');
     return { goodsFen, freightFen: freightFenValue, coupon, couponFen, pointsUsed, amountFen };
@@ -367,12 +353,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     settleCart: (userId: number) => attempt(() => settleCart(userOf(userId))),
     settleDirect: (userId: number, skuId: number, variantId: number, count: number) =>
       attempt(() => settleDirect(userOf(userId), skuId, variantId, count)),
-    /** Unused coupons valid today, as the confirmation popup lists them. */
-    couponsForCheckout: (userId: number) =>
-      heldCoupons.all({ user: userId, today: today() }).map((c) => ({ ...couponRecord(c), spu: nullText(c.product_scope) })),
-    /** The same, as the coupon screen lists them. */
-    couponsHeld: (userId: number) =>
-      heldCoupons.all({ user: userId, today: today() }).map((c) => ({ ...couponRecord(c), product: nullText(c.product_scope) })),
+    /** Unused coupons valid today, soonest to end first, each by its held coupon's id: the confirmation popup and the coupon screen list them. */
+    couponsHeld: (userId: number): Coupon[] => heldCoupons.all({ user: userId, today: today() }).map(couponOf),
     place(p: PlaceOrder): Placed {
       const placed = attempt(() => place(p));
       return placed.ok ? { ok: true, ...placed.value } : placed;

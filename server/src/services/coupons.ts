@@ -1,7 +1,7 @@
 /** Coupons: offers waiting for their user, and the coupons a user holds. */
 import type { Db } from '../db/connection';
 
-/** A coupon's terms as the services read them; `id` is the coupon's, or the held coupon's where a query reads those. */
+/** A coupon's columns as the queries read them; `id` is the coupon's, or the held coupon's where a query reads those. */
 export interface CouponRow {
   id: number;
   title: string;
@@ -11,6 +11,35 @@ export interface CouponRow {
   end_time: string;
   goods_scope: string | null;
   product_scope: string | null;
+}
+
+/** A coupon's terms, amounts in fen; `id` is the coupon's, or the held coupon's where the caller lists those. */
+export interface Coupon {
+  id: number;
+  title: string;
+  /** Off the order. */
+  moneyFen: number;
+  /** The least goods and freight it may lower. */
+  minimumFen: number;
+  startTime: string;
+  endTime: string;
+  /** The goods it is limited to; null (or empty) for no limit. */
+  goodsScope: string | null;
+  /** The product range it is limited to; null (or empty) for no limit. */
+  productScope: string | null;
+}
+
+export function couponOf(row: CouponRow): Coupon {
+  return {
+    id: row.id,
+    title: row.title,
+    moneyFen: row.coupon_money_fen,
+    minimumFen: row.total_amount_fen,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    goodsScope: row.goods_scope,
+    productScope: row.product_scope,
+  };
 }
 
 export function createCouponService(db: Db) {
@@ -26,13 +55,13 @@ export function createCouponService(db: Db) {
 
   return {
     /** Offers not yet shown; showing them hands them over, so each is taken once. */
-    takeOffers: db.transaction((userId: number) => {
+    takeOffers: db.transaction((userId: number): Coupon[] => {
       const offers = pendingOffers.all(userId);
       for (const o of offers) {
         deliver.run(userId, o.id);
         grant.run(userId, o.id);
       }
-      return offers;
+      return offers.map(couponOf);
     }),
     /** Coupons held and not yet used. */
     held: (userId: number) => held.get(userId) ?? 0,
