@@ -5,16 +5,15 @@ import { fieldSetter, refused } from '@/shell/form';
 import { photoList } from '@/shell/photoList';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-/** The line being evaluated, as the order list handed it over. */
-export interface EvaluatedLine {
-  default_image_url: string;
-  name: string;
-  OE_Number: string;
-  type_name: string;
-  price: string;
-  sku_id: string | number | undefined;
-}
+type OrderLine = AnswerOf<EntryOf<'get_order_list'>>['data'][number]['skus'][number];
+
+/** The line being evaluated, as the order list handed it over (a line of the list's order row). */
+export type EvaluatedLine = Pick<OrderLine, 'default_image_url' | 'name' | 'OE_Number' | 'type_name' | 'price'> & {
+  /** Left out when the line carried no readable id. */
+  sku_id: OrderLine['sku_id'] | undefined;
+};
 
 /** The `item` parameter (a line as JSON text); anything unreadable is an empty line. */
 export function readEvaluatedLine(item: string | undefined): EvaluatedLine {
