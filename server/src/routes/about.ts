@@ -3,6 +3,40 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, flag, id, isOn, oneOf, page, type FieldsOf } from '../http/schema';
 import { routeOf } from '../http/contract';
+import type { CompanyContact, CompanyProfile, CompanyVideo, TeamMember } from '../services/company';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
+
+type AboutData = AnswerOf<EntryOf<'about'>>['data'];
+type ProfileRow = Extract<AboutData, { title: unknown }>;
+type VideoRow = Extract<AboutData, readonly { video_id: unknown }[]>[number];
+type MemberRow = Extract<AboutData, readonly { member_title: unknown }[]>[number];
+type ContactRow = Extract<AboutData, { contact_title: unknown }>;
+
+const profileRow = (p: CompanyProfile): ProfileRow => ({ title: p.title, content: p.content, image: p.image });
+
+// The liked mark travels as 1 or 0.
+const videoRow = (v: CompanyVideo): VideoRow => ({
+  video_id: v.id,
+  video_title: v.title,
+  video_photo: v.photo,
+  video_url: v.url,
+  video_time: v.published,
+  video_counts: v.plays,
+  video_thumbup: v.likes,
+  if_thumbup: v.likedByViewer ? 1 : 0,
+  video_share_counts: v.shares,
+});
+
+const memberRow = (m: TeamMember): MemberRow => ({ member_title: m.title, member_image: m.image, member_detail: m.detail });
+
+const contactRow = (c: CompanyContact): ContactRow => ({
+  contact_title: c.title,
+  contact_company: c.company,
+  contact_address: c.address,
+  contact_tel: c.tel,
+  contact_email: c.email,
+  contact_ewm: c.qr,
+});
 
 const NO_VIDEO = '该视频不存在';
 
@@ -16,13 +50,20 @@ export default async function aboutRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: FieldsOf<typeof SECTION_BODY> }>('/homepage/about/', routeOf('about', { body: SECTION_BODY }), async (req) => {
     const { status, page: pageNo } = req.body;
     switch (status) {
-      case 1: return ok({ data: company.profile() });
+      // Before the company writes its profile or contact card, the section is an empty record.
+      case 1: {
+        const profile = company.profile();
+        return ok({ data: profile ? profileRow(profile) : {} });
+      }
       case 2: {
         const viewer = await app.auth.optionalUser(req);
-        return ok({ data: company.videos(viewer?.user.id ?? 0, pageNo) });
+        return ok({ data: company.videos(viewer?.user.id ?? 0, pageNo).map(videoRow) });
       }
-      case 3: return ok({ data: company.members(pageNo) });
-      case 4: return ok({ data: company.contact() });
+      case 3: return ok({ data: company.members(pageNo).map(memberRow) });
+      case 4: {
+        const contact = company.contact();
+        return ok({ data: contact ? contactRow(contact) : {} });
+      }
     }
   });
 
