@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { routeOf } from '../http/contract';
 import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
-import { INVOICE_TEXT, PHOTO_PATH, type TitleFields } from '../services/invoices';
+import { yuan } from '../services/money';
+import { INVOICE_KINDS, INVOICE_TEXT, PHOTO_PATH, type InvoiceView, type TitleFields, type TitleView } from '../services/invoices';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const TITLE_TEXT = {
   no_kind: '请选择发票类型',
@@ -35,19 +37,47 @@ const PHOTO_QUERY = fields({ expires: count(0, Number.MAX_SAFE_INTEGER, 0), sig:
 
 type TitleBody = FieldsOf<typeof ADD_BODY>;
 const titleOf = (b: Omit<TitleBody, 'order_id'>): TitleFields => ({
-  invoice_type: b.invoice_type,
-  invoice_title: b.invoice_title,
-  duty_paragraph: b.duty_paragraph,
-  deposit_bank: b.deposit_bank,
-  bank_account: b.bank_account,
-  company_address: b.company_address,
-  is_default: b.title_type === 1,
+  kind: b.invoice_type,
+  title: b.invoice_title,
+  taxNumber: b.duty_paragraph,
+  depositBank: b.deposit_bank,
+  bankAccount: b.bank_account,
+  companyAddress: b.company_address,
+  isDefault: b.title_type === 1,
 });
+
+type TitleRow = AnswerOf<EntryOf<'get_invoice_title'>>['list'][number];
+type InvoiceRow = AnswerOf<EntryOf<'get_my_invoices'>>['data_complete'][number];
+
+/** A saved title as the title list reads it: the kind by name, `title_type` 1 for the default. */
+function titleRow(t: TitleView): TitleRow {
+  return {
+    id: t.id,
+    invoice_title: t.title,
+    invoice_type: INVOICE_KINDS[t.kind],
+    duty_paragraph: t.taxNumber,
+    deposit_bank: t.depositBank,
+    bank_account: t.bankAccount,
+    company_address: t.companyAddress,
+    title_type: t.isDefault ? 1 : 2,
+  };
+}
+
+/** An invoice of the lists: the amount in yuan, dated by its issue (or, under way, its application). */
+function invoiceRow(i: InvoiceView): InvoiceRow {
+  return {
+    id: i.id,
+    invoice_title: i.title,
+    type: INVOICE_KINDS[i.kind],
+    money: yuan(i.amountFen),
+    time: (i.issuedAt ?? i.createdAt).slice(0, 10),
+  };
+}
 
 export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   const user = async (req: Parameters<typeof app.auth.requireUser>[0]) => (await app.auth.requireUser(req)).user;
 
-  app.get('/watch_title/', routeOf('get_invoice_title'), async (req) => ok({ list: app.invoices.titles((await user(req)).id) }));
+  app.get('/watch_title/', routeOf('get_invoice_title'), async (req) => ok({ list: app.invoices.titles((await user(req)).id).map(titleRow) }));
 
   app.post<{ Body: TitleBody }>('/title_invoice/', routeOf('add_invoice_title', { body: ADD_BODY }), async (req) => {
     const { id: userId } = await user(req);
@@ -71,7 +101,11 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
     return app.invoices.deleteTitle(userId, req.body.title_id) ? ok({ errmsg: TITLE_TEXT.deleted }) : refuse(INVOICE_TEXT.no_invoice_title);
   });
 
-  app.get('/my_invoice/', routeOf('get_my_invoices'), async (req) => ok(app.invoices.lists((await user(req)).id)));
+  // Applications under way go as `data_complete`, issued invoices as `data_apply`: the pairing the list screen shows.
+  app.get('/my_invoice/', routeOf('get_my_invoices'), async (req) => {
+    const { underWay, issued } = app.invoices.lists((await user(req)).id);
+    return ok({ data_complete: underWay.map(invoiceRow), data_apply: issued.map(invoiceRow) });
+  });
 
   app.post<{ Body: FieldsOf<typeof PREVIEW_BODY> }>('/invoice_photo/', routeOf('get_preview_invoice', { body: PREVIEW_BODY }), async (req) => {
     const { id: userId } = await user(req);

@@ -26,19 +26,41 @@ const COMPLETED = 5;
 const PHOTO_TTL_SECONDS = 600;
 export const PHOTO_PATH = '/invoice_photo/';
 
+/** A title as the user keeps it: kind 1 a person or public body, 2 an enterprise. */
 export interface TitleFields {
+  kind: 1 | 2;
+  title: string;
+  taxNumber: string;
+  depositBank: string;
+  bankAccount: string;
+  companyAddress: string;
+  isDefault: boolean;
+}
+
+/** A stored title as the list shows it, the default first. */
+export interface TitleView extends TitleFields {
+  id: number;
+}
+
+/** An application or issued invoice as the lists show it, the amount in fen. */
+export interface InvoiceView {
+  id: number;
+  title: string;
+  kind: 1 | 2;
+  amountFen: number;
+  createdAt: string;
+  issuedAt: string | null;
+}
+
+/** A stored title as the database keeps it (`is_default` 0 or 1). */
+interface TitleRow {
+  id: number;
   invoice_type: 1 | 2;
   invoice_title: string;
   duty_paragraph: string;
   deposit_bank: string;
   bank_account: string;
   company_address: string;
-  is_default: boolean;
-}
-
-/** A stored title: its fields, with `is_default` as the database keeps it (0 or 1). */
-interface TitleRow extends Omit<TitleFields, 'is_default'> {
-  id: number;
   is_default: number;
 }
 
@@ -117,17 +139,17 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
   const signature = (id: number, expires: number) => createHmac('sha256', secret).update(`invoice-photo:${id}:${expires}`).digest('hex');
 
   function titleProblem(f: TitleFields): InvoiceRefusal | undefined {
-    if (f.invoice_title.trim() === '') return 'no_title';
-    if (f.duty_paragraph.trim() === '') return 'no_tax_number';
+    if (f.title.trim() === '') return 'no_title';
+    if (f.taxNumber.trim() === '') return 'no_tax_number';
     return undefined;
   }
 
   const addTitle = db.transaction((userId: number, f: TitleFields): Result<{ id: number }> => {
     const problem = titleProblem(f);
     if (problem) return { ok: false, reason: problem };
-    if (f.is_default) clearDefault.run(userId);
-    const id = Number(insertTitle.run(userId, f.invoice_type, f.invoice_title.trim(), f.duty_paragraph.trim(), f.deposit_bank, f.bank_account,
-      f.company_address, f.is_default ? 1 : 0).lastInsertRowid);
+    if (f.isDefault) clearDefault.run(userId);
+    const id = Number(insertTitle.run(userId, f.kind, f.title.trim(), f.taxNumber.trim(), f.depositBank, f.bankAccount,
+      f.companyAddress, f.isDefault ? 1 : 0).lastInsertRowid);
     return { ok: true, id };
   });
 
@@ -135,9 +157,9 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     if (!titleOwned.get(titleId, userId)) return { ok: false, reason: 'no_invoice_title' };
     const problem = titleProblem(f);
     if (problem) return { ok: false, reason: problem };
-    if (f.is_default) clearDefault.run(userId);
-    updateTitle.run(f.invoice_type, f.invoice_title.trim(), f.duty_paragraph.trim(), f.deposit_bank, f.bank_account, f.company_address,
-      f.is_default ? 1 : 0, titleId, userId);
+    if (f.isDefault) clearDefault.run(userId);
+    updateTitle.run(f.kind, f.title.trim(), f.taxNumber.trim(), f.depositBank, f.bankAccount, f.companyAddress,
+      f.isDefault ? 1 : 0, titleId, userId);
     return { ok: true };
   });
 
@@ -152,16 +174,15 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     return { ok: true, id };
   });
 
-  const record = (i: InvoiceRow) => ({
-    id: i.id, invoice_title: i.invoice_title, type: INVOICE_KINDS[i.invoice_type], money: yuan(i.amount_fen),
-    time: (i.issued_at ?? i.created_at).slice(0, 10),
+  const view = (i: InvoiceRow): InvoiceView => ({
+    id: i.id, title: i.invoice_title, kind: i.invoice_type, amountFen: i.amount_fen, createdAt: i.created_at, issuedAt: i.issued_at,
   });
 
   return {
-    titles(userId: number) {
+    titles(userId: number): TitleView[] {
       return titlesOf.all(userId).map((t) => ({
-        id: t.id, invoice_title: t.invoice_title, invoice_type: INVOICE_KINDS[t.invoice_type], duty_paragraph: t.duty_paragraph,
-        deposit_bank: t.deposit_bank, bank_account: t.bank_account, company_address: t.company_address, title_type: t.is_default ? 1 : 2,
+        id: t.id, kind: t.invoice_type, title: t.invoice_title, taxNumber: t.duty_paragraph, depositBank: t.deposit_bank,
+        bankAccount: t.bank_account, companyAddress: t.company_address, isDefault: t.is_default !== 0,
       }));
     },
     addTitle,
@@ -170,10 +191,10 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     /** An application for the user's own completed order, once per order. */
     apply,
 
-    /** Applications under way as `data_complete`, issued invoices as `data_apply` (the pairing the list screen shows). */
-    lists(userId: number) {
+    /** The user's invoices (and a shop assistant's customers'), newest first: applications under way, and issued ones. */
+    lists(userId: number): { underWay: InvoiceView[]; issued: InvoiceView[] } {
       const all = invoicesOf.all({ user: userId });
-      return { data_complete: all.filter((i) => i.status === 1).map(record), data_apply: all.filter((i) => i.status === 2).map(record) };
+      return { underWay: all.filter((i) => i.status === 1).map(view), issued: all.filter((i) => i.status === 2).map(view) };
     },
 
     /** Marks an application issued with its invoice number (the seller's side). */
