@@ -5,9 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { count, fields, flag, id, isOn, list, text, type FieldsOf } from '../http/schema';
-import { MAX_DELETE, MAX_MANY } from '../services/cart';
-import { MAX_LINES, QUICK_TEXT, parseChoice } from '../services/quickOrder';
+import { MAX_DELETE, MAX_MANY, type CartLine, type ManyResult } from '../services/cart';
+import { MAX_LINES, QUICK_TEXT, parseChoice, type MatchedLine } from '../services/quickOrder';
+import type { SkuHit } from '../services/search';
+import { yuan } from '../services/money';
 import { routeOf } from '../http/contract';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const CART_TEXT = {
   added: '添加购物车成功',
@@ -50,13 +53,57 @@ const MATCH_BODY = fields({ text: text({ max: MAX_LINES * 100, errmsg: QUICK_TEX
 // The chosen lines, each "skuId:count".
 const QUICK_ADD_BODY = fields({ items: list({ maxItems: MAX_MANY, max: 24, errmsg: QUICK_TEXT.bad_lines }) });
 
+type CartLineRow = AnswerOf<EntryOf<'get_cart_list'>>['cart_skus'][number];
+type MatchedLineRow = AnswerOf<EntryOf<'quick_match'>>['lines'][number];
+type MatchedSkuRow = MatchedLineRow['alternatives'][number];
+type AddedLineRow = AnswerOf<EntryOf<'quick_add'>>['lines'][number];
+
+/** A cart line as the cart screen reads it: the mark as 1 or 0, the price in yuan. */
+function cartLineRow(l: CartLine): CartLineRow {
+  return {
+    id: l.id,
+    selected: l.selected ? 1 : 0,
+    count: l.count,
+    price: yuan(l.priceFen),
+    default_image: l.image,
+    name: l.name,
+    OE_number: l.oeNumber,
+    car_part_sku: l.choice,
+  };
+}
+
+/** A SKU a pasted line matched, in the part search's own row fields. */
+function matchedSkuRow(h: SkuHit): MatchedSkuRow {
+  return { sku_id: h.sku_id, sku_name: h.sku_name, sku_image_url: h.sku_image_url, oe_num: h.oe_num, price: h.price, stock: h.stock };
+}
+
+/** A pasted line with its best match and the alternatives. */
+function matchedLineRow(l: MatchedLine): MatchedLineRow {
+  return {
+    no: l.no,
+    text: l.text,
+    code: l.code,
+    count: l.count,
+    status: l.status,
+    best: l.best && matchedSkuRow(l.best),
+    alternatives: l.alternatives.map(matchedSkuRow),
+  };
+}
+
+/** What became of one chosen line: only the fields of its result. */
+function addedLineRow(skuId: number, r: ManyResult): AddedLineRow {
+  if (r.result === 'added') return { sku_id: skuId, result: r.result, cart_id: r.lineId, count: r.count };
+  if (r.result === 'stock') return { sku_id: skuId, result: r.result, available: r.available };
+  return { sku_id: skuId, result: r.result };
+}
+
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: FieldsOf<typeof MATCH_BODY> }>('/carts/quick_match/', routeOf('quick_match', { body: MATCH_BODY }), async (req) => {
     await app.auth.requireUser(req);
     if (req.body.text.trim() === '') return refuse(QUICK_TEXT.empty);
     const lines = app.quickOrder.match(req.body.text);
     if (!lines) return refuse(QUICK_TEXT.too_many);
-    return ok({ lines });
+    return ok({ lines: lines.map(matchedLineRow) });
   });
 
   app.post<{ Body: FieldsOf<typeof QUICK_ADD_BODY> }>('/carts/quick_add/', routeOf('quick_add', { body: QUICK_ADD_BODY }), async (req) => {
@@ -65,16 +112,10 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (chosen.length === 0) return refuse(QUICK_TEXT.none_chosen);
     if (chosen.some((c) => c === undefined)) return refuse(QUICK_TEXT.bad_lines);
     const lines = chosen.map((c) => ({ skuId: c!.skuId, variantId: 0, count: c!.count }));
-    const results = app.cart.addMany(user.id, lines).map((r, i) => {
-      const sku_id = lines[i].skuId;
-      if (r.result === 'added') return { sku_id, result: r.result, cart_id: r.lineId, count: r.count };
-      if (r.result === 'stock') return { sku_id, result: r.result, available: r.available };
-      return { sku_id, result: r.result };
-    });
+    const results = app.cart.addMany(user.id, lines).map((r, i) => addedLineRow(lines[i].skuId, r));
     const added = results.some((r) => r.result === 'added');
     return ok({ errmsg: added ? QUICK_TEXT.added : QUICK_TEXT.none_added, lines: results });
   });
-
 
   app.post<{ Body: FieldsOf<typeof ADD_BODY> }>('/carts/', routeOf('add_to_cart', { body: ADD_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
@@ -87,7 +128,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/carts/', routeOf('get_cart_list'), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    return ok({ cart_skus: app.cart.list(user.id) });
+    return ok({ cart_skus: app.cart.list(user.id).map(cartLineRow) });
   });
 
   // The screen reads a stock refusal from `errmsg` of a 200 and keeps the old quantity.

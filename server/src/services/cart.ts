@@ -4,7 +4,6 @@
  * Every read and change names the user: a line of another user is as good as absent.
  */
 import type { Db } from '../db/connection';
-import { yuan } from './money';
 
 export interface AddToCart {
   userId: number;
@@ -24,20 +23,29 @@ interface LineRow {
   count: number;
 }
 
-/** A cart line as the cart screen reads it. */
+/** A cart line, priced by its attribute choice in fen. */
 export interface CartLine {
   id: number;
-  selected: 0 | 1;
+  /** Ticked for checkout. */
+  selected: boolean;
   count: number;
-  price: string;
-  default_image: string;
+  priceFen: number;
+  image: string;
   name: string;
-  OE_number: string;
-  car_part_sku: string;
+  oeNumber: string;
+  /** The chosen attribute values; empty without a choice. */
+  choice: string;
 }
 
-interface ListRow extends Omit<CartLine, 'price'> {
+interface ListRow {
+  id: number;
+  selected: number;
+  count: number;
   price_fen: number;
+  default_image: string;
+  name: string;
+  oe_num: string;
+  label: string;
 }
 
 interface OwnLine {
@@ -124,7 +132,7 @@ export function createCartService(db: Db) {
 
   const listOf = db.prepare<[number], ListRow>(`
     SELECT c.id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
-           s.name, s.oe_num AS OE_number, COALESCE(v.label, '') AS car_part_sku
+           s.name, s.oe_num, COALESCE(v.label, '') AS label
     FROM cart_items c
     JOIN skus s ON s.id = c.sku_id
     LEFT JOIN sku_variants v ON v.id = c.variant_id AND v.sku_id = c.sku_id
@@ -159,7 +167,16 @@ export function createCartService(db: Db) {
     addMany,
     /** The user's lines, oldest first, priced by their attribute choice. */
     list(userId: number): CartLine[] {
-      return listOf.all(userId).map(({ price_fen, ...line }) => ({ ...line, price: yuan(price_fen) }));
+      return listOf.all(userId).map((r) => ({
+        id: r.id,
+        selected: r.selected === 1,
+        count: r.count,
+        priceFen: r.price_fen,
+        image: r.default_image,
+        name: r.name,
+        oeNumber: r.oe_num,
+        choice: r.label,
+      }));
     },
     change,
     /** Ticks or unticks every line of the user. */
