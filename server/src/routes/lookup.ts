@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, id, page, text, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
-import { RECOMMENDED_BRANDS, type BrandRow, type SkuRow, type VehicleRow } from '../services/lookup';
+import { RECOMMENDED_BRANDS, type BrandRow, type FittingSku, type Vehicle } from '../services/lookup';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
 
@@ -21,6 +21,7 @@ type Item<L> = L extends readonly (infer T)[] ? T : never;
 type Card = Item<DataOf<'userfollowSearchcar'>>;
 type Product = Item<DataOf<'RecommendCar'>['sku_list']>;
 type SparePart = Item<DataOf<'engineslist'>['spareparts']>;
+type Guess = Item<DataOf<'like'>>;
 type ColumnGroup = Item<DataOf<'change'>['sku_list']>;
 type HotGroup = Item<DataOf<'hotSkulist'>['sku_list']>;
 type IndexEntry = Item<Item<DataOf<'userFollowList'>>['data']>;
@@ -40,21 +41,21 @@ export const MARK = '&,';
 
 const CARD_FIELDS = ['displacement', 'level', 'eginecode', 'transmission', 'eginenum', 'assembling'] as const satisfies readonly (keyof Card)[];
 
-function card(v: VehicleRow, year?: number): Card {
+function card(v: Vehicle, year?: number): Card {
   return {
     id: v.id,
     name: `${v.brand} ${v.series} ${v.model}`,
     displacement: v.displacement,
-    level: `${year ?? v.year_from}款`,
+    level: `${year ?? v.yearFrom}款`,
     eginecode: v.fuel,
     transmission: v.transmission,
-    eginenum: `${v.year_from}-${v.year_to}`,
+    eginenum: `${v.yearFrom}-${v.yearTo}`,
     assembling: v.drive,
   };
 }
 
 /** Vehicle cards; a field whose value is not the same on every card carries the mark. */
-export function vehicleCards(rows: VehicleRow[], year?: number): Card[] {
+export function vehicleCards(rows: Vehicle[], year?: number): Card[] {
   const cards = rows.map((v) => card(v, year));
   if (cards.length < 2) return cards;
   for (const field of CARD_FIELDS) {
@@ -64,18 +65,19 @@ export function vehicleCards(rows: VehicleRow[], year?: number): Card[] {
 }
 
 // Plain catalogue bearings have no car maker's number: their part number stands in.
-const oeOf = (s: SkuRow) => s.oe_num || s.part_num;
+const oeOf = (s: FittingSku) => s.oeNum || s.partNum;
 
-const product = (s: SkuRow): Product => ({
-  sku_id: s.id, sku_name: s.name, sku_default_image_url: s.image, sku_oe: oeOf(s), count: s.stock, sku_price: yuan(s.price_fen),
+const product = (s: FittingSku): Product => ({
+  sku_id: s.id, sku_name: s.name, sku_default_image_url: s.image, sku_oe: oeOf(s), count: s.stock, sku_price: yuan(s.priceFen),
 });
-const sparePart = (s: SkuRow): SparePart => ({ id: s.id, image: s.image, title: s.name, OE: oeOf(s), stock: s.stock, price: yuan(s.price_fen) });
-const columnItem = (s: SkuRow): Item<ColumnGroup['data']> => ({ sku_id: s.id, image: s.image, sku_name: s.name, stock: s.stock, price: yuan(s.price_fen) });
+const sparePart = (s: FittingSku): SparePart => ({ id: s.id, image: s.image, title: s.name, OE: oeOf(s), stock: s.stock, price: yuan(s.priceFen) });
+const columnItem = (s: FittingSku): Item<ColumnGroup['data']> => ({ sku_id: s.id, image: s.image, sku_name: s.name, stock: s.stock, price: yuan(s.priceFen) });
+const guess = (s: FittingSku): Guess => ({ id: s.id, image: s.image, title: s.name, OE_num: oeOf(s), stock: s.stock, price: yuan(s.priceFen) });
 
 /** SKUs grouped under the sub-types of a part type, in the sub-types' order; empty groups left out. */
-function bySubtype<T>(subtypes: { id: number; name: string }[], skus: SkuRow[], item: (s: SkuRow) => T) {
+function bySubtype<T>(subtypes: { id: number; name: string }[], skus: FittingSku[], item: (s: FittingSku) => T) {
   return subtypes
-    .map((st) => ({ classification: st.name, data: skus.filter((s) => s.subtype_id === st.id).map(item) }))
+    .map((st) => ({ classification: st.name, data: skus.filter((s) => s.subtypeId === st.id).map(item) }))
     .filter((g) => g.data.length > 0);
 }
 
@@ -161,9 +163,7 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: FieldsOf<typeof LIKE_BODY> }>('/goods/like/', routeOf('like', { body: LIKE_BODY }), async (req) => {
     const model = req.body.brand_id;
     if (model !== undefined && !lookup.series(model)) return refuse(LOOKUP_TEXT.series);
-    return ok({
-      data: lookup.likes(model).map((s) => ({ id: s.id, image: s.image, title: s.name, OE_num: oeOf(s), stock: s.stock, price: yuan(s.price_fen) })),
-    });
+    return ok({ data: lookup.likes(model).map(guess) });
   });
 
   // Displacements of a series and its vehicles (of the year, when one is sent).
@@ -248,7 +248,7 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
     const groups: ColumnGroup[] = type ? bySubtype(lookup.subtypesOf(type.id), skus, columnItem) : [];
     return ok({
       data: {
-        car_list: { name: `${v.brand} ${v.series}`, title: `${v.model} ${v.displacement} ${v.year_from}-${v.year_to}` },
+        car_list: { name: `${v.brand} ${v.series}`, title: `${v.model} ${v.displacement} ${v.yearFrom}-${v.yearTo}` },
         spu_list: types.map((t) => ({ id: t.id, spu_name: t.name })),
         sku_list: groups,
       },

@@ -21,29 +21,30 @@ export interface VehicleFilter {
   type?: number;
 }
 
-export interface VehicleRow {
+export interface Vehicle {
   id: number;
   brand: string;
   series: string;
   model: string;
   displacement: string;
-  year_from: number;
-  year_to: number;
+  yearFrom: number;
+  yearTo: number;
   transmission: string;
   fuel: string;
   drive: string;
 }
 
-export interface SkuRow {
+/** A SKU as the lookup lists it, with the part type and sub-type it is filed under. */
+export interface FittingSku {
   id: number;
   name: string;
-  oe_num: string;
-  part_num: string;
-  price_fen: number;
+  oeNum: string;
+  partNum: string;
+  priceFen: number;
   stock: number;
   image: string;
-  part_type_id: number;
-  subtype_id: number | null;
+  partTypeId: number;
+  subtypeId: number | null;
 }
 
 export interface NamedRow {
@@ -82,8 +83,11 @@ const FITTING = `
   JOIN spus sp ON sp.id = s.spu_id
   LEFT JOIN sku_subtypes st ON st.sku_id = s.id`;
 
-const SKU_COLUMNS = `s.id, s.name, s.oe_num, s.part_num, s.price_fen, s.stock, s.default_image AS image,
-  sp.part_type_id, st.subtype_id`;
+const SKU_COLUMNS = `s.id, s.name, s.oe_num AS oeNum, s.part_num AS partNum, s.price_fen AS priceFen, s.stock, s.default_image AS image,
+  sp.part_type_id AS partTypeId, st.subtype_id AS subtypeId`;
+
+const VEHICLE_COLUMNS = `v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from AS yearFrom, v.year_to AS yearTo,
+  v.transmission, v.fuel, v.drive`;
 
 type Bound = { series: number | null; seriesName: string | null; brand: number | null; displacement: string | null; year: number | null; type: number | null };
 
@@ -100,18 +104,18 @@ export function createLookupService(db: Db) {
   const partType = db.prepare<[number], PartTypeRow>('SELECT id, name, image FROM part_types WHERE id = ?');
   const partTypeByName = db.prepare<[string], PartTypeRow>('SELECT id, name, image FROM part_types WHERE name = ?');
   const partTypes = db.prepare<[], PartTypeRow>('SELECT id, name, image FROM part_types WHERE parent_id IS NULL ORDER BY position, id');
-  const subtypeByName = db.prepare<[string], PartTypeRow & { part_type_id: number }>(
-    'SELECT id, name, image, part_type_id FROM part_subtypes WHERE name = ?');
+  const subtypeByName = db.prepare<[string], PartTypeRow & { partTypeId: number }>(
+    'SELECT id, name, image, part_type_id AS partTypeId FROM part_subtypes WHERE name = ?');
   const subtypes = db.prepare<[number], PartTypeRow>('SELECT id, name, image FROM part_subtypes WHERE part_type_id = ? ORDER BY position, id');
   const brand = db.prepare<[number], BrandRow>("SELECT id, name, initial, logo FROM brands WHERE id = ? AND kind = 'car'");
-  const series = db.prepare<[number], NamedRow & { brand_id: number; brand: string }>(`
-    SELECT s.id, s.name, s.brand_id, b.name AS brand FROM vehicle_series s JOIN brands b ON b.id = s.brand_id WHERE s.id = ?`);
-  const vehicle = db.prepare<[number], VehicleRow>(`
-    SELECT v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from, v.year_to, v.transmission, v.fuel, v.drive
+  const series = db.prepare<[number], NamedRow & { brandId: number; brand: string }>(`
+    SELECT s.id, s.name, s.brand_id AS brandId, b.name AS brand FROM vehicle_series s JOIN brands b ON b.id = s.brand_id WHERE s.id = ?`);
+  const vehicle = db.prepare<[number], Vehicle>(`
+    SELECT ${VEHICLE_COLUMNS}
     FROM vehicles v JOIN brands b ON b.id = v.brand_id WHERE v.id = ?`);
 
-  const vehicles = db.prepare<Bound, VehicleRow>(`
-    SELECT v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from, v.year_to, v.transmission, v.fuel, v.drive
+  const vehicles = db.prepare<Bound, Vehicle>(`
+    SELECT ${VEHICLE_COLUMNS}
     FROM vehicles v JOIN brands b ON b.id = v.brand_id
     WHERE ${VEHICLE_WHERE}
     ORDER BY v.position, v.id`);
@@ -128,7 +132,7 @@ export function createLookupService(db: Db) {
   const displacementsOf = db.prepare<Bound, string>(`
     SELECT DISTINCT v.displacement FROM vehicles v WHERE ${VEHICLE_WHERE} AND v.displacement <> '' ORDER BY v.displacement`).pluck();
 
-  const fittingSkus = db.prepare<{ ids: string; type: number | null; subtype: number | null; limit: number; offset: number }, SkuRow>(`
+  const fittingSkus = db.prepare<{ ids: string; type: number | null; subtype: number | null; limit: number; offset: number }, FittingSku>(`
     SELECT ${SKU_COLUMNS} ${FITTING}
     WHERE (@type IS NULL OR sp.part_type_id = @type) AND (@subtype IS NULL OR st.subtype_id = @subtype)
     ORDER BY s.popularity DESC, s.id LIMIT @limit OFFSET @offset`);
@@ -138,10 +142,10 @@ export function createLookupService(db: Db) {
     SELECT pst.id, pst.name, pst.image, count(*) AS num ${FITTING} JOIN part_subtypes pst ON pst.id = st.subtype_id
     WHERE sp.part_type_id = @type GROUP BY pst.id ORDER BY pst.position, pst.id`);
 
-  const popular = db.prepare<[number], SkuRow>(`
+  const popular = db.prepare<[number], FittingSku>(`
     SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
     WHERE s.on_sale = 1 GROUP BY s.id ORDER BY s.popularity DESC, s.id LIMIT ?`);
-  const popularOfType = db.prepare<[number, number], SkuRow>(`
+  const popularOfType = db.prepare<[number, number], FittingSku>(`
     SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
     WHERE s.on_sale = 1 AND sp.part_type_id = ? ORDER BY s.popularity DESC, s.id LIMIT ?`);
 
@@ -158,7 +162,7 @@ export function createLookupService(db: Db) {
   /** Years the matching vehicles were built in, newest first. */
   function yearsOf(f: VehicleFilter): number[] {
     const years = new Set<number>();
-    for (const v of matching(f)) for (let y = v.year_from; y <= v.year_to; y += 1) years.add(y);
+    for (const v of matching(f)) for (let y = v.yearFrom; y <= v.yearTo; y += 1) years.add(y);
     return [...years].sort((a, b) => b - a);
   }
 
