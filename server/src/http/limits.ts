@@ -27,3 +27,8 @@ export function perAddressLimit(max: number, opts: { code?: number; windowMs?: n
     },
   };
 }
+
+/** A route's own options (a contract route's, say) with a per-address limit: both bring route config, and both are kept. */
+export function limitedRoute<R extends { config?: object }>(limit: ReturnType<typeof perAddressLimit>, route: R) {
+  return { ...limit, ...route, config: { ...limit.config, ...route.config } };
+}

@@ -4,13 +4,15 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { perAddressLimit, TOO_MANY_TEXT } from '../http/limits';
+import { limitedRoute, perAddressLimit, TOO_MANY_TEXT } from '../http/limits';
 import { fields, oneOf, text, type FieldsOf } from '../http/schema';
 import { hashPassword, needsRehash, verifyPassword } from '../services/password';
 import type { SmsResult } from '../services/smsCodes';
 import { isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
 import { mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
 import { routeOf } from '../http/contract';
+import type { UserCenterRecord } from '../services/userCenter';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const ACCOUNT_TEXT = {
   loginMissing: '请输入账号',
@@ -80,9 +82,25 @@ type Body<S> = { Body: FieldsOf<S> };
 
 const fail = (result: SmsResult) => (result.ok ? undefined : refuse(result.errmsg));
 
-/** A contract route with a per-address limit: both bring route config. */
-function limitedRoute(limit: ReturnType<typeof perAddressLimit>, route: ReturnType<typeof routeOf>) {
-  return { ...limit, ...route, config: { ...limit.config, ...route.config } };
+type CenterInfo = AnswerOf<EntryOf<'get_user_center_info'>>['info_data'];
+
+/** The user-centre record as the mine tab reads it. */
+function centerInfo(r: UserCenterRecord): CenterInfo {
+  return {
+    type: r.type,
+    username: r.username,
+    mobile: r.mobile,
+    avatar: r.avatar,
+    level_name: r.levelName,
+    is_vip: r.isVip,
+    usepoint: r.points,
+    coupon: r.coupon,
+    unpaid: r.unpaid,
+    unsend: r.unsend,
+    unreceived: r.unreceived,
+    unrepay: r.unrepay,
+    unevaluate: r.unevaluate,
+  };
 }
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -292,7 +310,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/info/', routeOf('get_user_center_info'), async (req) => {
     const me = await auth.requireUser(req);
-    return ok({ info_data: userCenter.infoData(me.user as AccountRow) });
+    return ok({ info_data: centerInfo(userCenter.infoData(me.user as AccountRow)) });
   });
 
   app.delete('/logout/', routeOf('logout'), async (req) => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
-import { perAddressLimit } from '../http/limits';
+import { limitedRoute, perAddressLimit } from '../http/limits';
 import { routeOf } from '../http/contract';
 
 /** Pictures one address may send in ten minutes: a registration needs two, a few retries more. */
@@ -12,8 +12,7 @@ const SWEEP_EVERY_MS = 30 * 60 * 1000;
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   // Registration uploads come before any login, so a token is used when present but not required.
   const limit = perAddressLimit(UPLOADS_PER_ADDRESS, { windowMs: 10 * 60_000 });
-  const route = routeOf('exchange_upload');
-  app.post('/exchange/upload/', { ...limit, ...route, config: { ...limit.config, ...route.config } }, async (req) => {
+  app.post('/exchange/upload/', limitedRoute(limit, routeOf('exchange_upload')), async (req) => {
     const me = await app.auth.optionalUser(req);
     const stored = await app.uploads.store(fileField(req.body, 'avatar'), me?.user.id ?? null);
     return stored.ok ? ok({ data: [stored.url] }) : refuse(stored.errmsg);

@@ -26,9 +26,9 @@ describe('user centre record', () => {
   it('puts an account without a level on the lowest level of its kind', async () => {
     const { db, row, center } = await setup();
     db.prepare('UPDATE users SET level_id = NULL WHERE id IN (1, 2)').run();
-    expect([center.infoData(row(1)), center.infoData(row(2))].map((d) => [d.level_name, d.is_vip]))
+    expect([center.infoData(row(1)), center.infoData(row(2))].map((d) => [d.levelName, d.isVip]))
       .toEqual([['普通会员', false], ['见习店小二', false]]);
     db.prepare('UPDATE users SET level_id = 3 WHERE id = 1').run();
-    expect(center.infoData(row(1))).toMatchObject({ level_name: '金卡会员', is_vip: true });
+    expect(center.infoData(row(1))).toMatchObject({ levelName: '金卡会员', isVip: true });
   });
 });

@@ -1,24 +1,32 @@
 /**
- * The user-centre record (`info_data` of "/info/"): who the user is, their level and points,
+ * The user-centre record (what "/info/" answers): who the user is, their level and points,
  * and the counts the mine tab shows. Coupons and orders live in other modules, which supply
  * their counts here; a count nobody supplies is 0.
  */
 import type { Db } from '../db/connection';
 import type { AccountRow } from './accounts';
-import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const CENTER_COUNTS = ['coupon', 'unpaid', 'unsend', 'unreceived', 'unrepay', 'unevaluate'] as const;
 export type CenterCount = (typeof CENTER_COUNTS)[number];
 
-/** The record as the contract gives it. */
-export type InfoData = AnswerOf<EntryOf<'get_user_center_info'>>['info_data'];
+/** Who the user is, their level and points balance, and one whole count per `CENTER_COUNTS` field. */
+export type UserCenterRecord = {
+  /** 1 buyer, 2 shop assistant. */
+  type: number;
+  username: string;
+  mobile: string;
+  avatar: string;
+  levelName: string;
+  isVip: boolean;
+  points: number;
+} & Record<CenterCount, number>;
 
 export interface UserCenter {
   /** Supplies one count, e.g. `provide('unpaid', (user) => …)` from the order module. The last one given wins. */
   provide(field: CenterCount, count: (user: AccountRow) => number): void;
   /** Supplies the points balance (the member module: it follows paid orders); the stored figure otherwise. */
   providePoints(points: (user: AccountRow) => number): void;
-  infoData(user: AccountRow): InfoData;
+  infoData(user: AccountRow): UserCenterRecord;
 }
 
 interface LevelRow {
@@ -55,9 +63,9 @@ export function createUserCenter(db: Db): UserCenter {
         username: user.username,
         mobile: user.mobile,
         avatar: user.avatar,
-        level_name: level?.name ?? '',
-        is_vip: level?.vip === 1,
-        usepoint: pointsOf(user),
+        levelName: level?.name ?? '',
+        isVip: level?.vip === 1,
+        points: pointsOf(user),
         ...counts,
       };
     },
