@@ -2,20 +2,18 @@
  * The delivery address record the address screens and the order confirmation share, and the
  * hand-over `select_address` by which the address list gives one back to checkout.
  */
+import type { AnswerOf, EntryOf } from '@/contract';
 import { idIn, isRecord, numberIn, textIn, type Row } from './answer';
 
-export interface Address {
+type AddressRow = AnswerOf<EntryOf<'address_list'>>['addresses'][number];
+
+/** An address row as read: the id as sent ('' when missing), the district undefined when unreadable. */
+export type Address = Omit<AddressRow, 'id' | 'district_id' | 'freight'> & {
   id: string | number;
-  receiver: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
   district_id: number | undefined;
-  place: string;
   /** Freight in yuan, as sent. */
   freight: string;
-}
+};
 
 export function readAddress(row: Row): Address {
   return {

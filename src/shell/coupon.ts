@@ -1,17 +1,16 @@
 /** The coupon record of the coupon screen and of the confirmation's coupon popup. */
+import type { AnswerOf, EntryOf } from '@/contract';
 import { idIn, textIn, type Row } from './answer';
 
-export interface Coupon {
-  id: string | number;
-  title: string;
-  goods: string;
+type HeldCouponRow = AnswerOf<EntryOf<'get_user_coupons'>>['coupon_list'][number];
+
+/** A coupon row as read: the id as sent ('' when missing), the amounts as yuan text. */
+export type Coupon = Omit<HeldCouponRow, 'product' | 'coupon_money' | 'total_amount'> & {
   /** The product range: `product` on the coupon screen, `spu` at checkout. */
   range: string;
   coupon_money: string;
   total_amount: string;
-  start_time: string;
-  end_time: string;
-}
+};
 
 export function readCoupon(row: Row, rangeField: 'product' | 'spu'): Coupon {
   return {

@@ -1,4 +1,5 @@
 /** Quick order from a pasted list: the rows the back-end matched, and what the screen adds of them. */
+import type { AnswerOf, EntryOf } from '@/contract';
 import { idIn, listIn, numberIn, recordIn, textIn, type Row } from './answer';
 import { readSkuResult, type SkuResult } from './search';
 import { lineResultOf, type LineResult } from './quickAdd';
@@ -8,18 +9,16 @@ export const MAX_LINES = 200;
 export const TOO_MANY = `一次最多识别${MAX_LINES}行，请分批粘贴`;
 export const EMPTY_PASTE = '请粘贴或输入配件编号和数量';
 
-export type LineStatus = 'matched' | 'several' | 'none' | 'short' | 'count';
+type MatchedLineRow = AnswerOf<EntryOf<'quick_match'>>['lines'][number];
+
+export type LineStatus = MatchedLineRow['status'];
 const STATUSES: readonly LineStatus[] = ['matched', 'several', 'none', 'short', 'count'];
 
-export interface QuickLine {
-  no: number;
-  text: string;
-  code: string;
-  count: number;
-  status: LineStatus;
+/** A matched line as read: its SKUs through the part search's reader. */
+export type QuickLine = Omit<MatchedLineRow, 'best' | 'alternatives'> & {
   best: SkuResult | null;
   alternatives: SkuResult[];
-}
+};
 
 export function readQuickLine(row: Row): QuickLine {
   const best = recordIn(row, 'best');

@@ -7,18 +7,17 @@ import { OUT_OF_STOCK } from '@/shell/quickAdd';
 import { requireLogin } from '@/shell/guard';
 import { offers } from '@/shell/additions';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface CartLine {
+type CartLineRow = AnswerOf<EntryOf<'get_cart_list'>>['cart_skus'][number];
+
+/** A cart row as read: the id as sent ('' when missing), the price as sent (undefined when missing). */
+export type CartLine = Omit<CartLineRow, 'id' | 'selected' | 'price'> & {
   id: string | number;
   /** 1 or 0 from the back-end; true or false after select-all. */
   selected: number | boolean;
-  count: number;
   price?: string | number;
-  default_image: string;
-  name: string;
-  OE_number: string;
-  car_part_sku: string;
-}
+};
 
 export function readCartLine(row: Row): CartLine {
   const selected = row.selected;
