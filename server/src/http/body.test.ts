@@ -12,7 +12,7 @@ let uploadDir: string;
 
 beforeAll(async () => {
   uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-body-'));
-  app = Fastify({ logger: false });
+  app = Fastify({ logger: false, bodyLimit: 1024 });
   installErrorHandlers(app, true);
   await installBodyParsers(app, { uploadDir, uploadMaxBytes: 256 });
   // Echoes what the parsers made of the body, files reduced to what a handler can see.
@@ -64,12 +64,16 @@ describe('request bodies', () => {
     }
   });
 
-  it('refuses broken JSON with a 400 detail, and keeps __proto__ out', async () => {
-    const broken = await app.inject({ method: 'POST', url: '/echo/', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
-    expect(broken.statusCode).toBe(400);
-    expect(broken.json()).toHaveProperty('detail');
-    const poisoned = await app.inject({ method: 'POST', url: '/echo/', headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"x":1}}' });
-    expect(poisoned.statusCode).toBe(400);
+  it.each([
+    ['broken JSON', 'application/json', '{"a":', '请求内容有误'],
+    ['JSON reaching for the prototype', 'application/json', '{"__proto__":{"x":1}}', '请求内容有误'],
+    ['a JSON body over the size limit', 'application/json', JSON.stringify({ a: 'x'.repeat(2048) }), '提交的内容过大'],
+    ['a form over the size limit', 'application/x-www-form-urlencoded', `a=${'x'.repeat(2048)}`, '提交的内容过大'],
+    ['a body of an unknown type', 'application/xml', '<a/>', '请求内容的格式不受支持'],
+  ])('refuses %s in the envelope', async (_name, type, payload, errmsg) => {
+    const res = await app.inject({ method: 'POST', url: '/echo/', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, errmsg });
   });
 
   it('hands a multipart file to the handler and deletes the temporary copy afterwards', async () => {

@@ -36,6 +36,22 @@ export class IncomingFile {
 }
 
 export const BAD_BODY_TEXT = '请求内容有误';
+export const BODY_TOO_LARGE_TEXT = '提交的内容过大';
+export const BODY_TYPE_TEXT = '请求内容的格式不受支持';
+
+/** What a body the parsers could not read is answered with (broken JSON, over a size limit, an unknown type), or null. */
+export function bodyRefusalText(err: unknown): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof code !== 'string' || typeof status !== 'number' || status >= 500) return null;
+  if (!code.startsWith('FST_ERR_CTP_') && !MULTIPART_CODES.has(code)) return null;
+  if (status === 413) return BODY_TOO_LARGE_TEXT;
+  if (status === 415) return BODY_TYPE_TEXT;
+  return BAD_BODY_TEXT;
+}
+
+/** The multipart parser's refusals of a body (too many parts, a field name that would reach the prototype, cut short). */
+const MULTIPART_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PROTO_VIOLATION', 'FST_MP_PREMATURE_CLOSE']);
 
 /** The parser's complaints about a multipart body without a boundary or cut short. */
 const MALFORMED = /^(Multipart: |Unexpected end of (multipart data|form))/;

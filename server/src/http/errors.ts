@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyError } from 'fastify';
 import { validationRefusal } from './schema';
 import { refuse } from './envelope';
-import { BAD_BODY_TEXT, isMalformedMultipart } from './body';
+import { BAD_BODY_TEXT, bodyRefusalText, isMalformedMultipart } from './body';
 
 /** What a full, busy, locked or failing database answers: HTTP 503 with the envelope, never success. */
 export const UNAVAILABLE_TEXT = '服务器繁忙，请稍后再试';
@@ -33,8 +33,10 @@ export function installErrorHandlers(app: FastifyInstance, production: boolean):
       void reply.code(200).send(refusal);
       return;
     }
-    if (isMalformedMultipart(err)) {
-      void reply.code(200).send(refuse(BAD_BODY_TEXT));
+    // A body the parsers could not read is a refusal too: the app reads `code`, not the HTTP status.
+    const bodyText = isMalformedMultipart(err) ? BAD_BODY_TEXT : bodyRefusalText(err);
+    if (bodyText !== null) {
+      void reply.code(200).send(refuse(bodyText));
       return;
     }
     if (isStorageFailure(err)) {
