@@ -7,7 +7,7 @@ import { ok, refuse } from '../http/envelope';
 import { count, fields, flag, id, isOn, list, text, type FieldsOf } from '../http/schema';
 import { MAX_DELETE, MAX_MANY, type CartLine, type ManyResult } from '../services/cart';
 import { MAX_LINES, QUICK_TEXT, parseChoice, type MatchedLine } from '../services/quickOrder';
-import type { SkuHit } from '../services/search';
+import type { SkuMatch } from '../services/search';
 import { yuan } from '../services/money';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
@@ -73,8 +73,8 @@ function cartLineRow(l: CartLine): CartLineRow {
 }
 
 /** A SKU a pasted line matched, in the part search's own row fields. */
-function matchedSkuRow(h: SkuHit): MatchedSkuRow {
-  return { sku_id: h.sku_id, sku_name: h.sku_name, sku_image_url: h.sku_image_url, oe_num: h.oe_num, price: h.price, stock: h.stock };
+function matchedSkuRow(m: SkuMatch): MatchedSkuRow {
+  return { sku_id: m.id, sku_name: m.name, sku_image_url: m.image, oe_num: m.code, price: yuan(m.priceFen), stock: m.stock };
 }
 
 /** A pasted line with its best match and the alternatives. */

@@ -10,7 +10,11 @@ import { fileField } from '../http/body';
 import { fields, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { imageKind, UPLOAD_TEXT } from '../http/uploads';
 import { VIN_TEXT } from '../services/vin';
+import { yuan } from '../services/money';
+import type { SkuMatch, VehicleMatch } from '../services/search';
+import type { NameMatch } from '../services/nameSearch';
 import { routeOf } from '../http/contract';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const SEARCH_TEXT = {
   kind: '搜索类型有误',
@@ -19,6 +23,19 @@ export const SEARCH_TEXT = {
 } as const;
 
 const KINDS = [0, 1, 2] as const;
+
+type SearchRow = AnswerOf<EntryOf<'search'>>['data'][number];
+type SkuRow = Extract<SearchRow, { sku_id: unknown }>;
+type VehicleRow = Extract<SearchRow, { spu_id: unknown }>;
+
+/** A SKU row; a name match also names the text the screen marks. */
+function skuRow(m: SkuMatch | NameMatch): SkuRow {
+  const row: SkuRow = { sku_id: m.id, sku_name: m.name, sku_image_url: m.image, oe_num: m.code, price: yuan(m.priceFen), stock: m.stock };
+  if ('matchText' in m) row.match_text = m.matchText;
+  return row;
+}
+
+const vehicleRow = (m: VehicleMatch): VehicleRow => ({ id: m.vehicleId, spu_id: m.partTypeId, name: m.name, title: m.title });
 
 // The camera's lookup sends no page: that is the first one.
 const SEARCH_BODY = fields({ status: oneOf(KINDS, SEARCH_TEXT.kind), num: text({ max: 100 }), page: page() });
@@ -75,13 +92,15 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     const query = req.body.num.trim();
     if (query === '') return refuse(SEARCH_TEXT.empty);
 
-    let data: unknown[];
+    let data: SearchRow[];
     if (kind === 0) {
       const found = await app.reads.searchVin(query, pageNo);
       if (!found.ok) return refuse(VIN_TEXT[found.reason]);
-      data = found.rows;
+      data = found.rows.map(vehicleRow);
+    } else if (kind === 1) {
+      data = (await app.reads.searchSkus(query, pageNo)).map(skuRow);
     } else {
-      data = kind === 1 ? await app.reads.searchSkus(query, pageNo) : await app.reads.searchModels(query, pageNo);
+      data = (await app.reads.searchModels(query, pageNo)).map(vehicleRow);
     }
     const current = await app.auth.optionalUser(req);
     if (current && pageNo === 1) history.record(current.user.id, kind, query);

@@ -4,11 +4,11 @@
  * number matches never shows name matches, so the pages of one query are all of one kind.
  */
 import type { Db } from '../db/connection';
-import { PAGE_SIZE, SKU_FIELDS, halfWidth, likeTerm, skuHit, type SearchService, type SkuHit, type SkuRow } from './search';
+import { PAGE_SIZE, SKU_FIELDS, halfWidth, likeTerm, skuMatch, type SearchService, type SkuMatch, type SkuRow } from './search';
 
-/** A name match tells the row which text to mark. */
-export interface NameHit extends SkuHit {
-  match_text: string;
+/** A name match carries the text to mark in the name. */
+export interface NameMatch extends SkuMatch {
+  matchText: string;
 }
 
 /** Trigrams need three characters; one or two are looked for in the names as they stand. */
@@ -34,19 +34,19 @@ export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
     ORDER BY (s.name LIKE @like ESCAPE '\\') DESC, s.popularity DESC, s.id
     LIMIT @limit OFFSET @offset`);
 
-  function names(text: string, page: number): NameHit[] {
+  function names(text: string, page: number): NameMatch[] {
     const q = nameQuery(text);
     // Digits and Latin letters alone are numbers, which the number search answers.
     if (q === '' || (/^[\p{ASCII}]+$/u.test(q) && q.length < MIN_TRIGRAM)) return [];
     const window = { like: likeTerm(q), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
     const rows = q.length >= MIN_TRIGRAM ? byTrigrams.all({ phrase: `"${q.replace(/"/g, '""')}"`, ...window }) : byLike.all(window);
-    return rows.map((r) => ({ ...skuHit(r), match_text: q }));
+    return rows.map((r) => ({ ...skuMatch(r), matchText: q }));
   }
 
   return {
     names,
     /** Number matches when any number matches the query; else name and category matches. */
-    numbersOrNames(text: string, page: number): SkuHit[] | NameHit[] {
+    numbersOrNames(text: string, page: number): SkuMatch[] | NameMatch[] {
       const hits = numbers.skus(text, page);
       if (hits.length > 0) return hits;
       // Past the end of the number matches: the list ends there.

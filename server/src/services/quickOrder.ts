@@ -4,7 +4,7 @@
  * to the cart in one go.
  */
 import type { Db } from '../db/connection';
-import { halfWidth, type SearchService, type SkuHit } from './search';
+import { halfWidth, type SearchService, type SkuMatch } from './search';
 import { normaliseCode } from './codes';
 
 /** The most lines one paste may hold. */
@@ -62,8 +62,8 @@ export interface MatchedLine {
   code: string;
   count: number;
   status: LineStatus;
-  best: SkuHit | null;
-  alternatives: SkuHit[];
+  best: SkuMatch | null;
+  alternatives: SkuMatch[];
 }
 
 export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
@@ -75,7 +75,7 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
   const exactOf = (code: string) => new Set(exactIds.all({ q: normaliseCode(halfWidth(code).trim()) }));
 
   /** Hits for a number nothing matches: what its shorter forms find, as suggestions. */
-  function suggestions(q: string): SkuHit[] {
+  function suggestions(q: string): SkuMatch[] {
     for (let len = q.length - 1; len >= Math.max(MIN_CODE + 1, q.length - 3); len--) {
       const hits = search.skus(q.slice(0, len), 1);
       if (hits.length) return hits.slice(0, MAX_ALTERNATIVES);
@@ -95,7 +95,7 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
     const hits = search.skus(line.code, 1);
     if (hits.length === 0) return { ...base, count: line.count, status: 'none', best: null, alternatives: suggestions(q) };
     const ids = exactOf(line.code);
-    const exact = hits.filter((h) => ids.has(h.sku_id));
+    const exact = hits.filter((h) => ids.has(h.id));
     const [best, ...others] = exact.length ? [...exact, ...hits.filter((h) => !exact.includes(h))] : hits;
     const status = exact.length === 1 || hits.length === 1 ? 'matched' : 'several';
     return { ...base, count: line.count, status, best, alternatives: others.slice(0, MAX_ALTERNATIVES) };

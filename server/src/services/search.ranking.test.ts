@@ -4,7 +4,6 @@ import { migrate } from '../db/migrations';
 import { seedCatalogue } from '../db/seed/catalogue';
 import { seedLargeCatalogue } from '../db/seed/large';
 import { normaliseCode } from './codes';
-import { yuan } from './money';
 import { createSearchService, halfWidth, MIN_CONTAINED, PAGE_SIZE, RankedCache } from './search';
 
 /**
@@ -40,7 +39,7 @@ function pagedReference(db: Db) {
     const rows = (q.length >= MIN_CONTAINED
       ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"`, ...window })
       : prefixed.all({ q, end, ...window })) as { id: number; name: string; default_image: string; oe_num: string; part_num: string; price_fen: number; stock: number }[];
-    return rows.map((r) => ({ sku_id: r.id, sku_name: r.name, sku_image_url: r.default_image, oe_num: r.oe_num || r.part_num, price: yuan(r.price_fen), stock: r.stock }));
+    return rows.map((r) => ({ id: r.id, name: r.name, image: r.default_image, code: r.oe_num || r.part_num, priceFen: r.price_fen, stock: r.stock }));
   };
 }
 
@@ -81,7 +80,7 @@ describe('ranked search snapshots', () => {
   it('pages together are the whole ranked list, each SKU once, while the catalogue stays as it is', () => {
     const search = createSearchService(db);
     const { rows } = allPages((page) => search.skus('1', page));
-    const ids = rows.map((r) => (r as { sku_id: number }).sku_id);
+    const ids = rows.map((r) => (r as { id: number }).id);
     expect(ids.length).toBeGreaterThan(PAGE_SIZE * 3);
     expect(new Set(ids).size).toBe(ids.length);
     expect(rows).toEqual(reference('1', 1, 1_000_000));
@@ -91,14 +90,14 @@ describe('ranked search snapshots', () => {
     const search = createSearchService(db);
     const page1 = search.skus('12', 1);
     const page2 = search.skus('12', 2);
-    const moved = page2[0].sku_id;
+    const moved = page2[0].id;
     db.prepare('UPDATE skus SET stock = stock + 1 WHERE id = ?').run(moved);
     // Stock is read with the page, the order stays the snapshot's.
     expect(search.skus('12', 2)[0]).toEqual({ ...page2[0], stock: page2[0].stock + 1 });
     db.prepare('UPDATE skus SET popularity = 1000000 WHERE id = ?').run(moved);
     try {
       const now = search.skus('12', 1);
-      expect(now[0].sku_id).toBe(moved);
+      expect(now[0].id).toBe(moved);
       expect(now).toEqual(reference('12', 1));
       expect(now).not.toEqual(page1);
     } finally {
@@ -112,7 +111,7 @@ describe('ranked search snapshots', () => {
     ids.forEach((id, i) => put.run(id, `轴承 ${id}`, i === 24 ? 'Q-1' : `Q1-${i}`, 5_000_000 - i));
     try {
       const page1 = createSearchService(db).skus('q1', 1);
-      expect(page1[0].sku_id).toBe(ids[24]);
+      expect(page1[0].id).toBe(ids[24]);
       expect(page1).toEqual(reference('q1', 1));
     } finally {
       db.prepare('DELETE FROM skus WHERE id >= 900001').run();
@@ -122,11 +121,11 @@ describe('ranked search snapshots', () => {
   it('a SKU taken off sale or given a new number leaves or joins the answers at once', () => {
     const search = createSearchService(db);
     const [first] = search.skus('VK', 1);
-    db.prepare('UPDATE skus SET on_sale = 0 WHERE id = ?').run(first.sku_id);
-    expect(search.skus('VK', 1).map((r) => r.sku_id)).not.toContain(first.sku_id);
-    db.prepare('UPDATE skus SET on_sale = 1 WHERE id = ?').run(first.sku_id);
-    const code = db.prepare('INSERT INTO sku_codes (sku_id, code) VALUES (?, ?)').run(first.sku_id, 'QX-77');
-    expect(search.skus('QX', 1).map((r) => r.sku_id)).toEqual([first.sku_id]);
+    db.prepare('UPDATE skus SET on_sale = 0 WHERE id = ?').run(first.id);
+    expect(search.skus('VK', 1).map((r) => r.id)).not.toContain(first.id);
+    db.prepare('UPDATE skus SET on_sale = 1 WHERE id = ?').run(first.id);
+    const code = db.prepare('INSERT INTO sku_codes (sku_id, code) VALUES (?, ?)').run(first.id, 'QX-77');
+    expect(search.skus('QX', 1).map((r) => r.id)).toEqual([first.id]);
     db.prepare('DELETE FROM sku_codes WHERE id = ?').run(code.lastInsertRowid);
     expect(search.skus('QX', 1)).toEqual([]);
   });

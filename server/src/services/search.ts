@@ -4,21 +4,31 @@
  */
 import type { Db } from '../db/connection';
 import { normaliseCode } from './codes';
-import { yuan } from './money';
 import { decodeVin, type VinDecode } from './vin';
-import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const PAGE_SIZE = 20;
 
-type SearchRow = AnswerOf<EntryOf<'search'>>['data'][number];
+/** A SKU a number (or name) search found. */
+export interface SkuMatch {
+  id: number;
+  name: string;
+  image: string;
+  /** The OE number, else the part number (plain catalogue bearings have no car maker's number). */
+  code: string;
+  priceFen: number;
+  stock: number;
+}
 
-/** A row of the part-number answers, as the shop's contract names its fields; our stock is a count. */
-export type SkuHit = Omit<Extract<SearchRow, { sku_id: unknown }>, 'match_text' | 'stock'> & { stock: number };
+/** A vehicle a VIN or model search found, with the part type to open first and its two display lines. */
+export interface VehicleMatch {
+  vehicleId: number;
+  /** 0 when no SKU on sale fits the vehicle. */
+  partTypeId: number;
+  name: string;
+  title: string;
+}
 
-/** A row of the VIN and model answers: the vehicle and the part type to open first. */
-export type ModelRow = Extract<SearchRow, { spu_id: unknown }>;
-
-export type VinSearch = { ok: true; rows: ModelRow[]; decoded: Extract<VinDecode, { ok: true }> } | { ok: false; reason: Extract<VinDecode, { ok: false }>['reason'] };
+export type VinSearch = { ok: true; rows: VehicleMatch[]; decoded: Extract<VinDecode, { ok: true }> } | { ok: false; reason: Extract<VinDecode, { ok: false }>['reason'] };
 
 /**
  * What a Chinese keyboard types, as the catalogue writes it: full-width letters, digits, blanks and
@@ -87,7 +97,7 @@ function prefixEnd(prefix: string): string {
 /** A LIKE pattern holding `term` as it stands (its %, _ and \\ escaped; the statement says ESCAPE '\\'). */
 export const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** The columns of a SKU a list row shows (`SKU_FIELDS`), read into a hit by `skuHit`. */
+/** The columns of a SKU a list row shows (`SKU_FIELDS`), read into a match by `skuMatch`. */
 export interface SkuRow {
   id: number;
   name: string;
@@ -179,9 +189,9 @@ export class RankedCache {
   }
 }
 
-/** A SKU as the part-number answers list it: the OE number, else the part number. */
-export function skuHit(r: SkuRow): SkuHit {
-  return { sku_id: r.id, sku_name: r.name, sku_image_url: r.default_image, oe_num: r.oe_num || r.part_num, price: yuan(r.price_fen), stock: r.stock };
+/** A SKU as the searches list it: the OE number, else the part number. */
+export function skuMatch(r: SkuRow): SkuMatch {
+  return { id: r.id, name: r.name, image: r.default_image, code: r.oe_num || r.part_num, priceFen: r.price_fen, stock: r.stock };
 }
 
 export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }, cache = new RankedCache()) {
@@ -295,10 +305,10 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
 
   return {
     /** SKUs whose OE number, part number or a cross-referenced number matches, whole numbers first, then prefixes. */
-    skus(text: string, page: number): SkuHit[] {
+    skus(text: string, page: number): SkuMatch[] {
       const q = normaliseCode(halfWidth(text).trim());
       if (q === '') return [];
-      return skuPage(q, page).map(skuHit);
+      return skuPage(q, page).map(skuMatch);
     },
 
     /** The part groups of the vehicles a VIN stands for; a VIN that cannot be one is refused with its reason. */
@@ -310,9 +320,9 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
       const ids = vehiclesByPattern.all(decoded.wmi, decoded.vds, decoded.year);
       if (ids.length === 0) return { ok: true, rows: [], decoded };
       const { limit, offset } = window(page);
-      const rows = partGroups.all(JSON.stringify(ids), limit, offset).map((r) => ({
-        id: r.id,
-        spu_id: r.spu_id,
+      const rows = partGroups.all(JSON.stringify(ids), limit, offset).map((r): VehicleMatch => ({
+        vehicleId: r.id,
+        partTypeId: r.spu_id,
         name: vehicleName(r, decoded.year),
         title: [r.type_name, r.displacement, r.engine_code, r.transmission].filter(Boolean).join(' · '),
       }));
@@ -320,14 +330,14 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     },
 
     /** Vehicles whose make, series, model, displacement or engine hold every word of the text; a year word matches the model years. */
-    models(text: string, page: number): ModelRow[] {
+    models(text: string, page: number): VehicleMatch[] {
       const terms = modelTerms(text);
       if (terms.length === 0) return [];
       const values = terms.flatMap((t): (string | number)[] => (t.year ? [t.value] : [likeTerm(t.text), JSON.stringify(seriesNamed(t.text))]));
       const { limit, offset } = window(page);
-      return modelQuery(terms).all(...values, limit, offset).map((r) => ({
-        id: r.id,
-        spu_id: r.spu_id ?? 0,
+      return modelQuery(terms).all(...values, limit, offset).map((r): VehicleMatch => ({
+        vehicleId: r.id,
+        partTypeId: r.spu_id ?? 0,
         name: vehicleName(r),
         title: [r.displacement, `${r.year_from}-${r.year_to}`, r.engine_code, r.transmission].filter(Boolean).join(' · '),
       }));

@@ -36,7 +36,7 @@ describe('large generated catalogue', () => {
 
     const sample = (rows(a) as { id: number; oe_num: string; part_num: string }[]).filter((r) => r.oe_num !== '')[123];
     const search = createSearchService(a);
-    expect(search.skus(sample.part_num, 1)[0].sku_id).toBe(sample.id);
-    expect(search.skus(sample.oe_num.slice(-6), 1).map((r) => r.sku_id)).toContain(sample.id);
+    expect(search.skus(sample.part_num, 1)[0].id).toBe(sample.id);
+    expect(search.skus(sample.oe_num.slice(-6), 1).map((r) => r.id)).toContain(sample.id);
   });
 });
