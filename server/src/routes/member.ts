@@ -11,8 +11,11 @@ import { routeOf } from '../http/contract';
 import { ERRMSG_KEYWORD, fields, id, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import type { AccountRow } from '../services/accounts';
-import type { LevelRow, Location } from '../services/member';
+import type {
+  FavouriteGoods, FavouriteNews, HelpEntry, Level, Location, PointEntry, Privilege, PrivilegeKind, Profile,
+} from '../services/member';
 import { districtPath, type Zone } from '../../../src/data/zones';
+import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const MEMBER_ROUTE_TEXT = {
   usernameMissing: '请输入用户名',
@@ -73,6 +76,52 @@ const RANK_BODY = fields({ province: text({ max: 50 }), city: text({ max: 50 }),
 
 type Body<S> = { Body: FieldsOf<S> };
 
+type ProfileRow = AnswerOf<EntryOf<'get_user_base_info'>>['user_dict_list'];
+type LevelInfo = AnswerOf<EntryOf<'get_vip_level'>>['info_data'];
+type PrivilegesRow = AnswerOf<EntryOf<'watch_other_level'>>['data'];
+type PointRow = AnswerOf<EntryOf<'check_mine_integral'>>['context']['add'][number];
+type GoodsRow = AnswerOf<EntryOf<'get_my_collection'>>['collect_list'][number];
+type NewsRow = AnswerOf<EntryOf<'get_news_collection'>>['collect_list'][number];
+type HelpRow = AnswerOf<EntryOf<'show_help_center'>>['list'][number];
+
+const SEX_TEXT: Record<number, '男' | '女' | ''> = { 0: '', 1: '男', 2: '女' };
+
+/** The profile as the personal-information screen reads it: the sex as its text, the region as one address. */
+function profileRow(p: Profile): ProfileRow {
+  return {
+    avatar: p.avatar,
+    username: p.username,
+    sex: SEX_TEXT[p.sex] ?? '',
+    mobile: p.mobile,
+    real_name: p.realName,
+    address: `${p.province}${p.city}${p.district}${p.street}`,
+    work: p.work,
+    cars_type: p.carsType,
+    product_category: p.productCategory,
+  };
+}
+
+/** A level's four privileges as twelve texts. */
+function privilegesRow(p: Record<PrivilegeKind, Privilege>): PrivilegesRow {
+  const { identity, integration, gift, payment } = p;
+  return {
+    identity: identity.title, identity_image: identity.image, identity_content: identity.content,
+    integration: integration.title, integration_image: integration.image, integration_content: integration.content,
+    gift: gift.title, gift_image: gift.image, gift_content: gift.content,
+    payment: payment.title, payment_image: payment.image, payment_content: payment.content,
+  };
+}
+
+const pointRow = (e: PointEntry): PointRow => ({ name: e.name, create_time: e.createdAt, point: e.points });
+
+/** A favourite SKU as the favourites list reads it, the price in yuan. */
+function goodsRow(g: FavouriteGoods): GoodsRow {
+  return { id: g.id, default_image_url: g.image, sku_option: g.name, OE_number: g.oeNumber, stock: g.stock, price: yuan(g.priceFen) };
+}
+
+const newsRow = (n: FavouriteNews): NewsRow => ({ id: n.id, title: n.title, image: n.image, intro: n.intro, visits: n.visits });
+const helpRow = (e: HelpEntry): HelpRow => ({ type: e.type, content: e.content });
+
 let zones: Zone[] | undefined;
 const zoneTree = () => (zones ??= JSON.parse(readFileSync(fileURLToPath(new URL('../../../src/data/zones_tree.json', import.meta.url)), 'utf8')) as Zone[]);
 
@@ -98,7 +147,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const b = req.body;
     const loc: Location = { longitude: coordinate(b.longitude), latitude: coordinate(b.latitude), province: b.province, city: b.city, district: b.state, street: b.address };
     member.locate(user, loc);
-    return ok({ user_dict_list: member.profile(user) });
+    return ok({ user_dict_list: profileRow(member.profile(user)) });
   });
 
   app.post('/profile_photo/', routeOf('profile_photo'), async (req) => {
@@ -132,7 +181,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const user = await me(req);
     const name = req.body.real_name.trim();
     if (codePoints(name) > NAME_MAX) return refuse(MEMBER_ROUTE_TEXT.realNameLong);
-    member.setField(user, 'real_name', name);
+    member.setField(user, 'realName', name);
     return ok();
   });
 
@@ -150,7 +199,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const user = await me(req);
     const names = namesField(req.body.cars_type);
     if (names === '') return refuse(MEMBER_ROUTE_TEXT.carsMissing);
-    member.setField(user, 'cars_type', names);
+    member.setField(user, 'carsType', names);
     return ok();
   });
 
@@ -158,7 +207,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     const user = await me(req);
     const names = namesField(req.body.product_category);
     if (names === '') return refuse(MEMBER_ROUTE_TEXT.productMissing);
-    member.setField(user, 'product_category', names);
+    member.setField(user, 'productCategory', names);
     return ok();
   });
 
@@ -172,7 +221,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     return ok();
   });
 
-  const levelRecord = (user: AccountRow, level: LevelRow | undefined) => {
+  const levelRecord = (user: AccountRow, level: Level | undefined): LevelInfo => {
     const next = level && member.nextLevelOf(level);
     const points = member.earnedPoints(user);
     return {
@@ -182,7 +231,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       user_point: user.type === 1 ? points : 0,
       seller_point: user.type === 2 ? points : 0,
       // On the top level the threshold is the level's own: the bar stays full.
-      max_point: next?.min_points ?? level?.min_points ?? 0,
+      max_point: next?.minPoints ?? level?.minPoints ?? 0,
       next_point: next?.name ?? '',
       grading: member.privilegesOf(level).grading,
     };
@@ -191,14 +240,14 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   app.get('/watch_level/', routeOf('get_vip_level'), async (req) => {
     const user = await me(req);
     const level = member.levelOf(user);
-    return ok({ info_data: levelRecord(user, level), info_list: [member.privilegesOf(level).record] });
+    return ok({ info_data: levelRecord(user, level), info_list: [privilegesRow(member.privilegesOf(level).privileges)] });
   });
 
   app.post<Body<typeof LEVEL_BODY>>('/watch_other_level/', routeOf('watch_other_level', { body: LEVEL_BODY }), async (req) => {
     await me(req);
     const level = member.levelByName(req.body.level_name.trim());
     if (!level) return refuse('该等级不存在');
-    return ok({ data: member.privilegesOf(level).record });
+    return ok({ data: privilegesRow(member.privilegesOf(level).privileges) });
   });
 
   app.put('/level_up/', routeOf('level_up_put'), async (req) => {
@@ -209,7 +258,8 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/show_point/', routeOf('check_mine_integral'), async (req) => {
     const user = await me(req);
-    return ok({ context: { usepoint: member.pointBalance(user), ...member.pointRecords(user) } });
+    const { earned, spent } = member.pointRecords(user);
+    return ok({ context: { usepoint: member.pointBalance(user), add: earned.map(pointRow), decrease: spent.map(pointRow) } });
   });
 
   app.get('/integration/', routeOf('get_user_integral_ruler'), async (req) => {
@@ -219,21 +269,19 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<Body<typeof PAGE_BODY>>('/user_collects/', routeOf('get_my_collection', { body: PAGE_BODY }), async (req) => {
     const user = await me(req);
-    return ok({
-      collect_list: member.favouriteGoods(user, req.body.page).map(({ price_fen, ...row }) => ({ ...row, price: yuan(price_fen) })),
-    });
+    return ok({ collect_list: member.favouriteGoods(user, req.body.page).map(goodsRow) });
   });
 
   app.post<Body<typeof PAGE_BODY>>('/user_news/', routeOf('get_news_collection', { body: PAGE_BODY }), async (req) => {
     const user = await me(req);
-    return ok({ collect_list: member.favouriteNews(user, req.body.page) });
+    return ok({ collect_list: member.favouriteNews(user, req.body.page).map(newsRow) });
   });
 
   // Removing a goods favourite is "/goods/collection/" DELETE of the product routes.
 
   app.get('/helper_center/', routeOf('show_help_center'), async () => {
-    const { list: entries, tel } = member.help();
-    return ok({ list: entries, tel: { tel } });
+    const { entries, tel } = member.help();
+    return ok({ list: entries.map(helpRow), tel: { tel } });
   });
 
   app.post<Body<typeof FEEDBACK_BODY>>('/feed_back/', routeOf('feed_back', { body: FEEDBACK_BODY }), async (req) => {

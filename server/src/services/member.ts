@@ -7,7 +7,6 @@ import type { Db } from '../db/connection';
 import type { AccountRow } from './accounts';
 import { isUniqueViolation } from './accounts';
 import { pageWindow } from './paging';
-import type { AnswerOf, EndpointId, EntryOf } from '../../../src/contract';
 
 export const FAVOURITES_PAGE_SIZE = 10;
 
@@ -16,12 +15,21 @@ const PAID = 'o.paid_at IS NOT NULL AND o.status <> 7';
 /** The orders a user looks after: a buyer's own, a shop assistant's customers'. */
 const MINE = `(CASE WHEN @type = 2 THEN o.user_id IN (SELECT id FROM users WHERE invited_by = @user) ELSE o.user_id = @user END)`;
 
-export const SEX_TEXT: Record<number, '男' | '女' | ''> = { 0: '', 1: '男', 2: '女' };
-
-type MemberAnswer<Id extends EndpointId> = AnswerOf<EntryOf<Id>>;
-
-/** The profile record as the screen reads it. */
-export type ProfileRecord = MemberAnswer<'get_user_base_info'>['user_dict_list'];
+/** Who the user is and where: `sex` 0 unknown, 1 male, 2 female; the profile choices null until made. */
+export interface Profile {
+  avatar: string;
+  username: string;
+  sex: number;
+  mobile: string;
+  realName: string;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  work: string | null;
+  carsType: string | null;
+  productCategory: string | null;
+}
 
 export interface Location {
   longitude: number | null;
@@ -32,29 +40,60 @@ export interface Location {
   street: string;
 }
 
-export interface LevelRow {
+/** A membership level (type 1, buyers) or sales level (type 2, shop assistants), reached at `minPoints`. */
+export interface Level {
   id: number;
   type: 1 | 2;
   rank: number;
   name: string;
-  min_points: number;
+  minPoints: number;
 }
 
-export type PointRecord = MemberAnswer<'check_mine_integral'>['context']['add'][number];
+/** Points earned by an order or spent on something, without sign. */
+export interface PointEntry {
+  name: string;
+  createdAt: string;
+  points: number;
+}
 
-/** A level's four privileges, every one of its twelve texts present ("" where the level has none). */
-export type Privileges = MemberAnswer<'watch_other_level'>['data'];
+export const PRIVILEGE_KINDS = ['identity', 'integration', 'gift', 'payment'] as const;
+export type PrivilegeKind = (typeof PRIVILEGE_KINDS)[number];
 
-const PRIVILEGE_FIELDS = ['identity', 'integration', 'gift', 'payment'].flatMap((k) => [k, `${k}_image`, `${k}_content`]) as (keyof Privileges)[];
+/** One privilege of a level: its title, picture address and HTML text, "" where the level has none. */
+export interface Privilege {
+  title: string;
+  image: string;
+  content: string;
+}
 
-/** A favourite goods row, its price in fen (the route writes it as yuan). */
-export type FavouriteGoods = Omit<MemberAnswer<'get_my_collection'>['collect_list'][number], 'price'> & { price_fen: number };
+/** A favourite SKU, its price in fen. */
+export interface FavouriteGoods {
+  id: number;
+  image: string;
+  name: string;
+  /** The OE number, or the part number where the SKU has none. */
+  oeNumber: string;
+  stock: number;
+  priceFen: number;
+}
 
-export type FavouriteNews = MemberAnswer<'get_news_collection'>['collect_list'][number];
+export interface FavouriteNews {
+  id: number;
+  title: string;
+  image: string;
+  intro: string;
+  visits: number;
+}
 
-export type ProfileField = 'work' | 'cars_type' | 'product_category' | 'real_name';
+/** A help text and the tab (1, 2 or 3) it belongs to. */
+export interface HelpEntry {
+  type: number;
+  content: string;
+}
 
-export type LevelUp = { ok: true; level: LevelRow } | { ok: false; errmsg: string };
+export type ProfileField = 'work' | 'carsType' | 'productCategory' | 'realName';
+
+export type LevelUp = { ok: true; level: Level } | { ok: false; errmsg: string };
 
 export const MEMBER_TEXT = {
   usernameTaken: '该用户名已被使用',
@@ -67,10 +106,11 @@ export function createMemberService(db: Db) {
   const earned = db.prepare<{ user: number; type: number }, number>(`SELECT COALESCE(SUM(o.points), 0) FROM orders o WHERE ${PAID} AND ${MINE}`).pluck();
   const spent = db.prepare<[number], number>('SELECT COALESCE(SUM(point), 0) FROM member_point_spends WHERE user_id = ?').pluck();
   const countByStatus = db.prepare<{ user: number; type: number; status: number }, number>(`SELECT COUNT(*) FROM orders o WHERE o.status = @status AND ${MINE}`).pluck();
-  const earnings = db.prepare<{ user: number; type: number }, PointRecord>(`
-    SELECT CASE WHEN @type = 2 THEN '客户订单 ' ELSE '购物订单 ' END || o.order_no AS name, o.paid_at AS create_time, o.points AS point
+  const earnings = db.prepare<{ user: number; type: number }, PointEntry>(`
+    SELECT CASE WHEN @type = 2 THEN '客户订单 ' ELSE '购物订单 ' END || o.order_no AS name, o.paid_at AS createdAt, o.points AS points
     FROM orders o WHERE ${PAID} AND o.points > 0 AND ${MINE} ORDER BY o.paid_at DESC, o.id DESC`);
-  const spendings = db.prepare<[number], PointRecord>('SELECT name, created_at AS create_time, point FROM member_point_spends WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+  const spendings = db.prepare<[number], PointEntry>(
+    'SELECT name, created_at AS createdAt, point AS points FROM member_point_spends WHERE user_id = ? ORDER BY created_at DESC, id DESC');
 
   const profileRow = db.prepare('SELECT * FROM member_profiles WHERE user_id = ?');
   const ensureProfile = db.prepare('INSERT INTO member_profiles (user_id) VALUES (?) ON CONFLICT DO NOTHING');
@@ -80,25 +120,26 @@ export function createMemberService(db: Db) {
   const setProvince = db.prepare('UPDATE member_profiles SET province = ?, city = ?, district = ?, street = ? WHERE user_id = ?');
   const profileSetters = {
     work: db.prepare('UPDATE member_profiles SET work = ? WHERE user_id = ?'),
-    cars_type: db.prepare('UPDATE member_profiles SET cars_type = ? WHERE user_id = ?'),
-    product_category: db.prepare('UPDATE member_profiles SET product_category = ? WHERE user_id = ?'),
+    carsType: db.prepare('UPDATE member_profiles SET cars_type = ? WHERE user_id = ?'),
+    productCategory: db.prepare('UPDATE member_profiles SET product_category = ? WHERE user_id = ?'),
   };
   const setRealName = db.prepare('UPDATE users SET real_name = ? WHERE id = ?');
   const setUsername = db.prepare('UPDATE users SET username = ? WHERE id = ?');
   const setSex = db.prepare('UPDATE users SET sex = ? WHERE id = ?');
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
 
-  const levelById = db.prepare<[number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE id = ?');
-  const lowestLevel = db.prepare<[number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE type = ? ORDER BY rank LIMIT 1');
-  const nextLevel = db.prepare<[number, number], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE type = ? AND rank > ? ORDER BY rank LIMIT 1');
-  const levelByName = db.prepare<[string], LevelRow>('SELECT id, type, rank, name, min_points FROM member_levels WHERE name = ? ORDER BY type, rank LIMIT 1');
+  const LEVEL = 'SELECT id, type, rank, name, min_points AS minPoints FROM member_levels';
+  const levelById = db.prepare<[number], Level>(`${LEVEL} WHERE id = ?`);
+  const lowestLevel = db.prepare<[number], Level>(`${LEVEL} WHERE type = ? ORDER BY rank LIMIT 1`);
+  const nextLevel = db.prepare<[number, number], Level>(`${LEVEL} WHERE type = ? AND rank > ? ORDER BY rank LIMIT 1`);
+  const levelByName = db.prepare<[string], Level>(`${LEVEL} WHERE name = ? ORDER BY type, rank LIMIT 1`);
   const privileges = db.prepare('SELECT * FROM member_level_privileges WHERE level_id = ?');
   const setLevel = db.prepare('UPDATE users SET level_id = ? WHERE id = ?');
   const setLevelSince = db.prepare("UPDATE member_profiles SET level_since = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE user_id = ?");
 
   const goodsPage = db.prepare<[number, number, number], FavouriteGoods>(`
-    SELECT s.id, s.default_image AS default_image_url, s.name AS sku_option, CASE WHEN s.oe_num <> '' THEN s.oe_num ELSE s.part_num END AS OE_number,
-      s.stock, s.price_fen
+    SELECT s.id, s.default_image AS image, s.name, CASE WHEN s.oe_num <> '' THEN s.oe_num ELSE s.part_num END AS oeNumber,
+      s.stock, s.price_fen AS priceFen
     FROM goods_favourites f JOIN skus s ON s.id = f.sku_id
     WHERE f.user_id = ? ORDER BY f.created_at DESC, f.sku_id DESC LIMIT ? OFFSET ?`);
   const newsPage = db.prepare<[number, number, number], FavouriteNews>(`
@@ -107,7 +148,7 @@ export function createMemberService(db: Db) {
     WHERE f.user_id = ? ORDER BY f.created_at DESC, f.news_id DESC LIMIT ? OFFSET ?`);
   const unkeepGoods = db.prepare('DELETE FROM goods_favourites WHERE user_id = ? AND sku_id = ?');
 
-  const helpEntries = db.prepare<[], { type: number; content: string }>('SELECT type, content FROM help_entries ORDER BY id');
+  const helpEntries = db.prepare<[], HelpEntry>('SELECT type, content FROM help_entries ORDER BY id');
   const content = db.prepare<[string], string>('SELECT value FROM app_content WHERE key = ?').pluck();
   const insertFeedback = db.prepare('INSERT INTO feedback (user_id, content, images) VALUES (?, ?, ?)');
 
@@ -122,7 +163,7 @@ export function createMemberService(db: Db) {
       1 + (SELECT COUNT(*) FROM s WHERE s.fen > me.fen AND s.province = me.province) AS province
     FROM me`);
 
-  const levelOf = (user: AccountRow): LevelRow | undefined =>
+  const levelOf = (user: AccountRow): Level | undefined =>
     (user.level_id !== null ? levelById.get(user.level_id) : undefined) ?? lowestLevel.get(user.type);
 
   const who = (user: AccountRow) => ({ user: user.id, type: user.type });
@@ -134,21 +175,25 @@ export function createMemberService(db: Db) {
     pointBalance: (user: AccountRow): number => Math.max(0, (earned.get(who(user)) ?? 0) - (spent.get(user.id) ?? 0)),
     /** Orders in one state among those the user looks after. */
     orderCount: (user: AccountRow, status: number): number => countByStatus.get({ ...who(user), status }) ?? 0,
-    pointRecords: (user: AccountRow) => ({ add: earnings.all(who(user)), decrease: spendings.all(user.id) }),
+    /** What earned points (newest first) and what spent them. */
+    pointRecords: (user: AccountRow): { earned: PointEntry[]; spent: PointEntry[] } => ({ earned: earnings.all(who(user)), spent: spendings.all(user.id) }),
 
-    profile(user: AccountRow): ProfileRecord {
+    profile(user: AccountRow): Profile {
       ensureProfile.run(user.id);
       const p = profileRow.get(user.id) as { work: string | null; cars_type: string | null; product_category: string | null; province: string; city: string; district: string; street: string };
       return {
         avatar: user.avatar,
         username: user.username,
-        sex: SEX_TEXT[user.sex] ?? '',
+        sex: user.sex,
         mobile: user.mobile,
-        real_name: user.real_name,
-        address: `${p.province}${p.city}${p.district}${p.street}`,
+        realName: user.real_name,
+        province: p.province,
+        city: p.city,
+        district: p.district,
+        street: p.street,
         work: p.work,
-        cars_type: p.cars_type,
-        product_category: p.product_category,
+        carsType: p.cars_type,
+        productCategory: p.product_category,
       };
     },
     /** The region follows the device location; an empty location leaves the last one known. */
@@ -163,7 +208,7 @@ export function createMemberService(db: Db) {
       if (loc.province !== '') setProvince.run(loc.province, loc.city, loc.district, loc.street, user.id);
     }),
     setField: db.transaction((user: AccountRow, field: ProfileField, value: string) => {
-      if (field === 'real_name') {
+      if (field === 'realName') {
         setRealName.run(value, user.id);
         return;
       }
@@ -184,12 +229,13 @@ export function createMemberService(db: Db) {
     setAvatar: (user: AccountRow, address: string) => void setAvatar.run(address, user.id),
 
     levelOf,
-    nextLevelOf: (level: LevelRow): LevelRow | undefined => nextLevel.get(level.type, level.rank),
-    levelByName: (name: string): LevelRow | undefined => levelByName.get(name),
-    privilegesOf(level: LevelRow | undefined): { grading: string; record: Privileges } {
-      const row = (level ? privileges.get(level.id) : undefined) as Record<string, string> | undefined;
-      const record = Object.fromEntries(PRIVILEGE_FIELDS.map((f) => [f, row?.[f] ?? ''])) as Privileges;
-      return { grading: row?.grading ?? '', record };
+    nextLevelOf: (level: Level): Level | undefined => nextLevel.get(level.type, level.rank),
+    levelByName: (name: string): Level | undefined => levelByName.get(name),
+    /** The level's condition for keeping it and its four privileges, every one present ("" where the level has none). */
+    privilegesOf(level: Level | undefined): { grading: string; privileges: Record<PrivilegeKind, Privilege> } {
+      const row = (level ? privileges.get(level.id) : undefined) as Record<string, string | null> | undefined;
+      const privilege = (k: PrivilegeKind): Privilege => ({ title: row?.[k] ?? '', image: row?.[`${k}_image`] ?? '', content: row?.[`${k}_content`] ?? '' });
+      return { grading: row?.grading ?? '', privileges: Object.fromEntries(PRIVILEGE_KINDS.map((k) => [k, privilege(k)])) as Record<PrivilegeKind, Privilege> };
     },
     /** The date the current level runs out: a year after it was reached (or the account was made). */
     levelValidUntil(user: AccountRow): string {
@@ -205,7 +251,7 @@ export function createMemberService(db: Db) {
       const current = levelOf(user);
       const next = current && nextLevel.get(current.type, current.rank);
       if (!next) return { ok: false, errmsg: MEMBER_TEXT.topLevel };
-      if ((earned.get(who(user)) ?? 0) < next.min_points) return { ok: false, errmsg: MEMBER_TEXT.notEnough };
+      if ((earned.get(who(user)) ?? 0) < next.minPoints) return { ok: false, errmsg: MEMBER_TEXT.notEnough };
       setLevel.run(next.id, user.id);
       ensureProfile.run(user.id);
       setLevelSince.run(user.id);
@@ -223,7 +269,8 @@ export function createMemberService(db: Db) {
     /** True when the user had this favourite (only the user's own rows are touched). */
     unkeepGoods: (user: AccountRow, skuId: number): boolean => unkeepGoods.run(user.id, skuId).changes > 0,
 
-    help: () => ({ list: helpEntries.all(), tel: content.get('service_tel') ?? '' }),
+    /** The help texts and the customer-service number. */
+    help: (): { entries: HelpEntry[]; tel: string } => ({ entries: helpEntries.all(), tel: content.get('service_tel') ?? '' }),
     pointRules: () => content.get('point_rules') ?? '',
     feedback: (user: AccountRow, text: string, images: string[]) => void insertFeedback.run(user.id, text, JSON.stringify(images)),
     ranks: (user: AccountRow) => ranks.get({ user: user.id }) ?? { country: 0, province: 0 },
