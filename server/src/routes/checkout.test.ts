@@ -48,6 +48,10 @@ describe('addresses', () => {
     expect(list.default_address_id).toBe(1);
     expect((list.addresses as { id: number; province: string; city: string; district: string; freight: string }[]).map((a) => [a.id, a.province, a.city, a.district, a.freight]))
       .toEqual([[1, '浙江省', '杭州市', '西湖区', '10.00'], [2, '福建省', '福州市', '鼓楼区', '10.00']]);
+    expect((list.addresses as unknown[])[0]).toEqual({
+      id: 1, receiver: '王建国', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', district_id: 976,
+      place: '文三路 188 号 鑫达汽配城 3 号门', freight: '10.00',
+    });
   });
 
   it.each([
