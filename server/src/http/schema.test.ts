@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { installBodyParsers } from './body';
 import { installErrorHandlers } from './errors';
 import { LIST_ENCODINGS, type ListEncoding } from '../../../src/contract/check';
-import { count, fields, list, normalisingRequests, text, VALIDATOR_OPTIONS, type FieldSchema, type FieldsOf } from './schema';
+import { count, fields, list, name, normalisingRequests, text, VALIDATOR_OPTIONS, type FieldSchema, type FieldsOf } from './schema';
 
 let app: FastifyInstance;
 let uploadDir: string;
@@ -15,6 +15,7 @@ let uploadDir: string;
 const RESULTS = { type: 'array', default: [], items: {} } as FieldSchema<unknown[], false>;
 const BODY = fields({ vul_list: list({ maxItems: 3, max: 10 }), n: count(0, 9, 0), note: text({ max: 5 }) });
 const NESTED = fields({ results: RESULTS });
+const NAMES = fields({ receiver: name({ max: 4, errmsg: '收货人过长', blank: '请填写收货人' }), title: name({ max: 10 }) });
 
 beforeAll(async () => {
   uploadDir = mkdtempSync(join(tmpdir(), 'kelvane-schema-'));
@@ -27,6 +28,7 @@ beforeAll(async () => {
       scope.addHook('preValidation', normalisingRequests(lists));
       scope.post<{ Body: FieldsOf<typeof BODY> }>(`/${lists}/`, { schema: { body: BODY } }, async (req) => req.body);
       scope.post<{ Body: FieldsOf<typeof NESTED> }>(`/${lists}/nested/`, { schema: { body: NESTED } }, async (req) => req.body);
+      scope.post<{ Body: FieldsOf<typeof NAMES> }>(`/${lists}/names/`, { schema: { body: NAMES } }, async (req) => req.body);
     });
   }
   await app.ready();
@@ -92,5 +94,44 @@ describe('fields read through a route schema', () => {
     const res = await send();
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 400, errmsg });
+  });
+});
+
+describe('names', () => {
+  const names = (body: unknown) => app.inject({ method: 'POST', url: '/json/names/', payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['a zero-width space', '\u200B'],
+    ['direction overrides and isolates', '\u202E\u2066\u2069'],
+    ['tag characters', '\u{E0041}\u{E0042}'],
+    ['a lone surrogate half', '\uD800'],
+    ['a Hangul filler and a word joiner', '\u3164\u2060'],
+    ['spaces of all kinds', ' \u3000\u00A0'],
+    ['a combining mark alone', '\u0301'],
+  ])('refuses a name of only %s with the field\'s own text', async (_what, receiver) => {
+    expect((await names({ receiver })).json()).toEqual({ code: 400, errmsg: '请填写收货人' });
+  });
+
+  it('refuses a missing or empty name that must be given with the same text', async () => {
+    for (const body of [{}, { receiver: '' }, { receiver: null }]) {
+      expect((await names(body)).json()).toEqual({ code: 400, errmsg: '请填写收货人' });
+    }
+    const res = await app.inject({ method: 'POST', url: '/json/names/', payload: 'receiver=%E2%80%8B', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.json()).toEqual({ code: 400, errmsg: '请填写收货人' });
+  });
+
+  it.each([
+    ['invisible characters inside and around it dropped', '\u202E张\u200B三\uFEFF', '张三'],
+    ['spaces at the ends trimmed', ' 李四\u3000', '李四'],
+    ['composed before its length is counted', 'e\u0301'.repeat(4), '\u00E9'.repeat(4)],
+    ['an emoji joined by a zero-width joiner kept', '王\u{1F468}\u200D\u{1F469}', '王\u{1F468}\u200D\u{1F469}'],
+  ])('stores a name with %s', async (_what, receiver, stored) => {
+    expect((await names({ receiver })).json()).toEqual({ receiver: stored, title: '' });
+  });
+
+  it('reads an invisible name that may be blank as blank, and refuses one too long with its own text', async () => {
+    expect((await names({ receiver: '张三', title: '\u200B\u200E' })).json()).toEqual({ receiver: '张三', title: '' });
+    expect((await names({ receiver: '欧阳司马' + '\u200B' })).json()).toEqual({ receiver: '欧阳司马', title: '' });
+    expect((await names({ receiver: '欧阳司马懿' })).json()).toEqual({ code: 400, errmsg: '收货人过长' });
   });
 });

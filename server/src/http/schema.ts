@@ -8,7 +8,7 @@
  * Before validation (`normaliseFields`), empty text and null count as absent (the app sends '' for a
  * field left blank), a repeated scalar field keeps its first value, a list field is read in the one
  * encoding agreed for forms (the `listEncoding` setting; a JSON body holds real arrays) and refused
- * in any other, and control characters are removed from text. A field that fails answers, in the envelope, the text
+ * in any other, control characters are removed from text, and names are cleaned of invisible characters (`name`). A field that fails answers, in the envelope, the text
  * of its `errmsg` keyword or "参数错误：<field>" (`validationRefusal`).
  */
 import type { FastifyError, FastifyRequest } from 'fastify';
@@ -18,9 +18,11 @@ import { refuse, type EnvelopeBody } from './envelope';
 
 /** The keyword that carries a field's own refusal text; registered with the validator in app.ts. */
 export const ERRMSG_KEYWORD = 'errmsg';
+/** Marks a field as a name (see `name`); its value is the refusal of a blank name, or true when blank is allowed. */
+export const NAME_KEYWORD = 'personName';
 
 /** The validator options the app is built with (Fastify's defaults, `coerceTypes` among them, stay). */
-export const VALIDATOR_OPTIONS = { customOptions: { keywords: [ERRMSG_KEYWORD] } };
+export const VALIDATOR_OPTIONS = { customOptions: { keywords: [ERRMSG_KEYWORD, NAME_KEYWORD] } };
 
 /** Any text field is at most this long unless it says otherwise. */
 export const TEXT_MAX = 200;
@@ -40,6 +42,20 @@ const field = <T, Absent extends boolean>(schema: Record<string, unknown>, errms
 /** Text, '' when absent. */
 export const text = (opts: { max?: number; errmsg?: string } = {}) =>
   field<string, false>({ type: 'string', maxLength: opts.max ?? TEXT_MAX, default: '' }, opts.errmsg);
+
+/**
+ * A name a person reads back (a receiver, an invoice title, a tax number, an account holder): text in
+ * composed form (NFC) without invisible characters — format characters such as zero-width spaces,
+ * direction overrides and tag characters, and broken surrogate halves — and without spaces at either
+ * end (`visibleName`). A name with nothing visible left counts as blank: '' like an absent one, or,
+ * with `blank`, refused with that text. `errmsg` answers any other failure (too long).
+ */
+export const name = (opts: { max?: number; errmsg?: string; blank?: string } = {}) =>
+  field<string, false>({
+    type: 'string', maxLength: opts.max ?? TEXT_MAX, default: '',
+    ...(opts.blank === undefined ? {} : { minLength: 1 }),
+    [NAME_KEYWORD]: opts.blank ?? true,
+  }, opts.errmsg);
 
 /** The page asked for, from 1; 1 when absent. */
 export const page = (errmsg = BAD_PAGE) =>
@@ -94,7 +110,7 @@ export type FieldsOf<S> = S extends FieldsSchema<infer P, infer R>
   : never;
 
 interface ObjectLike {
-  properties?: Record<string, { type?: unknown; items?: unknown; [ERRMSG_KEYWORD]?: unknown }>;
+  properties?: Record<string, { type?: unknown; items?: unknown; [ERRMSG_KEYWORD]?: unknown; [NAME_KEYWORD]?: unknown }>;
 }
 
 const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
@@ -103,6 +119,20 @@ const propertiesOf = (schema: unknown): NonNullable<ObjectLike['properties']> =>
 /** Control characters a person does not type (tab and line breaks stay): a NUL breaks SQLite's full-text syntax. */
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 const cleaned = (v: unknown) => (typeof v === 'string' ? v.replace(CONTROL, '') : v);
+
+/** A surrogate half without its partner: no character at all, stored as U+FFFD. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+/** Format characters, except the joiners some scripts and emoji need between two visible characters. */
+const FORMAT = /(?![\u200C\u200D])\p{Cf}/gu;
+const EDGES = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]+|[\p{White_Space}\p{Default_Ignorable_Code_Point}]+$/gu;
+/** Something a reader sees: a letter, digit, punctuation mark or symbol that is not a filler. */
+const VISIBLE = /(?!\p{Default_Ignorable_Code_Point})[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** A name as it is stored: composed, without invisible characters or spaces at its ends; '' when nothing visible is left. */
+export function visibleName(raw: string): string {
+  const out = raw.replace(LONE_SURROGATE, '').replace(CONTROL, '').replace(FORMAT, '').normalize('NFC').replace(EDGES, '');
+  return VISIBLE.test(out) ? out : '';
+}
 
 /** Stands for a list sent in another encoding than the agreed one: no list schema accepts it. */
 const NOT_A_LIST = Object.freeze({ notAList: true });
@@ -125,9 +155,8 @@ const given = (v: unknown) => v !== '' && v !== null && v !== undefined;
 export function normaliseFields(source: unknown, schema: unknown, lists: ListSource = 'native'): Record<string, unknown> {
   const properties = propertiesOf(schema);
   const out: Record<string, unknown> = {};
-  if (!isRecord(source)) return out;
   const isList = (name: string) => Object.hasOwn(properties, name) && properties[name].type === 'array';
-  for (const [key, raw] of Object.entries(source)) {
+  for (const [key, raw] of Object.entries(isRecord(source) ? source : {})) {
     const bracketed = key.endsWith('[]') && isList(key.slice(0, -2));
     const name = bracketed ? key.slice(0, -2) : key;
     if (isList(name)) {
@@ -140,7 +169,13 @@ export function normaliseFields(source: unknown, schema: unknown, lists: ListSou
       continue;
     }
     const first = cleaned(Array.isArray(raw) ? raw[0] : raw);
-    if (given(first)) out[name] = first;
+    const isName = Object.hasOwn(properties, name) && properties[name][NAME_KEYWORD] !== undefined;
+    const value = isName && typeof first === 'string' ? visibleName(first) : first;
+    if (given(value)) out[name] = value;
+  }
+  // A name that must not be blank is checked when absent too, so its own refusal answers.
+  for (const [name, property] of Object.entries(properties)) {
+    if (typeof property[NAME_KEYWORD] === 'string' && !Object.hasOwn(out, name)) out[name] = '';
   }
   return out;
 }
@@ -167,7 +202,10 @@ export function validationRefusal(err: FastifyError, req: FastifyRequest): Envel
     : first.instancePath.split('/')[1] ?? '';
   const part = err.validationContext === 'querystring' ? req.routeOptions.schema?.querystring : req.routeOptions.schema?.body;
   const properties = propertiesOf(part);
-  const own = name !== '' && Object.hasOwn(properties, name) ? properties[name][ERRMSG_KEYWORD] : undefined;
+  const property = name !== '' && Object.hasOwn(properties, name) ? properties[name] : undefined;
+  const blank = property?.[NAME_KEYWORD];
+  if (first.keyword === 'minLength' && typeof blank === 'string') return refuse(blank);
+  const own = property?.[ERRMSG_KEYWORD];
   if (typeof own === 'string') return refuse(own);
   return refuse(name === '' ? '参数错误' : `参数错误：${name}`);
 }
