@@ -93,10 +93,8 @@ export function readSpuEntry(row: Row): SpuEntry {
 /** An item of a right-column group: a SKU (type 0) or a link into the category lookup (type 1). */
 export type GroupItem = Read<Item<Item<DataOf<'hotSkulist'>['sku_list']>['data']>, 'type' | 'sku_id' | 'stock' | 'price'>;
 
-export interface SkuGroup {
-  classification: string;
-  data: GroupItem[];
-}
+/** A right-column group: its heading and items. */
+export type SkuGroup = Omit<Item<DataOf<'hotSkulist'>['sku_list']>, 'data'> & { data: GroupItem[] };
 
 export function readSkuGroup(row: Row): SkuGroup {
   return {

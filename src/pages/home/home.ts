@@ -11,24 +11,17 @@ import { quickAdd } from '@/shell/quickAdd';
 import { inFlight } from '@/shell/inFlight';
 import { MESSAGES_BUTTON, readUnread } from '@/shell/unread';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
+import type { AnswerOf, EntryOf } from '@/contract';
 
+type Scalar = number | string;
+type PopularSkuRow = AnswerOf<EntryOf<'homepageGoods'>>['news'][number];
+type CouponRow = NonNullable<AnswerOf<EntryOf<'conpon_user'>>['list']>[number];
 
-export interface HomeSku {
-  sku_id: number | string;
-  sku_name?: string;
-  sku_oe?: string;
-  sku_price?: number | string;
-  sku_default_image_url?: string;
-  count?: number | string;
-}
+/** A popular SKU as read: the id and the numbers a number or text as sent, a missing number undefined. */
+export type HomeSku = Omit<PopularSkuRow, 'sku_id' | 'sku_price' | 'count'> & { sku_id: Scalar; sku_price?: Scalar; count?: Scalar };
 
-export interface Coupon {
-  name?: string;
-  coupon_money?: number | string;
-  start_time?: string;
-  end_time?: string;
-  total_amount?: number | string;
-}
+/** A coupon offer as read: the amounts as sent, undefined when missing. */
+export type Coupon = Omit<CouponRow, 'coupon_money' | 'total_amount'> & { coupon_money?: Scalar; total_amount?: Scalar };
 
 export function readHomeSku(row: Row): HomeSku {
   return {
@@ -193,7 +186,7 @@ export default defineScreen((ctx) => {
       if (requireLogin(ctx)) open(QUICK_ORDER_PAGE);
     },
     openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
-    openProduct(item: HomeSku) {
+    openProduct(item: Pick<HomeSku, 'sku_id'>) {
       if (requireLogin(ctx)) open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
     },
     addToCart: inFlight(async (item: HomeSku) => {

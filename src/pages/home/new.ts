@@ -4,15 +4,16 @@ import { pagedList, pagingFields } from '@/shell/paging';
 import { LONG_TEXT_MAX, idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { screenLoad } from '@/shell/screenLoad';
 import { HOME_TAB } from '@/shell/routes';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface Message {
+type MessageRow = AnswerOf<EntryOf<'message'>>['data'][number];
+
+/** A message as read: the kind, the order number and the read mark a number or text as sent, undefined when missing. */
+export type Message = Omit<MessageRow, 'classification_id' | 'order_id' | 'is_read'> & {
   classification_id?: number | string;
-  title?: string;
-  time?: string;
   order_id?: number | string;
-  content?: string;
   is_read?: number | string;
-}
+};
 
 export function readMessage(row: Row): Message {
   return {

@@ -10,21 +10,18 @@ import { OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
 import { screenLoad } from '@/shell/screenLoad';
 import { reportError } from '@/shell/errors';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EndpointId, EntryOf } from '@/contract';
 
-export interface Product {
-  title: string;
-  price?: string | number;
-  stock?: string | number;
-  banner_list: string[];
-  shipping_address: string;
-  active_title: string;
-  active_content: string;
-  commodityservices: string;
-  keng: string;
-  is_seller?: string | number;
-  phone: string;
+type DataOf<Id extends EndpointId> = AnswerOf<EntryOf<Id>> extends { data: infer D } ? D : never;
+type Scalar = number | string;
+
+/** The record as read: its numbers a number or text as sent (undefined when missing), the favourite mark as sent. */
+export type Product = Omit<DataOf<'detail'>, 'price' | 'stock' | 'is_seller' | 'postage'> & {
+  price?: Scalar;
+  stock?: Scalar;
+  is_seller?: Scalar;
   postage?: unknown;
-}
+};
 
 export function readProduct(row: Row): Product {
   return {
@@ -43,23 +40,16 @@ export function readProduct(row: Row): Product {
   };
 }
 
-/** One chip of the SKU sheet: `id` is its attribute, `ids` the value itself. */
-export interface ChoiceValue {
-  id: string | number;
-  ids: string | number;
-  type_name: string;
-  state: boolean;
-}
+type SheetRow = DataOf<'detailOrder'>;
+
+/** One chip of the SKU sheet: `id` is its attribute, `ids` the value itself (either a number or text). */
+export type ChoiceValue = Omit<SheetRow['content'][number][number], 'id' | 'ids'> & { id: Scalar; ids: Scalar };
 
 export function readChoiceValue(row: Row): ChoiceValue {
   return { id: idIn(row, 'id') ?? '', ids: idIn(row, 'ids') ?? '', type_name: textIn(row, 'type_name'), state: row.state === true };
 }
 
-export interface Sheet {
-  detail: { img: string; name: string; stock: number; price: string | number };
-  title: string[];
-  content: ChoiceValue[][];
-}
+export type Sheet = Omit<SheetRow, 'content'> & { content: ChoiceValue[][] };
 
 export function readSheet(row: Row): Sheet {
   const detail = recordIn(row, 'detail') ?? {};
@@ -76,11 +66,8 @@ export function readSheet(row: Row): Sheet {
   };
 }
 
-export interface VehicleNode {
-  name: string;
-  status: boolean;
-  children: VehicleNode[];
-}
+/** A node of the tree as read: every level with its mark and its children. */
+export type VehicleNode = Required<Pick<DataOf<'cars'>[number], 'name' | 'status'>> & { children: VehicleNode[] };
 
 /** A node of the fitting-vehicle tree, three levels at most. */
 export function readVehicleNode(row: Row, depth = 0): VehicleNode {
