@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fields, id, page, text, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
-import { RECOMMENDED_BRANDS, type BrandRow, type FittingSku, type Vehicle } from '../services/lookup';
+import { RECOMMENDED_BRANDS, type BrandRow, type FittingSku, type SubtypeRow, type Vehicle } from '../services/lookup';
 import { routeOf } from '../http/contract';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
 
@@ -22,6 +22,7 @@ type Card = Item<DataOf<'userfollowSearchcar'>>;
 type Product = Item<DataOf<'RecommendCar'>['sku_list']>;
 type SparePart = Item<DataOf<'engineslist'>['spareparts']>;
 type Guess = Item<DataOf<'like'>>;
+type PartKind = Item<DataOf<'skulistsecond'>['spu_list']>;
 type ColumnGroup = Item<DataOf<'change'>['sku_list']>;
 type HotGroup = Item<DataOf<'hotSkulist'>['sku_list']>;
 type IndexEntry = Item<Item<DataOf<'userFollowList'>>['data']>;
@@ -91,6 +92,8 @@ function indexGroups<E>(brands: BrandRow[], entry: (b: BrandRow) => E): { letter
   }
   return [...groups].map(([letter, data]) => ({ letter, data }));
 }
+
+const partKind = (s: SubtypeRow): PartKind => ({ name: s.name, logo: s.image, num: s.skuCount });
 
 const CHAIN = {
   id: id(LOOKUP_TEXT.category),
@@ -213,7 +216,7 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
     return ok({
       data: {
         title: [c.series.brand, c.series.name, c.displacement ?? '', c.year ? String(c.year) : '', type.name],
-        spu_list: lookup.subtypesFitting(vehicles, type.id).map((s) => ({ name: s.name, logo: s.image, num: s.num })),
+        spu_list: lookup.subtypesFitting(vehicles, type.id).map(partKind),
       },
     });
   });
@@ -315,7 +318,7 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
     return ok({
       data: {
         title: [`${v.brand} ${v.series} ${v.model}`, type.name],
-        spu_list: lookup.subtypesFitting([v], type.id).map((s) => ({ name: s.name, logo: s.image, num: s.num })),
+        spu_list: lookup.subtypesFitting([v], type.id).map(partKind),
       },
     });
   });

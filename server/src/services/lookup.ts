@@ -62,7 +62,8 @@ export interface PartTypeRow extends NamedRow {
 }
 
 export interface SubtypeRow extends PartTypeRow {
-  num: number;
+  /** How many fitting SKUs it files. */
+  skuCount: number;
 }
 
 const FITS_TYPE = `EXISTS (SELECT 1 FROM vehicle_parts vp JOIN skus s ON s.id = vp.sku_id AND s.on_sale = 1
@@ -139,7 +140,7 @@ export function createLookupService(db: Db) {
   const fittingTypes = db.prepare<{ ids: string }, PartTypeRow>(`
     SELECT DISTINCT t.id, t.name, t.image, t.position ${FITTING} JOIN part_types t ON t.id = sp.part_type_id ORDER BY t.position, t.id`);
   const fittingSubtypes = db.prepare<{ ids: string; type: number }, SubtypeRow>(`
-    SELECT pst.id, pst.name, pst.image, count(*) AS num ${FITTING} JOIN part_subtypes pst ON pst.id = st.subtype_id
+    SELECT pst.id, pst.name, pst.image, count(*) AS skuCount ${FITTING} JOIN part_subtypes pst ON pst.id = st.subtype_id
     WHERE sp.part_type_id = @type GROUP BY pst.id ORDER BY pst.position, pst.id`);
 
   const popular = db.prepare<[number], FittingSku>(`
