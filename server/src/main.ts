@@ -1,8 +1,18 @@
 /** `npm start` / `npm run serve`: the substitute back-end with settings from the environment. */
-import { serve } from './serve';
-import { settingsFromEnv } from './settings';
+import { serve, startFailure, type Running } from './serve';
+import { resolveSettings, settingsFromEnv } from './settings';
 
-const running = await serve(settingsFromEnv());
+const settings = settingsFromEnv();
+let running: Running;
+try {
+  running = await serve(settings);
+} catch (err) {
+  // A database or upload folder that cannot be written is a setting to fix, not a crash to read.
+  const line = startFailure(err, resolveSettings(settings));
+  if (line === null) throw err;
+  console.error(line);
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

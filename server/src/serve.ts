@@ -1,7 +1,7 @@
 /** Starts the server: folders, database (migrated and seeded on first start), listening on the given host. */
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { resolveSettings, type Settings } from './settings';
 
@@ -24,4 +24,33 @@ export async function serve(overrides: Partial<Settings> = {}): Promise<Running>
   console.log(`Kelvane running at ${url}`);
   let closing: Promise<void> | undefined;
   return { url, app, close: () => (closing ??= app.close()) };
+}
+
+/** Why a file or folder could not be used, by the error code the system or SQLite gave. */
+const STORAGE_PROBLEMS: [RegExp, string][] = [
+  [/^(EROFS|SQLITE_READONLY)/, 'is on a read-only file system'],
+  [/^(EACCES|EPERM|SQLITE_PERM|SQLITE_AUTH)/, 'may not be written by this user'],
+  [/^(ENOSPC|EDQUOT|SQLITE_FULL)/, 'is on a full disk'],
+  [/^(ENOTDIR|EEXIST|ENOENT|EISDIR|SQLITE_CANTOPEN)/, 'cannot be created or opened there'],
+  [/^SQLITE_(NOTADB|CORRUPT)/, 'is not a readable Kelvane database'],
+];
+
+/**
+ * The one line to print when the server cannot start because its database or upload folder cannot
+ * be written: what, where, and what to do. Null for any other failure (that keeps its stack).
+ */
+export function startFailure(err: unknown, settings: Pick<Settings, 'dbFile' | 'uploadDir'>): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  const problem = STORAGE_PROBLEMS.find(([pattern]) => pattern.test(code))?.[1];
+  if (problem === undefined) return null;
+  const path = (err as { path?: unknown }).path;
+  const where = typeof path === 'string' ? resolve(path) : settings.dbFile;
+  const uploads = resolve(settings.uploadDir);
+  const inUploads = where === uploads || where.startsWith(`${uploads}/`) || uploads.startsWith(`${where}/`);
+  // SQLite's errors name no path: they are about the database file.
+  const [what, variable] = inUploads && typeof path === 'string' ? ['upload folder', 'UPLOAD_DIR'] : ['database', 'DB_FILE'];
+  const target = what === 'database' ? settings.dbFile : uploads;
+  const shown = where === target ? target : `${target} (at ${where})`;
+  return `Kelvane cannot start: the ${what} ${shown} ${problem} (${code}). Set ${variable} to a writable place, or fix the folder's permissions.`;
 }
