@@ -16,6 +16,7 @@ describe('a server that cannot write its files', () => {
     [failure('EACCES', '/srv/kelvane/var'), 'the database /srv/kelvane/var/kelvane.sqlite (at /srv/kelvane/var) may not be written by this user (EACCES). Set DB_FILE'],
     [failure('EROFS', '/srv/kelvane/uploads'), 'the upload folder /srv/kelvane/uploads is on a read-only file system (EROFS). Set UPLOAD_DIR'],
     [failure('ENOSPC', '/srv/kelvane/uploads/.incoming'), 'the upload folder /srv/kelvane/uploads (at /srv/kelvane/uploads/.incoming) is on a full disk'],
+    [failure('SQLITE_BUSY'), 'the database /srv/kelvane/var/kelvane.sqlite is locked by another process (SQLITE_BUSY). Stop the program'],
     [failure('SQLITE_NOTADB'), 'is not a readable Kelvane database (SQLITE_NOTADB). Set DB_FILE'],
   ])('names what, where and what to do: %s', (err, expected) => {
     const line = startFailure(err, SETTINGS);

@@ -27,12 +27,13 @@ export async function serve(overrides: Partial<Settings> = {}): Promise<Running>
 }
 
 /** Why a file or folder could not be used, by the error code the system or SQLite gave. */
-const STORAGE_PROBLEMS: [RegExp, string][] = [
+const STORAGE_PROBLEMS: [RegExp, string, ((variable: string) => string)?][] = [
   [/^(EROFS|SQLITE_READONLY)/, 'is on a read-only file system'],
   [/^(EACCES|EPERM|SQLITE_PERM|SQLITE_AUTH)/, 'may not be written by this user'],
   [/^(ENOSPC|EDQUOT|SQLITE_FULL)/, 'is on a full disk'],
   [/^(ENOTDIR|EEXIST|ENOENT|EISDIR|SQLITE_CANTOPEN)/, 'cannot be created or opened there'],
-  [/^SQLITE_(NOTADB|CORRUPT)/, 'is not a readable Kelvane database'],
+  [/^SQLITE_(NOTADB|CORRUPT)/, 'is not a readable Kelvane database', (v) => `Set ${v} to another file, or move this one away.`],
+  [/^SQLITE_BUSY/, 'is locked by another process', (v) => `Stop the program holding it, or set ${v} to another file.`],
 ];
 
 /**
@@ -42,8 +43,9 @@ const STORAGE_PROBLEMS: [RegExp, string][] = [
 export function startFailure(err: unknown, settings: Pick<Settings, 'dbFile' | 'uploadDir'>): string | null {
   const code = (err as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return null;
-  const problem = STORAGE_PROBLEMS.find(([pattern]) => pattern.test(code))?.[1];
-  if (problem === undefined) return null;
+  const known = STORAGE_PROBLEMS.find(([pattern]) => pattern.test(code));
+  if (known === undefined) return null;
+  const [, problem, advice = (v: string) => `Set ${v} to a writable place, or fix the folder's permissions.`] = known;
   const path = (err as { path?: unknown }).path;
   const where = typeof path === 'string' ? resolve(path) : settings.dbFile;
   const uploads = resolve(settings.uploadDir);
@@ -52,5 +54,5 @@ export function startFailure(err: unknown, settings: Pick<Settings, 'dbFile' | '
   const [what, variable] = inUploads && typeof path === 'string' ? ['upload folder', 'UPLOAD_DIR'] : ['database', 'DB_FILE'];
   const target = what === 'database' ? settings.dbFile : uploads;
   const shown = where === target ? target : `${target} (at ${where})`;
-  return `Kelvane cannot start: the ${what} ${shown} ${problem} (${code}). Set ${variable} to a writable place, or fix the folder's permissions.`;
+  return `Kelvane cannot start: the ${what} ${shown} ${problem} (${code}). ${advice(variable)}`;
 }

@@ -4,8 +4,10 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 export type Db = Database.Database;
 
 /**
- * How long a statement waits for a lock another process holds. The driver is synchronous, so
- * every request waits with it: short, and a lock still held after it answers 503 (http/errors.ts).
+ * How long a write waits for a lock another process holds: short, and a lock still held after it
+ * answers 503 (http/errors.ts). The driver is synchronous, so the main connection does not wait
+ * inside SQLite, which would stop every request with it: its requests wait on timers (db/busy.ts).
+ * A read worker's connection waits inside SQLite, on its own thread.
  */
 export const BUSY_TIMEOUT_MS = 250;
 
@@ -45,7 +47,8 @@ export function openDatabase(file: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // A held lock fails at once (SQLITE_BUSY); the request is tried again off the event loop.
+  db.pragma('busy_timeout = 0');
   return db;
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyError } from 'fastify';
 import { validationRefusal } from './schema';
 import { refuse } from './envelope';
 import { BAD_BODY_TEXT, bodyRefusalText, isMalformedMultipart } from './body';
+import { installBusyRetry } from '../db/busy';
 
 /** What a full, busy, locked or failing database answers: HTTP 503 with the envelope, never success. */
 export const UNAVAILABLE_TEXT = '服务器繁忙，请稍后再试';
@@ -21,7 +22,12 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * How failures are answered. Also makes the routes registered after it wait for a database another
+ * process has locked (db/busy.ts) before that failure stands.
+ */
 export function installErrorHandlers(app: FastifyInstance, production: boolean): void {
+  installBusyRetry(app);
   app.setNotFoundHandler((_req, reply) => {
     void reply.code(404).send({ detail: 'Not found.' });
   });
