@@ -27,8 +27,15 @@ describe('decodeVin', () => {
     expect(decodeVin(text, 2026)).toEqual({ ok: false, reason });
   });
 
-  it('takes typed text in any case and with blanks, and insists on the check digit only for mainland-China makers', () => {
-    expect(decodeVin(' lfvba21k5lb 107919 ', 2026)).toMatchObject({ ok: true, vin: 'LFVBA21K5LB107919', year: 2020, checkDigitValid: true });
+  it.each([
+    ['lower case with blanks', ' lfvba21k5lb 107919 '],
+    // What a Chinese keyboard types: full-width letters and digits, an ideographic space.
+    ['full-width characters', 'ＬＦＶＢＡ２１ｋ５ＬＢ\u3000１０７９１９'],
+  ])('takes typed text: %s', (_case, text) => {
+    expect(decodeVin(text, 2026)).toMatchObject({ ok: true, vin: 'LFVBA21K5LB107919', year: 2020, checkDigitValid: true });
+  });
+
+  it('insists on the check digit only for mainland-China makers', () => {
     expect(decodeVin('LFVBA21K9LB107919', 2026)).toEqual({ ok: false, reason: 'check' });
     expect(decodeVin('WVWZZZ1KZ9W000001', 2026)).toMatchObject({ ok: true, checkDigitValid: false });
   });
@@ -56,6 +63,7 @@ describe('findVin', () => {
     ['a VIN split by the plate layout', 'LFVBA21K5 LB107919'],
     ['a VIN after noise on its line', `V1N ${vin}`],
     ['O and I read for 0 and 1', 'LFVBA2IK5LBIO79I9'],
+    ['a VIN in full-width characters', 'ＶＩＮ：ＬＦＶＢＡ２１Ｋ５ＬＢ１０７９１９'],
   ])('finds %s', (_case, text) => {
     expect(findVin(text, 2026)).toBe(vin);
   });

@@ -50,8 +50,11 @@ export type VinDecode =
 /** Mainland-China makers (codes starting with L) always carry the check digit. */
 const checkDigitRequired = (vin: string) => vin[0] === 'L';
 
-/** What the user typed, as a VIN: blanks dropped, upper case. Nothing else is changed. */
-export const tidyVin = (text: string) => text.replace(/\s+/g, '').toUpperCase();
+/**
+ * What the user typed, as a VIN: full-width letters and digits of a Chinese keyboard folded to
+ * ASCII (NFKC), blanks dropped, upper case. Nothing else is changed.
+ */
+export const tidyVin = (text: string) => text.normalize('NFKC').replace(/\s+/g, '').toUpperCase();
 
 /**
  * Reads a VIN. The check digit is required of mainland-China makers, whose VINs always carry it
@@ -85,7 +88,7 @@ export function withCheckDigit(vin: string): string {
 }
 
 /**
- * VIN candidates in OCR text, best first. Runs of letters and digits are searched for 17-character
+ * VIN candidates in OCR text, best first. Full-width forms are folded as typed VINs are. Runs of letters and digits are searched for 17-character
  * windows; O, I and Q (never part of a VIN) are read as 0, 1 and 0 only where that makes a valid VIN.
  * A window with a correct check digit beats one without; a whole word beats a window inside a longer run.
  */
@@ -100,7 +103,7 @@ export function findVins(text: string, currentYear = new Date().getFullYear()): 
       return;
     }
   };
-  for (const line of text.toUpperCase().split(/\r?\n/)) {
+  for (const line of text.normalize('NFKC').toUpperCase().split(/\r?\n/)) {
     for (const word of line.split(/[^A-Z0-9]+/)) if (word.length === 17) consider(word, true);
     for (const run of line.replace(/[\s:：.\-·]+/g, '').split(/[^A-Z0-9]+/)) {
       for (let i = 0; i + 17 <= run.length; i++) consider(run.slice(i, i + 17), false);
