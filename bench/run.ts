@@ -21,13 +21,14 @@ import { quickOrderMatch } from './quickOrder';
 import { buying, fillCart } from './cart';
 import { submitToPayPopup } from './checkout';
 import { loginRates } from './logins';
+import { lockedWrites } from './lockedWrites';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,heap,lookup,list,backend,buying,checkout,login,orders').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,heap,lookup,list,backend,buying,checkout,login,orders,locks').split(','));
 /** Extra orders of the demo buyer for the order-list figures. */
 const ORDERS = process.env.SEED_ORDERS ?? '1000';
 const started = performance.now();
@@ -318,6 +319,16 @@ async function main() {
       for (const r of await loginRates()) {
         add({ group: `Password login ×${r.concurrency}`, figure: r.label, value: r.perSecond, unit: '/s', note: `median of ${r.runs}` });
       }
+    }
+    if (ONLY.has('locks')) {
+      log('busy database: another connection holds the write lock while writes wait and the order list is asked for');
+      const l = await lockedWrites(RUNS, 10);
+      const g = 'Busy database';
+      const note = `median of ${l.runs}, back-end of its own on a file`;
+      add({ group: g, figure: 'order list, nothing else going on', value: l.readAlone, unit: 'ms', note });
+      add({ group: g, figure: `order list behind ${l.waiting} writes waiting for a held lock`, value: l.readWhileWaiting, unit: 'ms', floor: l.readAlone, note });
+      add({ group: g, figure: `those ${l.waiting} writes answered (lock still held)`, value: l.writesAnswered, unit: 'ms', note: `${fmt(l.refused)} answered 503 per run` });
+      add({ group: g, figure: `writes stored when the lock goes after 100 ms`, value: l.storedAfterRelease, unit: `of ${l.waiting}`, note });
     }
     log('done');
   } finally {

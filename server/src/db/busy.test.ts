@@ -28,15 +28,18 @@ afterEach(async () => {
 });
 
 const addToCart = () => t.app.inject({ method: 'POST', url: '/carts/', payload: { sku_id: 5, count: 1 }, headers: { authorization: token } });
+// One UPDATE: SQLite's own busy wait would hold the thread for the whole wait on each.
+const rename = () => t.app.inject({ method: 'PUT', url: '/information/real_name/', payload: { real_name: '李四' }, headers: { authorization: token } });
+const realName = () => t.app.db.prepare('SELECT real_name FROM users WHERE id = 1').pluck().get();
 const orderList = () => t.app.inject({ method: 'POST', url: '/orders/show_orders/', payload: { status: 0, page: 1 }, headers: { authorization: token } });
 const cartCount = () => t.app.db.prepare('SELECT COALESCE(SUM(count), 0) FROM cart_items WHERE user_id = 1 AND sku_id = 5').pluck().get() as number;
 
 describe('a write lock held by another process', () => {
   it('lets reads answer while the writes that meet it wait, then answers those 503', async () => {
     other.exec('BEGIN IMMEDIATE; UPDATE users SET cid = cid');
-    const before = cartCount();
+    const before = realName();
     const done: string[] = [];
-    const writes = Array.from({ length: 10 }, () => addToCart().then((res) => { done.push('write'); return res; }));
+    const writes = Array.from({ length: 10 }, () => rename().then((res) => { done.push('write'); return res; }));
     const read = orderList().then((res) => { done.push('read'); return res; });
 
     expect((await read).json().code).toBe(200);
@@ -47,16 +50,18 @@ describe('a write lock held by another process', () => {
       expect(res.json()).toEqual({ code: 503, errmsg: UNAVAILABLE_TEXT });
     }
     other.exec('ROLLBACK');
-    expect(cartCount()).toBe(before);
+    expect(realName()).toBe(before);
   });
 
-  it('stores a write once the lock is let go within the wait', async () => {
+  it('stores writes once the lock is let go within the wait', async () => {
     other.exec('BEGIN IMMEDIATE; UPDATE users SET cid = cid');
     const before = cartCount();
     setTimeout(() => other.exec('ROLLBACK'), 30);
-    const res = await addToCart();
-    expect(res.json().code).toBe(200);
+    // A transaction that reads before it writes meets the lock with no busy wait in SQLite at all.
+    const [cart, name] = await Promise.all([addToCart(), rename()]);
+    expect([cart.json().code, name.json().code]).toEqual([200, 200]);
     expect(cartCount()).toBe(before + 1);
+    expect(realName()).toBe('李四');
   });
 });
 
