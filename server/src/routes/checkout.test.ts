@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
+import { createAddressService } from '../services/addresses';
+import { createCheckoutService } from '../services/checkout';
 
 const BUYER = 1; // 1680 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
 const OTHER_BUYER = 4; // address 3
@@ -209,6 +211,24 @@ describe('placing an order', () => {
     expect(db().prepare('SELECT placed_by_seller, seller_id FROM orders WHERE order_no = ?').get(placed.order_id)).toEqual({ placed_by_seller: 1, seller_id: ASSISTANT });
     await settleDirect();
     expect(await send('POST', '/orders/seller/', { ...body, address_id: 1, total_money: '278.00' })).toMatchObject({ errmsg: '只有店小二可以使用该下单方式' });
+  });
+});
+
+describe('writes', () => {
+  it('take the ids of new settlements and orders from run(), never from a RETURNING read through get()', async () => {
+    const raw = db().prepare.bind(db());
+    const strict = ((source: string) => {
+      const statement = raw(source);
+      if (statement.reader && !statement.readonly) statement.get = () => { throw new Error(`RETURNING read through get(): ${source.trim().slice(0, 40)}`); };
+      return statement;
+    }) as typeof raw;
+    const checkout = createCheckoutService(Object.assign(Object.create(db()), { prepare: strict }), createAddressService(db()));
+    expect(checkout.settleDirect(BUYER, SKU.id, 0, 1)).toMatchObject({ ok: true });
+    const placed = checkout.place({
+      userId: BUYER, asSeller: false, directSkuId: SKU.id, variantId: 0, totalCount: 1, addressId: 1, total: SKU.price + ZHEJIANG_FREIGHT,
+      remark: '', payStatus: 1, couponId: undefined, sellerPays: false, usePoints: undefined,
+    });
+    expect(placed).toMatchObject({ ok: true, first: true });
   });
 });
 

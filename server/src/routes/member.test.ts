@@ -203,6 +203,9 @@ describe('help, feedback, ranking, promotion code', () => {
   it('the promotion code is the assistant\'s, with a picture that is served', async () => {
     const { info } = (await call('GET', '/promo_code/', {}, await login(ASSISTANT))).body;
     expect(info).toMatchObject({ promo_code: 'VD8K2M', src: '/promo_code/card/VD8K2M.svg' });
+    // The note states the rate the wallet credits.
+    expect(info.commission).toContain(`${t.app.settings.commissionPercent}%`);
+    expect(t.app.settings.commissionPercent).toBe(14);
     const card = await t.app.inject({ method: 'GET', url: info.src });
     expect(card.headers['content-type']).toContain('image/svg+xml');
     expect(card.body).toContain('VD8K2M');

@@ -42,8 +42,6 @@ export const WORK_TYPES = ['工厂', '贸易', '门店', '维修厂', '媒体', 
 export const FEEDBACK_MAX = 240;
 export const FEEDBACK_PICTURES = 4;
 const NAME_MAX = 20;
-/** Commission rate of the promotion programme, in per cent. */
-export const COMMISSION_PERCENT = 3;
 
 const LOCATION_BODY = fields({
   longitude: text({ max: 32 }), latitude: text({ max: 32 }), province: text({ max: 50 }), city: text({ max: 50 }),
@@ -315,7 +313,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
       info: {
         promo_code: user.promo_code,
         src: `/promo_code/card/${encodeURIComponent(user.promo_code)}.svg`,
-        commission: `客户使用您的推广码注册后，其每笔已付款订单按实付金额的${COMMISSION_PERCENT}%计入您的佣金`,
+        commission: `客户使用您的推广码注册后，其每笔已付款订单按实付金额的${app.settings.commissionPercent}%计入您的佣金`,
       },
     });
   });

@@ -144,8 +144,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       CASE WHEN v.id IS NULL THEN s.stock ELSE v.stock END AS stock, v.label
     FROM skus s LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
     WHERE s.id = ? AND s.on_sale = 1`);
-  const newSettlement = db.prepare<[number, number, number | null, number, number], number>(`
-    INSERT INTO checkout_settlements (user_id, form, sku_id, variant_id, count) VALUES (?, ?, ?, ?, ?) RETURNING id`).pluck();
+  const newSettlement = db.prepare<[number, number, number | null, number, number]>(`
+    INSERT INTO checkout_settlements (user_id, form, sku_id, variant_id, count) VALUES (?, ?, ?, ?, ?)`);
   const latestCart = db.prepare<[number], SettlementRow>(`
     SELECT id, form, sku_id, variant_id, count FROM checkout_settlements WHERE user_id = ? AND form = 1 ORDER BY id DESC LIMIT 1`);
   const latestDirect = db.prepare<[number, number, number], SettlementRow>(`
@@ -170,8 +170,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       seller_id, placed_by_seller, seller_pays, receiver, receiver_mobile, region, address_detail, term_days, due_at, remark, settle_key)
     VALUES (@order_no, @user_id, @status, @amount_fen, @goods_fen, @freight_fen, @points, @coupon_id, @coupon_fen, @points_used, @points_fen,
       @seller_id, @placed_by_seller, @seller_pays, @receiver, @receiver_mobile, @region, @address_detail, @term_days,
-      CASE WHEN @term_days = 0 THEN NULL ELSE datetime('now', 'localtime', '+' || @term_days || ' days') END, @remark, @settle_key)
-    RETURNING id`).pluck();
+      CASE WHEN @term_days = 0 THEN NULL ELSE datetime('now', 'localtime', '+' || @term_days || ' days') END, @remark, @settle_key)`);
   const setOrderNo = db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE id = ?');
   const insertItem = db.prepare(`
     INSERT INTO order_items (order_id, position, sku_id, variant_id, name, image, oe_number, type_name, price_fen, count, amount_fen)
@@ -306,7 +305,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     }
     // Nothing to pay: straight to shipment. On account: due later. Otherwise awaiting payment.
     const status = a.amountFen === 0 ? 2 : term.days !== 0 ? 6 : 1;
-    const orderId = insertOrder.get({
+    // The id comes from run(): a write read through get() would not report a failed step (db/connection.ts).
+    const orderId = Number(insertOrder.run({
       order_no: `pending-${user.id}-${settleKey}`,
       user_id: user.id,
       status,
@@ -328,7 +328,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       term_days: a.amountFen === 0 ? 0 : term.days,
       remark: p.remark,
       settle_key: settleKey,
-    }) as number;
+    }).lastInsertRowid);
     const orderNo = orderNoOf(orderId, new Date(now()));
     setOrderNo.run(orderNo, orderId);
     lines.forEach((l, position) => {
