@@ -220,6 +220,15 @@ export const migrations: Migration[] = [
     name: 'part names and categories searchable by character trigrams',
     up: nameSearchSchema,
   },
+  {
+    version: 18,
+    name: 'buyer levels named as the confirmation screen gates the payment terms',
+    up: (db) => db.exec(`
+      UPDATE member_levels SET name = '铜牌会员' WHERE type = 1 AND name = '普通会员';
+      UPDATE member_levels SET name = '银牌会员' WHERE type = 1 AND name = '银卡会员';
+      UPDATE member_levels SET name = '金牌会员' WHERE type = 1 AND name = '金卡会员';
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

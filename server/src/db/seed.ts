@@ -1,6 +1,7 @@
 /**
  * Deterministic demo data: the same rows on every start, inserted only where missing, so a
- * restart neither duplicates nor undoes what users changed.
+ * restart neither duplicates nor undoes what users changed. The demo's dates follow the day the
+ * database was created (its seed day, kept in `meta`), so the same day gives the same rows.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -20,14 +21,19 @@ import { seedCheckout } from './seed/checkout';
 import { zones } from '../services/regions';
 import { seedAfterSales } from './seed/afterSales';
 import { seedManyOrders } from './seed/manyOrders';
+import { keepSeedDay, localDay, seedCalendar } from './seed/day';
+import { demoOrderSeeds } from './seed/orders';
 
 export const DEMO_PASSWORD = 'Kelvane2024';
 
-/** Buyers climb by purchase points, shop assistants by sales points. */
+/**
+ * Buyers climb by purchase points, shop assistants by sales points. A buyer's level gates the
+ * payment terms by rank: 铜牌会员 7 days, 银牌会员 also 14, 金牌会员 and above also 21.
+ */
 export const MEMBER_LEVELS = [
-  { id: 1, type: 1, rank: 1, name: '普通会员', min_points: 0, vip: 0 },
-  { id: 2, type: 1, rank: 2, name: '银卡会员', min_points: 1000, vip: 1 },
-  { id: 3, type: 1, rank: 3, name: '金卡会员', min_points: 5000, vip: 1 },
+  { id: 1, type: 1, rank: 1, name: '铜牌会员', min_points: 0, vip: 0 },
+  { id: 2, type: 1, rank: 2, name: '银牌会员', min_points: 1000, vip: 1 },
+  { id: 3, type: 1, rank: 3, name: '金牌会员', min_points: 5000, vip: 1 },
   { id: 4, type: 1, rank: 4, name: '钻石会员', min_points: 20000, vip: 1 },
   { id: 11, type: 2, rank: 1, name: '见习店小二', min_points: 0, vip: 0 },
   { id: 12, type: 2, rank: 2, name: '铜牌店小二', min_points: 2000, vip: 0 },
@@ -100,25 +106,32 @@ function seedAntiCodes(db: Db): void {
   for (const c of ANTI_CODES) put.run(c.code, c.product, c.batch);
 }
 
-export async function seed(db: Db): Promise<void> {
+export interface SeedOptions {
+  /** The creation day ('YYYY-MM-DD') a new database takes; today by default. A seeded database keeps its own. */
+  day?: string;
+}
+
+export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   const hashes = new Map<string, string>();
   for (const u of DEMO_USERS) hashes.set(u.mobile, await seedHash(u.mobile));
+  const day = keepSeedDay(db, options.day ?? localDay(Date.now()));
+  const calendar = seedCalendar(day);
   db.transaction(() => {
     seedContent(db);
     seedLevels(db);
     seedUsers(db, hashes);
     seedAntiCodes(db);
     seedCatalogue(db);
-    seedContentPages(db);
+    seedContentPages(db, calendar);
     seedVehicles(db);
-    seedOrders(db);
+    seedOrders(db, demoOrderSeeds(day));
     seedProduct(db);
-    seedWallet(db);
+    seedWallet(db, calendar);
     seedLookup(db);
-    seedMember(db);
+    seedMember(db, calendar);
     seedCheckout(db, zones());
-    seedAfterSales(db);
+    seedAfterSales(db, calendar);
   })();
   seedLargeCatalogue(db);
-  seedManyOrders(db);
+  seedManyOrders(db, calendar);
 }

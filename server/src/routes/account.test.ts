@@ -349,7 +349,7 @@ describe.each([['WeChat', WX], ['QQ', QQ_]])('%s login and binding', (_name, p) 
     expect(await social()).toEqual({ code: 300, errmsg: T.pending });
     t.app.db.prepare('UPDATE users SET approved = 1 WHERE mobile = ?').run(NEW);
     const token = await tokenOf(social());
-    expect((await info(token)).json().info_data).toMatchObject({ mobile: NEW, level_name: '普通会员' });
+    expect((await info(token)).json().info_data).toMatchObject({ mobile: NEW, level_name: '铜牌会员' });
     expect(await login(NEW, 'anything-1')).toEqual({ code: 400, errmsg: T.noPassword });
   });
 
@@ -397,7 +397,7 @@ describe('user centre', () => {
   // Points, levels and order counts add up orders: count only the member centre's demo orders and the unpaid ones.
   beforeEach(() => keepOnlyOrders(t.app.db, [...AWAITING_PAYMENT, ...PAID_ORDERS, DUE_ORDER].map((o) => o.order_no)));
   it.each([
-    [BUYER, { type: 1, username: '鑫达汽配', level_name: '银卡会员', is_vip: true, usepoint: 1680 }],
+    [BUYER, { type: 1, username: '鑫达汽配', level_name: '银牌会员', is_vip: true, usepoint: 1680 }],
     [ASSISTANT, { type: 2, username: '店小二李娜', level_name: '铜牌店小二', is_vip: false, usepoint: 3200 }],
   ])('%s', async (mobile, expected) => {
     const body = (await info(await tokenOf(login(mobile)))).json();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
 import { createAddressService } from '../services/addresses';
 import { createCheckoutService } from '../services/checkout';
+import { MEMBER_LEVELS } from '../db/seed';
 
 const BUYER = 1; // 1680 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
 const OTHER_BUYER = 4; // address 3
@@ -170,11 +171,26 @@ describe('placing an order', () => {
     expect(points.code).toBe(200);
     expect(count('SELECT points FROM users WHERE id = ?', BUYER)).toBe(80);
 
-    await settleDirect(1, OTHER_BUYER); // 普通会员: 7 days only
+    await settleDirect(1, OTHER_BUYER); // 铜牌会员: 7 days only
     expect(await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: 3, total_money: '278.00' }), OTHER_BUYER)).toMatchObject({ errmsg: '您的当前等级无法进行该账期支付' });
     const term = await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: 2, total_money: '278.00' }), OTHER_BUYER);
     expect(db().prepare('SELECT status, term_days FROM orders WHERE order_no = ?').get(term.order_id)).toEqual({ status: 6, term_days: 7 });
   });
+
+  // The term cards of the confirmation screen: 铜牌会员 the first, 银牌会员 the first two, any other level all three.
+  const CARDS: Record<string, number[]> = { 铜牌会员: [2], 银牌会员: [2, 3] };
+  it.each(MEMBER_LEVELS.filter((l) => l.type === 1).map((l) => [l.name, l.id] as const))(
+    'accepts for %s exactly the terms its cards offer', async (name, levelId) => {
+      db().prepare('UPDATE users SET level_id = ? WHERE id = ?').run(levelId, OTHER_BUYER);
+      const accepted: number[] = [];
+      for (const payStatus of [2, 3, 4]) {
+        expect((await settleDirect(1, OTHER_BUYER)).context).toMatchObject({ level_name: name });
+        const placed = await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: payStatus, total_money: '278.00' }), OTHER_BUYER);
+        if (placed.code === 200) accepted.push(payStatus);
+        else expect(placed.errmsg).toBe('您的当前等级无法进行该账期支付');
+      }
+      expect(accepted).toEqual(CARDS[name] ?? [2, 3, 4]);
+    });
 
   it('settles the ticked cart lines by cart line, labelled by the attribute choice or else the part number', async () => {
     await send('POST', '/carts/', { sku_id: 9, count: 1, selected: true, car_part_sku_id: '' }, OTHER_BUYER);

@@ -48,7 +48,7 @@ describe('points and levels follow paid orders', () => {
   it('the buyer earns the points of paid orders, the assistant those of the customers; unpaid and cancelled orders count for nothing', async () => {
     const [buyer, assistant] = [await login(BUYER), await login(ASSISTANT)];
     const level = async (token: string) => (await call('GET', '/watch_level/', {}, token)).body.info_data;
-    expect(await level(buyer)).toMatchObject({ type: 1, level_name: '银卡会员', user_point: 3200, max_point: 5000, next_point: '金卡会员' });
+    expect(await level(buyer)).toMatchObject({ type: 1, level_name: '银牌会员', user_point: 3200, max_point: 5000, next_point: '金牌会员' });
     expect(await level(assistant)).toMatchObject({ type: 2, level_name: '铜牌店小二', seller_point: 3200, max_point: 8000 });
     expect((await call('GET', '/info/', {}, buyer)).body.info_data).toMatchObject({ usepoint: 1680, unpaid: 3, unsend: 1, unreceived: 1, unevaluate: 1, unrepay: 1 });
 
@@ -65,8 +65,8 @@ describe('points and levels follow paid orders', () => {
     db().prepare("UPDATE orders SET status = 5, paid_provider = 'wxpay', paid_at = '2026-12-22 10:00:00', points = 1800 WHERE id = 1").run();
     expect((await call('PUT', '/level_up/', {}, buyer)).body).toEqual({ code: 200, errmsg: T.upgraded });
     const after = (await call('GET', '/watch_level/', {}, buyer)).body;
-    expect(after.info_data).toMatchObject({ level_name: '金卡会员', next_point: '钻石会员', max_point: 20000 });
-    expect(after.info_list[0].identity_content).toContain('金卡会员');
+    expect(after.info_data).toMatchObject({ level_name: '金牌会员', next_point: '钻石会员', max_point: 20000 });
+    expect(after.info_list[0].identity_content).toContain('金牌会员');
     db().prepare('UPDATE users SET level_id = 4 WHERE id = ?').run(userId(BUYER));
     expect((await call('PUT', '/level_up/', {}, buyer)).body).toEqual({ code: 400, errmsg: MEMBER_TEXT.topLevel });
   });
@@ -77,7 +77,7 @@ describe('points and levels follow paid orders', () => {
     expect(context.usepoint).toBe(1680);
     expect(context.add.map((r: { point: number }) => r.point)).toEqual([195, 452, 458, 1235, 860]);
     expect(context.decrease.map((r: { point: number }) => r.point)).toEqual([320, 1200]);
-    expect((await call('POST', '/watch_other_level/', { level_name: '金卡会员' }, buyer)).body.data.gift_content).toContain('200元');
+    expect((await call('POST', '/watch_other_level/', { level_name: '金牌会员' }, buyer)).body.data.gift_content).toContain('200元');
     expect((await call('POST', '/watch_other_level/', { level_name: '不存在' }, buyer)).body.code).toBe(400);
   });
 });

@@ -38,7 +38,11 @@ export const POINTS_SHARE = 0.1;
 export const pointsEarned = (amountFen: number) => Math.max(0, Math.floor(amountFen / 100));
 export const usablePoints = (balance: number, goodsFen: number) => Math.max(0, Math.floor(Math.min(balance, goodsFen * POINTS_SHARE) / 100) * 100);
 
-/** Payment terms by `pay_status`, and the lowest level rank that may choose each. */
+/**
+ * Payment terms by `pay_status`, and the lowest level rank that may choose each. The buyer levels
+ * by rank are 铜牌会员, 银牌会员, 金牌会员 …, the names the confirmation screen gates its term
+ * cards by: so the cards it offers are the terms accepted here.
+ */
 const TERMS: Record<number, { days: 0 | 7 | 14 | 21; rank: number }> = {
   1: { days: 0, rank: 1 },
   2: { days: 7, rank: 1 },

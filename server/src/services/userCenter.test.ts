@@ -27,8 +27,8 @@ describe('user centre record', () => {
     const { db, row, center } = await setup();
     db.prepare('UPDATE users SET level_id = NULL WHERE id IN (1, 2)').run();
     expect([center.infoData(row(1)), center.infoData(row(2))].map((d) => [d.levelName, d.isVip]))
-      .toEqual([['普通会员', false], ['见习店小二', false]]);
+      .toEqual([['铜牌会员', false], ['见习店小二', false]]);
     db.prepare('UPDATE users SET level_id = 3 WHERE id = 1').run();
-    expect(center.infoData(row(1))).toMatchObject({ levelName: '金卡会员', isVip: true });
+    expect(center.infoData(row(1))).toMatchObject({ levelName: '金牌会员', isVip: true });
   });
 });
