@@ -125,13 +125,38 @@ describe('one vehicle', () => {
 });
 
 describe('guess you like', () => {
-  it('suggests SKUs for a model, and the most popular ones when no model is sent (the favourites screen)', async () => {
+  const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+
+  it('suggests SKUs for a model, and the most popular ones when no model and no token are sent', async () => {
     const forModel = (await post('/goods/like/', { brand_id: await seriesId(26, '迈腾') })).data;
     expect(forModel.length).toBeGreaterThan(0);
     const popular = await post('/goods/like/');
     expect(popular.code).toBe(200);
-    expect(popular.data.length).toBeGreaterThan(0);
-    expect(new Set(popular.data.map((s: { id: number }) => s.id)).size).toBe(popular.data.length);
+    const mostPopular = t.app.db.prepare('SELECT id FROM skus WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT ?').pluck().all(popular.data.length);
+    expect(ids(popular.data)).toEqual(mostPopular);
+  });
+
+  it('without a model, a logged-in user is offered goods near their favourites and orders, never a favourite again', async () => {
+    const db = t.app.db;
+    db.prepare("INSERT INTO users (id, mobile, username, type, approved) VALUES (90, '13800000090', '猜你喜欢测试', 1, 1)").run();
+    // The two least popular sub-types with several goods: what the most popular list would not show first.
+    const [a, b] = db.prepare(`SELECT st.subtype_id FROM sku_subtypes st JOIN skus s ON s.id = st.sku_id AND s.on_sale = 1
+      GROUP BY st.subtype_id HAVING count(*) >= 2 ORDER BY max(s.popularity), st.subtype_id LIMIT 2`).pluck().all() as number[];
+    const skusOf = (subtype: number) => db.prepare('SELECT sku_id FROM sku_subtypes WHERE subtype_id = ? ORDER BY sku_id').pluck().all(subtype) as number[];
+    const [favourite] = skusOf(a);
+    const [ordered] = skusOf(b);
+    db.prepare('INSERT INTO goods_favourites (user_id, sku_id) VALUES (90, ?)').run(favourite);
+    const order = db.prepare("INSERT INTO orders (order_no, user_id, amount_fen) VALUES ('LIKE-TEST-1', 90, 100)").run().lastInsertRowid;
+    db.prepare("INSERT INTO order_items (order_id, sku_id, name, price_fen, count, amount_fen) VALUES (?, ?, 'x', 100, 1, 100)").run(order, ordered);
+
+    const near = [...new Set([...skusOf(a), ...skusOf(b)])].filter((id) => id !== favourite).sort((x, y) => x - y);
+    const mine = await post('/goods/like/', {}, 90);
+    expect(mine.code).toBe(200);
+    expect(ids(mine.data).slice(0, near.length).sort((x, y) => x - y)).toEqual(near);
+    expect(ids(mine.data)).not.toContain(favourite);
+    // The rest is filled up with popular goods, without repeats.
+    expect(mine.data).toHaveLength((await post('/goods/like/')).data.length);
+    expect(new Set(ids(mine.data)).size).toBe(mine.data.length);
   });
 });
 

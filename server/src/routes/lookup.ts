@@ -162,10 +162,11 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
     return ok({ sub_data: lookup.seriesOf(req.body.brand_id, cat.type).map((s) => ({ id: s.id, name: s.name })) });
   });
 
-  // Without a model (the favourites screen asks so) the most popular SKUs.
+  // Without a model (the favourites screen asks so): goods near what the user marked and ordered, else the most popular.
   app.post<{ Body: FieldsOf<typeof LIKE_BODY> }>('/goods/like/', routeOf('like', { body: LIKE_BODY }), async (req) => {
     const model = req.body.brand_id;
-    if (model !== undefined && !lookup.series(model)) return refuse(LOOKUP_TEXT.series);
+    if (model === undefined) return ok({ data: lookup.likesFor((await app.auth.optionalUser(req))?.user.id ?? null).map(guess) });
+    if (!lookup.series(model)) return refuse(LOOKUP_TEXT.series);
     return ok({ data: lookup.likes(model).map(guess) });
   });
 

@@ -146,6 +146,20 @@ export function createLookupService(db: Db) {
   const popular = db.prepare<[number], FittingSku>(`
     SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
     WHERE s.on_sale = 1 GROUP BY s.id ORDER BY s.popularity DESC, s.id LIMIT ?`);
+  // A user's suggestions: SKUs of the sub-types, then of the part types, of what they marked or ordered,
+  // then the most popular; never one already among their favourites (the screen lists those above).
+  const likedBy = db.prepare<{ user: number; limit: number }, FittingSku & { closeness: number }>(`
+    WITH seeds AS (
+      SELECT sku_id FROM goods_favourites WHERE user_id = @user
+      UNION SELECT oi.sku_id FROM order_items oi JOIN orders o ON o.id = oi.order_id WHERE o.user_id = @user AND oi.sku_id IS NOT NULL
+    ),
+    near_subtypes AS (SELECT subtype_id FROM sku_subtypes WHERE sku_id IN (SELECT sku_id FROM seeds)),
+    near_types AS (SELECT sp.part_type_id FROM skus s JOIN spus sp ON sp.id = s.spu_id WHERE s.id IN (SELECT sku_id FROM seeds))
+    SELECT ${SKU_COLUMNS},
+      max(CASE WHEN st.subtype_id IN near_subtypes THEN 2 WHEN sp.part_type_id IN near_types THEN 1 ELSE 0 END) AS closeness
+    FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
+    WHERE s.on_sale = 1 AND s.id NOT IN (SELECT sku_id FROM goods_favourites WHERE user_id = @user)
+    GROUP BY s.id ORDER BY closeness DESC, s.popularity DESC, s.id LIMIT @limit`);
   const popularOfType = db.prepare<[number, number], FittingSku>(`
     SELECT ${SKU_COLUMNS} FROM skus s JOIN spus sp ON sp.id = s.spu_id LEFT JOIN sku_subtypes st ON st.sku_id = s.id
     WHERE s.on_sale = 1 AND sp.part_type_id = ? ORDER BY s.popularity DESC, s.id LIMIT ?`);
@@ -187,10 +201,12 @@ export function createLookupService(db: Db) {
       const window = opts.page ? pageWindow(opts.page, PARTS_PAGE_SIZE) : { limit: opts.limit ?? FITTING_SKUS_LIMIT, offset: 0 };
       return fittingSkus.all({ ids: idsOf(vehicleRows), type: opts.type ?? null, subtype: opts.subtype ?? null, ...window });
     },
-    /** SKUs suggested for a series; without one, the most popular. */
-    likes: (seriesId?: number) => (seriesId === undefined
+    /** SKUs suggested for a series. */
+    likes: (seriesId: number) => fittingSkus.all({ ids: idsOf(matching({ series: seriesId })), type: null, subtype: null, limit: LIKE_LIMIT, offset: 0 }),
+    /** SKUs suggested without a series: near the user's favourites and orders, filled up with the most popular. */
+    likesFor: (userId: number | null): FittingSku[] => (userId === null
       ? popular.all(LIKE_LIMIT)
-      : fittingSkus.all({ ids: idsOf(matching({ series: seriesId })), type: null, subtype: null, limit: LIKE_LIMIT, offset: 0 })),
+      : likedBy.all({ user: userId, limit: LIKE_LIMIT }).map(({ closeness: _closeness, ...sku }) => sku)),
     typesFitting: (vehicleRows: { id: number }[]) => fittingTypes.all({ ids: idsOf(vehicleRows) }),
     subtypesFitting: (vehicleRows: { id: number }[], type: number) => fittingSubtypes.all({ ids: idsOf(vehicleRows), type }),
     popularOfType: (type: number, limit = 12) => popularOfType.all(type, limit),

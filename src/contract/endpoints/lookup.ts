@@ -132,13 +132,14 @@ export const lookupEndpoints = [
     answer: Row({ data: Row({ sku_list: List(ProductSku), spu_list: List(Row({ name: Text() }), 'part types that fit'), cars: List(Vehicle) }) }),
   }),
   endpoint({
-    id: 'like', keys: ['like'], method: 'POST', path: '/goods/like/', sentWith: ['postf'], login: 'none',
+    id: 'like', keys: ['like'], method: 'POST', path: '/goods/like/', sentWith: ['postf'], login: 'optional',
     summary: 'Guess you like: SKUs suggested for a model',
     request: Row({ brand_id: Absent(NumOrText('the chosen model; the favourites screen sends no field')) }),
     answer: Row({
       data: List(Row({ id: Num('the SKU'), title: Text(), image: Text(), OE_num: Text(), price: NumOrText('shown as sent'), stock: NumOrText() })),
     }),
-    note: 'Without a model our back-end suggests the most popular SKUs.',
+    note: 'Without a model our back-end suggests SKUs near the logged-in user\'s favourites and ordered goods (their sub-types, then part types), '
+      + 'never one already a favourite, filled up with the most popular; with no token, the most popular SKUs.',
   }),
   endpoint({
     id: 'first', keys: ['first'], method: 'POST', path: '/hot/recommendands/engineslist/first/', sentWith: ['postf'], login: 'none',
