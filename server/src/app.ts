@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { openDatabase, type Db } from './db/connection';
 import { migrate } from './db/migrations';
 import { seed } from './db/seed';
+import { localDay } from './db/seed/day';
 import { signingSecret } from './db/meta';
 import { createAuth, type Auth } from './http/auth';
 import { installBodyParsers } from './http/body';
@@ -103,7 +104,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   const db = openDatabase(settings.dbFile);
   app.addHook('onClose', async () => { db.close(); });
   migrate(db);
-  await seed(db);
+  // A new database's demo data is dated from the app's clock (tests pin it with `now`).
+  await seed(db, { day: localDay((deps.now ?? Date.now)()) });
 
   const secret = signingSecret(db, settings.jwtSecret);
   app.decorate('db', db);

@@ -1,9 +1,11 @@
 /**
  * Demo after-sales: completed orders of the demo buyer with a return or exchange in each state,
- * and a tracking history for every shipped demo order. Fixed ids, inserted only where missing.
+ * and a tracking history for every shipped demo order. Fixed ids, inserted only where missing; the
+ * dates as written are moved to the database's calendar.
  */
 import type { Db } from '../connection';
-import { seedOrders, type OrderSeed } from './orders';
+import { onCalendar, seedOrders, type OrderSeed } from './orders';
+import type { SeedCalendar } from './day';
 
 const BUYER = 1;
 
@@ -65,8 +67,8 @@ export function trackingEvents(carrier: string, shippedAt: string, receivedAt: s
   return events;
 }
 
-export function seedAfterSales(db: Db): void {
-  seedOrders(db, RETURN_ORDER_SEEDS);
+export function seedAfterSales(db: Db, calendar: SeedCalendar): void {
+  seedOrders(db, RETURN_ORDER_SEEDS.map((o) => onCalendar(o, calendar)));
 
   const putReturn = db.prepare(`
     INSERT INTO order_returns (returns_no, order_id, user_id, kind, reason, ship_back, images, state, back_fen, created_at, processed_at, confirmed_at)
@@ -76,7 +78,10 @@ export function seedAfterSales(db: Db): void {
     FROM orders o WHERE o.id = @order_id
     ON CONFLICT DO NOTHING`);
   for (const r of RETURN_SEEDS) {
-    putReturn.run({ processed_at: null, confirmed_at: null, ...r, photo: r.photo ? 1 : 0 });
+    const moved = (at: string | undefined) => (at === undefined ? null : calendar(at));
+    putReturn.run({
+      ...r, created_at: calendar(r.created_at), processed_at: moved(r.processed_at), confirmed_at: moved(r.confirmed_at), photo: r.photo ? 1 : 0,
+    });
   }
 
   // Every shipped demo order without a history gets one.

@@ -1,8 +1,9 @@
 /**
  * Demo content: banners, the news section, messages and coupons of the demo accounts, and the
- * company pages. Fixed ids and times, inserted only where missing.
+ * company pages. Fixed ids, inserted only where missing; times as written, moved to the database's calendar.
  */
 import type { Db } from '../connection';
+import { addDays, type SeedCalendar } from './day';
 import { ARTICLES, type Article, type Block } from './news-articles';
 
 export const bannerPicture = (n: number) => `/media/home/banner-${n}.svg`;
@@ -36,18 +37,15 @@ export function articleHtml(article: Article): string {
   return article.body.map(block).join('');
 }
 
-/** 'YYYY-MM-DD HH:MM:SS', `daysBefore` days before 2026-12-20 at the given hour. */
-function seedDate(daysBefore: number, hour = 10): string {
-  const d = new Date(Date.UTC(2026, 11, 20 - daysBefore, hour));
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
+/** 'YYYY-MM-DD HH:MM:SS', `daysBefore` days before 2026-12-20 (as written) at the given hour. */
+const writtenDate = (daysBefore: number, hour = 10) => addDays(`2026-12-20 ${String(hour).padStart(2, '0')}:00:00`, -daysBefore);
 
 function seedBanners(db: Db): void {
   const put = db.prepare('INSERT INTO banners (id, image, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   for (let n = 1; n <= BANNER_COUNT; n++) put.run(n, bannerPicture(n), n);
 }
 
-function seedNews(db: Db): void {
+function seedNews(db: Db, calendar: SeedCalendar): void {
   const put = db.prepare(`
     INSERT INTO news (id, channel, title, intro, image, content, hot, visits, base_thumbups, base_collections, shares, published_at)
     VALUES (@id, @channel, @title, @intro, @image, @content, @hot, @visits, @base_thumbups, @base_collections, @shares, @published_at)
@@ -62,7 +60,7 @@ function seedNews(db: Db): void {
         base_thumbups: 12 + ((id * 29) % 80),
         base_collections: 3 + ((id * 11) % 30),
         shares: (id * 7) % 19,
-        published_at: seedDate(i * 6 + channel - 1),
+        published_at: calendar(writtenDate(i * 6 + channel - 1)),
       });
     });
   }
@@ -99,24 +97,24 @@ const COUPONS = [
 export const OFFERED = [{ user: 1, coupons: [1, 2, 4] }];
 const HELD = [{ user: 1, coupons: [3, 5] }];
 
-function seedMessagesAndCoupons(db: Db): void {
+function seedMessagesAndCoupons(db: Db, calendar: SeedCalendar): void {
   const message = db.prepare(`
     INSERT INTO user_messages (id, user_id, kind, title, content, order_id, created_at, read_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
   MESSAGES.forEach((m, i) => {
     // Later in the list, earlier in the day: two messages of one day keep their order.
-    const at = seedDate(m.days, 18 - (i % 12));
+    const at = calendar(writtenDate(m.days, 18 - (i % 12)));
     message.run(i + 1, m.user, m.kind, m.title, m.content, m.order, at, m.read ? at : null);
   });
 
   const coupon = db.prepare(`
     INSERT INTO coupons (id, title, coupon_money_fen, total_amount_fen, start_time, end_time, goods_scope, product_scope)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
-  for (const c of COUPONS) coupon.run(c.id, c.title, c.money, c.total, c.start, c.end, c.goods, c.product);
+  for (const c of COUPONS) coupon.run(c.id, c.title, c.money, c.total, calendar(c.start), calendar(c.end), c.goods, c.product);
   const offer = db.prepare('INSERT INTO coupon_offers (user_id, coupon_id, offered_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-  for (const o of OFFERED) for (const c of o.coupons) offer.run(o.user, c, seedDate(2));
+  for (const o of OFFERED) for (const c of o.coupons) offer.run(o.user, c, calendar(writtenDate(2)));
   const held = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-  for (const h of HELD) for (const c of h.coupons) held.run(h.user, c, seedDate(30));
+  for (const h of HELD) for (const c of h.coupons) held.run(h.user, c, calendar(writtenDate(30)));
 }
 
 const PROFILE = {
@@ -155,7 +153,7 @@ const CONTACT = {
 /** What the contact QR code holds (drawn by server/scripts/make-media.sh). */
 export const CONTACT_URL = 'https://veldra.example/contact';
 
-function seedCompany(db: Db): void {
+function seedCompany(db: Db, calendar: SeedCalendar): void {
   db.prepare('INSERT INTO company_profile (id, title, content, image) VALUES (1, ?, ?, ?) ON CONFLICT DO NOTHING')
     .run(PROFILE.title, PROFILE.content, ABOUT_MEDIA.company);
   db.prepare('INSERT INTO company_contact (id, title, company, address, tel, email, qr) VALUES (1, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
@@ -163,14 +161,14 @@ function seedCompany(db: Db): void {
   const video = db.prepare(`
     INSERT INTO company_videos (id, title, photo, url, published, plays, base_thumbups, shares, position)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
-  for (const v of VIDEOS) video.run(v.id, v.title, ABOUT_MEDIA.cover(v.id), ABOUT_MEDIA.video(v.id), v.published, v.plays, v.thumbups, v.shares, v.id);
+  for (const v of VIDEOS) video.run(v.id, v.title, ABOUT_MEDIA.cover(v.id), ABOUT_MEDIA.video(v.id), calendar(v.published), v.plays, v.thumbups, v.shares, v.id);
   const member = db.prepare('INSERT INTO team_members (id, title, image, detail, position) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   TEAM.forEach((m, i) => member.run(i + 1, m.title, ABOUT_MEDIA.member(i + 1), m.detail, i + 1));
 }
 
-export function seedContentPages(db: Db): void {
+export function seedContentPages(db: Db, calendar: SeedCalendar): void {
   seedBanners(db);
-  seedNews(db);
-  seedMessagesAndCoupons(db);
-  seedCompany(db);
+  seedNews(db, calendar);
+  seedMessagesAndCoupons(db, calendar);
+  seedCompany(db, calendar);
 }

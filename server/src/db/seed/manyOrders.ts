@@ -1,9 +1,10 @@
 /**
  * A long order history for the demo buyer, for measuring the order list: `SEED_ORDERS=N` adds N
- * orders (at most 10 000) on first start, the same rows every time, in states 1, 2, 5 and 7.
+ * orders (at most 10 000) on first start, the same rows for the same seed day, in states 1, 2, 5 and 7.
  */
 import type { Db } from '../connection';
 import { seedOrders, type OrderSeed } from './orders';
+import type { SeedCalendar } from './day';
 
 const BASE_ID = 1_000_000;
 const BUYER = 1;
@@ -17,12 +18,13 @@ export function manyOrdersCount(env: NodeJS.ProcessEnv = process.env): number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function seedManyOrders(db: Db, count = manyOrdersCount()): number {
+export function seedManyOrders(db: Db, calendar: SeedCalendar, count = manyOrdersCount()): number {
   if (count <= 0) return 0;
+  const end = Date.parse(`${calendar('2026-10-01')}T00:00:00Z`);
   const seeds: OrderSeed[] = [];
   for (let i = 0; i < count; i += 1) {
-    // One order a few hours apart, back from 2026-10-01, newest last.
-    const at = new Date(Date.UTC(2026, 9, 1) - (count - i) * 3 * 3_600_000);
+    // One order a few hours apart, back from 2026-10-01 as written, newest last.
+    const at = new Date(end - (count - i) * 3 * 3_600_000);
     const time = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:00:00`;
     const status = [5, 2, 7, 1][i % 4];
     const paid = status === 2 || status === 5 ? { paid_provider: 'alipay' as const, paid_at: time } : {};

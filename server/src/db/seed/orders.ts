@@ -1,9 +1,11 @@
 /**
  * Demo orders in every state: the demo buyer's (looked after by the demo shop assistant), and
  * those of a second customer of the shop assistant. Lines are copied from the SKU catalogue;
- * each order's amount is goods + freight − coupon − points, in fen.
+ * each order's amount is goods + freight − coupon − points, in fen. Written as of `WRITTEN_ON` and
+ * moved to the database's creation day (`onCalendar`).
  */
 import type { Db } from '../connection';
+import { orderNumber, orderTail, seedCalendar, type SeedCalendar } from './day';
 
 /** The demo shop assistant's second customer (a demo user). */
 const CUSTOMER = 4;
@@ -15,7 +17,8 @@ const CUSTOMER_ADDRESS = { receiver: '陈恒远', receiver_mobile: '13800000004'
 interface LineSeed { sku: number; count: number; variant?: { id: number; price: number; label: string } }
 
 export interface OrderSeed {
-  id: number;
+  /** Left to SQLite when absent (the order is found by its number). */
+  id?: number;
   order_no: string;
   user_id: number;
   status: number;
@@ -87,6 +90,22 @@ export const DEMO_ORDER_SEEDS: readonly OrderSeed[] = [
     lines: [{ sku: 21, count: 1 }], placed_by_seller: 1, remark: '店小二代下单' },
 ];
 
+const ORDER_TIMES = ['created_at', 'due_at', 'paid_at', 'shipped_at', 'received_at', 'evaluated_at', 'completed_at', 'cancelled_at'] as const;
+
+/** A demo order as written, moved to a database's calendar: every time moved, and the number with its creation time. */
+export function onCalendar<T extends OrderSeed>(order: T, calendar: SeedCalendar): T {
+  const moved: T = { ...order };
+  for (const key of ORDER_TIMES) {
+    const at = order[key];
+    if (at !== undefined) moved[key] = calendar(at);
+  }
+  moved.order_no = orderNumber(moved.created_at, orderTail(order.order_no));
+  return moved;
+}
+
+/** The demo orders of a database created on `day`. */
+export const demoOrderSeeds = (day: string) => DEMO_ORDER_SEEDS.map((o) => onCalendar(o, seedCalendar(day)));
+
 /** Goods amount and amount to pay of a seeded order, from the catalogue's prices. */
 export function seededAmounts(db: Db, order: OrderSeed): { goods_fen: number; amount_fen: number } {
   const price = db.prepare<[number], number>('SELECT price_fen FROM skus WHERE id = ?').pluck();
@@ -94,7 +113,7 @@ export function seededAmounts(db: Db, order: OrderSeed): { goods_fen: number; am
   return { goods_fen, amount_fen: goods_fen + order.freight_fen - (order.points_used ?? 0) };
 }
 
-export function seedOrders(db: Db, seeds: readonly OrderSeed[] = DEMO_ORDER_SEEDS): void {
+export function seedOrders(db: Db, seeds: readonly OrderSeed[]): void {
   const put = db.prepare(`
     INSERT INTO orders (id, order_no, user_id, seller_id, status, amount_fen, goods_fen, freight_fen, points, points_used, points_fen,
       term_days, due_at, seller_pays, placed_by_seller, remark, receiver, receiver_mobile, region, address_detail,
@@ -118,9 +137,11 @@ export function seedOrders(db: Db, seeds: readonly OrderSeed[] = DEMO_ORDER_SEED
       evaluated_at: null, completed_at: null, cancelled_at: null,
       ...address, ...fields, ...seededAmounts(db, o),
     };
-    if (put.run(row).changes === 0) continue;
+    const inserted = put.run({ id: null, ...row });
+    if (inserted.changes === 0) continue;
+    const orderId = Number(inserted.lastInsertRowid);
     lines.forEach((l, position) => line.run({
-      order_id: o.id, position, sku: l.sku, count: l.count, variant_id: l.variant?.id ?? 0,
+      order_id: orderId, position, sku: l.sku, count: l.count, variant_id: l.variant?.id ?? 0,
       label: l.variant?.label ?? null, price: l.variant?.price ?? null,
       commented_at: commented?.includes(position) ? (o.evaluated_at ?? o.received_at ?? null) : null,
     }));
