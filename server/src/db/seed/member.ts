@@ -3,27 +3,46 @@
  * follow), points spent, favourites, level privileges, help texts and the points rules.
  */
 import type { Db } from '../connection';
-import { seedOneLineOrder } from './orders';
+import { onCalendar, seedOrders, type OrderSeed } from './orders';
+import type { SeedCalendar } from './day';
 
-// Paid orders of the demo buyer (customer of the demo shop assistant): 3200 points earned, which
-// are the assistant's sales points too; 1520 spent leaves the buyer 1680.
-export const PAID_ORDERS = [
-  { id: 101, order_no: '202611050930120101', status: 5, amount_fen: 860000, points: 860, created_at: '2026-11-05 09:30:12', paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
-  { id: 102, order_no: '202611181415470102', status: 5, amount_fen: 1235000, points: 1235, created_at: '2026-11-18 14:15:47', paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
-  { id: 103, order_no: '202612021102350103', status: 4, amount_fen: 458000, points: 458, created_at: '2026-12-02 11:02:35', paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
-  { id: 104, order_no: '202612150857220104', status: 3, amount_fen: 452000, points: 452, created_at: '2026-12-15 08:57:22', paid_at: '2026-12-15 09:00:48', paid_provider: 'alipay' },
-  { id: 105, order_no: '202612191630040105', status: 2, amount_fen: 195000, points: 195, created_at: '2026-12-19 16:30:04', paid_at: '2026-12-19 16:31:55', paid_provider: 'wxpay' },
-] as const;
+const BUYER = 1;
 
-// Payment on account: not paid yet, so it earns nothing.
-/** The SKU of each paid order's one line (ten pieces each). */
-const PAID_ORDER_SKUS = [1, 2, 3, 4, 5];
+// Paid orders of the demo buyer (customer of the demo shop assistant), one line each at the
+// catalogue's prices, as written; their points are the assistant's sales points too.
+export const PAID_ORDERS: readonly OrderSeed[] = [
+  // 200 × 6204-2RS (18.50).
+  { id: 101, order_no: '202611050930120101', user_id: BUYER, status: 5, freight_fen: 0, points: 370, created_at: '2026-11-05 09:30:12',
+    lines: [{ sku: 1, count: 200 }], paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
+  // 300 × 6205-2Z (21.00), 1200 points (12.00) taken off.
+  { id: 102, order_no: '202611181415470102', user_id: BUYER, status: 5, freight_fen: 0, points: 628, points_used: 1200, created_at: '2026-11-18 14:15:47',
+    lines: [{ sku: 2, count: 300 }], paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
+  // 50 × DAC35620040 (96.00).
+  { id: 103, order_no: '202612021102350103', user_id: BUYER, status: 4, freight_fen: 0, points: 480, created_at: '2026-12-02 11:02:35',
+    lines: [{ sku: 3, count: 50 }], paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
+  // 100 × 30205 (32.00).
+  { id: 104, order_no: '202612150857220104', user_id: BUYER, status: 3, freight_fen: 0, points: 320, created_at: '2026-12-15 08:57:22',
+    lines: [{ sku: 4, count: 100 }], paid_at: '2026-12-15 09:00:48', paid_provider: 'alipay' },
+  // 10 × VKBA 3643 (268.00).
+  { id: 105, order_no: '202612191630040105', user_id: BUYER, status: 2, freight_fen: 0, points: 268, created_at: '2026-12-19 16:30:04',
+    lines: [{ sku: 5, count: 10 }], paid_at: '2026-12-19 16:31:55', paid_provider: 'wxpay' },
+];
 
-export const DUE_ORDER = { id: 106, order_no: '202612211010100106', status: 6, amount_fen: 312000, points: 312, created_at: '2026-12-21 10:10:10' };
+/** Payment on account, 14 days: not paid yet, so it earns nothing. 30 × DAC35620040 (96.00). */
+export const DUE_ORDER: OrderSeed = {
+  id: 106, order_no: '202612211010100106', user_id: BUYER, status: 6, freight_fen: 0, points: 288, created_at: '2026-12-21 10:10:10',
+  lines: [{ sku: 3, count: 30 }], term_days: 14, due_at: '2027-01-04 10:10:10',
+};
 
-const SPENDS = [
-  { id: 1, user_id: 1, name: '积分抵扣 订单202611181415470102', point: 1200, created_at: '2026-11-18 14:15:47' },
-  { id: 2, user_id: 1, name: '积分兑换 5元优惠券', point: 320, created_at: '2026-12-01 10:00:00' },
+/** The member centre's demo orders of a database with this calendar. */
+export function memberOrders(calendar: SeedCalendar) {
+  return { paid: PAID_ORDERS.map((o) => onCalendar(o, calendar)), due: onCalendar(DUE_ORDER, calendar) };
+}
+
+/** Points the buyer spent: on order 102 (its points_used) and on a coupon. */
+const spends = (calendar: SeedCalendar, pointsOrder: OrderSeed) => [
+  { id: 1, user_id: BUYER, name: `积分抵扣 订单${pointsOrder.order_no}`, point: pointsOrder.points_used ?? 0, created_at: pointsOrder.created_at },
+  { id: 2, user_id: BUYER, name: '积分兑换 5元优惠券', point: 320, created_at: calendar('2026-12-01 10:00:00') },
 ];
 
 const FAVOURITE_SKUS = [5, 7, 3, 1, 8, 6];
@@ -64,16 +83,17 @@ const POINT_RULES = [
   '五、本规则的最终解释权归平台所有。',
 ].join('\n');
 
-export function seedMember(db: Db): void {
-  PAID_ORDERS.forEach((o, i) => seedOneLineOrder(db, { ...o, user_id: 1, freight_fen: 0, sku: PAID_ORDER_SKUS[i], count: 10 }));
-  seedOneLineOrder(db, { ...DUE_ORDER, user_id: 1, freight_fen: 0, term_days: 14, due_at: '2027-01-04 10:10:10', sku: 3, count: 10 });
+export function seedMember(db: Db, calendar: SeedCalendar): void {
+  const orders = memberOrders(calendar);
+  seedOrders(db, [...orders.paid, orders.due]);
 
   const spend = db.prepare('INSERT INTO member_point_spends (id, user_id, name, point, created_at) VALUES (@id, @user_id, @name, @point, @created_at) ON CONFLICT DO NOTHING');
-  for (const s of SPENDS) spend.run(s);
+  for (const s of spends(calendar, orders.paid[1])) spend.run(s);
 
   const goods = db.prepare(`INSERT INTO goods_favourites (user_id, sku_id, created_at) VALUES (1, ?, ?) ON CONFLICT DO NOTHING`);
-  FAVOURITE_SKUS.forEach((sku, i) => goods.run(sku, `2026-12-${String(10 + i).padStart(2, '0')} 12:00:00`));
-  db.prepare(`INSERT INTO news_favourites (user_id, news_id, created_at) SELECT 1, id, '2026-12-18 09:00:00' FROM news WHERE id IN (9, 14, 26) ON CONFLICT DO NOTHING`).run();
+  FAVOURITE_SKUS.forEach((sku, i) => goods.run(sku, calendar(`2026-12-${String(10 + i).padStart(2, '0')} 12:00:00`)));
+  db.prepare(`INSERT INTO news_favourites (user_id, news_id, created_at) SELECT 1, id, ? FROM news WHERE id IN (9, 14, 26) ON CONFLICT DO NOTHING`)
+    .run(calendar('2026-12-18 09:00:00'));
 
   const put = db.prepare(`
     INSERT INTO member_level_privileges (level_id, grading, identity, identity_image, identity_content, integration, integration_image,
@@ -90,7 +110,7 @@ export function seedMember(db: Db): void {
   content.run('point_rules', POINT_RULES);
 
   db.prepare(`INSERT INTO member_profiles (user_id, work, cars_type, province, city, district, street, level_since)
-    VALUES (1, '门店', '奥迪,奔驰', '浙江省', '杭州市', '西湖区', '文三路88号', '2026-06-01 09:00:00') ON CONFLICT DO NOTHING`).run();
+    VALUES (1, '门店', '奥迪,奔驰', '浙江省', '杭州市', '西湖区', '文三路88号', ?) ON CONFLICT DO NOTHING`).run(calendar('2026-06-01 09:00:00'));
   db.prepare(`INSERT INTO member_profiles (user_id, province, city, district, street, level_since)
-    VALUES (2, '浙江省', '杭州市', '拱墅区', '莫干山路1号', '2026-03-15 09:00:00') ON CONFLICT DO NOTHING`).run();
+    VALUES (2, '浙江省', '杭州市', '拱墅区', '莫干山路1号', ?) ON CONFLICT DO NOTHING`).run(calendar('2026-03-15 09:00:00'));
 }
