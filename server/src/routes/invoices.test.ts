@@ -70,8 +70,26 @@ describe('applications', () => {
     expect(await call('GET', '/my_invoice/', {}, OTHER)).toMatchObject({ data_complete: [], data_apply: [] });
   });
 
+  it('an application without title text is made out to the default title, else the shop\'s name, else refused', async () => {
+    const made = async () => (await call('GET', '/my_invoice/')).data_complete.map((r: { invoice_title: string }) => r.invoice_title);
+    const [byDefault] = (await call('GET', '/watch_title/')).list;
+    expect(byDefault.title_type).toBe(1);
+    expect(await call('POST', '/title_invoice/', application({ invoice_title: '' }))).toMatchObject({ code: 200, errmsg: TITLE_TEXT.applied });
+    expect(await made()).toEqual([byDefault.invoice_title]);
+
+    const db = t.app.db;
+    db.prepare('DELETE FROM invoices').run();
+    db.prepare('UPDATE invoice_titles SET is_default = 0 WHERE user_id = ?').run(BUYER);
+    expect(await call('POST', '/title_invoice/', application({ invoice_title: ' ' }))).toMatchObject({ code: 200 });
+    expect(await made()).toEqual(['鑫达汽配']);
+
+    db.prepare('DELETE FROM invoices').run();
+    db.prepare("UPDATE users SET username = '' WHERE id = ?").run(BUYER);
+    expect(await call('POST', '/title_invoice/', application({ invoice_title: '' }))).toEqual({ code: 400, errmsg: INVOICE_TEXT.no_title_to_apply });
+    expect(await made()).toEqual([]);
+  });
+
   it.each([
-    ['an empty title', application({ invoice_title: '' }), INVOICE_TEXT.no_title],
     ['an enterprise without tax number', application({ invoice_type: 2, duty_paragraph: '' }), INVOICE_TEXT.no_tax_number],
     ['an order not completed', application({ order_id: '202612190912160023' }), INVOICE_TEXT.not_completed],
     ['an unknown order', application({ order_id: '1' }), INVOICE_TEXT.no_order],

@@ -9,6 +9,7 @@ import { yuan } from './money';
 
 export const INVOICE_TEXT = {
   no_title: '请填写发票抬头',
+  no_title_to_apply: '请填写发票抬头，或在抬头管理中设置默认抬头',
   no_tax_number: '请填写税号',
   no_order: '订单不存在',
   not_completed: '订单完成后才能申请发票',
@@ -121,6 +122,8 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
   const clearDefault = db.prepare<[number]>('UPDATE invoice_titles SET is_default = 0 WHERE user_id = ? AND is_default = 1');
   const deleteTitle = db.prepare<[number, number]>('DELETE FROM invoice_titles WHERE id = ? AND user_id = ?');
   const titleOwned = db.prepare<[number, number], number>('SELECT 1 FROM invoice_titles WHERE id = ? AND user_id = ?').pluck();
+  const defaultTitle = db.prepare<[number], string>('SELECT invoice_title FROM invoice_titles WHERE user_id = ? AND is_default = 1').pluck();
+  const shopName = db.prepare<[number], string>('SELECT username FROM users WHERE id = ?').pluck();
 
   const orderOf = db.prepare<[string], { id: number; user_id: number; status: number; amount_fen: number }>(
     'SELECT id, user_id, status, amount_fen FROM orders WHERE order_no = ?');
@@ -163,14 +166,18 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     return { ok: true };
   });
 
+  /** The name an application with no title text is made out to: the default title's, else the shop's (the account name). */
+  const fallbackTitle = (userId: number): string => (defaultTitle.get(userId) ?? '').trim() || (shopName.get(userId) ?? '').trim();
+
   const apply = db.transaction((userId: number, orderNo: string, kind: 1 | 2, title: string, taxNumber: string): Result<{ id: number }> => {
-    if (title.trim() === '') return { ok: false, reason: 'no_title' };
     if (kind === 2 && taxNumber.trim() === '') return { ok: false, reason: 'no_tax_number' };
     const order = orderOf.get(orderNo.trim());
     if (!order || order.user_id !== userId) return { ok: false, reason: 'no_order' };
     if (order.status !== COMPLETED) return { ok: false, reason: 'not_completed' };
     if (invoiceOfOrder.get(order.id) !== undefined) return { ok: false, reason: 'applied' };
-    const id = Number(insertInvoice.run(userId, order.id, kind, title.trim(), taxNumber.trim(), order.amount_fen).lastInsertRowid);
+    const name = title.trim() || fallbackTitle(userId);
+    if (name === '') return { ok: false, reason: 'no_title_to_apply' };
+    const id = Number(insertInvoice.run(userId, order.id, kind, name, taxNumber.trim(), order.amount_fen).lastInsertRowid);
     return { ok: true, id };
   });
 
@@ -188,7 +195,7 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     addTitle,
     changeTitle,
     deleteTitle: (userId: number, titleId: number): boolean => deleteTitle.run(titleId, userId).changes > 0,
-    /** An application for the user's own completed order, once per order. */
+    /** An application for the user's own completed order, once per order; an empty title falls back to the default title, then the shop's name. */
     apply,
 
     /** The user's invoices (and a shop assistant's customers'), newest first: applications under way, and issued ones. */

@@ -51,7 +51,8 @@ export const invoicesEndpoints = [
       title_type: OneOf([1, 2, ''], '1 default, 2 other; "" from the application'),
     }),
     answer: Row({}),
-    note: 'The application sends "" for the bank, account, address and `title_type`. Our back-end takes an application for a completed order of the user\'s own, once.',
+    note: 'The application sends "" for the bank, account, address and `title_type`. Our back-end takes an application for a completed order of the user\'s own, once; '
+      + 'an application with an empty `invoice_title` is made out to the user\'s default title, else to their shop\'s (account) name.',
   }),
   endpoint({
     id: 'add_invoice_title_put', method: 'PUT', path: '/title_invoice/', sentWith: ['PUT'], encodings: ['json'], login: 'required',
