@@ -179,6 +179,19 @@ describe('the cart screen', () => {
   });
 
   it.each([
+    ['only another user\'s line', 'theirs'],
+    ['only an unknown line', '999999'],
+  ])('refuses a delete naming %s, and nothing changes', async (_name, named) => {
+    await lineOf(5);
+    await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
+    const theirs = lines(OTHER) as unknown[];
+    const theirId = String(t.app.db.prepare('SELECT id FROM cart_items WHERE user_id = ?').pluck().get(OTHER));
+    expect((await send('DELETE', '/carts/', { cart_id: named === 'theirs' ? theirId : named })).body).toEqual({ code: 400, errmsg: '购物车中没有该商品' });
+    expect(lines()).toHaveLength(1);
+    expect(lines(OTHER)).toEqual(theirs);
+  });
+
+  it.each([
     ['nothing named', '', '请选择要删除的商品'],
     ['a malformed list', '3,,4', '购物车商品有误'],
     ['no ids', '1 OR 1=1', '购物车商品有误'],

@@ -154,7 +154,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (!LINE_IDS.test(list)) return refuse(CART_TEXT.bad_lines);
     const ids = [...new Set(list.split(',').map(Number))];
     if (ids.length > MAX_DELETE || !ids.every(Number.isSafeInteger)) return refuse(CART_TEXT.bad_lines);
-    app.cart.remove(user.id, ids);
-    return ok({ errmsg: CART_TEXT.deleted });
+    // Lines of another user are left alone and answered as lines that do not exist.
+    return app.cart.remove(user.id, ids) > 0 ? ok({ errmsg: CART_TEXT.deleted }) : refuse(CART_TEXT.no_line);
   });
 }

@@ -56,6 +56,13 @@ describe('product details', () => {
     expect((await form('POST', '/goods/detail/', { id: '7' })).body.data.postage).toBe(0);
 
     expect((await form('PUT', '/goods/collection/', { id: '9999' })).body).toEqual({ code: 400, errmsg: '商品不存在' });
+
+    // Clearing a favourite the user does not hold answers alike whether the SKU is unknown or someone else's mark.
+    await form('PUT', '/goods/collection/', { id: '7' }, ASSISTANT);
+    for (const id of ['7', '9999']) {
+      expect((await form('DELETE', '/goods/collection/', { id })).body).toEqual({ code: 400, errmsg: '收藏中没有该商品' });
+    }
+    expect((await form('POST', '/goods/detail/', { id: '7' }, ASSISTANT)).body.data.postage).toBe(1);
     expect((await form('PUT', '/goods/collection/', { id: '7' }, null)).status).toBe(401);
     expect((await form('DELETE', '/goods/collection/', { id: '7' }, null)).status).toBe(401);
   });

@@ -16,6 +16,7 @@ export const PRODUCT_TEXT = {
   twice: '每种属性只能选择一个',
   favoured: '收藏成功',
   unfavoured: '取消收藏',
+  not_favoured: '收藏中没有该商品',
 } as const;
 
 const ID_BODY = fields({ id: id(PRODUCT_TEXT.no_sku) }, ['id']);
@@ -102,7 +103,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
 
   app.delete<IdBody>('/goods/collection/', routeOf('collection_delete', { body: ID_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    app.product.unfavour(user.id, req.body.id);
-    return ok({ errmsg: PRODUCT_TEXT.unfavoured });
+    // A SKU that is not among the user's favourites (unknown, or only someone else's) is one answer.
+    return app.product.unfavour(user.id, req.body.id) ? ok({ errmsg: PRODUCT_TEXT.unfavoured }) : refuse(PRODUCT_TEXT.not_favoured);
   });
 }

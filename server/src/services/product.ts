@@ -213,8 +213,9 @@ export function createProductService(db: Db) {
       favour.run(userId, skuId);
       return true;
     },
-    unfavour(userId: number, skuId: number): void {
-      unfavour.run(userId, skuId);
+    /** Clears a favourite of the user's; false when they had none for that SKU. */
+    unfavour(userId: number, skuId: number): boolean {
+      return unfavour.run(userId, skuId).changes > 0;
     },
   };
 }

@@ -70,6 +70,7 @@ export const cartEndpoints = [
     summary: 'Delete lines',
     request: Row({ cart_id: Text('the line ids joined by ","; empty when none is ticked') }),
     answer: Row({}),
+    note: 'Our back-end deletes the named lines that are the user\'s and refuses when none of them is (unknown or another user\'s lines alike).',
   }),
   endpoint({
     id: 'quick_match', keys: ['quick_match'], method: 'POST', path: '/carts/quick_match/', sentWith: ['post'], login: 'required', origin: 'addition',

@@ -74,5 +74,6 @@ export const productEndpoints = [
     summary: 'Remove the favourite mark',
     request: ById,
     answer: Row({}),
+    note: 'Our back-end refuses a SKU that is not among the user\'s favourites, whether it is unknown or only another user\'s.',
   }),
 ] as const satisfies readonly Endpoint[];
