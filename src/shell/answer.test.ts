@@ -57,6 +57,20 @@ describe('answer reader', () => {
     expect([scalarIn(row, 't'), scalarIn(row, 'n'), scalarIn(row, 'bad'), scalarIn(row, 'o')]).toEqual([12, '12.5', undefined, undefined]);
   });
 
+  // Number("") and Number("  ") are 0: a blank stock or price must not read as zero.
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['\t\n', undefined],
+    [' 12 ', 12],
+    ['0', 0],
+    ['Infinity', undefined],
+    [null, undefined],
+    [false, undefined],
+  ])('numberIn reads %j as %s', (value, expected) => {
+    expect(numberIn({ v: value }, 'v')).toBe(expected);
+  });
+
   it('cuts long texts without splitting an emoji', () => {
     expect(textIn({ s: 'x'.repeat(100_000) }, 's')).toHaveLength(1000);
     expect(cut('ab😀', 3)).toBe('ab');
