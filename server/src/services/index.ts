@@ -72,6 +72,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
   const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
   const cart = createCartService(db);
+  const wallet = createWalletService({ db, commissionPercent: settings.commissionPercent, now });
   const partSearch = createSearchService(db);
   // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
   const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
@@ -101,7 +102,10 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     company: createCompanyService(db),
     cart,
     /** Sandbox order strings and the success notice; signed with PAYMENT_SECRET (else generated and kept). */
-    payments: createPaymentService({ db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now }),
+    payments: createPaymentService({
+      db, secret: keptSecret(db, 'payment_secret', settings.paymentSecret), messages, orders, now,
+      creditCommission: (orderId) => wallet.creditOrder(orderId),
+    }),
     partSearch,
     /** Part names and categories, for part-number queries no number matches. */
     nameSearch: createNameSearch(db, partSearch),
@@ -112,7 +116,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** Product details: record, fitting vehicles, attribute sheet and quotes, favourites. */
     product: createProductService(db),
     /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
-    wallet: createWalletService({ db, commissionPercent: settings.commissionPercent, now }),
+    wallet,
     /** Invoice titles, applications for completed orders, and signed invoice pictures. */
     invoices: createInvoiceService({ db, secret, now }),
     lookup: createLookupService(db),

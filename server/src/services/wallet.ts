@@ -6,8 +6,8 @@
  * debits and refunds of failed withdrawals, each one signed row; the balance is their sum.
  * Commission is credited once per paid order of a customer (a user whose `invited_by` is the
  * assistant), at the commission percentage in force when it is credited, rounded down to the fen.
- * Crediting runs before every read and every withdrawal, so the figures are always current
- * without the payment module knowing about the wallet.
+ * A payment credits its order's commission in its own transaction (`creditOrder`); crediting also
+ * runs before every read and every withdrawal, for orders paid by any other way (the seed).
  */
 import type { Db } from '../db/connection';
 import { maskMobile } from './accountRules';
@@ -164,6 +164,12 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
       AND NOT EXISTS (SELECT 1 FROM wallet_bills b WHERE b.order_id = o.id AND b.kind = 'commission')
     ORDER BY o.paid_at, o.id
     ON CONFLICT DO NOTHING`);
+  const creditOne = db.prepare<{ order: number; percent: number }>(`
+    INSERT INTO wallet_bills (user_id, kind, amount_fen, order_id, created_at)
+    SELECT c.invited_by, 'commission', (o.amount_fen * CAST(@percent AS INTEGER)) / 100, o.id, o.paid_at
+    FROM orders o JOIN users c ON c.id = o.user_id
+    WHERE o.id = @order AND c.invited_by IS NOT NULL AND ${PAID} AND (o.amount_fen * CAST(@percent AS INTEGER)) / 100 > 0
+    ON CONFLICT DO NOTHING`);
   const balanceOf = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?').pluck();
   const commissionSince = db.prepare<[number, string, string], number>(`
     SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills
@@ -276,6 +282,11 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
   }
 
   return {
+    /** Credits the commission of one paid order to its buyer's shop assistant; run in the payment's transaction. */
+    creditOrder(orderId: number): void {
+      creditOne.run({ order: orderId, percent: commissionPercent });
+    },
+
     /** The wallet's balance in fen: the sum of its ledger, after crediting what is due. */
     balance: (userId: number): number => withRecords(userId),
 
