@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
+import { createNameSearch } from '../services/nameSearch';
+import type { SkuMatch } from '../services/search';
 
 let t: TestApp;
 beforeAll(async () => { t = await testApp(); });
@@ -18,7 +20,8 @@ describe('the part-number tab reads a name when no number matches', () => {
   it('finds a name by a part of it, more popular first, and says what matched', async () => {
     const hits = await search('轮毂轴承');
     expect(hits.length).toBeGreaterThan(2);
-    expect(hits.every((h) => h.sku_name.includes('轮毂轴承') || h.match_text === '轮毂轴承')).toBe(true);
+    const category = t.app.db.prepare<[number], string>('SELECT category FROM sku_name_search WHERE rowid = ?').pluck();
+    expect(hits.filter((h) => !h.sku_name.includes('轮毂轴承') && !category.get(h.sku_id)?.includes('轮毂轴承'))).toEqual([]);
     expect(hits.map((h) => h.sku_name)).toContain('SKF 前轮毂轴承单元 大众速腾/高尔夫');
     expect(hits[0]).toMatchObject({ match_text: '轮毂轴承' });
   });
@@ -38,6 +41,15 @@ describe('the part-number tab reads a name when no number matches', () => {
     let page = 1;
     while ((await search('6204', page)).length === 20) page += 1;
     expect(await search('6204', page + 1)).toEqual([]);
+  });
+
+  it('ends the list after the last page of number matches, though names would match further pages', async () => {
+    const numberHit = { id: 1 } as SkuMatch;
+    const numbers = { skus: (_text: string, page: number) => (page === 1 ? [numberHit] : []) };
+    const lookup = createNameSearch(t.app.db, numbers);
+    expect(lookup.names('轴承', 2).length).toBeGreaterThan(0);
+    expect(lookup.numbersOrNames('轴承', 1)).toEqual([numberHit]);
+    expect(lookup.numbersOrNames('轴承', 2)).toEqual([]);
   });
 
   it('pages name matches to their end without repeats', async () => {

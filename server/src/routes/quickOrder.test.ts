@@ -30,6 +30,18 @@ describe('matching a pasted list', () => {
     expect(body.lines[0].best).toMatchObject({ price: '138.00', stock: 65 });
   });
 
+  it('one exact number among several hits is matched, the rest offered beside it; no exact one is "several"', async () => {
+    // Two more parts whose numbers begin with 90369-38011 (SKU 7's), both more popular than it.
+    const add = t.app.db.prepare("INSERT INTO skus (spu_id, name, oe_num, price_fen, stock, popularity) VALUES (1, ?, ?, 1000, 5, 100000) RETURNING id").pluck();
+    const longer = [add.get('A', '90369-38011A'), add.get('B', '90369-380112')];
+    const { body } = await post('/carts/quick_match/', { text: '90369-38011 x2\n90369-3801 x1' });
+    const [exact, prefix] = body.lines;
+    expect(exact).toMatchObject({ status: 'matched', count: 2, best: { sku_id: 7 } });
+    expect(exact.alternatives.map((a: { sku_id: number }) => a.sku_id).sort()).toEqual(longer.sort());
+    expect(prefix.status).toBe('several');
+    expect([prefix.best, ...prefix.alternatives].map((a: { sku_id: number }) => a.sku_id).sort()).toEqual([7, ...longer].sort());
+  });
+
   it('takes a number written with blanks as one number when the catalogue has it', async () => {
     const { body } = await post('/carts/quick_match/', { text: '1K0 498 621\n1K0 498 621 2' });
     expect(body.lines.map((l: { code: string; count: number; status: string }) => [l.code, l.count, l.status])).toEqual([
