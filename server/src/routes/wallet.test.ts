@@ -33,6 +33,8 @@ async function call(method: 'GET' | 'POST' | 'DELETE', url: string, fields: Reco
 
 const ledgerSum = (userId: number) =>
   t.app.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?').pluck().get(userId) as number;
+const lowestRunningBalance = (userId: number) => t.app.db.prepare(`
+  SELECT COALESCE(MIN(balance), 0) FROM (SELECT SUM(amount_fen) OVER (ORDER BY id) AS balance FROM wallet_bills WHERE user_id = ?)`).pluck().get(userId) as number;
 const fenOfYuan = (text: string) => Math.round(Number(text) * 100);
 
 function addCustomerOrder(customer: number, fen: number, paidAt: string | null, status = paidAt ? 2 : 1) {
@@ -193,7 +195,8 @@ describe('withdrawals', () => {
         const amount = fenOfYuan((await call('GET', '/my_promo/')).amount);
         expect(amount).toBe(expected);
         expect(ledgerSum(ASSISTANT)).toBe(expected);
-        expect(amount).toBeGreaterThanOrEqual(0);
+        // Never negative on the way either: no withdrawal was booked before the credits that cover it.
+        expect(lowestRunningBalance(ASSISTANT)).toBeGreaterThanOrEqual(0);
       }),
       { numRuns: 25, seed },
     );
