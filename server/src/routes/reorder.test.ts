@@ -8,6 +8,7 @@ afterEach(async () => { await t.close(); });
 
 const BUYER = 1;
 const OTHER = 4;
+const ASSISTANT = 2; // the buyer's shop assistant: sees the buyer's orders, buys none of them again
 
 async function reorder(orderNo: string, userId = BUYER) {
   const headers = { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
@@ -71,11 +72,12 @@ describe('buy an order again', () => {
   it.each([
     ['an order not yet completed', 'R102', 3, BUYER, '只有已完成的订单可以再来一单'],
     ['another buyer\'s order', 'R103', 5, OTHER, '订单不存在'],
+    ['the buyer\'s order, by their shop assistant', 'R104', 5, ASSISTANT, '订单不存在'],
     ['an order that does not exist', 'NOPE', 5, BUYER, '订单不存在'],
   ])('refuses %s and changes no cart', async (_name, no, status, asUser, errmsg) => {
     const s = sku(5);
     if (no !== 'NOPE') completedOrder(no, [{ sku: s.id, count: 1, priceFen: s.price_fen }], status);
     expect((await reorder(no, asUser)).body).toMatchObject({ code: 400, errmsg });
-    expect([...cart(BUYER), ...cart(OTHER)]).toEqual([]);
+    expect([...cart(BUYER), ...cart(OTHER), ...cart(ASSISTANT)]).toEqual([]);
   });
 });
