@@ -55,6 +55,8 @@ declare module 'fastify' {
 /** What tests replace: the clock of the SMS codes, the VIN reader. */
 export interface AppDeps {
   now?: () => number;
+  /** The creation day a new database's demo data is dated from ('YYYY-MM-DD'); the clock's day by default. */
+  seedDay?: string;
   vinReader?: VinReader;
   /** Where the log goes (tests read it); stdout by default. */
   logStream?: { write(line: string): void };
@@ -104,8 +106,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   const db = openDatabase(settings.dbFile);
   app.addHook('onClose', async () => { db.close(); });
   migrate(db);
-  // A new database's demo data is dated from the app's clock (tests pin it with `now`).
-  await seed(db, { day: localDay((deps.now ?? Date.now)()) });
+  // A new database's demo data is dated from its creation day: the clock's, unless a test pins it.
+  await seed(db, { day: deps.seedDay ?? localDay((deps.now ?? Date.now)()) });
 
   const secret = signingSecret(db, settings.jwtSecret);
   app.decorate('db', db);

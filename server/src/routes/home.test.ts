@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from '../testing';
 import { SKUS } from '../db/seed/catalogue';
 import type { AccountRow } from '../services/accounts';
+import { seededOf } from '../db/seed/seeded';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
@@ -110,7 +111,7 @@ describe('coupon offers (conpon_user)', () => {
     const first = (await call('GET', '/conpon_user/', {}, headers)).body;
     expect(first.list.map((c: { name: string }) => c.name)).toEqual(['新客专享券', '轮毂轴承专用券', '年终回馈券']);
     expect(first.list[1]).toEqual({
-      name: '轮毂轴承专用券', coupon_money: '50.00', total_amount: '500.00', start_time: '2026-12-01', end_time: '2028-12-31',
+      name: '轮毂轴承专用券', coupon_money: '50.00', total_amount: '500.00', start_time: seededOf(t.app.db).coupons[2].start, end_time: seededOf(t.app.db).coupons[2].end,
     });
     const second = (await call('GET', '/conpon_user/', {}, headers)).body;
     expect(second).toEqual({ code: 200, errmsg: '' });

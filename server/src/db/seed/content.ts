@@ -93,6 +93,9 @@ const COUPONS = [
   { id: 5, title: '张紧轮满减券', money: 1500, total: 15000, start: '2026-10-01', end: '2028-03-31', goods: null, product: '张紧轮' },
 ] as const;
 
+/** The demo coupons with their dates on a database's calendar. */
+export const demoCoupons = (calendar: SeedCalendar) => COUPONS.map((c) => ({ ...c, start: calendar(c.start), end: calendar(c.end) }));
+
 /** Offered to the demo buyer and not yet shown: the home pop-up hands these over. */
 export const OFFERED = [{ user: 1, coupons: [1, 2, 4] }];
 const HELD = [{ user: 1, coupons: [3, 5] }];
@@ -110,7 +113,7 @@ function seedMessagesAndCoupons(db: Db, calendar: SeedCalendar): void {
   const coupon = db.prepare(`
     INSERT INTO coupons (id, title, coupon_money_fen, total_amount_fen, start_time, end_time, goods_scope, product_scope)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
-  for (const c of COUPONS) coupon.run(c.id, c.title, c.money, c.total, calendar(c.start), calendar(c.end), c.goods, c.product);
+  for (const c of demoCoupons(calendar)) coupon.run(c.id, c.title, c.money, c.total, c.start, c.end, c.goods, c.product);
   const offer = db.prepare('INSERT INTO coupon_offers (user_id, coupon_id, offered_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   for (const o of OFFERED) for (const c of o.coupons) offer.run(o.user, c, calendar(writtenDate(2)));
   const held = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');

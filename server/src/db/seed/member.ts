@@ -9,29 +9,30 @@ import type { SeedCalendar } from './day';
 const BUYER = 1;
 
 // Paid orders of the demo buyer (customer of the demo shop assistant), one line each at the
-// catalogue's prices, as written; their points are the assistant's sales points too.
+// catalogue's prices, as written, a point per 10 yuan paid: 3200 points, which are the assistant's
+// sales points too; 1520 spent leaves the buyer 1680.
 export const PAID_ORDERS: readonly OrderSeed[] = [
-  // 200 × 6204-2RS (18.50).
-  { id: 101, order_no: '202611050930120101', user_id: BUYER, status: 5, freight_fen: 0, points: 370, created_at: '2026-11-05 09:30:12',
-    lines: [{ sku: 1, count: 200 }], paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
-  // 300 × 6205-2Z (21.00), 1200 points (12.00) taken off.
-  { id: 102, order_no: '202611181415470102', user_id: BUYER, status: 5, freight_fen: 0, points: 628, points_used: 1200, created_at: '2026-11-18 14:15:47',
-    lines: [{ sku: 2, count: 300 }], paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
-  // 50 × DAC35620040 (96.00).
-  { id: 103, order_no: '202612021102350103', user_id: BUYER, status: 4, freight_fen: 0, points: 480, created_at: '2026-12-02 11:02:35',
-    lines: [{ sku: 3, count: 50 }], paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
-  // 100 × 30205 (32.00).
-  { id: 104, order_no: '202612150857220104', user_id: BUYER, status: 3, freight_fen: 0, points: 320, created_at: '2026-12-15 08:57:22',
-    lines: [{ sku: 4, count: 100 }], paid_at: '2026-12-15 09:00:48', paid_provider: 'alipay' },
-  // 10 × VKBA 3643 (268.00).
-  { id: 105, order_no: '202612191630040105', user_id: BUYER, status: 2, freight_fen: 0, points: 268, created_at: '2026-12-19 16:30:04',
-    lines: [{ sku: 5, count: 10 }], paid_at: '2026-12-19 16:31:55', paid_provider: 'wxpay' },
+  // 465 × 6204-2RS (18.50): 8602.50.
+  { id: 101, order_no: '202611050930120101', user_id: BUYER, status: 5, freight_fen: 0, points: 860, created_at: '2026-11-05 09:30:12',
+    lines: [{ sku: 1, count: 465 }], paid_at: '2026-11-05 09:41:03', paid_provider: 'alipay' },
+  // 589 × 6205-2Z (21.00) less 1200 points (12.00): 12357.00.
+  { id: 102, order_no: '202611181415470102', user_id: BUYER, status: 5, freight_fen: 0, points: 1235, points_used: 1200, created_at: '2026-11-18 14:15:47',
+    lines: [{ sku: 2, count: 589 }], paid_at: '2026-11-18 14:20:31', paid_provider: 'wxpay' },
+  // 29 × SKF VKM 11120 (158.00): 4582.00.
+  { id: 103, order_no: '202612021102350103', user_id: BUYER, status: 4, freight_fen: 0, points: 458, created_at: '2026-12-02 11:02:35',
+    lines: [{ sku: 20, count: 29 }], paid_at: '2026-12-02 11:05:10', paid_provider: 'alipay' },
+  // 78 × Veldra VD-IP2528 (58.00): 4524.00.
+  { id: 104, order_no: '202612150857220104', user_id: BUYER, status: 3, freight_fen: 0, points: 452, created_at: '2026-12-15 08:57:22',
+    lines: [{ sku: 23, count: 78 }], paid_at: '2026-12-15 09:00:48', paid_provider: 'alipay' },
+  // 61 × 30205 (32.00): 1952.00.
+  { id: 105, order_no: '202612191630040105', user_id: BUYER, status: 2, freight_fen: 0, points: 195, created_at: '2026-12-19 16:30:04',
+    lines: [{ sku: 4, count: 61 }], paid_at: '2026-12-19 16:31:55', paid_provider: 'wxpay' },
 ];
 
-/** Payment on account, 14 days: not paid yet, so it earns nothing. 30 × DAC35620040 (96.00). */
+/** Payment on account, 14 days: not paid yet, so it earns nothing. 10 × FAG 713 6107 60 (312.00): 3120.00. */
 export const DUE_ORDER: OrderSeed = {
-  id: 106, order_no: '202612211010100106', user_id: BUYER, status: 6, freight_fen: 0, points: 288, created_at: '2026-12-21 10:10:10',
-  lines: [{ sku: 3, count: 30 }], term_days: 14, due_at: '2027-01-04 10:10:10',
+  id: 106, order_no: '202612211010100106', user_id: BUYER, status: 6, freight_fen: 0, points: 312, created_at: '2026-12-21 10:10:10',
+  lines: [{ sku: 6, count: 10 }], term_days: 14, due_at: '2027-01-04 10:10:10',
 };
 
 /** The member centre's demo orders of a database with this calendar. */

@@ -1,5 +1,5 @@
 /**
- * The demo orders of a database by what they show, with the numbers and times of its seed day:
+ * The demo orders (and coupons) of a database by what they show, with the numbers and times of its seed day:
  * for tests and tools that open a seeded order by its role rather than by a number of one day.
  */
 import type { Db } from '../connection';
@@ -8,8 +8,9 @@ import { demoOrderSeeds, onCalendar, type OrderSeed } from './orders';
 import { RETURN_ORDER_SEEDS } from './afterSales';
 import { walletOrders } from './wallet';
 import { memberOrders } from './member';
+import { demoCoupons } from './content';
 
-export function seededOrders(day: string) {
+export function seeded(day: string) {
   const calendar = seedCalendar(day);
   const demo = new Map(demoOrderSeeds(day).map((o) => [o.id!, o]));
   const byId = (id: number): OrderSeed => demo.get(id)!;
@@ -38,10 +39,12 @@ export function seededOrders(day: string) {
     returns: { waiting: returns[0], sentBack: returns[1], handled: returns[2], done: returns[3] },
     wallet: walletOrders(calendar),
     member: memberOrders(calendar),
+    /** The demo coupons by id, with their dates. */
+    coupons: Object.fromEntries(demoCoupons(calendar).map((c) => [c.id, c])),
   };
 }
 
-export type SeededOrders = ReturnType<typeof seededOrders>;
+export type Seeded = ReturnType<typeof seeded>;
 
 /** The demo orders of a seeded database. */
-export const seededOrdersOf = (db: Db): SeededOrders => seededOrders(seedDayOf(db));
+export const seededOf = (db: Db): Seeded => seeded(seedDayOf(db));

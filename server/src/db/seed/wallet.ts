@@ -9,17 +9,17 @@ import type { SeedCalendar } from './day';
 
 const BUYER = 1;
 
-/** Paid orders of the demo buyer, as written (one line each, at the catalogue's prices). */
+/** Paid orders of the demo buyer, as written, at the catalogue's prices. */
 export const WALLET_DEMO_ORDERS: readonly OrderSeed[] = [
-  // 50 × 30205 (32.00): 1600.00.
-  { order_no: '202612081030250021', user_id: BUYER, status: 5, freight_fen: 0, points: 160, created_at: '2026-12-08 10:30:25',
-    lines: [{ sku: 4, count: 50 }], paid_at: '2026-12-08 10:35:02', paid_provider: 'alipay' },
-  // 4 × SKF VKBA 3643 (268.00) and 15.00 freight: 1087.00.
-  { order_no: '202612121415380022', user_id: BUYER, status: 5, freight_fen: 1500, points: 108, created_at: '2026-12-12 14:15:38',
-    lines: [{ sku: 5, count: 4 }], paid_at: '2026-12-12 14:20:11', paid_provider: 'wxpay' },
-  // 2 × FAG 713 6107 60 (312.00) and 10.00 freight: 634.00.
-  { order_no: '202612190912160023', user_id: BUYER, status: 2, freight_fen: 1000, points: 63, created_at: '2026-12-19 09:12:16',
-    lines: [{ sku: 6, count: 2 }], paid_at: '2026-12-19 09:15:40', paid_provider: 'alipay' },
+  // 10 × SKF VKM 11120 (158.00): 1580.00.
+  { order_no: '202612081030250021', user_id: BUYER, status: 5, freight_fen: 0, points: 158, created_at: '2026-12-08 10:30:25',
+    lines: [{ sku: 20, count: 10 }], paid_at: '2026-12-08 10:35:02', paid_provider: 'alipay' },
+  // 45 × 6205-2Z (21.00) and 15.00 freight: 960.00.
+  { order_no: '202612121415380022', user_id: BUYER, status: 5, freight_fen: 1500, points: 96, created_at: '2026-12-12 14:15:38',
+    lines: [{ sku: 2, count: 45 }], paid_at: '2026-12-12 14:20:11', paid_provider: 'wxpay' },
+  // DAC35620040 (96.00), NTN JPU60-145 (322.00) and 10.00 freight: 428.00.
+  { order_no: '202612190912160023', user_id: BUYER, status: 2, freight_fen: 1000, points: 42, created_at: '2026-12-19 09:12:16',
+    lines: [{ sku: 3, count: 1 }, { sku: 21, count: 1 }], paid_at: '2026-12-19 09:15:40', paid_provider: 'alipay' },
 ];
 
 /** The wallet's demo orders of a database with this calendar: the first completed one has an issued invoice, the other is free to apply for. */
