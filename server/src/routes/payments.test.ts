@@ -18,7 +18,7 @@ const COMMISSION_FEN = Math.floor((UNPAID.fen * 14) / 100); // the default 14 %
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await testApp({ paymentSecret: SECRET });
+  t = await testApp({ paymentSecret: SECRET }, { seedDay: SEEDED.day });
   const put = t.app.db.prepare(`
     INSERT INTO orders (order_no, user_id, status, amount_fen, paid_provider, paid_at) VALUES (?, ?, ?, ?, ?, ?)`);
   put.run('900000000000000001', ASSISTANT, 1, 5000, null, null); // someone else's
