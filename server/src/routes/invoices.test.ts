@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, testApp, type TestApp } from '../testing';
 import { TITLE_TEXT } from './invoices';
 import { INVOICE_TEXT } from '../services/invoices';
-import { INVOICED_ORDER, UNINVOICED_ORDER, WALLET_DEMO_ORDERS } from '../db/seed/wallet';
+import { localDay } from '../db/seed/day';
+import { seeded } from '../db/seed/seeded';
+
+const SEEDED = seeded(localDay(Date.now()));
+const INVOICED_ORDER = SEEDED.wallet.invoiced.order_no;
+const UNINVOICED_ORDER = SEEDED.wallet.uninvoiced.order_no;
 
 const BUYER = 1;
 const ASSISTANT = 2; // invited the buyer
@@ -10,8 +15,8 @@ const OTHER = 4; // another approved buyer
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await testApp();
-  keepOnlyOrders(t.app.db, WALLET_DEMO_ORDERS.map((o) => o.order_no));
+  t = await testApp({}, { seedDay: SEEDED.day });
+  keepOnlyOrders(t.app.db, SEEDED.wallet.all.map((o) => o.order_no));
 });
 afterEach(async () => { await t.close(); });
 
@@ -65,7 +70,7 @@ describe('applications', () => {
     const lists = await call('GET', '/my_invoice/');
     // The uninvoiced order is the 960.00 one; the invoiced one 1580.00.
     expect(lists.data_complete).toEqual([expect.objectContaining({ invoice_title: '王建国', type: '个人或事业单位', money: '960.00' })]);
-    expect(lists.data_apply).toEqual([expect.objectContaining({ money: '1580.00', time: '2026-12-09' })]);
+    expect(lists.data_apply).toEqual([expect.objectContaining({ money: '1580.00', time: SEEDED.wallet.invoicedOn })]);
     expect(await call('GET', '/my_invoice/', {}, ASSISTANT)).toMatchObject({ data_complete: [{ money: '960.00' }], data_apply: [{ money: '1580.00' }] });
     expect(await call('GET', '/my_invoice/', {}, OTHER)).toMatchObject({ data_complete: [], data_apply: [] });
   });
@@ -91,7 +96,7 @@ describe('applications', () => {
 
   it.each([
     ['an enterprise without tax number', application({ invoice_type: 2, duty_paragraph: '' }), INVOICE_TEXT.no_tax_number],
-    ['an order not completed', application({ order_id: '202612190912160023' }), INVOICE_TEXT.not_completed],
+    ['an order not completed', application({ order_id: SEEDED.wallet.paid.order_no }), INVOICE_TEXT.not_completed],
     ['an unknown order', application({ order_id: '1' }), INVOICE_TEXT.no_order],
   ])('refuses %s', async (_name, fields, errmsg) => {
     expect(await call('POST', '/title_invoice/', fields)).toEqual({ code: 400, errmsg });

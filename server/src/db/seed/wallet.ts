@@ -8,6 +8,8 @@ import { onCalendar, seededAmounts, seedOrders, type OrderSeed } from './orders'
 import type { SeedCalendar } from './day';
 
 const BUYER = 1;
+/** When the demo invoice was issued, as written. */
+const ISSUED_AT = '2026-12-09 15:30:00';
 
 /** Paid orders of the demo buyer, as written, at the catalogue's prices. */
 export const WALLET_DEMO_ORDERS: readonly OrderSeed[] = [
@@ -25,7 +27,7 @@ export const WALLET_DEMO_ORDERS: readonly OrderSeed[] = [
 /** The wallet's demo orders of a database with this calendar: the first completed one has an issued invoice, the other is free to apply for. */
 export function walletOrders(calendar: SeedCalendar) {
   const [invoiced, uninvoiced, paid] = WALLET_DEMO_ORDERS.map((o) => onCalendar(o, calendar));
-  return { invoiced, uninvoiced, paid, all: [invoiced, uninvoiced, paid] };
+  return { invoiced, uninvoiced, paid, all: [invoiced, uninvoiced, paid], invoicedOn: calendar(ISSUED_AT).slice(0, 10) };
 }
 
 export function seedWallet(db: Db, calendar: SeedCalendar): void {
@@ -45,5 +47,5 @@ export function seedWallet(db: Db, calendar: SeedCalendar): void {
   db.prepare(`
     INSERT INTO invoices (user_id, order_id, invoice_type, invoice_title, duty_paragraph, amount_fen, status, invoice_no, created_at, issued_at)
     VALUES (${BUYER}, ?, 2, '深圳市鑫达汽配有限公司', '91440300MA5F8K2X1Q', ?, 2, '044002612081', ?, ?)
-  `).run(orderId, seededAmounts(db, orders.invoiced).amount_fen, calendar('2026-12-08 11:02:10'), calendar('2026-12-09 15:30:00'));
+  `).run(orderId, seededAmounts(db, orders.invoiced).amount_fen, calendar('2026-12-08 11:02:10'), calendar(ISSUED_AT));
 }
