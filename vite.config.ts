@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { DOCUMENT_PATHS, MANIFEST_FILE, MEDIA_CACHE, NOT_DOCUMENT_PATHS, PRECACHED_FILES, WORKER_FILE } from './src/platform/offline/rules';
+import { DOCUMENT_PATHS, MANIFEST_FILE, MEDIA_CACHE, NOT_DOCUMENT_PATHS, PRECACHED_FILES, WORKER_FILE, isCachedMedia } from './src/platform/offline/rules';
 
 /** Vant's icon font lists an outside copy after the inlined one; the app never reaches outside hosts. */
 const dropOutsideFontSources = {
@@ -90,10 +90,7 @@ const offlineShell = VitePWA({
     clientsClaim: false,
     runtimeCaching: [
       {
-        // Written into the worker as source text: literals only. Pictures only (the company videos are
-        // large and fetched in ranges); uploads (personal pictures) stay out.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.startsWith('/media/uploads/') && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname),
+        urlPattern: isCachedMedia,
         handler: 'StaleWhileRevalidate',
         options: { cacheName: MEDIA_CACHE, expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [200] } },
       },

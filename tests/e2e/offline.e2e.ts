@@ -45,6 +45,15 @@ describe('the app offline', () => {
     await retry.tap();
     await productTitle(page).waitFor({ timeout: 10_000 });
 
+    // An API read through the worker. The screens' POSTs could not be cached at all, so only a GET
+    // answered 200 shows whether the worker's rules keep API answers.
+    const read = await page.evaluate(async () => {
+      const token = (JSON.parse(localStorage.getItem('kv:token') ?? '{}') as { v?: string }).v;
+      const res = await fetch('/carts/', { headers: { authorization: `JWT ${token}` } });
+      return { controlled: navigator.serviceWorker.controller !== null, status: res.status, code: (await res.json()).code };
+    });
+    expect(read).toEqual({ controlled: true, status: 200, code: 200 });
+
     const paths = await cachedPaths(page);
     expect(paths).toContain('/index.html');
     expect(paths.some((p) => /^\/assets\/productDetails-.*\.js$/.test(p))).toBe(true);

@@ -15,8 +15,18 @@ export const DOCUMENT_PATHS: RegExp[] = [/^\/(index\.html)?(\?|$)/];
 /** Navigations never given the cached document: the API (everything else at the root), uploads and files. */
 export const NOT_DOCUMENT_PATHS: RegExp[] = [/^\/media\//, /^\/upload/, /^\/(?!index\.html(\?|$))[^?#]+/];
 
-/** The server's own pictures under /media/ may be shown offline (never uploads: see vite.config.ts). */
+/** The server's own pictures under /media/ may be shown offline (never uploads). */
 export const MEDIA_CACHE = 'kelvane-media';
+
+/**
+ * The requests the worker keeps in MEDIA_CACHE: the server's own pictures under /media/; never an
+ * upload (personal pictures), a video (large, fetched in ranges) or an API answer. Workbox writes
+ * this function into the worker as source text, so it may use literals and its arguments only.
+ */
+export function isCachedMedia({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.startsWith('/media/uploads/')
+    && /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname);
+}
 
 /** Built files the worker keeps so every screen opens offline: the entry, every page's chunks, styles, fonts, pictures. */
 export const PRECACHED_FILES = ['**/*.{js,css,html,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'];
