@@ -19,13 +19,14 @@ import { preloadNextScreens } from './shell/preload';
 import { loadPageFiles } from './shell/pages';
 import { loadNoData } from './shell/views/bars';
 import { getUser } from './shell/storedLogin';
+import { appSettings } from './shell/settings';
 import { installErrorHandlers, reportError } from './shell/errors';
 
 type NativeModule = typeof import('./platform/native');
 
 /** Decided once; the phone's modules load only on a phone, so the browser entry carries none of them. */
 async function choosePlatform(): Promise<{ platform: Platform; native?: NativeModule }> {
-  if (!nativePlatformName()) return { platform: createWebPlatform(reportError) };
+  if (!nativePlatformName()) return { platform: createWebPlatform(reportError, { apiBase: appSettings().apiBase }) };
   const native = await import('./platform/native');
   return { platform: await native.createNativePlatform(reportError), native };
 }

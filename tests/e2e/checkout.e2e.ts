@@ -101,7 +101,8 @@ describe('checkout', () => {
 
     const placed = ordersInDb();
     expect(placed).toHaveLength(2);
-    expect(placed[1]).toMatchObject({ amount_fen: 54600, status: 1 });
+    // The retry on the fail screen paid the second order through the sandbox provider's notice.
+    expect(placed[1]).toMatchObject({ amount_fen: 54600, status: 2 });
     expect(errors).toEqual([]);
   });
 });

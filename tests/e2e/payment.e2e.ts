@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seededOf } from '../../server/src/db/seed/seeded';
 import { closeCoupons, hashPath, journey, loginThroughScreens, onPath, sandboxDialog, shown, storedToken, toast } from '../support/e2e';
 
 const e2e = journey();
 
-// Seeded orders of the demo buyer awaiting payment.
-const ALIPAY_ORDER = { id: '202612201015300011', money: '368.00' };
-const WXPAY_ORDER = { id: '202612201342080012', money: '1290.50' };
-const UNTOUCHED_ORDER = { id: '202612201608450013', money: '86.40' };
+// Seeded orders of the demo buyer awaiting payment, with their amounts.
+const seeded = () => seededOf(e2e.db);
+const ALIPAY_ORDER = () => ({ id: seeded().unpaid.order_no, money: '368.00' });
+const WXPAY_ORDER = () => ({ id: seeded().unpaidWithPoints.order_no, money: '1290.50' });
+const UNTOUCHED_ORDER = () => ({ id: seeded().unpaidWithChoice.order_no, money: '86.40' });
+
+const paidState = (orderNo: string) =>
+  e2e.db.prepare('SELECT status, paid_provider FROM orders WHERE order_no = ?').get(orderNo) as { status: number; paid_provider: string | null };
 
 /** The demo buyer, logged in through the login screen; answers the page and the token it stored. */
 async function loggedInBuyer() {
@@ -33,13 +38,11 @@ async function failedFromOrderList(page: Page, orderId: string, method: string, 
   await onPath(page, 'pages/home/fail');
 }
 
-/** A request of the app's kind (form fields) with the buyer's token. */
+/** A request of the app's kind (form fields), with the buyer's token when given. */
 async function post(path: string, token: string, fields: Record<string, string>) {
-  const res = await fetch(`${e2e.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `JWT ${token}` },
-    body: new URLSearchParams(fields),
-  });
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers.authorization = `JWT ${token}`;
+  const res = await fetch(`${e2e.url}${path}`, { method: 'POST', headers, body: new URLSearchParams(fields) });
   return res.json() as Promise<{ code: number; errmsg: string; [field: string]: unknown }>;
 }
 
@@ -47,7 +50,8 @@ describe('paying again from the fail screen', () => {
   it.each([
     ['alipay', ALIPAY_ORDER, '支付宝', '支付宝支付（沙箱）', 'app_id=sandbox'],
     ['wxpay', WXPAY_ORDER, '微信', '微信支付（沙箱）', '"appid":"wx_sandbox"'],
-  ] as const)('%s: a cancelled sandbox payment toasts "支付失败" and stays; a completed one opens the success screen', async (_pay, order, method, title, marker) => {
+  ] as const)('%s: a cancelled sandbox payment toasts "支付失败" and stays; a completed one pays the order and opens the success screen', async (pay, orderOf, method, title, marker) => {
+    const order = orderOf();
     const { page, errors } = await loggedInBuyer();
     await failedFromOrderList(page, order.id, method, title);
 
@@ -60,27 +64,37 @@ describe('paying again from the fail screen', () => {
     await toast(page, '支付失败');
     await page.waitForTimeout(300);
     expect(hashPath(page.url())).toBe('pages/home/fail');
+    expect(paidState(order.id)).toEqual({ status: 1, paid_provider: null });
 
     await shown(page).getByRole('button', { name: '重新支付' }).tap();
     await sandboxDialog(page, title).getByRole('button', { name: '完成支付' }).tap();
     await onPath(page, 'pages/home/success');
     await shown(page).getByText('当前支付不产生积分').waitFor({ timeout: 5000 });
+    // The retry sends no success report: the sandbox provider's notice paid the order.
+    expect(paidState(order.id)).toEqual({ status: 2, paid_provider: pay });
     expect(errors).toEqual([]);
   });
 });
 
-describe('the payment-success notice', () => {
-  it('pays an order once its order string was issued, and only once', async () => {
-    const login = await post('/login/', '', { username: '13800000001', password: 'Kelvane2024', cid: '""' });
-    const token = String(login.token);
-    const notice = { order_id: UNTOUCHED_ORDER.id, money: UNTOUCHED_ORDER.money };
+describe('what pays an order', () => {
+  it('the app\'s success report does not; the sandbox provider\'s notice does, once', async () => {
+    const token = await e2e.login();
+    const order = UNTOUCHED_ORDER();
+    const report = { order_id: order.id, money: order.money };
 
-    expect(await post('/payseccess/', token, notice)).toEqual({ code: 400, errmsg: '该订单尚未发起支付' });
-    const issued = await post('/payment/', token, notice);
+    expect(await post('/payseccess/', token, report)).toEqual({ code: 400, errmsg: '该订单尚未发起支付' });
+    const issued = await post('/payment/', token, report);
     expect(issued).toMatchObject({ code: 200, ali_pay_url: expect.stringContaining('sandbox=1') });
-    expect(await post('/payseccess/', token, { ...notice, money: '8.64' })).toEqual({ code: 400, errmsg: '支付金额与订单金额不符' });
-    expect(await post('/payseccess/', token, notice)).toEqual({ code: 200, errmsg: '支付成功' });
-    expect(await post('/payseccess/', token, notice)).toEqual({ code: 200, errmsg: '订单已支付' });
-    expect(await post('/payment/', token, notice)).toEqual({ code: 400, errmsg: '订单已支付，请勿重复支付' });
+    expect(await post('/payseccess/', token, report)).toEqual({ code: 400, errmsg: '支付结果确认中，请稍后查看订单' });
+    expect(paidState(order.id)).toEqual({ status: 1, paid_provider: null });
+
+    // The sandbox's "完成支付": the gateway needs no login, only the order string.
+    const completion = { provider: 'alipay', order_info: String(issued.ali_pay_url) };
+    expect(await post('/pay/sandbox/', '', completion)).toMatchObject({ code: 200 });
+    expect(paidState(order.id)).toEqual({ status: 2, paid_provider: 'alipay' });
+    expect(await post('/payseccess/', token, report)).toEqual({ code: 200, errmsg: '支付成功' });
+    expect(await post('/pay/sandbox/', '', completion)).toMatchObject({ code: 200 });
+    expect(e2e.db.prepare(`SELECT COUNT(*) FROM wallet_bills b JOIN orders o ON o.id = b.order_id WHERE o.order_no = ?`).pluck().get(order.id)).toBe(1);
+    expect(await post('/payment/', token, report)).toEqual({ code: 400, errmsg: '订单已支付，请勿重复支付' });
   });
 });
