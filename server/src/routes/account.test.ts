@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { multipart, PNG_1PX, testApp, type TestApp, keepOnlyOrders } from '../testing';
-import { DUE_ORDER, PAID_ORDERS } from '../db/seed/member';
-import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
+import { seededOf } from '../db/seed/seeded';
 import { DETAIL } from '../http/auth';
 import { DEMO_PASSWORD } from '../db/seed';
 import { SMS_POLICY, SMS_TEXT } from '../services/smsCodes';
@@ -13,7 +12,6 @@ import { MAX_FAILURES } from '../services/loginFailures';
 import { ACCOUNT_TEXT as T, LIMITED_CODE } from './account';
 
 /** The demo buyer's orders awaiting payment, beside the member centre's own demo orders. */
-const AWAITING_PAYMENT = DEMO_ORDER_SEEDS.filter((o) => o.user_id === 1 && o.status === 1);
 
 // A password hash takes about half a second (scrypt at N = 2^17); some cases log in several times.
 vi.setConfig({ testTimeout: 30_000 });
@@ -395,7 +393,7 @@ describe.each([['WeChat', WX], ['QQ', QQ_]])('%s login and binding', (_name, p) 
 
 describe('user centre', () => {
   // Points, levels and order counts add up orders: count only the member centre's demo orders and the unpaid ones.
-  beforeEach(() => keepOnlyOrders(t.app.db, [...AWAITING_PAYMENT, ...PAID_ORDERS, DUE_ORDER].map((o) => o.order_no)));
+  beforeEach(() => keepOnlyOrders(t.app.db, seededOf(t.app.db).memberCentre.map((o) => o.order_no)));
   it.each([
     [BUYER, { type: 1, username: '鑫达汽配', level_name: '银牌会员', is_vip: true, usepoint: 1680 }],
     [ASSISTANT, { type: 2, username: '店小二李娜', level_name: '铜牌店小二', is_vip: false, usepoint: 3200 }],

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, multipart, PNG_1PX, testApp, type TestApp } from '../testing';
-import { DUE_ORDER, PAID_ORDERS } from '../db/seed/member';
-import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
-
-/** The demo buyer's orders awaiting payment, beside the member centre's own demo orders. */
-const AWAITING_PAYMENT = DEMO_ORDER_SEEDS.filter((o) => o.user_id === 1 && o.status === 1);
+import { seededOf } from '../db/seed/seeded';
 import { MEMBER_TEXT } from '../services/member';
 import { MEMBER_ROUTE_TEXT as T } from './member';
 
@@ -15,7 +11,7 @@ let t: TestApp;
 beforeEach(async () => {
   t = await testApp();
   // Points, levels and order counts add up orders: count only the member centre's demo orders and the unpaid ones.
-  keepOnlyOrders(t.app.db, [...AWAITING_PAYMENT, ...PAID_ORDERS, DUE_ORDER].map((o) => o.order_no));
+  keepOnlyOrders(t.app.db, seededOf(t.app.db).memberCentre.map((o) => o.order_no));
 });
 afterEach(async () => { await t.close(); });
 

@@ -15,6 +15,7 @@ export function seeded(day: string) {
   const demo = new Map(demoOrderSeeds(day).map((o) => [o.id!, o]));
   const byId = (id: number): OrderSeed => demo.get(id)!;
   const returns = RETURN_ORDER_SEEDS.map((o) => onCalendar(o, calendar));
+  const member = memberOrders(calendar);
   return {
     day,
     /** The demo buyer's: awaiting payment (two lines), with points taken off, with an attribute choice. */
@@ -38,7 +39,9 @@ export function seeded(day: string) {
     /** Completed orders with a return or exchange: waiting, sent back for changes, handled, done. */
     returns: { waiting: returns[0], sentBack: returns[1], handled: returns[2], done: returns[3] },
     wallet: walletOrders(calendar),
-    member: memberOrders(calendar),
+    member,
+    /** The demo buyer's orders awaiting payment and the member centre's own: what its points and counts add up. */
+    memberCentre: [byId(1), byId(2), byId(3), ...member.paid, member.due],
     /** The demo coupons by id, with their dates. */
     coupons: Object.fromEntries(demoCoupons(calendar).map((c) => [c.id, c])),
   };
