@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing';
 import { createAddressService } from '../services/addresses';
 import { createCheckoutService } from '../services/checkout';
 import { MEMBER_LEVELS } from '../db/seed';
+import { seededOf } from '../db/seed/seeded';
 
 const BUYER = 1; // 1680 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
 const OTHER_BUYER = 4; // address 3
@@ -112,9 +113,9 @@ describe('coupon lists', () => {
   // The buyer holds coupons 5 (limited to a product range) and 3 (limited to goods); the one ending first comes first.
   it('names the held coupons with amounts in yuan and "null" for no limit: the product range as spu at checkout, as product on the coupon screen', async () => {
     const held = (coupon: number) => db().prepare('SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?').pluck().get(BUYER, coupon) as number;
-    const first = { id: held(5), title: '张紧轮满减券', goods: 'null', coupon_money: '15.00', total_amount: '150.00', start_time: '2026-10-01', end_time: '2028-03-31' };
+    const first = { id: held(5), title: '张紧轮满减券', goods: 'null', coupon_money: '15.00', total_amount: '150.00', start_time: seededOf(t.app.db).coupons[5].start, end_time: seededOf(t.app.db).coupons[5].end };
     const second = {
-      id: held(3), title: 'SKF品牌券', goods: 'SKF 前轮毂轴承单元 大众速腾/高尔夫', coupon_money: '30.00', total_amount: '300.00', start_time: '2026-11-01', end_time: '2028-06-30',
+      id: held(3), title: 'SKF品牌券', goods: 'SKF 前轮毂轴承单元 大众速腾/高尔夫', coupon_money: '30.00', total_amount: '300.00', start_time: seededOf(t.app.db).coupons[3].start, end_time: seededOf(t.app.db).coupons[3].end,
     };
     expect((await send('POST', '/coupon_view/', { money: '278.00', sku: '' }, BUYER, true)).coupon_list)
       .toEqual([{ ...first, spu: '张紧轮' }, { ...second, spu: 'null' }]);
