@@ -4,18 +4,20 @@ import { keepOnlyOrders, testApp, type TestApp } from '../testing';
 import { ACCOUNT_TEXT } from './wallet';
 import { WALLET_TEXT } from '../services/wallet';
 import { WALLET_DEMO_ORDERS } from '../db/seed/wallet';
+import { WRITTEN_ON } from '../db/seed/day';
 
 const BUYER = 1;
 const ASSISTANT = 2; // invited the buyer
 // Seeded paid orders of the buyer: 1580.00 and 960.00 (completed), 428.00 (paid 2026-12-19); 14 % each.
 const SEEDED_COMMISSION = 22120 + 13440 + 5992;
-// A clock on 2026-12-19 12:00 local time: the 428.00 order was paid this morning.
+// A clock on 2026-12-19 12:00 local time and the demo data as written (its months and days are named below):
+// the 428.00 order was paid this morning.
 const NOW = new Date(2026, 11, 19, 12, 0, 0).getTime();
 
 let t: TestApp;
 const tokens = new Map<number, string>();
 beforeEach(async () => {
-  t = await testApp({}, { now: () => NOW });
+  t = await testApp({}, { now: () => NOW, seedDay: WRITTEN_ON });
   keepOnlyOrders(t.app.db, WALLET_DEMO_ORDERS.map((o) => o.order_no));
   tokens.clear();
 });
@@ -72,7 +74,7 @@ describe('commission', () => {
 
   it('follows the configured percentage', async () => {
     await t.close();
-    t = await testApp({ commissionPercent: 20 }, { now: () => NOW });
+    t = await testApp({ commissionPercent: 20 }, { now: () => NOW, seedDay: WRITTEN_ON });
     keepOnlyOrders(t.app.db, WALLET_DEMO_ORDERS.map((o) => o.order_no));
     expect(await call('GET', '/my_promo/')).toMatchObject({ promo_limit: 20, amount: '593.60' });
   });
