@@ -187,7 +187,7 @@ export const checkoutEndpoints = [
   }),
   endpoint({
     id: 'waiter_success_push', keys: ['waiter_success_push'], method: 'POST', path: '/payseccess/', sentWith: ['postf'], login: 'required',
-    summary: 'Report a successful payment (the shop assistant is told)',
+    summary: 'Report a successful payment sheet; answered 200 once the provider\'s notice has paid the order (it pays nothing itself)',
     request: Row({ order_id: NumOrText(), money: Text('yuan') }),
     answer: Row({}),
   }),
