@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
+import { localDay } from '../../server/src/db/seed/day';
+import { seeded } from '../../server/src/db/seed/seeded';
 
 // A back-end that follows the shop's contract only: the endpoints of ours answer 404.
 const e2e = journey({ login: true, server: { additions: false } });
 
 const NOT_OFFERED = '当前服务暂不支持该功能';
-const COMPLETED = '202612020950300018';
+// The journeys' back-end is seeded today.
+const COMPLETED = seeded(localDay(Date.now())).completed.order_no;
 
 async function tab(page: Page, name: string, path: string) {
   await page.locator('.tab-bar .tab', { hasText: name }).tap();

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
+import { localDay } from '../../server/src/db/seed/day';
+import { seeded } from '../../server/src/db/seed/seeded';
 
 const e2e = journey();
 
 const ASSISTANT = '13900000002';
-const UNPAID = { id: '202612201015300011', money: '368.00' };
-const SHIPPED = '202612160830140016';
-const COMPLETED = '202612020950300018';
-const OVERDUE_OF_CUSTOMER = '202612050911060021';
+// The journeys' back-end is seeded today.
+const SEEDED = seeded(localDay(Date.now()));
+const UNPAID = { id: SEEDED.unpaid.order_no, money: '368.00' };
+const SHIPPED = SEEDED.shipped.order_no;
+const COMPLETED = SEEDED.completed.order_no;
+const OVERDUE_OF_CUSTOMER = SEEDED.customerOverdue.order_no;
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 const cardOf = (page: Page, orderNo: string) => shown(page).locator('[data-test="order-card"]', { hasText: orderNo });

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeCoupons, DEMO_BUYER, field, journey, loginThroughScreens, onPath, shown, toast } from '../support/e2e';
+import { localDay } from '../../server/src/db/seed/day';
+import { seeded } from '../../server/src/db/seed/seeded';
 
 const e2e = journey();
 
 const ASSISTANT = '13900000002';
 // Seeded completed orders of the demo buyer: one with an issued invoice, one without.
-const UNINVOICED_ORDER = '202612121415380022';
+// The journeys' back-end is seeded today.
+const UNINVOICED_ORDER = seeded(localDay(Date.now())).wallet.uninvoiced.order_no;
 
 async function loggedIn(mobile: string) {
   const { page, errors } = await e2e.phone();
