@@ -43,6 +43,8 @@ export interface Settings {
   additions: boolean;
   /** Serve the reference page of the endpoints (`/docs`) in production too; it is always served in development. */
   apiDocs: boolean;
+  /** Serve the sandbox payment provider in production too (it is always served otherwise). */
+  paymentSandbox: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -68,6 +70,7 @@ export const defaultSettings: Settings = {
   listEncoding: 'json',
   additions: true,
   apiDocs: false,
+  paymentSandbox: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -116,6 +119,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     listEncoding: listEncodingOf(env.LIST_ENCODING),
     additions: flag(env.ADDITIONS, defaultSettings.additions),
     apiDocs: flag(env.API_DOCS, defaultSettings.apiDocs),
+    paymentSandbox: flag(env.PAYMENT_SANDBOX, defaultSettings.paymentSandbox),
   };
 }
 

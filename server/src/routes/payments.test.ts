@@ -331,6 +331,20 @@ describe('the sandbox gateway', () => {
     expect(await complete('alipay', issued)).toEqual({ code: 400, errmsg: '商户未确认该笔支付' });
   });
 
+  it.each([
+    [{ nodeEnv: 'production' }, 404],
+    [{ nodeEnv: 'production', paymentSandbox: true }, 200],
+    [{ nodeEnv: 'development' }, 200],
+  ])('is served with %j: HTTP %i', async (settings, status) => {
+    const other = await testApp({ paymentSecret: SECRET, ...settings }, { seedDay: SEEDED.day });
+    try {
+      const res = await other.app.inject({ method: 'POST', url: SANDBOX_GATEWAY, headers: formHeaders, payload: 'provider=alipay&order_info=x' });
+      expect(res.statusCode).toBe(status);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('neither the gateway nor the notify routes are in the API document', async () => {
     const doc = (await t.app.inject({ method: 'GET', url: '/openapi.json' })).json() as { paths: Record<string, unknown> };
     expect(Object.keys(doc.paths)).toContain('/payseccess/');

@@ -13,6 +13,7 @@ import { ok, refuse } from '../http/envelope';
 import { ERRMSG_KEYWORD, fields, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { PAY_TEXT, type NoticeResult, type PaymentProvider } from '../services/payments';
 import { routeOf } from '../http/contract';
+import { isProduction, type Settings } from '../settings';
 
 const ORDER_NO_MAX = 40;
 const AMOUNT_MAX = 20;
@@ -35,6 +36,9 @@ const NOTICE_BODY = { type: 'object', maxProperties: 40, additionalProperties: {
 
 export const NOTIFY_PATHS: Readonly<Record<PaymentProvider, string>> = { alipay: '/pay/notify/alipay/', wxpay: '/pay/notify/wxpay/' };
 export const SANDBOX_GATEWAY = '/pay/sandbox/';
+
+/** The sandbox provider is served in development, and in production only with PAYMENT_SANDBOX=true. */
+export const sandboxServed = (settings: Settings) => settings.paymentSandbox || !isProduction(settings);
 
 /** What a sandbox payment answers when the shop refused the notice it was sent. */
 export const SANDBOX_REFUSED = '商户未确认该笔支付';
@@ -79,6 +83,8 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     });
   }
 
+  // Where real providers run, nothing may play one: the sandbox gateway is off in production unless set.
+  if (!sandboxServed(app.settings)) return;
   // No login: like a provider's gateway, it knows the order string only, which was issued to the person who pays.
   app.post<{ Body: FieldsOf<typeof SANDBOX_BODY> }>(SANDBOX_GATEWAY, { schema: { hide: true, body: SANDBOX_BODY } }, async (req) => {
     const made = app.payments.sandboxNotice(req.body.provider, req.body.order_info);
