@@ -16,6 +16,7 @@ import { checkoutSchema } from './schema/checkout';
 import { afterSalesSchema } from './schema/afterSales';
 import { nameSearchSchema } from './schema/nameSearch';
 import { catalogueVersionSchema } from './schema/catalogueVersion';
+import { pointsLedgerSchema } from './schema/points';
 
 export interface Migration {
   version: number;
@@ -228,6 +229,11 @@ export const migrations: Migration[] = [
       UPDATE member_levels SET name = '银牌会员' WHERE type = 1 AND name = '银卡会员';
       UPDATE member_levels SET name = '金牌会员' WHERE type = 1 AND name = '金卡会员';
     `),
+  },
+  {
+    version: 19,
+    name: 'points ledger; commission reversals of refunded orders',
+    up: pointsLedgerSchema,
   },
 ];
 

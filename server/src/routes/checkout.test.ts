@@ -5,7 +5,7 @@ import { createCheckoutService } from '../services/checkout';
 import { MEMBER_LEVELS } from '../db/seed';
 import { seededOf } from '../db/seed/seeded';
 
-const BUYER = 1; // 1680 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
+const BUYER = 1; // well over 1600 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
 const OTHER_BUYER = 4; // address 3
 const ASSISTANT = 2;
 const SKU = { id: 5, price: 26800 }; // stock 42
@@ -35,6 +35,19 @@ async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body
 
 const db = () => t.app.db;
 const count = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args) as number;
+const ledger = (userId = BUYER) => count('SELECT COALESCE(SUM(points), 0) FROM point_entries WHERE user_id = ?', userId);
+/** Brings the buyer's balance to `points` with one ledger line, whatever the seed earned. */
+function pinBalance(points: number, userId = BUYER) {
+  const gap = points - t.app.member.pointBalance({ id: userId, type: 1 } as Parameters<typeof t.app.member.pointBalance>[0]);
+  if (gap !== 0) {
+    db().prepare('INSERT INTO point_entries (user_id, kind, points, name) VALUES (?, ?, ?, ?)').run(userId, gap > 0 ? 'given_back' : 'spent', gap, '测试');
+  }
+}
+/** The points balance as the mine tab and the points screen show it. */
+async function shownBalances(userId = BUYER) {
+  return [(await send('GET', '/info/', undefined, userId)).info_data, (await send('GET', '/show_point/', undefined, userId)).context]
+    .map((r) => (r as { usepoint: number }).usepoint);
+}
 
 /** Opens the confirmation for one SKU bought directly, as product details does. */
 const settleDirect = (qty = 1, userId = BUYER) => send('POST', '/orders/other_order_commit/', { money: '0', sku_id: SKU.id, count: qty, car_part_sku: 0 }, userId);
@@ -89,12 +102,17 @@ describe('addresses', () => {
 
 describe('settlement', () => {
   it('prices the lines from the catalogue and offers the points a tenth of the goods allows', async () => {
-    const answer = await settleDirect(2);
+    pinBalance(3000); // a tenth of 268.00 allows 2680, in whole hundreds 2600; the balance would allow more
+    const answer = await settleDirect(1);
     expect(answer.code).toBe(200);
     expect(answer.context).toMatchObject({
-      skus: [{ id: SKU.id, price: '268.00', count: 2 }], price: '536.00', user_type: 1, usermoney: 1680, usepoint: 1600, usable: '16.00',
-      seller: '店小二李娜', acquire_point: 546,
+      skus: [{ id: SKU.id, price: '268.00', count: 1 }], price: '268.00', user_type: 1, usepoint: 2600, usable: '26.00',
+      seller: '店小二李娜', acquire_point: 278,
     });
+    // One balance: the one checkout offers is the ledger's, and the one the mine tab and the points screen show.
+    const balance = (answer.context as { usermoney: number }).usermoney;
+    expect(balance).toBe(ledger());
+    expect(await shownBalances()).toEqual([balance, balance]);
     expect((answer.context as { addresses: { id: number }[] }).addresses[0].id).toBe(1);
   });
 
@@ -166,11 +184,14 @@ describe('placing an order', () => {
   });
 
   it('takes points off the balance; on account by level; the seller pays only for a buyer who has one', async () => {
+    pinBalance(1680); // 1600 usable on 268.00
     await settleDirect();
     expect(await send('POST', '/orders/commit/', order({ usepoint: 2600, total_money: '252.00' }))).toMatchObject({ code: 400 });
+    const before = ledger();
     const points = await send('POST', '/orders/commit/', order({ usepoint: 1600, total_money: '262.00' }));
     expect(points.code).toBe(200);
-    expect(count('SELECT points FROM users WHERE id = ?', BUYER)).toBe(80);
+    expect(ledger()).toBe(before - 1600);
+    expect(await shownBalances()).toEqual([before - 1600, before - 1600]);
 
     await settleDirect(1, OTHER_BUYER); // 铜牌会员: 7 days only
     expect(await send('POST', '/orders/commit/', order({ address_id: 3, pay_status: 3, total_money: '278.00' }), OTHER_BUYER)).toMatchObject({ errmsg: '您的当前等级无法进行该账期支付' });
@@ -228,6 +249,80 @@ describe('placing an order', () => {
     expect(db().prepare('SELECT placed_by_seller, seller_id FROM orders WHERE order_no = ?').get(placed.order_id)).toEqual({ placed_by_seller: 1, seller_id: ASSISTANT });
     await settleDirect();
     expect(await send('POST', '/orders/seller/', { ...body, address_id: 1, total_money: '278.00' })).toMatchObject({ errmsg: '只有店小二可以使用该下单方式' });
+  });
+});
+
+describe('after the order', () => {
+  const heldCoupon = (coupon: number) => count('SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?', BUYER, coupon);
+  const cancel = (orderNo: unknown, userId = BUYER) => send('POST', '/orders/cancel/', { order_id: String(orderNo) }, userId, true);
+  const variantStock = () => count('SELECT stock FROM sku_variants WHERE id = 7');
+
+  it('cancelling an unpaid order gives back its stock, its points and its coupon, in the one step', async () => {
+    pinBalance(1680);
+    await settleDirect();
+    const withPoints = await send('POST', '/orders/commit/', order({ usepoint: 1600, total_money: '262.00' }));
+    expect(ledger()).toBe(80);
+    expect(await cancel(withPoints.order_id)).toMatchObject({ code: 200 });
+    expect(ledger()).toBe(1680);
+    expect(await shownBalances()).toEqual([1680, 1680]);
+    // Cancelling again gives nothing back twice.
+    expect(await cancel(withPoints.order_id)).toMatchObject({ code: 400 });
+    expect(ledger()).toBe(1680);
+
+    const coupon = heldCoupon(3); // 30 off 300
+    await settleDirect(2);
+    const withCoupon = await send('POST', '/orders/commit/', order({ total_count: 2, coupon_id: coupon, total_money: '516.00' }));
+    expect(await cancel(withCoupon.order_id, ASSISTANT)).toMatchObject({ code: 200 });
+    expect(db().prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(coupon)).toEqual({ status: 0, order_id: null });
+    expect(((await send('POST', '/coupon_view/', { money: '546.00', sku: String(SKU.id) }, BUYER, true)).coupon_list as { id: number }[]).map((c) => c.id)).toContain(coupon);
+  });
+
+  it('a coupon past its dates stays used when its order is cancelled', async () => {
+    const coupon = heldCoupon(3);
+    await settleDirect(2);
+    const placed = await send('POST', '/orders/commit/', order({ total_count: 2, coupon_id: coupon, total_money: '516.00' }));
+    db().prepare("UPDATE coupons SET end_time = '2000-01-01' WHERE id = 3").run();
+    expect(await cancel(placed.order_id)).toMatchObject({ code: 200 });
+    expect(db().prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(coupon)).toBe(1);
+  });
+
+  it('a refused cancel gives back nothing: neither SKU nor variant stock, nor points', async () => {
+    pinBalance(1680);
+    const before = variantStock();
+    await send('POST', '/orders/other_order_commit/', { money: '0', sku_id: SKU.id, count: 2, car_part_sku: 7 });
+    const placed = await send('POST', '/orders/commit/', order({ total_count: 2, car_part_sku: 7, usepoint: 1600, total_money: '530.00' }));
+    expect(placed.code).toBe(200);
+    expect(variantStock()).toBe(before - 2);
+    db().prepare("UPDATE orders SET status = 2, paid_provider = 'alipay', paid_at = '2026-12-22 10:00:00' WHERE order_no = ?").run(placed.order_id);
+    const skuStock = count('SELECT stock FROM skus WHERE id = ?', SKU.id);
+    expect(await cancel(placed.order_id)).toEqual({ code: 400, errmsg: '订单当前状态不可取消' });
+    expect([variantStock(), count('SELECT stock FROM skus WHERE id = ?', SKU.id), count("SELECT COUNT(*) FROM point_entries WHERE kind = 'given_back'")])
+      .toEqual([before - 2, skuStock, 0]);
+  });
+
+  it('a completed return with a refund takes back the order\'s points and commission as new ledger lines', async () => {
+    await settleDirect();
+    const placed = await send('POST', '/orders/commit/', order());
+    const id = count('SELECT id FROM orders WHERE order_no = ?', placed.order_id);
+    db().prepare(`UPDATE orders SET status = 5, paid_provider = 'alipay', paid_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'),
+      received_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ?`).run(id);
+    // Both have seen the order's points (and the assistant the commission) before the return.
+    const [buyerBefore] = await shownBalances();
+    const assistantBefore = (await send('GET', '/watch_level/', undefined, ASSISTANT)).info_data as { seller_point: number };
+    const walletBefore = t.app.wallet.balance(ASSISTANT);
+    const commission = count("SELECT amount_fen FROM wallet_bills WHERE order_id = ? AND kind = 'commission'", id);
+    expect(commission).toBe(Math.floor((27800 * 14) / 100));
+    expect(await send('POST', '/exchange/apply/', { order_id: placed.order_id, status: 70, content: '破损', ship_back: 'SF1' }, BUYER, true)).toMatchObject({ code: 200 });
+    db().prepare('UPDATE order_returns SET state = 2 WHERE order_id = ?').run(id);
+    const returnsNo = `TH${placed.order_id as string}`;
+    expect(t.app.returns.confirm(BUYER, returnsNo)).toEqual({ ok: true });
+    expect([ledger(), t.app.wallet.balance(ASSISTANT)]).toEqual([buyerBefore - 278, walletBefore - commission]);
+    expect((await send('GET', '/watch_level/', undefined, ASSISTANT)).info_data).toMatchObject({ seller_point: assistantBefore.seller_point - 278 });
+    // The credits stay; the reversals stand beside them, and nothing is credited again.
+    expect(count("SELECT COUNT(*) FROM point_entries WHERE order_id = ? AND kind = 'earned'", id)).toBe(2);
+    expect(count("SELECT COUNT(*) FROM wallet_bills WHERE order_id = ?", id)).toBe(2);
+    expect(await shownBalances()).toEqual([buyerBefore - 278, buyerBefore - 278]);
+    expect(t.app.wallet.balance(ASSISTANT)).toBe(walletBefore - commission);
   });
 });
 

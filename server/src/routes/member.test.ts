@@ -49,10 +49,11 @@ describe('points and levels follow paid orders', () => {
     expect((await call('GET', '/info/', {}, buyer)).body.info_data).toMatchObject({ usepoint: 1680, unpaid: 3, unsend: 1, unreceived: 1, unevaluate: 1, unrepay: 1 });
 
     payOrder(2); // 1290.50, 129 points
-    db().prepare("UPDATE orders SET status = 7 WHERE id = 101").run(); // 860 points no longer count
-    expect(await level(buyer)).toMatchObject({ user_point: 3200 + 129 - 860 });
-    expect(await level(assistant)).toMatchObject({ seller_point: 3200 + 129 - 860 });
-    expect((await call('GET', '/info/', {}, buyer)).body.info_data).toMatchObject({ usepoint: 1680 + 129 - 860, unpaid: 2, unsend: 2 });
+    const unpaid = db().prepare('SELECT order_no FROM orders WHERE id = 1').pluck().get() as string;
+    expect((await call('POST', '/orders/cancel/', { order_id: unpaid }, buyer)).body.code).toBe(200); // unpaid: earned nothing, takes nothing
+    expect(await level(buyer)).toMatchObject({ user_point: 3200 + 129 });
+    expect(await level(assistant)).toMatchObject({ seller_point: 3200 + 129 });
+    expect((await call('GET', '/info/', {}, buyer)).body.info_data).toMatchObject({ usepoint: 1680 + 129, unpaid: 1, unsend: 2 });
   });
 
   it('upgrades one level once the points reach it, and refuses below it and at the top', async () => {

@@ -9,6 +9,7 @@ import type { Db } from '../db/connection';
 import type { Address, AddressService } from './addresses';
 import { createCartTicks } from './cart';
 import { couponOf, type Coupon, type CouponRow } from './coupons';
+import { createPointsLedger } from './points';
 import type { SkuRow as ListedSku } from './search';
 
 export const CHECKOUT_TEXT = {
@@ -54,7 +55,6 @@ export const PAY_STATUSES = [1, 2, 3, 4] as const;
 interface UserRow {
   id: number;
   type: number;
-  points: number;
   invited_by: number | null;
   seller_name: string | null;
   level_name: string | null;
@@ -137,7 +137,7 @@ function orderNoOf(id: number, at: Date): string {
 export function createCheckoutService(db: Db, addresses: AddressService, now: () => number = Date.now) {
   const cart = createCartTicks(db);
   const userRow = db.prepare<[number], UserRow>(`
-    SELECT u.id, u.type, u.points, u.invited_by, s.username AS seller_name,
+    SELECT u.id, u.type, u.invited_by, s.username AS seller_name,
       COALESCE(l.name, (SELECT name FROM member_levels WHERE type = u.type ORDER BY rank LIMIT 1)) AS level_name,
       COALESCE(l.rank, 1) AS level_rank
     FROM users u LEFT JOIN users s ON s.id = u.invited_by LEFT JOIN member_levels l ON l.id = u.level_id
@@ -166,7 +166,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     WHERE uc.id = @id AND uc.user_id = @user AND ${USABLE}`);
   const useCoupon = db.prepare<[number, number]>(`
     UPDATE user_coupons SET status = 1, order_id = ?, used_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND status = 0`);
-  const spendPoints = db.prepare<[number, number, number]>('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?');
+  const points = createPointsLedger(db);
   const takeSkuStock = db.prepare<[number, number, number]>('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const takeVariantStock = db.prepare<[number, number, number]>('UPDATE sku_variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const insertOrder = db.prepare(`
@@ -208,7 +208,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     const goodsFen = goodsFenOf(lines);
     const list = addresses.list(user.id);
     const buyer = user.type === 1;
-    const usable = buyer ? usablePoints(user.points, goodsFen) : 0;
+    const balance = points.balance(user.id);
+    const usable = buyer ? usablePoints(balance, goodsFen) : 0;
     const freight = list[0]?.freightFen ?? 0;
     return {
       lines: lines.map((l) => ({
@@ -226,7 +227,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       userType: user.type === 2 ? 2 : 1,
       levelName: user.level_name ?? '',
       couponCount: buyer ? heldCoupons.all({ user: user.id, today: today() }).length : 0,
-      pointsBalance: user.points,
+      pointsBalance: balance,
       usablePoints: usable,
       // A point is worth one fen.
       usableFen: usable,
@@ -267,7 +268,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       if (goodsFenOf(lines) + freightFenValue < coupon.minimumFen) throw new Refusal('coupon_minimum');
     }
     if (p.usePoints !== undefined) {
-      const usable = usablePoints(user.points, goodsFen);
+      const usable = usablePoints(points.balance(user.id), goodsFen);
       if (p.usePoints !== usable || usable === 0) throw new Refusal('points');
       pointsUsed = usable;
     }
@@ -342,7 +343,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       });
     });
     if (a.coupon && useCoupon.run(orderId, a.coupon.id).changes === 0) throw new Refusal('no_coupon');
-    if (a.pointsUsed > 0 && spendPoints.run(a.pointsUsed, user.id, a.pointsUsed).changes === 0) throw new Refusal('points');
+    if (a.pointsUsed > 0 && !points.spend(user.id, a.pointsUsed, orderId, orderNo)) throw new Refusal('points');
     if (settlement.form === 1) cart.remove(user.id, lines.map((l) => l.id));
     return { orderNo, first: true };
   });

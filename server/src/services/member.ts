@@ -1,16 +1,17 @@
 /**
  * The member centre: profile, points and levels, favourites, help, feedback and the shop
  * assistants' ranking. Points are earned by paid orders (a buyer's own; a shop assistant's from the
- * customers they brought in) and are never stored as a figure, so they follow the orders table.
+ * customers they brought in); every figure shown is read from the points ledger (services/points.ts).
  */
 import type { Db } from '../db/connection';
 import type { AccountRow } from './accounts';
 import { isUniqueViolation } from './accounts';
 import { pageWindow } from './paging';
+import { createPointsLedger } from './points';
 
 export const FAVOURITES_PAGE_SIZE = 10;
 
-/** Orders that count: paid and not cancelled afterwards. */
+/** Orders that count for the ranking: paid and not cancelled afterwards. */
 const PAID = 'o.paid_at IS NOT NULL AND o.status <> 7';
 /** The orders a user looks after: a buyer's own, a shop assistant's customers'. */
 const MINE = `(CASE WHEN @type = 2 THEN o.user_id IN (SELECT id FROM users WHERE invited_by = @user) ELSE o.user_id = @user END)`;
@@ -49,7 +50,7 @@ export interface Level {
   minPoints: number;
 }
 
-/** Points earned by an order or spent on something, without sign. */
+/** Points added or taken by a ledger line, without sign. */
 export interface PointEntry {
   name: string;
   createdAt: string;
@@ -103,14 +104,8 @@ export const MEMBER_TEXT = {
 } as const;
 
 export function createMemberService(db: Db) {
-  const earned = db.prepare<{ user: number; type: number }, number>(`SELECT COALESCE(SUM(o.points), 0) FROM orders o WHERE ${PAID} AND ${MINE}`).pluck();
-  const spent = db.prepare<[number], number>('SELECT COALESCE(SUM(point), 0) FROM member_point_spends WHERE user_id = ?').pluck();
+  const points = createPointsLedger(db);
   const countByStatus = db.prepare<{ user: number; type: number; status: number }, number>(`SELECT COUNT(*) FROM orders o WHERE o.status = @status AND ${MINE}`).pluck();
-  const earnings = db.prepare<{ user: number; type: number }, PointEntry>(`
-    SELECT CASE WHEN @type = 2 THEN '客户订单 ' ELSE '购物订单 ' END || o.order_no AS name, o.paid_at AS createdAt, o.points AS points
-    FROM orders o WHERE ${PAID} AND o.points > 0 AND ${MINE} ORDER BY o.paid_at DESC, o.id DESC`);
-  const spendings = db.prepare<[number], PointEntry>(
-    'SELECT name, created_at AS createdAt, point AS points FROM member_point_spends WHERE user_id = ? ORDER BY created_at DESC, id DESC');
 
   const profileRow = db.prepare('SELECT * FROM member_profiles WHERE user_id = ?');
   const ensureProfile = db.prepare('INSERT INTO member_profiles (user_id) VALUES (?) ON CONFLICT DO NOTHING');
@@ -169,14 +164,17 @@ export function createMemberService(db: Db) {
   const who = (user: AccountRow) => ({ user: user.id, type: user.type });
 
   const service = {
-    /** Points earned by paid orders: a buyer's purchase points, a shop assistant's sales points. */
-    earnedPoints: (user: AccountRow): number => earned.get(who(user)) ?? 0,
-    /** What can still be spent: earned minus spent, never below 0. */
-    pointBalance: (user: AccountRow): number => Math.max(0, (earned.get(who(user)) ?? 0) - (spent.get(user.id) ?? 0)),
+    /** Points earned by paid orders, less those reversed by refunds: a buyer's purchase points, a shop assistant's sales points. */
+    earnedPoints: (user: AccountRow): number => points.earned(user.id),
+    /** The ledger's sum: the one balance every screen shows. */
+    pointBalance: (user: AccountRow): number => points.balance(user.id),
     /** Orders in one state among those the user looks after. */
     orderCount: (user: AccountRow, status: number): number => countByStatus.get({ ...who(user), status }) ?? 0,
-    /** What earned points (newest first) and what spent them. */
-    pointRecords: (user: AccountRow): { earned: PointEntry[]; spent: PointEntry[] } => ({ earned: earnings.all(who(user)), spent: spendings.all(user.id) }),
+    /** The lines that added points and those that took them (newest first). */
+    pointRecords(user: AccountRow): { earned: PointEntry[]; spent: PointEntry[] } {
+      const { added, taken } = points.lines(user.id);
+      return { earned: added, spent: taken };
+    },
 
     profile(user: AccountRow): Profile {
       ensureProfile.run(user.id);
@@ -251,7 +249,7 @@ export function createMemberService(db: Db) {
       const current = levelOf(user);
       const next = current && nextLevel.get(current.type, current.rank);
       if (!next) return { ok: false, errmsg: MEMBER_TEXT.topLevel };
-      if ((earned.get(who(user)) ?? 0) < next.minPoints) return { ok: false, errmsg: MEMBER_TEXT.notEnough };
+      if (points.earned(user.id) < next.minPoints) return { ok: false, errmsg: MEMBER_TEXT.notEnough };
       setLevel.run(next.id, user.id);
       ensureProfile.run(user.id);
       setLevelSince.run(user.id);

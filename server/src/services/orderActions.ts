@@ -1,6 +1,6 @@
 /**
  * What buyers and shop assistants do with orders after placing them: the order list as the app
- * shows it, the due orders of a shop assistant, cancelling (stock goes back), confirming
+ * shows it, the due orders of a shop assistant, cancelling (stock, points and coupon go back), confirming
  * receipt, payment reminders, evaluating lines and the shipment's tracking history.
  *
  * Access: an order is seen by its buyer and by the shop assistant who looks after it; only the
@@ -10,6 +10,7 @@
 import type { Db } from '../db/connection';
 import type { MessageService } from './messages';
 import { yuan } from './money';
+import { createPointsLedger } from './points';
 import { ORDER_STATUS, type Order, type OrderItem, type OrderService, type OrderStatus } from './orders';
 
 export const ORDER_TEXT = {
@@ -71,6 +72,12 @@ export interface Shipment {
   carrier: string;
   shipNo: string;
   state: string;
+}
+
+/** The local date of a moment, as coupons' dates are written ("2026-12-20"). */
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** Local time text ("2026-12-20 10:15:30") as milliseconds. */
@@ -161,6 +168,12 @@ export function createOrderActions(deps: OrderActionDeps) {
   const userType = db.prepare<[number], number>('SELECT type FROM users WHERE id = ?').pluck();
   const skuBack = db.prepare<[number, number]>('UPDATE skus SET stock = stock + ? WHERE id = ?');
   const variantBack = db.prepare<[number, number, number]>('UPDATE sku_variants SET stock = stock + ? WHERE id = ? AND sku_id = ?');
+  const points = createPointsLedger(db);
+  // A coupon goes back to its holder only while it may still be used.
+  const couponBack = db.prepare<{ held: number; order: number; today: string }>(`
+    UPDATE user_coupons SET status = 0, order_id = NULL, used_at = NULL
+    WHERE id = @held AND order_id = @order AND status = 1
+      AND EXISTS (SELECT 1 FROM coupons c WHERE c.id = user_coupons.coupon_id AND c.start_time <= @today AND c.end_time >= @today)`);
   const putComment = db.prepare<[number, number, number | null, number, string, string]>(
     'INSERT INTO order_comments (item_id, user_id, sku_id, score, comment, images) VALUES (?, ?, ?, ?, ?, ?)');
   const markCommented = db.prepare<[number]>(
@@ -196,6 +209,8 @@ export function createOrderActions(deps: OrderActionDeps) {
     const moved = orders.transition(order.id, [ORDER_STATUS.awaitingPayment], ORDER_STATUS.cancelled);
     if (!moved.ok) return { ok: false, reason: 'not_cancellable' };
     restoreStock(order.items);
+    points.giveBack(order.id, order.orderNo);
+    if (order.couponId !== null) couponBack.run({ held: order.couponId, order: order.id, today: localDay(now()) });
     return { ok: true };
   });
 
@@ -267,7 +282,7 @@ export function createOrderActions(deps: OrderActionDeps) {
       const at = now();
       return { ok: true, orders: dueOrders(userId, filter).map((o) => orderView(o, at)) };
     },
-    /** 1 → 7 for the buyer or their shop assistant, with the lines' stock given back, in one transaction. */
+    /** 1 → 7 for the buyer or their shop assistant, with the lines' stock, the points spent and the coupon (while valid) given back, in one transaction. */
     cancel,
     /** 3 → 4, the buyer only. */
     receive,

@@ -2,10 +2,14 @@
  * Returns and exchanges: one application per received order, made by its buyer within the
  * return window. The seller handles it (state 0 → 2, or 0 → 1 to send it back for changes);
  * a changed application waits again (1 → 0); the buyer confirms a handled one (2 → 3).
+ * Completing a return with a refund takes back, in the same transaction, the points the order
+ * earned (the buyer's and the shop assistant's) and the commission credited on it.
  */
 import type { Db } from '../db/connection';
 import { ORDER_STATUS, type Order } from './orders';
 import { photoList, type OrderActions } from './orderActions';
+import { createPointsLedger } from './points';
+import { createCommissionReversal } from './wallet';
 
 export const RETURN_TEXT = {
   no_order: '订单不存在',
@@ -129,7 +133,22 @@ export function createReturnService(deps: { db: Db; actions: OrderActions; isOwn
   const finish = db.prepare<[number]>(
     `UPDATE order_returns SET state = 3, confirmed_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND state = 2`);
 
+  const orderNoOf = db.prepare<[number], string>('SELECT order_no FROM orders WHERE id = ?').pluck();
+  const points = createPointsLedger(db);
+  const reverseCommission = createCommissionReversal(db);
+
   const refundOf = (kind: ReturnKind, order: Order) => (kind === 70 ? order.amountFen : 0);
+
+  const confirm = db.transaction((userId: number, returnsNo: string): Done => {
+    const row = byNo.get(returnsNo.trim(), userId);
+    if (!row) return { ok: false, reason: 'no_return' };
+    if (finish.run(row.id).changes !== 1) return { ok: false, reason: 'not_confirmable' };
+    if (row.backFen > 0) {
+      points.reverse(row.orderId, orderNoOf.get(row.orderId) ?? '');
+      reverseCommission(row.orderId, new Date(now()));
+    }
+    return { ok: true };
+  });
 
   function openFor(order: Order): ReturnRefusal | undefined {
     if (order.status === ORDER_STATUS.cancelled) return 'cancelled';
@@ -187,12 +206,8 @@ export function createReturnService(deps: { db: Db; actions: OrderActions; isOwn
     },
     /** A new application, or the change of one sent back; both wait for the seller afterwards. */
     apply,
-    /** The buyer confirms that a handled application is done (2 → 3). */
-    confirm(userId: number, returnsNo: string): Done {
-      const row = byNo.get(returnsNo.trim(), userId);
-      if (!row) return { ok: false, reason: 'no_return' };
-      return finish.run(row.id).changes === 1 ? { ok: true } : { ok: false, reason: 'not_confirmable' };
-    },
+    /** The buyer confirms that a handled application is done (2 → 3); a refund takes back the order's points and commission. */
+    confirm,
   };
 }
 

@@ -3,9 +3,10 @@
  * withdrawals, and the bills (money movements) with their search history.
  *
  * The ledger `wallet_bills` is the only source of a balance: commission credits, withdrawal
- * debits and refunds of failed withdrawals, each one signed row; the balance is their sum.
- * Commission is credited once per paid order of a customer (a user whose `invited_by` is the
- * assistant), at the commission percentage in force when it is credited, rounded down to the fen.
+ * debits, refunds of failed withdrawals and reversals of the commission of refunded orders, each
+ * one signed row; the balance is their sum. Commission is credited once per paid order of a
+ * customer (a user whose `invited_by` is the assistant), at the commission percentage in force when
+ * it is credited, rounded down to the fen; a refunded order is never credited afterwards.
  * A payment credits its order's commission in its own transaction (`creditOrder`); crediting also
  * runs before every read and every withdrawal, for orders paid by any other way (the seed).
  */
@@ -31,8 +32,9 @@ export const BANKS = ['中国工商银行', '中国建设银行', '中国农业�
 export type AccountKind = 'wechat' | 'alipay' | 'bank';
 export const KIND_CARD = { wechat: '微信', alipay: '支付宝' } as const;
 
-/** Orders that count as paid: paid through the app and not cancelled. */
-const PAID = 'o.paid_at IS NOT NULL AND o.status IN (2, 3, 4, 5)';
+/** Orders that count as paid: paid through the app, not cancelled, not refunded by a completed return. */
+const PAID = `o.paid_at IS NOT NULL AND o.status IN (2, 3, 4, 5)
+  AND NOT EXISTS (SELECT 1 FROM order_returns r WHERE r.order_id = o.id AND r.state = 3 AND r.back_fen > 0)`;
 /** Orders a customer placed and has yet to pay (including payment on account). */
 const PENDING = 'o.paid_at IS NULL AND o.status IN (1, 6)';
 
@@ -152,6 +154,18 @@ export function growthPercent(current: number, previous: number): number {
   return Math.round(((current - previous) * 10000) / previous) / 100;
 }
 
+/**
+ * Takes back the commission credited on an order that was refunded: one debit line, once. Run in
+ * the transaction that completes the refund; commission not yet credited never will be (`PAID`).
+ */
+export function createCommissionReversal(db: Db) {
+  const reverse = db.prepare<{ order: number; at: string }>(`
+    INSERT INTO wallet_bills (user_id, kind, amount_fen, order_id, created_at)
+    SELECT user_id, 'reversal', -amount_fen, order_id, @at FROM wallet_bills WHERE order_id = @order AND kind = 'commission'
+    ON CONFLICT DO NOTHING`);
+  return (orderId: number, at: Date): void => void reverse.run({ order: orderId, at: clock(at) });
+}
+
 export function createWalletService(deps: { db: Db; commissionPercent: number; now?: () => number }) {
   const { db, commissionPercent } = deps;
   const now = () => new Date((deps.now ?? Date.now)());
@@ -173,7 +187,7 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
   const balanceOf = db.prepare<[number], number>('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?').pluck();
   const commissionSince = db.prepare<[number, string, string], number>(`
     SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills
-    WHERE user_id = ? AND kind = 'commission' AND created_at >= ? AND created_at < ?`).pluck();
+    WHERE user_id = ? AND kind IN ('commission', 'reversal') AND created_at >= ? AND created_at < ?`).pluck();
   const pendingSince = db.prepare<{ user: number; percent: number; from: string; to: string }, number>(`
     SELECT COALESCE(SUM((o.amount_fen * CAST(@percent AS INTEGER)) / 100), 0) FROM orders o JOIN users c ON c.id = o.user_id
     WHERE c.invited_by = @user AND ${PENDING} AND o.created_at >= @from AND o.created_at < @to`).pluck();
@@ -206,7 +220,7 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
       SELECT 'customer' AS tab, b.kind, b.created_at AS at, b.amount_fen AS fen, COALESCE(o.order_no, '') AS ref,
              COALESCE(NULLIF(c.username, ''), '客户') AS who
       FROM wallet_bills b LEFT JOIN orders o ON o.id = b.order_id LEFT JOIN users c ON c.id = o.user_id
-      WHERE b.user_id = @user AND b.kind = 'commission'
+      WHERE b.user_id = @user AND b.kind IN ('commission', 'reversal')
       UNION ALL
       SELECT 'account', b.kind, b.created_at, b.amount_fen, printf('TX%08d', b.withdrawal_id), w.account_card
       FROM wallet_bills b JOIN withdrawals w ON w.id = b.withdrawal_id
@@ -244,7 +258,7 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     ({ kind: row.kind, label: cardOf(row.kind, row.bank_code), name: row.name, cardNum: row.card_num });
 
   function describe(move: Move): BillMove {
-    const title = move.tab === 'customer' ? `${move.who}订单佣金`
+    const title = move.tab === 'customer' ? `${move.who}订单${move.kind === 'reversal' ? '退款扣回佣金' : '佣金'}`
       : move.tab === 'order' ? '订单付款'
         : move.kind === 'refund' ? '提现退回' : `佣金提现-${move.who}`;
     return { ref: move.ref, title, fen: move.fen, at: move.at };

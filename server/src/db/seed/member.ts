@@ -88,7 +88,8 @@ export function seedMember(db: Db, calendar: SeedCalendar): void {
   const orders = memberOrders(calendar);
   seedOrders(db, [...orders.paid, orders.due]);
 
-  const spend = db.prepare('INSERT INTO member_point_spends (id, user_id, name, point, created_at) VALUES (@id, @user_id, @name, @point, @created_at) ON CONFLICT DO NOTHING');
+  const spend = db.prepare(`INSERT INTO point_entries (id, user_id, kind, points, name, created_at)
+    VALUES (@id, @user_id, 'spent', -@point, @name, @created_at) ON CONFLICT DO NOTHING`);
   for (const s of spends(calendar, orders.paid[1])) spend.run(s);
 
   const goods = db.prepare(`INSERT INTO goods_favourites (user_id, sku_id, created_at) VALUES (1, ?, ?) ON CONFLICT DO NOTHING`);
