@@ -135,10 +135,48 @@ describe('coupon lists', () => {
     const second = {
       id: held(3), title: 'SKF品牌券', goods: 'SKF 前轮毂轴承单元 大众速腾/高尔夫', coupon_money: '30.00', total_amount: '300.00', start_time: seededOf(t.app.db).coupons[3].start, end_time: seededOf(t.app.db).coupons[3].end,
     };
-    expect((await send('POST', '/coupon_view/', { money: '278.00', sku: '' }, BUYER, true)).coupon_list)
+    // A cart of the SKF hub unit and a tensioner: both coupons fit it.
+    await send('POST', '/carts/', { sku_id: SKU.id, count: 1, selected: true, car_part_sku_id: '' });
+    await send('POST', '/carts/', { sku_id: 20, count: 1, selected: true, car_part_sku_id: '' });
+    expect((await send('GET', '/orders/settlement/', undefined)).context).toMatchObject({ coupon_count: 2 });
+    const lines = db().prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').pluck().all(BUYER).join(',');
+    expect((await send('POST', '/coupon_view/', { money: '436.00', sku: lines }, BUYER, true)).coupon_list)
       .toEqual([{ ...first, spu: '张紧轮' }, { ...second, spu: 'null' }]);
     expect((await send('GET', '/watch_coupon/', undefined)).coupon_list)
       .toEqual([{ ...first, product: '张紧轮' }, { ...second, product: 'null' }]);
+  });
+});
+
+describe('coupon scope', () => {
+  const SKF_COUPON = 3; // 30 off 300, the SKF hub unit (SKU 5) only
+  const TENSIONER_COUPON = 5; // 15 off 150, the tensioner range only
+  const BALL_BEARING = { id: 1, price: 1850 };
+  const held = (coupon: number) => count('SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?', BUYER, coupon);
+  const offered = async (sku: string) => ((await send('POST', '/coupon_view/', { money: '999.00', sku }, BUYER, true)).coupon_list as { id: number }[]).map((c) => c.id);
+
+  it('offers, counts and accepts a coupon only on an order holding its goods or range', async () => {
+    // 20 ball bearings reach the SKF coupon's minimum but hold none of its goods.
+    const bearings = await send('POST', '/orders/other_order_commit/', { money: '0', sku_id: BALL_BEARING.id, count: 20, car_part_sku: 0 });
+    expect(bearings.context).toMatchObject({ coupon_count: 0 });
+    expect(await offered(String(BALL_BEARING.id))).toEqual([]);
+    const total = (20 * BALL_BEARING.price + ZHEJIANG_FREIGHT - 3000) / 100;
+    expect(await send('POST', '/orders/commit/', order({ total_count: 20, sku_ids: String(BALL_BEARING.id), coupon_id: held(SKF_COUPON), total_money: total.toFixed(2) })))
+      .toEqual({ code: 400, errmsg: '该优惠券不适用于所选商品' });
+    expect(count('SELECT status FROM user_coupons WHERE id = ?', held(SKF_COUPON))).toBe(0);
+
+    // The hub unit itself: the SKF coupon fits, the tensioner one does not.
+    expect((await settleDirect(2)).context).toMatchObject({ coupon_count: 1 });
+    expect(await offered(String(SKU.id))).toEqual([held(SKF_COUPON)]);
+    expect(await send('POST', '/orders/commit/', order({ total_count: 2, coupon_id: held(TENSIONER_COUPON), total_money: '531.00' })))
+      .toMatchObject({ errmsg: '该优惠券不适用于所选商品' });
+    expect(await send('POST', '/orders/commit/', order({ total_count: 2, coupon_id: held(SKF_COUPON), total_money: '516.00' }))).toMatchObject({ code: 200 });
+  });
+
+  it('offers nothing for lines no settlement of the user has', async () => {
+    await settleDirect();
+    expect(await offered('999')).toEqual([]);
+    expect(await offered('')).toEqual([]);
+    expect(await send('POST', '/coupon_view/', { money: '1.00', sku: String(SKU.id) }, OTHER_BUYER, true)).toMatchObject({ coupon_list: [] });
   });
 });
 

@@ -240,9 +240,14 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
     return ok({ point: pointsEarned(fen) });
   });
 
+  // `sku` names the order's lines (cart lines, or the SKU bought directly): only the coupons whose
+  // goods or product range the order holds are offered. `money` is the amount the screen holds a
+  // coupon's minimum against when one is chosen; placing the order checks it again with the server's own.
   app.post<{ Body: FieldsOf<typeof COUPON_VIEW_BODY> }>('/coupon_view/', routeOf('coupon_view', { body: COUPON_VIEW_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    return ok({ coupon_list: checkout.couponsHeld(user.id).map(checkoutCouponRow) });
+    const ids = req.body.sku.split(',').map(wholeNumber);
+    const lineIds = ids.every((n): n is number => n !== undefined) ? ids : [];
+    return ok({ coupon_list: checkout.couponsFor(user.id, lineIds).map(checkoutCouponRow) });
   });
 
   app.get('/watch_coupon/', routeOf('get_user_coupons'), async (req) => {

@@ -20,6 +20,7 @@ export const CHECKOUT_TEXT = {
   stale: '结算信息已失效，请重新结算',
   no_address: '收货地址不存在',
   no_coupon: '优惠券不存在或已使用',
+  coupon_scope: '该优惠券不适用于所选商品',
   coupon_minimum: '未达到优惠券的使用金额',
   coupon_and_points: '优惠券与积分不能同时使用',
   points: '可用积分有误',
@@ -61,9 +62,11 @@ interface UserRow {
   level_rank: number | null;
 }
 
-/** A SKU's list columns, priced and stocked as the chosen variant (its `label`; null when there is none). */
+/** A SKU's list columns, priced and stocked as the chosen variant (its `label`; null when there is none), with its product range. */
 interface SkuRow extends ListedSku {
   label: string | null;
+  spu_name: string;
+  part_type: string;
 }
 
 /** One priced line of a settlement; `id` is the cart line (cart form) or the SKU (direct buy). */
@@ -128,6 +131,20 @@ class Refusal extends Error {
   }
 }
 
+const hasLimit = (scope: string | null): scope is string => scope !== null && scope.trim() !== '';
+
+/**
+ * Whether a coupon may lower an order of these lines: one limited to goods needs a line of those
+ * goods (the SKU's name), one limited to a product range a line of that range (its part type or
+ * product family); a coupon without a limit fits every order.
+ */
+export function couponFits(coupon: Pick<Coupon, 'goodsScope' | 'productScope'>, lines: readonly { sku: Pick<SkuRow, 'name' | 'spu_name' | 'part_type'> }[]): boolean {
+  const { goodsScope, productScope } = coupon;
+  if (hasLimit(goodsScope) && !lines.some((l) => l.sku.name === goodsScope.trim())) return false;
+  if (hasLimit(productScope) && !lines.some((l) => l.sku.part_type === productScope.trim() || l.sku.spu_name === productScope.trim())) return false;
+  return true;
+}
+
 function orderNoOf(id: number, at: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
@@ -145,8 +162,9 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
   const skuRow = db.prepare<[number, number, number], SkuRow>(`
     SELECT s.id, s.name, s.default_image, s.oe_num, s.part_num,
       CASE WHEN ? = 0 THEN s.price_fen ELSE v.price_fen END AS price_fen,
-      CASE WHEN v.id IS NULL THEN s.stock ELSE v.stock END AS stock, v.label
-    FROM skus s LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
+      CASE WHEN v.id IS NULL THEN s.stock ELSE v.stock END AS stock, v.label, p.name AS spu_name, t.name AS part_type
+    FROM skus s JOIN spus p ON p.id = s.spu_id JOIN part_types t ON t.id = p.part_type_id
+      LEFT JOIN sku_variants v ON v.id = ? AND v.sku_id = s.id
     WHERE s.id = ? AND s.on_sale = 1`);
   const newSettlement = db.prepare<[number, number, number | null, number, number]>(`
     INSERT INTO checkout_settlements (user_id, form, sku_id, variant_id, count) VALUES (?, ?, ?, ?, ?)`);
@@ -155,6 +173,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
   const latestDirect = db.prepare<[number, number, number], SettlementRow>(`
     SELECT id, form, sku_id, variant_id, count FROM checkout_settlements
     WHERE user_id = ? AND form = 2 AND sku_id = ? AND variant_id = ? ORDER BY id DESC LIMIT 1`);
+  const latestDirectOf = db.prepare<[number, number], SettlementRow>(`
+    SELECT id, form, sku_id, variant_id, count FROM checkout_settlements WHERE user_id = ? AND form = 2 AND sku_id = ? ORDER BY id DESC LIMIT 1`);
   const placedFor = db.prepare<[number, string], string>('SELECT order_no FROM orders WHERE user_id = ? AND settle_key = ?').pluck();
   const COUPON_COLUMNS = 'uc.id, c.title, c.coupon_money_fen, c.total_amount_fen, c.start_time, c.end_time, c.goods_scope, c.product_scope';
   const USABLE = `uc.status = 0 AND c.start_time <= date(@today) AND c.end_time >= date(@today)`;
@@ -202,6 +222,12 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     return ticked.map((t) => priced(t.id, t.skuId, t.variantId, t.count));
   };
 
+  const settledLines = (user: UserRow, s: SettlementRow) =>
+    s.form === 1 ? cartLines(user.id) : [priced(s.sku_id!, s.sku_id!, s.variant_id, s.count)];
+
+  const usableHere = (user: UserRow, lines: readonly Line[]): Coupon[] =>
+    heldCoupons.all({ user: user.id, today: today() }).map(couponOf).filter((c) => couponFits(c, lines));
+
   const goodsFenOf = (lines: readonly Line[]) => lines.reduce((sum, l) => sum + l.priceFen * l.count, 0);
 
   function context(user: UserRow, lines: Line[]): Settlement {
@@ -226,7 +252,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       pointsEarned: pointsEarned(goodsFen + freight),
       userType: user.type === 2 ? 2 : 1,
       levelName: user.level_name ?? '',
-      couponCount: buyer ? heldCoupons.all({ user: user.id, today: today() }).length : 0,
+      couponCount: buyer ? usableHere(user, lines).length : 0,
       pointsBalance: balance,
       usablePoints: usable,
       // A point is worth one fen.
@@ -265,6 +291,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       const held = heldCoupon.get({ user: user.id, id: p.couponId, today: today() });
       if (!held) throw new Refusal('no_coupon');
       coupon = couponOf(held);
+      if (!couponFits(coupon, lines)) throw new Refusal('coupon_scope');
       if (goodsFenOf(lines) + freightFenValue < coupon.minimumFen) throw new Refusal('coupon_minimum');
     }
     if (p.usePoints !== undefined) {
@@ -289,7 +316,7 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     if (before !== undefined) return { orderNo: before, first: false };
 
     if (p.total === undefined || p.total < 0) throw new Refusal('bad_total');
-    const lines = settlement.form === 1 ? cartLines(user.id) : [priced(settlement.sku_id!, settlement.sku_id!, settlement.variant_id, settlement.count)];
+    const lines = settledLines(user, settlement);
     if (lines.reduce((n, l) => n + l.count, 0) !== p.totalCount) throw new Refusal('count');
     const address = addresses.get(user.id, p.addressId);
     if (!address) throw new Refusal('no_address');
@@ -358,8 +385,26 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     settleCart: (userId: number) => attempt(() => settleCart(userOf(userId))),
     settleDirect: (userId: number, skuId: number, variantId: number, count: number) =>
       attempt(() => settleDirect(userOf(userId), skuId, variantId, count)),
-    /** Unused coupons valid today, soonest to end first, each by its held coupon's id: the confirmation popup and the coupon screen list them. */
+    /** Unused coupons valid today, soonest to end first, each by its held coupon's id: the coupon screen lists them. */
     couponsHeld: (userId: number): Coupon[] => heldCoupons.all({ user: userId, today: today() }).map(couponOf),
+    /**
+     * The held coupons the order being confirmed may use, for the confirmation popup: its lines are
+     * those of the user's latest settlement whose line ids (cart lines, or the SKU bought directly)
+     * are `ids`; none when no settlement has them. The minimum is the screen's to hold against the
+     * amount on choosing, and is checked again on placing.
+     */
+    couponsFor(userId: number, ids: readonly number[]): Coupon[] {
+      const user = userRow.get(userId);
+      if (!user || user.type !== 1 || ids.length === 0) return [];
+      const settlements = [latestCart.get(userId), ids.length === 1 ? latestDirectOf.get(userId, ids[0]) : undefined]
+        .filter((x): x is SettlementRow => x !== undefined).sort((a, b) => b.id - a.id);
+      const wanted = [...ids].sort((a, b) => a - b).join(',');
+      for (const settlement of settlements) {
+        const lines = attempt(() => settledLines(user, settlement));
+        if (lines.ok && lines.value.map((l) => l.id).sort((a, b) => a - b).join(',') === wanted) return usableHere(user, lines.value);
+      }
+      return [];
+    },
     place(p: PlaceOrder): Placed {
       const placed = attempt(() => place(p));
       return placed.ok ? { ok: true, ...placed.value } : placed;
