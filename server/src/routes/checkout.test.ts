@@ -252,6 +252,43 @@ describe('placing an order', () => {
       expect(accepted).toEqual(CARDS[name] ?? [2, 3, 4]);
     });
 
+  it('a full payment the shop assistant makes is no unpaid order of the buyer: due, named "代付", carrying who pays', async () => {
+    await settleDirect();
+    const placed = await send('POST', '/orders/commit/', order({ pay_for_another: 2 }));
+    expect(placed.code).toBe(200);
+    expect(db().prepare('SELECT status, seller_pays, seller_id, term_days FROM orders WHERE order_no = ?').get(placed.order_id))
+      .toEqual({ status: 6, seller_pays: 1, seller_id: ASSISTANT, term_days: 0 });
+    const listed = (await send('POST', '/orders/show_orders/', { page: 1, status: 6 }, BUYER, true)).data as { order_id: string; name: string }[];
+    expect(listed.find((o) => o.order_id === placed.order_id)?.name).toContain('代付');
+    const due = (await send('POST', '/urged/', { status: 0 }, ASSISTANT, true)).data as { order_id: string }[];
+    expect(due.map((o) => o.order_id)).toContain(placed.order_id);
+  });
+
+  it('a zero amount goes straight to shipment, never awaiting payment', async () => {
+    db().prepare("INSERT INTO coupons (id, title, coupon_money_fen, total_amount_fen, start_time, end_time) VALUES (90, '全额券', 27800, 0, '2000-01-01', '2999-12-31')").run();
+    const coupon = Number(db().prepare('INSERT INTO user_coupons (user_id, coupon_id) VALUES (?, 90)').run(BUYER).lastInsertRowid);
+    await settleDirect();
+    const placed = await send('POST', '/orders/commit/', order({ coupon_id: coupon, total_money: '0.00' }));
+    expect(db().prepare('SELECT status, amount_fen FROM orders WHERE order_no = ?').get(placed.order_id)).toEqual({ status: 2, amount_fen: 0 });
+  });
+
+  it.each([
+    ['goods alone below it, goods plus freight at it', 27800, 200],
+    ['goods plus freight one fen short', 27801, 400],
+  ])('holds a coupon\'s minimum against goods plus freight: %s', async (_name, minimumFen, code) => {
+    db().prepare("INSERT INTO coupons (id, title, coupon_money_fen, total_amount_fen, start_time, end_time) VALUES (91, '满减券', 1000, ?, '2000-01-01', '2999-12-31')").run(minimumFen);
+    const coupon = Number(db().prepare('INSERT INTO user_coupons (user_id, coupon_id) VALUES (?, 91)').run(BUYER).lastInsertRowid);
+    await settleDirect();
+    expect(await send('POST', '/orders/commit/', order({ coupon_id: coupon, total_money: '268.00' }))).toMatchObject({ code });
+  });
+
+  it('never spends another user\'s coupon', async () => {
+    const others = Number(db().prepare('INSERT INTO user_coupons (user_id, coupon_id) VALUES (?, 1)').run(OTHER_BUYER).lastInsertRowid); // 20 off 200
+    await settleDirect();
+    expect(await send('POST', '/orders/commit/', order({ coupon_id: others, total_money: '258.00' }))).toEqual({ code: 400, errmsg: '优惠券不存在或已使用' });
+    expect(db().prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(others)).toBe(0);
+  });
+
   it('settles the ticked cart lines by cart line, labelled by the attribute choice or else the part number', async () => {
     await send('POST', '/carts/', { sku_id: 9, count: 1, selected: true, car_part_sku_id: '' }, OTHER_BUYER);
     await send('POST', '/carts/', { sku_id: 1, count: 2, selected: true, car_part_sku_id: 5 });

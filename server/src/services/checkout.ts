@@ -335,8 +335,9 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
       const taken = l.variantId === 0 ? takeSkuStock.run(l.count, l.skuId, l.count) : takeVariantStock.run(l.count, l.variantId, l.count);
       if (taken.changes === 0) throw new Refusal('stock');
     }
-    // Nothing to pay: straight to shipment. On account: due later. Otherwise awaiting payment.
-    const status = a.amountFen === 0 ? 2 : term.days !== 0 ? 6 : 1;
+    // Nothing to pay: straight to shipment. On account, or paid by the shop assistant (seller_pays:
+    // the buyer never pays it): payment due. Otherwise awaiting the buyer's payment.
+    const status = a.amountFen === 0 ? 2 : term.days !== 0 || sellerPays ? 6 : 1;
     // The id comes from run(): a write read through get() would not report a failed step (db/connection.ts).
     const orderId = Number(insertOrder.run({
       order_no: `pending-${user.id}-${settleKey}`,

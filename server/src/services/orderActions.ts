@@ -85,7 +85,7 @@ const msOf = (local: string) => new Date(local.replace(' ', 'T')).getTime();
 
 /** How the order is paid, as the list names it; a payment the shop assistant makes says "代付". */
 export function paymentName(order: Pick<Order, 'termDays' | 'sellerPays'>): string {
-  if (order.termDays === 0) return '在线支付';
+  if (order.termDays === 0) return order.sellerPays ? '店小二代付' : '在线支付';
   return order.sellerPays ? `店小二代付（账期${order.termDays}天）` : `账期${order.termDays}天`;
 }
 
