@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, multipart, PNG_1PX, testApp, type TestApp } from '../testing';
 import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
 import { RETURN_ORDER_SEEDS } from '../db/seed/afterSales';
+import { ORDER_PAGE_SIZE } from './orders';
 
 const BUYER = 1;
 const ASSISTANT = 2; // looks after BUYER and CUSTOMER
@@ -74,6 +75,14 @@ describe('order list', () => {
     expect(first.map((o: { order_id: string }) => o.order_id)).toEqual(['202612221502110020', ON_ACCOUNT]);
     expect(first[0]).toMatchObject({ status: 6, name: '店小二代付（账期7天）', price: '586.00', freight: '0.00', day: '2026-12-29到期，剩余7天', user_id: BUYER });
     expect(first[0].skus[0]).toMatchObject({ OE_Number: expect.any(String), price: '586.00', count: 1, sku_id: 13, is_commented: false });
+  });
+
+  it('says no further page when the last page is exactly full', async () => {
+    const ten = t.app.db.prepare('SELECT order_no FROM orders WHERE user_id = ? ORDER BY id LIMIT ?').pluck().all(BUYER, ORDER_PAGE_SIZE) as string[];
+    keepOnlyOrders(t.app.db, ten);
+    const answer = await post('/orders/show_orders/', { page: 1 });
+    expect(answer.data).toHaveLength(ORDER_PAGE_SIZE);
+    expect(answer.end).toEqual([]);
   });
 
   it('an order awaiting evaluation marks each line, and the order only once every line is evaluated', async () => {

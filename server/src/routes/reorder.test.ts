@@ -71,6 +71,7 @@ describe('buy an order again', () => {
 
   it.each([
     ['an order not yet completed', 'R102', 3, BUYER, '只有已完成的订单可以再来一单'],
+    ['a cancelled order', 'R105', 7, BUYER, '只有已完成的订单可以再来一单'],
     ['another buyer\'s order', 'R103', 5, OTHER, '订单不存在'],
     ['the buyer\'s order, by their shop assistant', 'R104', 5, ASSISTANT, '订单不存在'],
     ['an order that does not exist', 'NOPE', 5, BUYER, '订单不存在'],

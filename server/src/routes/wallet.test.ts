@@ -72,6 +72,17 @@ describe('commission', () => {
     expect(await call('GET', '/my_promo/', {}, BUYER)).toMatchObject({ amount: '0.00', list: [], percentage: 0 });
   });
 
+  it.each([
+    ['a fraction of a fen', 9999, 1399], // 1399.86
+    ['exactly half a fen', 25, 3], // 3.5
+    ['under one fen: no line', 7, 0], // 0.98
+  ])('rounds commission down to the fen: %s', async (_name, orderFen, commissionFen) => {
+    const no = addCustomerOrder(BUYER, orderFen, '2026-12-19 09:00:00');
+    await call('GET', '/my_promo/');
+    expect(t.app.db.prepare("SELECT COALESCE(SUM(b.amount_fen), 0) FROM wallet_bills b JOIN orders o ON o.id = b.order_id WHERE o.order_no = ? AND b.kind = 'commission'")
+      .pluck().get(no)).toBe(commissionFen);
+  });
+
   it('follows the configured percentage', async () => {
     await t.close();
     t = await testApp({ commissionPercent: 20 }, { now: () => NOW, seedDay: WRITTEN_ON });
