@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { testApp, type TestApp } from '../testing';
+import type { AccountRow } from './accounts';
+
+const BUYERS = [{ id: 1, address: 1 }, { id: 4, address: 3 }] as const; // both customers of the assistant
+const ASSISTANT = 2;
+const SKU = 5;
+
+type Step =
+  | { kind: 'place'; buyer: 0 | 1; count: number; points: boolean }
+  | { kind: 'pay' | 'cancel' | 'return'; pick: number }
+  | { kind: 'withdraw'; fen: number }
+  | { kind: 'levelUp'; buyer: 0 | 1 };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('place' as const), buyer: fc.constantFrom(0 as const, 1 as const), count: fc.integer({ min: 1, max: 3 }), points: fc.boolean() }),
+  fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const, 'return' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('withdraw' as const), fen: fc.integer({ min: 1, max: 400_000 }) }),
+  fc.record({ kind: fc.constant('levelUp' as const), buyer: fc.constantFrom(0 as const, 1 as const) }),
+);
+
+interface Placed { id: number; no: string; buyer: number }
+
+function run(t: TestApp, steps: Step[]): Placed[] {
+  const { db, checkout, orders, orderActions, returns, wallet, member } = t.app;
+  const account = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow;
+  const placed: Placed[] = [];
+  const inState = (status: number) => placed.filter((p) => db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(p.id) === status);
+  for (const s of steps) {
+    if (s.kind === 'place') {
+      const buyer = BUYERS[s.buyer];
+      const settled = checkout.settleDirect(buyer.id, SKU, 0, s.count);
+      if (!settled.ok) continue;
+      const freight = settled.value.addresses.find((a) => a.id === buyer.address)!.freightFen;
+      const usePoints = s.points && settled.value.usablePoints > 0 ? settled.value.usablePoints : undefined;
+      const result = checkout.place({
+        userId: buyer.id, asSeller: false, directSkuId: SKU, variantId: 0, totalCount: s.count, addressId: buyer.address,
+        total: settled.value.goodsFen + freight - (usePoints ?? 0), remark: '', payStatus: 1, couponId: undefined, sellerPays: false, usePoints,
+      });
+      if (result.ok) placed.push({ id: db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(result.orderNo) as number, no: result.orderNo, buyer: buyer.id });
+    } else if (s.kind === 'pay') {
+      const unpaid = inState(1);
+      const order = unpaid[s.pick % Math.max(1, unpaid.length)];
+      if (!order) continue;
+      // As the payment notice does: the move and the commission in one transaction.
+      db.transaction(() => {
+        orders.transition(order.id, [1], 2, { paid_provider: 'alipay' });
+        wallet.creditOrder(order.id);
+      })();
+    } else if (s.kind === 'cancel') {
+      const order = placed[s.pick % Math.max(1, placed.length)];
+      if (order) orderActions.cancel(order.buyer, order.no);
+    } else if (s.kind === 'return') {
+      const paid = inState(2);
+      const order = paid[s.pick % Math.max(1, paid.length)];
+      if (!order) continue;
+      // Someone looked at the figures while the order was paid, so its points and commission are on the ledgers.
+      member.pointBalance(account(order.buyer));
+      wallet.balance(ASSISTANT);
+      orders.transition(order.id, [2], 3, { ship_carrier: '顺丰', ship_no: 'SF1' });
+      orders.transition(order.id, [3], 4);
+      expect(returns.apply(order.buyer, { orderNo: order.no, kind: 70, reason: '破损', shipBack: 'SF2', images: '' })).toMatchObject({ ok: true });
+      db.prepare('UPDATE order_returns SET state = 2 WHERE order_id = ?').run(order.id);
+      expect(returns.confirm(order.buyer, `TH${order.no}`)).toEqual({ ok: true });
+    } else if (s.kind === 'withdraw') {
+      wallet.withdraw(ASSISTANT, '李娜', 'lina_wx', (s.fen / 100).toFixed(2));
+    } else {
+      member.levelUp(account(BUYERS[s.buyer].id));
+    }
+  }
+  return placed;
+}
+
+describe('the points and wallet ledgers', () => {
+  it('equal every balance shown after any mix of orders, payments, cancellations, returns, withdrawals and level-ups (property)', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+      const t = await testApp();
+      try {
+        const { db, member, userCenter, checkout, wallet } = t.app;
+        wallet.addAccount(ASSISTANT, 'wechat', '李娜', 'lina_wx');
+        const sum = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
+        const account = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow;
+        const pointLines = () => db.prepare('SELECT id, user_id, kind, points, order_id FROM point_entries ORDER BY id').all();
+        const walletLines = () => db.prepare('SELECT id, user_id, kind, amount_fen, order_id FROM wallet_bills ORDER BY id').all();
+        member.pointBalance(account(1));
+        wallet.balance(ASSISTANT);
+        const [pointsBefore, walletBefore] = [pointLines(), walletLines()];
+
+        const placed = run(t, steps);
+
+        for (const id of [1, 2, 4]) {
+          const shown = member.pointBalance(account(id));
+          expect(shown).toBe(sum('SELECT COALESCE(SUM(points), 0) FROM point_entries WHERE user_id = ?', id));
+          expect(userCenter.infoData(account(id)).points).toBe(shown);
+          if (id !== ASSISTANT) {
+            const settled = checkout.settleDirect(id, SKU, 0, 1);
+            expect(settled.ok && settled.value.pointsBalance).toBe(shown);
+          }
+        }
+        expect(wallet.balance(ASSISTANT)).toBe(sum('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?', ASSISTANT));
+        // Lines are only ever added.
+        expect(pointLines().slice(0, pointsBefore.length)).toEqual(pointsBefore);
+        expect(walletLines().slice(0, walletBefore.length)).toEqual(walletBefore);
+        // A cancelled order leaves no points spent; a refunded one no points earned and no commission.
+        for (const order of placed) {
+          const status = sum('SELECT status FROM orders WHERE id = ?', order.id);
+          const refunded = sum('SELECT COUNT(*) FROM order_returns WHERE order_id = ? AND state = 3', order.id) > 0;
+          if (status === 7) expect(sum("SELECT COALESCE(SUM(points), 0) FROM point_entries WHERE order_id = ? AND kind IN ('spent', 'given_back')", order.id)).toBe(0);
+          if (refunded) {
+            expect(sum("SELECT COALESCE(SUM(points), 0) FROM point_entries WHERE order_id = ? AND kind IN ('earned', 'reversed')", order.id)).toBe(0);
+            expect(sum('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE order_id = ?', order.id)).toBe(0);
+          }
+        }
+      } finally {
+        await t.close();
+      }
+    }), { numRuns: 12 });
+  }, 60_000);
+});
