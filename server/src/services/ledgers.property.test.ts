@@ -65,7 +65,7 @@ function run(t: TestApp, steps: Step[]): Placed[] {
       expect(returns.confirm(order.buyer, `TH${order.no}`)).toEqual({ ok: true });
     } else if (s.kind === 'withdraw') {
       wallet.withdraw(ASSISTANT, '李娜', 'lina_wx', (s.fen / 100).toFixed(2));
-    } else {
+    } else if (s.kind === 'levelUp') {
       member.levelUp(account(BUYERS[s.buyer].id));
     }
   }
