@@ -73,6 +73,8 @@ describe('addresses', () => {
 
   it.each([
     [{ receiver: ' ', mobile: '13800000009', district_id: 3, place: 'x' }, '请填写收货人'],
+    // Nothing visible: zero-width space, a direction override, a tag character.
+    [{ receiver: '\u200B\u202E\u{E0041}', mobile: '13800000009', district_id: 3, place: 'x' }, '请填写收货人'],
     [{ receiver: 'a', mobile: '', district_id: 3, place: 'x' }, '请填写手机号码'],
     [{ receiver: 'a', mobile: '1380000000', district_id: 3, place: 'x' }, '手机格式不正确'],
     [{ receiver: 'a', mobile: '13800000009', district_id: 2, place: 'x' }, '请选择收货地址'], // a city, not a district
@@ -83,7 +85,8 @@ describe('addresses', () => {
 
   it('keeps texts with "&", "?", "=" and emoji intact, and edits only the own addresses', async () => {
     const place = '路 1&2?x=3 号 🚗';
-    expect(await send('POST', '/addresses/create/', { receiver: 'A&B', mobile: '12345678901', district_id: 3, place }, BUYER, true)).toMatchObject({ code: 200 });
+    // The receiver is read back as a person sees it: composed, without invisible characters.
+    expect(await send('POST', '/addresses/create/', { receiver: 'A&\u200BB', mobile: '12345678901', district_id: 3, place }, BUYER, true)).toMatchObject({ code: 200 });
     const list = await send('GET', '/addresses/', undefined, BUYER, true);
     expect((list.addresses as { receiver: string; place: string }[]).at(-1)).toMatchObject({ receiver: 'A&B', place });
     const change = { address_id: 3, receiver: 'x', mobile: '13800000009', district_id: 3, place: 'y' };

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
+import { name, count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
 import type { Address } from '../services/addresses';
 import type { Coupon } from '../services/coupons';
 import { CHECKOUT_TEXT, PAY_STATUSES, pointsEarned, type PlaceOrder, type Settlement } from '../services/checkout';
@@ -43,7 +43,7 @@ const ELEVEN_DIGITS = /^1\d{10}$/;
 const CARD_NUMBER = /^\d{12,19}$/;
 
 const addressFields = {
-  receiver: text({ max: RECEIVER_MAX, errmsg: ADDRESS_TEXT.no_receiver }),
+  receiver: name({ max: RECEIVER_MAX, errmsg: ADDRESS_TEXT.no_receiver }),
   mobile: text({ max: 20, errmsg: ADDRESS_TEXT.bad_mobile }),
   district_id: id(ADDRESS_TEXT.no_region),
   place: text({ max: PLACE_MAX, errmsg: ADDRESS_TEXT.no_place }),
@@ -82,7 +82,7 @@ const ORDER_BODY = fields({
 const SELLER_ORDER_BODY = fields(orderFields, ['address_id']);
 
 const BANK_BODY = fields({
-  name: text({ max: 40, errmsg: BANK_TEXT.no_name }),
+  name: name({ max: 40, errmsg: BANK_TEXT.no_name }),
   card: oneOf([1, 2, 3, 4, 5, 6] as const, BANK_TEXT.no_bank),
   card_num: text({ max: 30, errmsg: BANK_TEXT.bad_number }),
 }, ['card']);

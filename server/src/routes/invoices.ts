@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { routeOf } from '../http/contract';
-import { count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
+import { name, count, fields, id, oneOf, text, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import { INVOICE_KINDS, INVOICE_TEXT, PHOTO_PATH, type InvoiceView, type TitleFields, type TitleView } from '../services/invoices';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
@@ -21,9 +21,9 @@ export const TITLE_TEXT = {
 
 const titleFields = {
   invoice_type: oneOf([1, 2], TITLE_TEXT.no_kind),
-  invoice_title: text({ max: 100 }),
-  duty_paragraph: text({ max: 30 }),
-  deposit_bank: text({ max: 100 }),
+  invoice_title: name({ max: 100 }),
+  duty_paragraph: name({ max: 30 }),
+  deposit_bank: name({ max: 100 }),
   bank_account: text({ max: 40 }),
   company_address: text({ max: 200 }),
   // 1 default, 2 not; applications send "".

@@ -106,6 +106,7 @@ describe('profile', () => {
 
   it.each([
     ['/information/username/', { username: '' }, T.usernameMissing],
+    ['/information/username/', { username: '\u200B\u2066\u2069' }, T.usernameMissing],
     ['/information/username/', { username: '店小二李娜' }, MEMBER_TEXT.usernameTaken],
     ['/information/username/', { username: '一'.repeat(21) }, T.usernameLong],
     ['/information/sex/', { sex: '未知' }, T.badSex],

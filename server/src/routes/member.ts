@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
 import { routeOf } from '../http/contract';
-import { ERRMSG_KEYWORD, fields, id, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
+import { name, ERRMSG_KEYWORD, fields, id, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import type { AccountRow } from '../services/accounts';
 import type {
@@ -47,9 +47,9 @@ const LOCATION_BODY = fields({
   longitude: text({ max: 32 }), latitude: text({ max: 32 }), province: text({ max: 50 }), city: text({ max: 50 }),
   state: text({ max: 50 }), address: text({ max: 120 }),
 });
-const USERNAME_BODY = fields({ username: text({ max: 64, errmsg: MEMBER_ROUTE_TEXT.usernameLong }) });
+const USERNAME_BODY = fields({ username: name({ max: 64, errmsg: MEMBER_ROUTE_TEXT.usernameLong }) });
 const SEX_BODY = fields({ sex: text({ max: 4, errmsg: MEMBER_ROUTE_TEXT.badSex }) });
-const REAL_NAME_BODY = fields({ real_name: text({ max: 64, errmsg: MEMBER_ROUTE_TEXT.realNameLong }) });
+const REAL_NAME_BODY = fields({ real_name: name({ max: 64, errmsg: MEMBER_ROUTE_TEXT.realNameLong }) });
 const WORK_BODY = fields({ work: text({ max: 20, errmsg: MEMBER_ROUTE_TEXT.badWork }) });
 const CARS_BODY = fields({ cars_type: text({ max: 300 }) });
 const PRODUCT_BODY = fields({ product_category: text({ max: 300 }) });

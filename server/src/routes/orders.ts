@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
-import { count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
+import { name, count, fields, id, list, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { ORDER_TEXT, type OrderView, type Shipment } from '../services/orderActions';
 import { ALL_RETURNS, RETURN_KINDS, RETURN_STATES, RETURN_TEXT, type ReturnOrderSummary, type ReturnView, type StoredReturn } from '../services/returns';
 import { WAITER_TEXT } from '../services/waiterApplications';
@@ -45,7 +45,7 @@ const APPLY_BODY = fields({
 const CONFIRM_BODY = fields({ id: text({ max: ORDER_NO_MAX + 2, errmsg: RETURN_TEXT.no_return }) }, ['id']);
 const WAITER_BODY = fields({
   mobile: text({ max: 11, errmsg: WAITER_TEXT.bad_mobile }),
-  name: text({ max: 30, errmsg: '姓名过长' }),
+  name: name({ max: 30, errmsg: '姓名过长' }),
   sms_code: text({ max: 6, errmsg: '验证码错误' }),
   id_number: text({ max: 18, errmsg: WAITER_TEXT.bad_id }),
   id_card_image: list({ maxItems: 2, errmsg: WAITER_TEXT.bad_images }),

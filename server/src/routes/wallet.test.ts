@@ -128,6 +128,7 @@ describe('payout accounts', () => {
   it.each([
     [{ wechat_name: '李娜' }, ACCOUNT_TEXT.wechat_card],
     [{ wechat_card: 'x' }, ACCOUNT_TEXT.wechat_name],
+    [{ wechat_name: '\u200D\u200B', wechat_card: 'x' }, ACCOUNT_TEXT.wechat_name],
     [{ alipay_name: '李娜' }, ACCOUNT_TEXT.alipay_card],
     [{ type: 7, name: '李娜', num: '6222020200112233445' }, ACCOUNT_TEXT.bank_type],
     [{ name: '李娜', num: '6222020200112233445' }, ACCOUNT_TEXT.bank_type],

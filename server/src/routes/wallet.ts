@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AnswerOf, EndpointId, EntryOf } from '../../../src/contract';
 import { ok, refuse } from '../http/envelope';
 import { routeOf } from '../http/contract';
-import { fields, oneOf, text, type FieldSchema, type FieldsOf } from '../http/schema';
+import { name, fields, oneOf, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
 import {
   BANKS, BILL_IMAGE, KIND_CARD, WALLET_TEXT, WITHDRAWAL_STATUS,
@@ -38,18 +38,18 @@ const CARD_MAX = 50;
 const monthField = { type: 'string', pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$', errmsg: ACCOUNT_TEXT.bad_month } as FieldSchema<string, true>;
 
 const ADD_BODY = fields({
-  wechat_name: text({ max: NAME_MAX }),
+  wechat_name: name({ max: NAME_MAX }),
   wechat_card: text({ max: CARD_MAX }),
-  alipay_name: text({ max: NAME_MAX }),
+  alipay_name: name({ max: NAME_MAX }),
   alipay_card: text({ max: CARD_MAX }),
   type: oneOf([1, 2, 3, 4, 5, 6], ACCOUNT_TEXT.bank_type),
-  name: text({ max: NAME_MAX }),
+  name: name({ max: NAME_MAX }),
   num: text({ max: CARD_MAX }),
 });
 // "2" WeChat, "1" Alipay, "3" bank card.
 const DELETE_BODY = fields({ type: oneOf([1, 2, 3], ACCOUNT_TEXT.no_kind) }, ['type']);
 const WITHDRAW_BODY = fields({
-  name: text({ max: NAME_MAX, errmsg: WALLET_TEXT.no_account }),
+  name: name({ max: NAME_MAX, errmsg: WALLET_TEXT.no_account }),
   card_num: text({ max: CARD_MAX, errmsg: WALLET_TEXT.no_account }),
   money: text({ max: 20, errmsg: WALLET_TEXT.bad_amount }),
 }, ['name', 'card_num', 'money']);
