@@ -159,6 +159,16 @@ describe('withdrawals', () => {
     expect(await call('POST', '/withdraw_deposit/', { name: '李娜', card_num: 'lina_wx', money: '10' }, BUYER)).toEqual({ code: 400, errmsg: WALLET_TEXT.no_account });
   });
 
+  it('a withdrawal whose ledger line cannot be written leaves no record behind', async () => {
+    await addWechat();
+    // The debit fails after the record was inserted: both are one transaction, so neither stays.
+    t.app.db.exec("CREATE TEMP TRIGGER no_debit BEFORE INSERT ON wallet_bills WHEN NEW.kind = 'withdrawal' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    expect((await call('POST', '/withdraw_deposit/', { name: '李娜', card_num: 'lina_wx', money: '100' })).code).not.toBe(200);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(0);
+    t.app.db.exec('DROP TRIGGER no_debit');
+    expect((await call('GET', '/my_promo/')).amount).toBe('415.52');
+  });
+
   it('debits the balance with the record; a failed review credits it back', async () => {
     await addWechat();
     expect(await call('POST', '/withdraw_deposit/', { name: '李娜', card_num: 'lina_wx', money: '100' })).toEqual({ code: 200, errmsg: ACCOUNT_TEXT.submitted });
