@@ -49,6 +49,15 @@ describe('matching a pasted list', () => {
     ]);
   });
 
+  it('a line that reads as number and quantity and also as one longer number is for the buyer to confirm', async () => {
+    // SKU 3 also answers to the number the line makes with its quantity taken in.
+    t.app.db.prepare("INSERT INTO sku_codes (sku_id, code) VALUES (3, '90369-380112')").run();
+    const { body } = await post('/carts/quick_match/', { text: '90369-38011 2' });
+    const [line] = body.lines;
+    expect([line.status, line.count, line.best.sku_id]).toEqual(['several', 2, 7]);
+    expect(line.alternatives.map((a: { sku_id: number }) => a.sku_id)).toContain(3);
+  });
+
   it.each([
     ['an empty paste', { text: ' \n ' }, '请粘贴或输入配件编号和数量'],
     ['more than 200 lines', { text: Array.from({ length: 201 }, (_, i) => `6204-2RS ${i + 1}`).join('\n') }, '一次最多识别200行，请分批粘贴'],

@@ -87,8 +87,18 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
     const base = { no: line.no, text: line.text, code: line.code };
     if ('problem' in line) return { ...base, count: 0, status: 'count', best: null, alternatives: [] };
     if (line.whole !== undefined) {
-      if (exactOf(line.whole).size > 0) return matchLine({ no: line.no, text: line.text, code: line.whole, count: 1 });
-      if (line.count < 1 || line.count > MAX_COUNT) return { ...base, count: 0, status: 'count', best: null, alternatives: [] };
+      const countFits = line.count >= 1 && line.count <= MAX_COUNT;
+      if (exactOf(line.whole).size > 0) {
+        const asWhole = matchLine({ no: line.no, text: line.text, code: line.whole, count: 1 });
+        const splitNames = countFits && normaliseCode(line.code).length >= MIN_CODE && exactOf(line.code).size > 0;
+        if (!splitNames) return asWhole;
+        // "90369-38011 2" names a part as number and quantity, and another as one number: never choose
+        // for the buyer, who confirms which is meant.
+        const asSplit = matchLine({ no: line.no, text: line.text, code: line.code, count: line.count });
+        const others = [asWhole.best!, ...asSplit.alternatives].filter((h, i, all) => h.id !== asSplit.best!.id && all.findIndex((o) => o.id === h.id) === i);
+        return { ...asSplit, status: 'several', alternatives: others.slice(0, MAX_ALTERNATIVES) };
+      }
+      if (!countFits) return { ...base, count: 0, status: 'count', best: null, alternatives: [] };
     }
     const q = normaliseCode(line.code);
     if (q.length < MIN_CODE) return { ...base, count: line.count, status: 'short', best: null, alternatives: [] };
