@@ -5,6 +5,7 @@ import { fieldSetter, refused } from '@/shell/form';
 import { photoList } from '@/shell/photoList';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
+import { leaveEvaluated } from '@/shell/evaluated';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type OrderLine = AnswerOf<EntryOf<'get_order_list'>>['data'][number]['skus'][number];
@@ -62,6 +63,8 @@ export default defineScreen((ctx) => {
       image_list: state.photos.join(','),
     });
     if (!isSuccess(answer)) return;
+    const sku_id = state.order_inf.sku_id;
+    if (sku_id !== undefined) leaveEvaluated(ctx.storage, { order_id: state.order_id, sku_id });
     ctx.ui.msg('感谢您的评价');
     void ctx.nav.navigateBack();
   });

@@ -14,6 +14,7 @@ import {
   pageUrl,
 } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
+import { isMarked, takeEvaluated } from '@/shell/evaluated';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type OrderAnswer = AnswerOf<EntryOf<'get_order_list'>>;
@@ -272,6 +273,11 @@ export default defineScreen((ctx) => {
       return loadUserType().then(loadTab);
     },
     onShow() {
+      // Lines evaluated meanwhile show "已评价" at once.
+      const evaluated = takeEvaluated(ctx.storage);
+      for (const order of orders.rows) {
+        for (const line of order.skus) if (isMarked(evaluated, order.order_id, line.sku_id)) line.is_commented = true;
+      }
       const bank = ctx.storage.get('select_bank');
       if (bank === undefined || bank === null || bank === '') return;
       ctx.storage.remove('select_bank');
