@@ -4,6 +4,7 @@
  */
 import type { ScreenContext } from './screen';
 import { tokenIn } from './answer';
+import { ROLE_KEY } from './storedLogin';
 import { HOME_TAB, PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from './routes';
 
 export const AGREE_FIRST = '请勾选同意';
@@ -48,6 +49,8 @@ export function enterWithToken(ctx: Pick<ScreenContext, 'storage' | 'nav' | 'ui'
     return false;
   }
   ctx.storage.set('token', token);
+  // A new login may be another user: the role comes with their first user-centre answer.
+  ctx.storage.remove(ROLE_KEY);
   if (toast) ctx.ui.msg(toast);
   void ctx.nav.switchTab(HOME_TAB);
   return true;

@@ -4,7 +4,11 @@ import { mount } from '@vue/test-utils';
 import MineView from './mine.vue';
 import { createTestApp } from '../../../tests/support/harness';
 import { FAKE_LOCATION } from '../../../tests/support/fake-platform/device';
-import { pointsLabel } from './mine';
+import { CENTER_LIST, pointsLabel, T_CENTER_LIST } from './mine';
+import { enterWithToken } from '@/shell/onboarding';
+
+const CENTER_NAMES = CENTER_LIST.map((e) => e.name);
+const ASSISTANT_ROWS = T_CENTER_LIST.map((e) => e.name);
 
 const PROMO = { promo_code: 'VD8K2M', src: '/promo_code/card/VD8K2M.svg', commission: '3%' };
 
@@ -149,5 +153,65 @@ describe('mine tab badge and refresh', () => {
     await page.onShow();
     expect(page.state.userInfo).toMatchObject({ username: '鑫达汽配', usepoint: 1680 });
     expect(page.state.aaa).toBe(3);
+  });
+});
+
+describe('mine tab without its record', () => {
+  async function openFailing(role: number | undefined, failure: { fail: 'network' } | { status: number; body: string }) {
+    const app = createTestApp({ token: 'abc', storage: role === undefined ? {} : { role } });
+    app.backend.answers({ number: { code: 200, data: 0 }, get_user_center_info: failure, get_tgm: { code: 200, info: PROMO } });
+    const page = await app.open('pages/mine/mine');
+    const view = mount(MineView, { props: { model: page } });
+    return { app, page, view };
+  }
+  const entryNames = (view: ReturnType<typeof mount>) => view.findAll('.rows .van-cell .van-cell__title').map((c) => c.text());
+
+  it.each([
+    ['a buyer offline', 1, { fail: 'network' } as const, ['我的优惠券', ...CENTER_NAMES], '待补款'],
+    ['a shop assistant on a 500', 2, { status: 500, body: '' }, ASSISTANT_ROWS, '待催款'],
+    ['a first login on a 502', undefined, { status: 502, body: '' }, [], '待补款'],
+  ])('%s keeps the stored role\'s rows and shows the error state for the figures', async (_who, role, failure, rows, fourth) => {
+    const { app, page, view } = await openFailing(role, failure);
+    expect(entryNames(view)).toEqual(rows);
+    expect(page.state.orders[3].name).toBe(fourth);
+    expect(view.text()).toContain('网络不给力');
+    for (const stranger of ['佚名', '暂无联系号码', '销售等级：', '暂无数据']) expect(view.text()).not.toContain(stranger);
+
+    app.backend.answer('get_user_center_info', { code: 200, info_data: center(role ?? 1) });
+    await view.find('.load-error button').trigger('click');
+    await app.settle();
+    expect(view.text()).not.toContain('网络不给力');
+    expect(view.find('.name').text()).toBe('鑫达汽配');
+    expect(app.storage.get('role')).toBe(role ?? 1);
+    view.unmount();
+  });
+
+  it('rows stand where the answer leaves them: a tap while it is on its way opens the row it was aimed at', async () => {
+    const app = createTestApp({ token: 'abc', storage: { role: 1 } });
+    let release = () => {};
+    app.backend.answers({
+      number: { code: 200, data: 0 },
+      get_user_center_info: () => new Promise((resolve) => (release = () => resolve({ code: 200, info_data: center(1) }))),
+    });
+    const opened = app.open('pages/mine/mine');
+    await new Promise((r) => setTimeout(r, 0));
+    const page = app.top()!.model as Awaited<ReturnType<typeof openMine>>['page'];
+    const view = mount(MineView, { props: { model: page } });
+    await view.vm.$nextTick();
+    const before = entryNames(view);
+    expect(before).toEqual(['我的优惠券', ...CENTER_NAMES]);
+    release();
+    await opened;
+    await view.vm.$nextTick();
+    expect(entryNames(view)).toEqual(before);
+    view.unmount();
+  });
+
+  it('a successful answer stores the role and a new login forgets it', async () => {
+    const { app } = await openMine(2);
+    expect(app.storage.get('role')).toBe(2);
+    const login = { storage: app.storage, nav: { switchTab: async () => {} }, ui: { msg: () => {} }, log: () => {} };
+    expect(enterWithToken(login as unknown as Parameters<typeof enterWithToken>[0], { code: 200, token: 'next' })).toBe(true);
+    expect(app.storage.get('role')).toBeUndefined();
   });
 });

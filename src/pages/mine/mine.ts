@@ -4,6 +4,8 @@ import type { AnswerOf, EntryOf } from '@/contract';
 import { isRecord, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import { MESSAGES_BUTTON, readUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
 import { LOCATION_KEY, readLocation } from '@/shell/location';
+import { screenLoad } from '@/shell/screenLoad';
+import { storedRole, storeRole } from '@/shell/storedLogin';
 import {
   ADDRESS_LIST_PAGE, APPLY_WAITER_PAGE, BILL_LISTS_PAGE, COLLECT_PAGE, COUPONS_PAGE, GO_PROMOTE_PAGE, HELP_CENTER_PAGE, LOGIN_PAGE,
   MESSAGES_PAGE, MINE_BALANCE_PAGE, MINE_INTEGRAL_PAGE, MINE_INVOICE_PAGE, MINE_LIST_PAGE, MINE_ORDER_PAGE, MINE_PROMOTE_PAGE,
@@ -39,9 +41,6 @@ export function pointsLabel(usepoint: number): string {
   if (usepoint === 0) return '暂无积分';
   return usepoint <= 9999 ? `${usepoint}积分` : '9999+积分';
 }
-
-/** Which layout: only `type` 1 is a buyer; every other value (and nobody) gets the assistant's. */
-export const isBuyer = (info: Pick<UserCenterInfo, 'type'> | Record<string, never>) => info.type === 1;
 
 export interface OrderShortcut {
   image: string;
@@ -91,6 +90,20 @@ export const T_CENTER_LIST: readonly CenterEntry[] = [
   entry(9, 'question-o', '帮助中心', HELP_CENTER_PAGE),
 ];
 
+/**
+ * Which entry list the tab draws: from the record once one has come, before that from the role
+ * kept with the login (so the rows stand where they will stay), and `unknown` while neither is
+ * there yet. Logged out it is the assistant's.
+ */
+export type Layout = 'buyer' | 'assistant' | 'unknown';
+
+export function layoutOf(login: boolean, info: Pick<UserCenterInfo, 'type'> | Record<string, never>, loaded: boolean, role: number | undefined): Layout {
+  if (!login) return 'assistant';
+  if (!loaded && role === undefined) return 'unknown';
+  // Only `type` 1 is a buyer; every other value gets the assistant's layout.
+  return (loaded ? info.type : role) === 1 ? 'buyer' : 'assistant';
+}
+
 /** "查看全部订单" opens the order list with `nums` 5; shortcut i with `nums` i. */
 export const ALL_ORDERS = 5;
 
@@ -110,6 +123,15 @@ export default defineScreen((ctx) => {
     t_center_list: [...T_CENTER_LIST],
     /** A token was stored at the last show. */
     login: false,
+    /** The role kept with the login at the last show. */
+    role: undefined as number | undefined,
+    /** A user-centre record has come since the tab was built. */
+    get loaded(): boolean {
+      return 'username' in this.userInfo;
+    },
+    get layout(): Layout {
+      return layoutOf(this.login, this.userInfo, this.loaded, this.role);
+    },
   });
 
   const counts = () => [state.aaa, state.bbb, state.ccc, state.ddd, state.eee];
@@ -123,10 +145,14 @@ export default defineScreen((ctx) => {
 
   /** The user-centre record, or undefined when the answer is not a 200 with one. */
   async function readCenter(): Promise<UserCenterInfo | undefined> {
-    const answer = await ctx.api.get('get_user_center_info');
+    const answer = load.note(await ctx.api.get('get_user_center_info'));
     if (!isSuccess(answer)) return undefined;
     const row = recordIn(answer.data, 'info_data');
-    return row ? readUserCenterInfo(row) : undefined;
+    if (!row) return undefined;
+    const info = readUserCenterInfo(row);
+    storeRole(ctx.storage, info.type);
+    state.role = info.type;
+    return info;
   }
 
   async function showCenter() {
@@ -138,6 +164,9 @@ export default defineScreen((ctx) => {
     if (info.type === 2) await readPromoCode();
   }
 
+  // Without a record the figures show the error state; the rows stay as the role draws them.
+  const load = screenLoad({ run: showCenter, empty: () => !state.loaded });
+
   /** Opens a page on top of the tab, or the login screen without a stored token. */
   function open(url: PageUrl) {
     void ctx.nav.navigateTo(ctx.getUser() ? url : LOGIN_PAGE);
@@ -145,6 +174,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load,
     async onLoad() {
       const location = await readLocation(ctx.device);
       if (location && isRecord(location)) ctx.storage.set(LOCATION_KEY, location);
@@ -152,6 +182,8 @@ export default defineScreen((ctx) => {
     async onShow() {
       state.login = ctx.getUser() !== '';
       if (state.login) {
+        state.role = storedRole(ctx.storage);
+        if (!state.loaded) state.orders = orderShortcuts(state.role, counts());
         showKnownUnread(ctx);
         await Promise.all([readUnread(ctx, state), showCenter()]);
         return;
@@ -184,7 +216,7 @@ export default defineScreen((ctx) => {
     /** The avatar (and the logged-out name): the profile, or the login screen. */
     tapAvatar: () => open(PERSON_INFO_PAGE),
     /** The right box of the header: points for a buyer, the balance for everybody else. */
-    tapRightBox: () => open(isBuyer(state.userInfo) ? MINE_INTEGRAL_PAGE : MINE_BALANCE_PAGE),
+    tapRightBox: () => open(state.layout === 'buyer' ? MINE_INTEGRAL_PAGE : MINE_BALANCE_PAGE),
     tapCard: () => open(MINE_VIP_PAGE),
     tapAllOrders: () => open(pageUrl(MINE_ORDER_PAGE, { nums: ALL_ORDERS })),
     tapShortcut: (index: number) => open(pageUrl(MINE_ORDER_PAGE, { nums: index })),
