@@ -119,8 +119,10 @@ describe('settlement', () => {
     expect((answer.context as { addresses: { id: number }[] }).addresses[0].id).toBe(1);
   });
 
-  it('refuses more than the stock and an empty cart', async () => {
-    expect(await settleDirect(43)).toMatchObject({ code: 400, errmsg: '库存不足' });
+  it('refuses more than the stock, naming the short line and its stock, and an empty cart', async () => {
+    const refused = await settleDirect(43);
+    expect(refused.code).toBe(400);
+    expect(refused.errmsg).toBe('库存不足，SKF 前轮毂轴承单元 大众速腾/高尔夫库存仅剩42件');
     expect(await send('GET', '/orders/settlement/', undefined)).toMatchObject({ code: 400, errmsg: '请选择要结算的商品' });
   });
 

@@ -223,14 +223,14 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
   app.get('/orders/settlement/', routeOf('goods_preparate_info'), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const settled = checkout.settleCart(user.id);
-    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(CHECKOUT_TEXT[settled.reason]);
+    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(settled.text ?? CHECKOUT_TEXT[settled.reason]);
   });
 
   app.post<{ Body: FieldsOf<typeof DIRECT_BODY> }>('/orders/other_order_commit/', routeOf('direct_buy_goodsinfo', { body: DIRECT_BODY }), async (req) => {
     const { user } = await app.auth.requireUser(req);
     const { sku_id: skuId, car_part_sku: variantId, count: quantity } = req.body;
     const settled = checkout.settleDirect(user.id, skuId, variantId, quantity);
-    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(CHECKOUT_TEXT[settled.reason]);
+    return settled.ok ? ok({ context: settlementContext(settled.value) }) : refuse(settled.text ?? CHECKOUT_TEXT[settled.reason]);
   });
 
   app.post<{ Body: FieldsOf<typeof TOTAL_BODY> }>('/change_point/', routeOf('change_point', { body: TOTAL_BODY }), async (req) => {

@@ -126,7 +126,11 @@ export interface PlaceOrder {
 export type Placed = { ok: true; orderNo: string; first: boolean } | { ok: false; reason: CheckoutRefusal };
 
 class Refusal extends Error {
-  constructor(readonly reason: CheckoutRefusal) {
+  /** `text`: the refusal as the buyer reads it, when it says more than the reason's own text. */
+  constructor(
+    readonly reason: CheckoutRefusal,
+    readonly text?: string,
+  ) {
     super(reason);
   }
 }
@@ -212,7 +216,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     const sku = skuRow.get(variantId, variantId, skuId);
     if (!sku || (variantId !== 0 && sku.label === null)) throw new Refusal('no_sku');
     if (count < 1) throw new Refusal('count');
-    if (count > sku.stock) throw new Refusal('stock');
+    // Names the short line, so the buyer knows which quantity to lower.
+    if (count > sku.stock) throw new Refusal('stock', `${CHECKOUT_TEXT.stock}，${sku.name}库存仅剩${Math.max(0, sku.stock)}件`);
     return { id, skuId, variantId, count, sku, priceFen: sku.price_fen };
   }
 
@@ -261,11 +266,11 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     };
   }
 
-  function attempt<T>(run: () => T): { ok: true; value: T } | { ok: false; reason: CheckoutRefusal } {
+  function attempt<T>(run: () => T): { ok: true; value: T } | { ok: false; reason: CheckoutRefusal; text?: string } {
     try {
       return { ok: true, value: run() };
     } catch (error) {
-      if (error instanceof Refusal) return { ok: false, reason: error.reason };
+      if (error instanceof Refusal) return { ok: false, reason: error.reason, ...(error.text === undefined ? {} : { text: error.text }) };
       throw error;
     }
   }
