@@ -233,6 +233,18 @@ describe('returns and exchanges', () => {
     expect((await post('/exchange/list/', { status: 0 })).data[0]).toMatchObject({ return_type: '待处理', back_amount: '0.00' });
   });
 
+  it('a card shows its first line with figures that multiply up; the form keeps the order\'s pieces and amount paid', async () => {
+    const fen = (yuanText: string) => Math.round(Number(yuanText) * 100);
+    const cards = (await post('/exchange/list/', { status: 4 })).data as { order_id: string; price: string; count: number; total_amount: string }[];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const c of cards) expect(fen(c.price) * Number(c.count), c.order_id).toBe(fen(c.total_amount));
+    // Two lines (1 + 2 pieces) and freight: the card has the first line alone.
+    const several = '202611201402080103';
+    expect(cards.find((c) => c.order_id === several)?.count).toBe(1);
+    const paid = t.app.db.prepare('SELECT amount_fen FROM orders WHERE order_no = ?').pluck().get(several) as number;
+    expect((await post('/exchange/detail/', { order_id: several })).data.title).toMatchObject({ count: 3, total_amount: (paid / 100).toFixed(2) });
+  });
+
   it('refuses a return once the window after receipt has closed', async () => {
     clock = new Date('2027-01-06T12:00:00').getTime();
     expect(await post('/exchange/apply/', { order_id: COMPLETED, status: 70, content: '破损', ship_back: 'SF9' })).toEqual({ code: 400, errmsg: '已超过退换货期限' });

@@ -90,7 +90,7 @@ export function logisticsRow(s: Shipment): LogisticsRow {
   return { ship_order: s.state, ship_type: s.carrier, express_id: s.shipNo };
 }
 
-/** An application of the returns list: its order's first line and totals, dates as days. */
+/** An application of the returns list: its order's first line with that line's figures, dates as days. */
 export function returnRow(r: ReturnView): ReturnListRow {
   const o = r.order;
   return {
@@ -98,9 +98,10 @@ export function returnRow(r: ReturnView): ReturnListRow {
     order_num: o.orderNo,
     oe: o.oeNumber,
     type_name: o.typeName,
+    // The card's line: its own unit price, pieces and total.
     price: yuan(o.priceFen),
-    count: o.count,
-    total_amount: yuan(o.amountFen),
+    count: o.lineCount,
+    total_amount: yuan(o.lineFen),
     create_time: r.createdAt,
     return_type: RETURN_STATES[r.state],
     back_amount: yuan(r.backFen),

@@ -63,16 +63,23 @@ export interface NewReturn {
   images: string;
 }
 
-/** What the returns list and form show of the order: its first line and its totals, amounts in fen. */
+/**
+ * What the returns list and form show of the order, amounts in fen. The list's card shows the
+ * first line with that line's own unit price, pieces and total, so its figures multiply up; the
+ * form shows the order's pieces and what was paid for it.
+ */
 export interface ReturnOrderSummary {
   orderNo: string;
-  /** The first line's picture, OE number, specification text and unit price ("" and 0 without lines). */
+  /** The first line's picture, OE number, specification text, unit price, pieces and total ("" and 0 without lines). */
   image: string;
   oeNumber: string;
   typeName: string;
   priceFen: number;
+  lineCount: number;
+  lineFen: number;
   /** Pieces over all lines. */
   count: number;
+  /** What the buyer paid for the order. */
   amountFen: number;
 }
 
@@ -84,6 +91,8 @@ export function orderSummary(order: Order): ReturnOrderSummary {
     oeNumber: first?.oeNumber ?? '',
     typeName: first?.typeName ?? '',
     priceFen: first?.priceFen ?? 0,
+    lineCount: first?.count ?? 0,
+    lineFen: first ? first.priceFen * first.count : 0,
     count: order.items.reduce((sum, i) => sum + i.count, 0),
     amountFen: order.amountFen,
   };
