@@ -56,7 +56,7 @@ const registry = [
   page('pages/index/intimacy', 'Veldra电商用户隐私协议'),
   page('pages/home/home', '', red({ buttons: [camera('left'), messages], search: tapSearch('请输入关键词', 'center'), pullDownRefresh: true, root: true })),
   page('pages/classify/classify', '', red({ buttons: [camera()], search: vinField, root: true })),
-  page('pages/shopping/shopping', '购物车', red({ buttons: [], root: true })),
+  page('pages/shopping/shopping', '购物车', red({ buttons: [], pullDownRefresh: true, root: true })),
   page('pages/mine/mine', '我的', red({ buttons: [settings, messages], pullDownRefresh: true, root: true })),
   page('pages/home/anti'),
   page('pages/home/search', '', { buttons: [back, camera()], search: editSearch('VIN码') }),

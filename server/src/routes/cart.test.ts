@@ -107,12 +107,12 @@ describe('the cart screen', () => {
   const list = async (userId = BUYER) => (await send('GET', '/carts/', undefined, userId)).body.cart_skus;
   const lineOf = async (sku_id: number, variant = '') => (await add({ sku_id, count: 1, selected: true, car_part_sku_id: variant })).body.cart_id;
 
-  it('lists the user\'s own lines, oldest first, priced and labelled by their attribute choice', async () => {
+  it('lists the user\'s own lines, oldest first, priced, labelled and stocked by their attribute choice', async () => {
     await add({ sku_id: 1, count: 2, selected: true, car_part_sku_id: 5 });
     await add({ sku_id: 7, count: 1, selected: false, car_part_sku_id: '' });
     await add({ sku_id: 7, count: 1, selected: true, car_part_sku_id: '' }, OTHER);
     expect(await list()).toEqual([
-      expect.objectContaining({ count: 2, selected: 1, price: '12.50', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN' }),
+      expect.objectContaining({ count: 2, selected: 1, price: '12.50', name: 'Veldra 6204-2RS 深沟球轴承', OE_number: '90363-20001', car_part_sku: '密封形式:开式 游隙:CN', stock: 40 }),
       expect.objectContaining({ count: 1, selected: 0, price: '138.00', car_part_sku: '' }),
     ]);
     expect(await list(OTHER)).toHaveLength(1);

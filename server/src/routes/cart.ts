@@ -69,6 +69,7 @@ function cartLineRow(l: CartLine): CartLineRow {
     name: l.name,
     OE_number: l.oeNumber,
     car_part_sku: l.choice,
+    stock: l.stock,
   };
 }
 

@@ -35,6 +35,8 @@ export interface CartLine {
   oeNumber: string;
   /** The chosen attribute values; empty without a choice. */
   choice: string;
+  /** In stock for the line's choice. */
+  stock: number;
 }
 
 interface ListRow {
@@ -46,6 +48,7 @@ interface ListRow {
   name: string;
   oe_num: string;
   label: string;
+  stock: number;
 }
 
 interface OwnLine {
@@ -132,7 +135,8 @@ export function createCartService(db: Db) {
 
   const listOf = db.prepare<[number], ListRow>(`
     SELECT c.id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
-           s.name, s.oe_num, COALESCE(v.label, '') AS label
+           s.name, s.oe_num, COALESCE(v.label, '') AS label,
+           CASE WHEN c.variant_id = 0 THEN s.stock ELSE COALESCE(v.stock, 0) END AS stock
     FROM cart_items c
     JOIN skus s ON s.id = c.sku_id
     LEFT JOIN sku_variants v ON v.id = c.variant_id AND v.sku_id = c.sku_id
@@ -176,6 +180,7 @@ export function createCartService(db: Db) {
         name: r.name,
         oeNumber: r.oe_num,
         choice: r.label,
+        stock: r.stock,
       }));
     },
     change,

@@ -18,6 +18,7 @@ const CartLine = Row({
   name: Text(),
   OE_number: Text(),
   car_part_sku: Text('the chosen attribute values'),
+  stock: Addition(Num("in stock for the line's attribute choice")),
 });
 
 const MatchedSku = Row({

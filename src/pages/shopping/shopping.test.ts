@@ -6,8 +6,9 @@ import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { cartTotal, itemCount, readCartLine } from './shopping';
 
-const line = (id: number, count: number, price: string | number, selected: unknown = 1) => ({
+const line = (id: number, count: number, price: string | number, selected: unknown = 1, stock?: number) => ({
   id, count, price, selected, default_image: `/p${id}.svg`, name: `轴承${id}`, OE_number: `OE-${id}`, car_part_sku: '游隙:C3',
+  ...(stock === undefined ? {} : { stock }),
 });
 
 async function openCart(lines: unknown[] = [line(1, 2, '10.00'), line(2, 1, '5.00', 0)], token: string | undefined = 'tk') {
@@ -159,7 +160,49 @@ describe('quantity buttons', () => {
   });
 });
 
+describe('typed quantities', () => {
+  it.each<[string, string, number | undefined, number | undefined, string[]]>([
+    ['a typed 40 is sent as it is', '40', 65, 40, []],
+    ['more than the stock is lowered to it, saying so', '80', 65, 65, ['最多可买65件']],
+    ['without a known stock the back-end decides', '500', undefined, 500, []],
+    ['0 reads as 1', '0', 65, 1, []],
+    ['letters keep the old quantity', '4x', 65, undefined, []],
+    ['the same quantity sends nothing', ' 2 ', 65, undefined, []],
+    ['a sold-out line keeps its quantity', '3', 0, undefined, ['库存不足']],
+  ])('%s', async (_name, text, stock, sent, toasts) => {
+    const { app, page } = await openCart([line(1, 2, '10.00', 1, stock)]);
+    await page.typeCount(page.state.result[0], text);
+    await app.settle();
+    expect(changes(app)).toEqual(sent === undefined ? [] : [['PUT', '/carts/', { cart_id: 1, count: sent, selected: 1 }]]);
+    expect(page.state.result[0].count).toBe(sent ?? 2);
+    expect(app.toasts).toEqual(toasts);
+  });
+
+  it('the quantity field shows the line\'s quantity again after a refusal', async () => {
+    const { app, page } = await openCart([line(1, 2, '10.00', 1, 65)]);
+    app.backend.answer('/carts/', { code: 200, errmsg: '库存不足' });
+    const wrapper = mount(CartView, { props: { model: page } });
+    const field = wrapper.find<HTMLInputElement>('input.num');
+    await field.setValue('30');
+    await app.settle();
+    await wrapper.vm.$nextTick();
+    expect(field.element.value).toBe('2');
+    expect(app.toasts).toEqual(['库存不足']);
+    wrapper.unmount();
+  });
+});
+
 describe('edit mode and delete', () => {
+  it('a line swiped aside deletes only itself, then the cart reloads', async () => {
+    const { app, page } = await openCart([line(4, 1, '1.00'), line(5, 1, '1.00')]);
+    app.backend.answer('get_cart_list', { code: 200, cart_skus: [line(5, 1, '1.00')] });
+    await page.deleteLine(page.state.result[0]);
+    await app.settle();
+    expect(changes(app)).toEqual([['DELETE', '/carts/', { cart_id: '4' }]]);
+    expect(app.toasts).toEqual(['删除', '删除成功']);
+    expect(page.state.result.map((l) => l.id)).toEqual([5]);
+  });
+
   it('toggles the captions and hides nothing but the total; delete sends the selected ids and reloads', async () => {
     const { app, page } = await openCart([line(4, 1, '1.00'), line(5, 1, '1.00', 0), line(6, 1, '1.00')]);
     page.toggleEdit();
@@ -185,6 +228,47 @@ describe('edit mode and delete', () => {
     expect(changes(app)).toEqual([['DELETE', '/carts/', { cart_id: '' }]]);
     expect(app.toasts).toEqual(['删除']);
     expect(app.requests.ofKey('get_cart_list')).toHaveLength(1);
+  });
+});
+
+describe('loading, empty and failed', () => {
+  const bodyText = (page: Awaited<ReturnType<typeof openCart>>['page']) => {
+    const wrapper = mount(CartView, { props: { model: page } });
+    const text = wrapper.text();
+    wrapper.unmount();
+    return text;
+  };
+
+  it.each<[string, Reply, string]>([
+    ['no network', { fail: 'network' }, '网络不给力重新加载'],
+    ['the back-end down', { status: 500, body: '' }, '网络不给力重新加载'],
+    ['a cart that really is empty', { code: 200, cart_skus: [] }, '暂无数据粘贴清单，快速下单'],
+  ])('%s', async (_name, reply, text) => {
+    const app = createTestApp({ token: 'tk' });
+    app.backend.answer('get_cart_list', reply);
+    const page = await app.open('pages/shopping/shopping');
+    await app.settle();
+    expect(bodyText(page)).toBe(text);
+  });
+
+  it('"重新加载" loads again and shows the lines', async () => {
+    const app = createTestApp({ token: 'tk' });
+    app.backend.answer('get_cart_list', { fail: 'network' });
+    const page = await app.open('pages/shopping/shopping');
+    await app.settle();
+    expect(page.body).toBe('error');
+    app.backend.answer('get_cart_list', { code: 200, cart_skus: [line(1, 2, '10.00')] });
+    await page.load.retry();
+    expect(page.body).toBe('lines');
+  });
+
+  it('pull-to-refresh reads the cart again and ends the refresh', async () => {
+    const { app, page } = await openCart([line(1, 2, '10.00')]);
+    app.backend.answer('get_cart_list', { code: 200, cart_skus: [line(1, 5, '10.00')] });
+    app.top()!.ui.refreshing = true;
+    await page.onPullDownRefresh();
+    expect(app.top()!.ui.refreshing).toBe(false);
+    expect(page.count).toBe(5);
   });
 });
 

@@ -7,6 +7,8 @@ import { OUT_OF_STOCK } from '@/shell/quickAdd';
 import { requireLogin } from '@/shell/guard';
 import { offers } from '@/shell/additions';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
+import { typedQuantity } from '@/shell/quantity';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type CartLineRow = AnswerOf<EntryOf<'get_cart_list'>>['cart_skus'][number];
@@ -30,6 +32,7 @@ export function readCartLine(row: Row): CartLine {
     name: textIn(row, 'name'),
     OE_number: textIn(row, 'OE_number'),
     car_part_sku: textIn(row, 'car_part_sku'),
+    stock: numberIn(row, 'stock'),
   };
 }
 
@@ -46,6 +49,9 @@ export const CANNOT_LOWER = '数量不能再减少了';
 export const CHOOSE_GOODS = '请选择要购买的商品';
 export const DELETING = '删除';
 export const DELETED = '删除成功';
+
+/** What the body shows: the lines, the wait for the first answer, the error state, or "暂无数据". */
+export type CartBody = 'lines' | 'waiting' | 'error' | 'empty';
 
 const CAPTIONS = {
   edit: { top: '完成', bott: '删除' },
@@ -69,10 +75,20 @@ export default defineScreen((ctx) => {
   watch(() => state.result.map((l) => [l.id, l.count] as const), (lines) => ctx.store.cartRead(lines.map(([id, count]) => ({ id, count }))));
 
   async function load() {
-    const rows = listOf(await ctx.api.get('get_cart_list'), 'cart_skus');
+    const rows = listOf(opened.note(await ctx.api.get('get_cart_list')), 'cart_skus');
     if (!rows) return;
     state.result = rows.map(readCartLine);
     state.allCheck = everySelected();
+  }
+  // A failed load is not an empty cart: it keeps the lines it showed, or shows the error state.
+  const opened = screenLoad({ run: load, empty: () => state.result.length === 0 });
+
+  async function deleteLines(cart_id: string) {
+    ctx.ui.msg(DELETING);
+    const answer = await ctx.api.request({ method: 'DELETE', target: '/carts/', fields: { cart_id }, auth: 'jwt' });
+    if (!isSuccess(answer)) return;
+    ctx.ui.msg(DELETED);
+    await load();
   }
 
   async function changeCount(line: CartLine, count: number) {
@@ -87,12 +103,22 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load: opened,
+    get body(): CartBody {
+      if (state.result.length) return 'lines';
+      if (opened.showError) return 'error';
+      return opened.waiting && ctx.getUser() ? 'waiting' : 'empty';
+    },
     onLoad() {
       requireLogin(ctx);
     },
     onShow() {
       if (ctx.getUser()) return load();
       state.result = [];
+    },
+    async onPullDownRefresh() {
+      if (ctx.getUser()) await load();
+      ctx.stopPullDownRefresh();
     },
     get total() {
       return cartTotal(state.result);
@@ -110,6 +136,14 @@ export default defineScreen((ctx) => {
     plus(line: CartLine) {
       ctx.shake(() => changing(line, line.count + 1));
     },
+    /** A quantity typed into a line: capped at the line's stock, sent like a tap's. */
+    async typeCount(line: CartLine, text: string) {
+      const { count, note } = typedQuantity(text, line.stock);
+      if (note) ctx.ui.msg(note);
+      if (count !== undefined && count !== line.count) await changing(line, count);
+    },
+    /** A line swiped aside and its "删除" tapped: only that line goes. */
+    deleteLine: inFlight((line: CartLine) => deleteLines(String(line.id)), (line) => line.id),
     toggleLine(line: CartLine) {
       line.selected = isSelected(line) ? 0 : 1;
       state.allCheck = everySelected();
@@ -138,12 +172,7 @@ export default defineScreen((ctx) => {
         else ctx.ui.msg(CHOOSE_GOODS);
         return;
       }
-      ctx.ui.msg(DELETING);
-      const cart_id = state.result.filter(isSelected).map((l) => l.id).join(',');
-      const answer = await ctx.api.request({ method: 'DELETE', target: '/carts/', fields: { cart_id }, auth: 'jwt' });
-      if (!isSuccess(answer)) return;
-      ctx.ui.msg(DELETED);
-      await load();
+      await deleteLines(state.result.filter(isSelected).map((l) => l.id).join(','));
     }),
   };
 });
