@@ -7,6 +7,7 @@ import { quickAdd } from '@/shell/quickAdd';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 import { readGuess, type Guess } from '@/shell/lookup';
+import { screenLoad } from '@/shell/screenLoad';
 
 type GoodsRow = AnswerOf<EntryOf<'get_my_collection'>>['collect_list'][number];
 type NewsRow = AnswerOf<EntryOf<'get_news_collection'>>['collect_list'][number];
@@ -59,6 +60,7 @@ export default defineScreen((ctx) => {
     const answer = await ctx.api.postf(list === GOODS ? 'get_my_collection' : 'get_news_collection', { page });
     ctx.stopPullDownRefresh();
     if (mine !== generation[list]) return;
+    load.note(answer);
     const rows = listOf(answer, 'collect_list');
     if (!rows) return;
     if (list === GOODS) apply(state.collections_list, rows.map(readFavouriteGoods), page, (r) => (state.collections_list = r));
@@ -81,6 +83,13 @@ export default defineScreen((ctx) => {
     if (rows) state.result = rows.map(readGuess);
   }
 
+  const selected = () => (state.current_class === GOODS ? state.collections_list : state.news_list);
+  // The retry also asks for the recommendations when they did not come either.
+  const load = screenLoad({
+    run: () => Promise.all([restart(), state.result.length ? undefined : loadRecommended()]),
+    empty: () => selected().length === 0,
+  });
+
   const addOne = (row: { id?: FavouriteGoods['id']; stock?: FavouriteGoods['stock'] }) =>
     quickAdd(ctx, { sku_id: row.id ?? '', stock: row.stock ?? null }, { install_type: 1 });
 
@@ -88,6 +97,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load,
     async onLoad() {
       state.maxHeight = ctx.device.windowHeight();
       await Promise.all([restart(), loadRecommended()]);

@@ -14,6 +14,7 @@ import {
   pageUrl,
 } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
 import { isMarked, takeEvaluated } from '@/shell/evaluated';
 import type { AnswerOf, EntryOf } from '@/contract';
 
@@ -147,6 +148,7 @@ export default defineScreen((ctx) => {
       const answer = await ctx.api.postf('get_order_list', status === undefined ? { page } : { page, status });
       ctx.stopPullDownRefresh();
       if (mine !== loadNo) return undefined;
+      load.note(answer);
       state.is_loading = false;
       if (!isSuccess(answer)) return undefined;
       state.aaaaa = Array.isArray(answer.data.end) ? answer.data.end : '';
@@ -178,10 +180,13 @@ export default defineScreen((ctx) => {
     const mine = loadNo;
     const answer = await ctx.api.postf('get_ck_lists', { status: dueStatusOf(state.current) });
     ctx.stopPullDownRefresh();
-    if (mine !== loadNo || !isSuccess(answer)) return false;
-    orders.rows = listIn(answer.data, 'data').map(readOrderCard);
+    if (mine !== loadNo) return false;
+    load.note(answer);
+    // Whatever came back, the spinner ends: a failure shows the error state in its place.
     state.is_loading = false;
-    return true;
+    // A failed filter leaves no cards of the filter before it under the new one.
+    orders.rows = isSuccess(answer) ? listIn(answer.data, 'data').map(readOrderCard) : [];
+    return isSuccess(answer);
   }
 
   /** The current tab from page 1. */
@@ -202,6 +207,8 @@ export default defineScreen((ctx) => {
     const type = isSuccess(answer) ? numberIn(recordIn(answer.data, 'info_data'), 'type') : undefined;
     if (type === 1 || type === 2) state.user_type = type;
   }
+
+  const load = screenLoad({ run: () => loadUserType().then(loadTab), empty: () => orders.rows.length === 0 });
 
   function forgetPayment() {
     state.is_payfor = false;
@@ -266,6 +273,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     orders,
+    load,
     /** The card's action row as this back-end allows it. */
     actions: (order: OrderCard) => actionsOf(order, state.user_type, offers(ctx.store, 'reorder')),
     onLoad(params: PageParams) {

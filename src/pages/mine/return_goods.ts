@@ -4,6 +4,7 @@ import { idIn, isSuccess, listIn, scalarIn, textIn, type Row } from '@/shell/ans
 import { APPLY_RETURN_PAGE, pageUrl } from '@/shell/routes';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An application as the returns list shows it. */
@@ -67,9 +68,12 @@ export default defineScreen((ctx) => {
     const answer = await ctx.api.postf('get_return_goods', { status: RETURN_TABS[state.checked_nav].status });
     ctx.stopPullDownRefresh();
     if (mine !== loadNo) return;
+    loaded.note(answer);
     state.is_loading = false;
     if (isSuccess(answer)) state.order_items = listIn(answer.data, 'data').map(readReturnCard);
   }
+
+  const loaded = screenLoad({ run: load, empty: () => state.order_items.length === 0 });
 
   async function confirmDone(item: ReturnCard) {
     const answer = await ctx.api.request({ method: 'PUT', target: '/exchange/apply/', form: true, fields: { id: item.returns_no } });
@@ -82,6 +86,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load: loaded,
     onShow: () => load(),
     onPullDownRefresh: () => load(),
     onNavigationBarButtonTap(index: number) {
@@ -89,6 +94,8 @@ export default defineScreen((ctx) => {
     },
     tapNav(index: number) {
       state.checked_nav = index;
+      // The cards of the tab before never stand under the new caption, not even when its load fails.
+      state.order_items = [];
       return load();
     },
     tapButton(item: ReturnCard) {
