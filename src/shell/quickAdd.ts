@@ -38,7 +38,15 @@ export async function quickAdd(
     deps.ui.msg(OUT_OF_STOCK);
     return undefined;
   }
-  const answer = await deps.api.post('add_to_cart', { sku_id: row.sku_id, count: 1, ...mark, car_part_sku_id: '' });
+  return addToCart(deps, { sku_id: row.sku_id, count: 1, ...mark, car_part_sku_id: '' });
+}
+
+/** What an add into the cart sends: the SKU, the quantity, the line's mark and the attribute choice ('' for none). */
+export type CartAddition = { sku_id: number | string; count: number; car_part_sku_id: number | string } & ({ selected: true } | { install_type: 1 });
+
+/** Every add into the cart: the back-end's result text is toasted and the cart tab's badge learns the line's new count. */
+export async function addToCart(deps: QuickAddDeps, fields: CartAddition): Promise<Settled> {
+  const answer = await deps.api.post('add_to_cart', fields);
   toastErrmsgOn200(deps, answer);
   const line = isSuccess(answer) ? idIn(answer.data, 'cart_id') : undefined;
   const count = numberIn(isSuccess(answer) ? answer.data : undefined, 'count');

@@ -166,6 +166,29 @@ describe('the SKU sheet\'s buttons', () => {
     expect(app.requests.ofKey('add_to_cart').map((r) => r.body)).toEqual([{ sku_id: 2, count: 3, selected: true, car_part_sku_id: '9' }]);
   });
 
+  it('"加入购物车" tells the cart tab\'s badge the line\'s new count', async () => {
+    const { app, page } = await openProduct({ order: { code: 200, data: sheet([]) } });
+    app.store.cartRead([{ id: 7, count: 2 }]);
+    app.backend.answer('add_to_cart', { code: 200, errmsg: '添加购物车成功', cart_id: 8, count: 3 });
+    page.setSum(3);
+    await page.addToCart();
+    await app.settle();
+    expect(app.store.cartCount).toBe(5);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['a typed quantity within the stock', '40', 40, []],
+    ['more than the stock is lowered to it, saying so', '65', 40, ['最多可买40件']],
+    ['letters keep the quantity', 'abc', 1, []],
+  ])('%s', async (_name, text, sum, toasts) => {
+    const { app, page } = await openProduct();
+    await tapChip(app, page, 0, 0);
+    await tapChip(app, page, 1, 0); // 40 in stock
+    page.typeSum(text);
+    expect(page.state.sum).toBe(sum);
+    expect(app.toasts).toEqual(toasts);
+  });
+
   it('stock 0 refuses both buttons whatever the quantity', async () => {
     const { app, page } = await openProduct();
     app.backend.answer('stock', quoted({ price: '12.5', stock: 0 }));

@@ -6,7 +6,8 @@ import { productShareUrl } from '@/shell/catalogue';
 import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
 import { RICH_TEXT_MAX, idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
-import { OUT_OF_STOCK, toastErrmsgOn200 } from '@/shell/quickAdd';
+import { OUT_OF_STOCK, addToCart } from '@/shell/quickAdd';
+import { typedQuantity } from '@/shell/quantity';
 import { screenLoad } from '@/shell/screenLoad';
 import { reportError } from '@/shell/errors';
 import { inFlight } from '@/shell/inFlight';
@@ -270,10 +271,15 @@ export default defineScreen((ctx) => {
     setSum(sum: number) {
       if (Number.isSafeInteger(sum) && sum >= 1) state.sum = sum;
     },
+    /** A quantity typed into the sheet: capped at the choice's stock, saying so. */
+    typeSum(text: string) {
+      const { count, note } = typedQuantity(text, state.stock);
+      if (note) ctx.ui.msg(note);
+      if (count !== undefined) state.sum = count;
+    },
     addToCart: inFlight(async () => {
       if (!checked()) return;
-      const answer = await ctx.api.post('add_to_cart', { sku_id: skuId(), count: state.sum, selected: true, car_part_sku_id: state.meal_id });
-      toastErrmsgOn200(ctx, answer);
+      await addToCart(ctx, { sku_id: skuId(), count: state.sum, selected: true, car_part_sku_id: state.meal_id });
     }),
     buyNow() {
       if (!checked()) return;
