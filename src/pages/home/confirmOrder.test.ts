@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import ConfirmView from './confirmOrder.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
 import { MINE_TAB_READS } from '../../../tests/support/answers';
-import { payableFen, payStatusOf, termAllowed, TERM_REFUSED, PLACED } from './confirmOrder';
+import { payableFen, payStatusOf, termAllowed, TERM_REFUSED, PLACED, NEEDS_ADDRESS, COUPON_DROPPED, ALREADY_PAID, KEPT_CHOICES, KEPT_FOR_MS } from './confirmOrder';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,8 +39,10 @@ function context(over: Record<string, unknown> = {}) {
   };
 }
 
-async function openConfirm(over: Record<string, unknown> = {}, answers: Partial<Record<'order_generation' | 'dian_order_geneeation' | 'coupon_view', Answer>> = {}) {
-  const app = createTestApp({ token: 'tok' });
+type Scripted = 'goods_preparate_info' | 'order_generation' | 'dian_order_geneeation' | 'coupon_view';
+
+async function openConfirm(over: Record<string, unknown> = {}, answers: Partial<Record<Scripted, Answer>> = {}, storage: Record<string, unknown> = {}) {
+  const app = createTestApp({ token: 'tok', storage });
   app.backend.answers({
     // Some submits end on the mine tab, which reads the user centre.
     ...MINE_TAB_READS,
@@ -59,6 +61,9 @@ async function openConfirm(over: Record<string, unknown> = {}, answers: Partial<
   await app.settle();
   return { app, page };
 }
+
+/** What a reload leaves behind: every stored entry. */
+const storedOf = (app: ReturnType<typeof createTestApp>) => Object.fromEntries(app.storage.keys().map((k) => [k, app.storage.get(k)]));
 
 const lastPoints = (app: ReturnType<typeof createTestApp>) => app.requests.ofKey('change_point').at(-1)?.body.total;
 
@@ -347,3 +352,135 @@ describe('payment popup', () => {
 });
 
 type Page = Awaited<ReturnType<typeof openConfirm>>['page'];
+
+describe('a settlement that does not come as expected', () => {
+  it.each([
+    ['offline', { fail: 'network' }],
+    ['a 500', { status: 500, body: '' }],
+  ] as const)('%s: the error state instead of an empty form; "重新加载" settles it', async (_name, failure) => {
+    const { app, page } = await openConfirm({}, { goods_preparate_info: failure });
+    const wrapper = mount(ConfirmView, { props: { model: page } });
+    expect(wrapper.text()).toContain('网络不给力');
+    expect(wrapper.text()).not.toContain('提交订单');
+    page.submit();
+    await app.settle();
+    expect(app.toasts).not.toContain(NEEDS_ADDRESS);
+    app.backend.answer('goods_preparate_info', { code: 200, context: context() });
+    void page.load.retry();
+    await app.settle();
+    expect(wrapper.text()).not.toContain('网络不给力');
+    expect(wrapper.text()).toContain('提交订单');
+    expect(page.all_pay_money).toBe('100.00');
+    wrapper.unmount();
+  });
+
+  it('a refusal says why in place of the lines, offers the way back to the cart and no submitting', async () => {
+    const why = '库存不足，轴承库存仅剩65件';
+    const { app, page } = await openConfirm({}, { goods_preparate_info: { code: 400, errmsg: why } });
+    const wrapper = mount(ConfirmView, { props: { model: page } });
+    expect(wrapper.find('[data-test="settlement-refused"]').text()).toContain(why);
+    expect(wrapper.text()).not.toMatch(/提交订单|合计|需支付/);
+    page.submit();
+    await app.settle();
+    expect(app.requests.ofKey('order_generation')).toHaveLength(0);
+    app.backend.unscripted('fail');
+    await wrapper.find('[data-test="settlement-refused"] button').trigger('click');
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
+    wrapper.unmount();
+  });
+});
+
+describe('a new address re-checks the coupon', () => {
+  it.each([
+    ['less freight: below the minimum, the coupon is dropped', '5.00', false, '95.00'],
+    ['more freight: the coupon stays', '25.00', true, '105.00'],
+  ])('%s', async (_name, freight, kept, amount) => {
+    const { app, page } = await openConfirm();
+    void page.openCoupons();
+    await app.settle();
+    page.chooseCoupon(page.state.coupon_list[0]); // 满100减10 on goods 90 + freight 10
+    app.storage.set('select_address', { ...HOME, id: 9, freight });
+    page.onShow();
+    await app.settle();
+    expect(page.hasCoupon).toBe(kept);
+    expect(app.toasts.includes(COUPON_DROPPED)).toBe(!kept);
+    expect(page.all_pay_money).toBe(amount);
+    expect(lastPoints(app)).toBe(amount);
+  });
+});
+
+describe('choices kept over a reload', () => {
+  async function chosen() {
+    const opened = await openConfirm();
+    const { app, page } = opened;
+    app.storage.set('select_address', FAR);
+    page.onShow();
+    page.setRemark('木箱包装');
+    page.payOnAccount();
+    page.chooseTerm(1);
+    void page.openCoupons();
+    await app.settle();
+    page.chooseCoupon(page.state.coupon_list[0]);
+    await app.settle();
+    return opened;
+  }
+
+  it('the reopened page comes back with its address, remark, payment term and coupon', async () => {
+    const before = await chosen();
+    const { page } = await openConfirm({}, {}, storedOf(before.app));
+    expect(page.state).toMatchObject({ address_inf: { id: 8 }, remark: '木箱包装', quan: false, fen: true, curr: 1, checked_coupon: { id: 31 } });
+    expect(page.all_pay_money).toBe('105.00');
+  });
+
+  it.each([
+    ['the page was left', async (app: App) => {
+      await app.nav.navigateBack();
+      return storedOf(app);
+    }, {}],
+    ['other lines are settled', async (app: App) => storedOf(app), { skus: [{ id: 13, name: '油封', price: '90.00', count: 1 }] }],
+    ['they are over an hour old', async (app: App) => {
+      vi.setSystemTime(Date.now() + KEPT_FOR_MS + 1);
+      return storedOf(app);
+    }, {}],
+  ])('none are taken when %s', async (_name, after, over) => {
+    const before = await chosen();
+    const stored = await after(before.app);
+    const { page } = await openConfirm(over, {}, stored);
+    expect(page.state).toMatchObject({ address_inf: { id: 7 }, remark: '', quan: true, curr: '', checked_coupon: {} });
+  });
+});
+
+type App = ReturnType<typeof createTestApp>;
+
+describe('a paid order', () => {
+  it('back from the success screen, the confirmation says it is paid and offers the order list, also after a reload', async () => {
+    const { app, page } = await openConfirm();
+    page.submit();
+    await app.settle();
+    void page.confirmPay();
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/success' });
+    await app.nav.navigateBack();
+    await app.settle();
+    const wrapper = mount(ConfirmView, { props: { model: page } });
+    expect(wrapper.find('[data-test="paid-bar"]').text()).toContain('订单已支付');
+    expect(wrapper.text()).not.toContain('提交订单');
+    await vi.advanceTimersByTimeAsync(1500);
+    page.submit();
+    await app.settle();
+    expect(app.toasts).toContain(ALREADY_PAID);
+    expect(app.requests.ofKey('order_generation')).toHaveLength(1);
+    expect(app.requests.ofKey('zhifubao')).toHaveLength(1);
+
+    const reopened = await openConfirm({}, {}, storedOf(app));
+    expect(reopened.page.state).toMatchObject({ paid: true, order_id: '202612230001' });
+
+    app.backend.unscripted('fail');
+    await wrapper.find('[data-test="paid-bar"] button').trigger('click');
+    await app.settle();
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'redirectTo', path: 'pages/mine/mine_order' });
+    expect(app.storage.get(KEPT_CHOICES)).toBeUndefined();
+    wrapper.unmount();
+  });
+});

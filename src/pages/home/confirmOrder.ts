@@ -1,14 +1,15 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { ADDRESS_LIST_PAGE, MINE_TAB, pageUrl } from '@/shell/routes';
-import { idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
+import { ADDRESS_LIST_PAGE, CART_TAB, MINE_ORDER_PAGE, MINE_TAB, pageUrl } from '@/shell/routes';
+import { errmsgOf, idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { addFen, fenOf, subFen, yuanText, type Fen } from '@/shell/money';
 import { SELECT_ADDRESS, SELECT_BANK, addressLine, readAddress, type Address } from '@/shell/address';
 import { readCoupon, type Coupon } from '@/shell/coupon';
 import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An order line of the settlement context, as the shop's contract names its fields. */
@@ -63,6 +64,53 @@ export function payStatusOf(quan: boolean, curr: number | ''): number {
 
 export const PLACED = '下单成功，可以到我的订单中查看详情';
 export const NEEDS_ADDRESS = '请选择收货地址';
+export const SETTLEMENT_REFUSED = '结算失败，请返回购物车重新结算';
+export const COUPON_DROPPED = '未达到优惠券的使用金额，已取消使用该优惠券';
+export const ALREADY_PAID = '订单已支付';
+
+/** Where the buyer's choices wait while the page may be reopened after a reload. */
+export const KEPT_CHOICES = 'confirm_choices';
+
+/** Choices older than this belong to an earlier visit, not to a page reopened after a reload. */
+export const KEPT_FOR_MS = 60 * 60 * 1000;
+
+/** The buyer's choices on one confirmation, as kept over a reload. */
+export interface KeptChoices {
+  /** Which confirmation they belong to: its page parameters and its settled lines. */
+  page: string;
+  /** When they were kept (ms). */
+  at: number;
+  address?: Row;
+  remark: string;
+  quan: boolean;
+  fen: boolean;
+  curr: number | '';
+  coupon?: Row;
+  ji: number;
+  order_id: string | number;
+  paid: boolean;
+}
+
+/** Kept choices read back; anything else (another app version, a cut entry) reads as none. */
+export function readKept(value: unknown, page: string, now: number): KeptChoices | undefined {
+  if (!isRecord(value) || value.page !== page) return undefined;
+  const at = typeof value.at === 'number' ? value.at : NaN;
+  if (!(now - at >= 0 && now - at <= KEPT_FOR_MS)) return undefined;
+  const curr = value.curr;
+  return {
+    page,
+    at,
+    address: isRecord(value.address) ? value.address : undefined,
+    coupon: isRecord(value.coupon) ? value.coupon : undefined,
+    remark: textIn(value, 'remark', 200),
+    quan: value.quan !== false,
+    fen: value.fen === true,
+    curr: curr === 0 || curr === 1 || curr === 2 ? curr : '',
+    ji: value.ji === 1 ? 1 : 0,
+    order_id: idIn(value, 'order_id') ?? '',
+    paid: value.paid === true,
+  };
+}
 
 /** Order confirmation: the cart form (`type` 1) or one SKU bought directly (`type` 2). */
 export default defineScreen((ctx) => {
@@ -91,7 +139,15 @@ export default defineScreen((ctx) => {
     maxHeights: '' as number | '',
     couponsOpen: false,
     payOpen: false,
+    /** A settlement context has been read (before that there is no amount to submit). */
+    settled: false,
+    /** Why the back-end refused the settlement, shown in place of the lines. */
+    refused: '',
+    /** The order placed here has been paid. */
+    paid: false,
   });
+  let pageParams = '';
+  let pageKey = '';
 
   const hasAddress = computed(() => 'id' in state.address_inf);
   const hasCoupon = computed(() => 'id' in state.checked_coupon);
@@ -124,20 +180,73 @@ export default defineScreen((ctx) => {
     if (point !== undefined) state.basic_inf = { ...state.basic_inf, acquire_point: point };
   }
 
+  const couponFits = (c: Coupon) => (beforeCoupons.value ?? 0) >= (fenOf(c.total_amount) ?? 0);
+
+  /** A chosen coupon whose minimum the amount no longer reaches is dropped, and the buyer told. */
+  function recheckCoupon() {
+    const c = coupon();
+    if (!c || couponFits(c)) return;
+    state.checked_coupon = {};
+    ctx.ui.msg(COUPON_DROPPED);
+  }
+
+  function keptChoices(): KeptChoices {
+    return {
+      page: pageKey,
+      at: Date.now(),
+      address: hasAddress.value ? { ...address()! } : undefined,
+      remark: state.remark,
+      quan: state.quan,
+      fen: state.fen,
+      curr: state.curr,
+      coupon: hasCoupon.value ? { ...coupon()! } : undefined,
+      ji: state.ji,
+      order_id: state.order_id,
+      paid: state.paid,
+    };
+  }
+
+  function applyKept() {
+    const kept = readKept(ctx.storage.get(KEPT_CHOICES), pageKey, Date.now());
+    if (!kept) return;
+    if (kept.address) state.address_inf = readAddress(kept.address);
+    Object.assign(state, { remark: kept.remark, quan: kept.quan, fen: kept.fen, curr: kept.curr, order_id: kept.order_id, paid: kept.paid });
+    if (kept.coupon) {
+      const c = readCoupon(kept.coupon, 'spu');
+      if (couponFits(c)) state.checked_coupon = c;
+    } else if (kept.ji === 1 && usepoint() > 0) state.ji = 1;
+  }
+
   async function load() {
-    const answer =
+    const answer = screen.note(
       state.type === '1'
         ? await ctx.api.get('goods_preparate_info')
-        : await ctx.api.post('direct_buy_goodsinfo', { money: state.money, sku_id: state.sku_id, count: state.count, car_part_sku: Number(state.car_part_sku) });
-    if (!isSuccess(answer)) return;
+        : await ctx.api.post('direct_buy_goodsinfo', { money: state.money, sku_id: state.sku_id, count: state.count, car_part_sku: Number(state.car_part_sku) }),
+    );
+    if (!answer.ok) return;
+    if (!isSuccess(answer)) {
+      state.refused = errmsgOf(answer) || SETTLEMENT_REFUSED;
+      return;
+    }
+    state.refused = '';
     const basic = recordIn(answer.data, 'context') ?? {};
     state.basic_inf = basic;
     state.goods_list = listIn(basic, 'skus').map(readOrderLine);
     const first = listIn(basic, 'addresses')[0];
     if (first) state.address_inf = readAddress(first);
     state.goods_ids.push(...state.goods_list.map((l) => l.id));
+    pageKey = `${pageParams}|${state.goods_list.map((l) => `${l.id}x${l.count}`).join(',')}`;
+    applyKept();
+    state.settled = true;
     void refreshPoints();
   }
+
+  const screen = screenLoad({ run: load, empty: () => !state.settled });
+
+  // Kept on every change once settled, so a reopened page comes back as the buyer left it.
+  watch(keptChoices, (kept) => {
+    if (state.settled) ctx.storage.set(KEPT_CHOICES, kept);
+  });
 
   /** Hand-overs of the address list and the bank card screen, each taken once. */
   function takeHandOvers() {
@@ -146,6 +255,7 @@ export default defineScreen((ctx) => {
       ctx.storage.remove(SELECT_ADDRESS);
       if (isRecord(picked)) {
         state.address_inf = readAddress(picked);
+        recheckCoupon();
         void refreshPoints();
       }
     }
@@ -178,6 +288,11 @@ export default defineScreen((ctx) => {
   }
 
   async function submit() {
+    if (!state.settled) return;
+    if (state.paid) {
+      ctx.ui.msg(ALREADY_PAID);
+      return;
+    }
     const zero = payable.value === 0;
     if (zero) {
       const content = state.ji === 1 ? `本次需要消费${shown(context('usepoint'))}积分` : '本次需要消费优惠券';
@@ -217,6 +332,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    load: screen,
+    /** "提交订单" is offered: there is an amount, and the order is not paid yet. */
+    get canSubmit() {
+      return state.settled && !state.paid;
+    },
     get all_pay_money() {
       return allPayMoney.value;
     },
@@ -271,10 +391,25 @@ export default defineScreen((ctx) => {
         state.count = params.count ?? 0;
         state.car_part_sku = params.car_part_sku ?? '';
       }
+      pageParams = JSON.stringify(params);
       void load();
     },
     onShow() {
       takeHandOvers();
+    },
+    onUnload() {
+      ctx.storage.remove(KEPT_CHOICES);
+    },
+    /** The way back from a refused settlement: to the cart it came from, or to the product. */
+    get backLabel() {
+      return state.type === '1' ? '返回购物车' : '返回';
+    },
+    backToCart() {
+      if (state.type === '1') void ctx.nav.switchTab(CART_TAB);
+      else void ctx.nav.navigateBack();
+    },
+    openOrders() {
+      void ctx.nav.redirectTo(MINE_ORDER_PAGE);
     },
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
@@ -316,8 +451,7 @@ export default defineScreen((ctx) => {
       state.couponsOpen = true;
     },
     chooseCoupon(c: Coupon) {
-      const before = beforeCoupons.value ?? 0;
-      if (before < (fenOf(c.total_amount) ?? 0)) {
+      if (!couponFits(c)) {
         ctx.ui.msg('您的最低额度不够，再去添加点商品吧。');
         return;
       }
@@ -362,9 +496,11 @@ export default defineScreen((ctx) => {
     setCouponsOpen(open: boolean) {
       state.couponsOpen = open;
     },
-    confirmPay: inFlight(() => {
+    confirmPay: inFlight(async () => {
       state.payOpen = false;
-      return payOrder(ctx, { order_id: state.order_id, money: allPayMoney.value, method: methodOfPay(state.pay), points: scalarIn(state.basic_inf, 'acquire_point') });
+      const outcome = await payOrder(ctx, { order_id: state.order_id, money: allPayMoney.value, method: methodOfPay(state.pay), points: scalarIn(state.basic_inf, 'acquire_point') });
+      if (outcome === 'paid') state.paid = true;
+      return outcome;
     }),
   };
 });
