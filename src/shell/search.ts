@@ -11,6 +11,7 @@ import { pagedList, type PagedList } from './paging';
 import { quickAdd } from './quickAdd';
 import { inFlight } from './inFlight';
 import { tapOwnBarButton } from './barButtons';
+import { searchWays } from './searchWays';
 import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from './answer';
 import type { AnswerOf, EntryOf } from '@/contract';
 
@@ -144,6 +145,7 @@ export function searchHandlers(ctx: ScreenContext, state: { start: boolean }, se
     openModel: (row: ModelResult) => openModel(ctx.nav, row),
     openSku: (row: SkuResult) => openSku(ctx.nav, row),
     addToCart: inFlight((row: SkuResult) => quickAdd(ctx, { sku_id: row.sku_id, stock: row.stock }), (row) => row.sku_id),
+    ...searchWays(ctx),
   };
 }
 

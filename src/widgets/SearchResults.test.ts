@@ -22,6 +22,23 @@ describe('SearchResults', () => {
     expect(parts).toEqual(shown);
   });
 
+  it('offers the other ways in under noData only, and reports the one tapped', async () => {
+    const ways = [{ way: 'car', text: '车型查询' }, { way: 'contact', text: '联系小二' }] as const;
+    const empty = mount(SearchResults, { props: { start: true, history: [], rows: [], skuRows: true, ways } });
+    expect(empty.find('.no-data').exists()).toBe(true);
+    expect(empty.findAll('.way').map((w) => w.text())).toEqual(['车型查询', '联系小二']);
+    await empty.findAll('.way')[1].trigger('click');
+    expect(empty.emitted('way')).toEqual([['contact']]);
+
+    for (const props of [
+      { start: true, history: [], rows: [sku], skuRows: true, ways },
+      { start: true, history: [], rows: [], skuRows: true, ways, wait: { waiting: true, slow: true } },
+      { start: false, history: ['6204'], rows: [], skuRows: true, ways },
+    ]) {
+      expect(mount(SearchResults, { props }).find('.way').exists()).toBe(false);
+    }
+  });
+
   it('marks what a part-name search matched, and nothing in a row that carries no match', () => {
     const named = { ...sku, sku_id: 8, sku_name: '前轮毂轴承单元', match_text: '轮毂轴承' };
     const wrapper = mount(SearchResults, { props: { start: true, history: [], rows: [named, { ...sku, sku_name: '轮毂轴承 6204' }], skuRows: true } });

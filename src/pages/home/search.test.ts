@@ -175,3 +175,46 @@ describe('keyword search', () => {
     ]);
   });
 });
+
+describe('nothing found', () => {
+  const WAYS = ['车型查询', '快速下单', '联系小二'];
+
+  it.each([['pages/home/search'], ['pages/home/oeSearch'], ['pages/home/vinSearch'], ['pages/home/xingSearch']] as const)(
+    '%s offers the other ways in after an empty answer, each opening its screen',
+    async (path) => {
+      const app = createTestApp({ token: 'abc' });
+      app.backend.answers({ history: { code: 200, data: [] }, search: { code: 200, data: [] } });
+      const page = await app.open(path);
+      await page.onNavigationBarSearchInputConfirmed('6204');
+      await app.settle();
+      expect(page.state.start).toBe(true);
+      const ways = page.ways();
+      expect(ways.map((w) => w.text)).toEqual(WAYS);
+      app.backend.unscripted('fail');
+      for (const { way } of ways) {
+        page.takeWay(way);
+        await app.settle();
+        await app.nav.navigateBack();
+      }
+      expect(app.navigations.filter((n) => n.op === 'navigateTo').map((n) => n.path)).toEqual([
+        'pages/home/luxuryCar', 'pages/home/quickOrder', 'pages/mine/help_center',
+      ]);
+    },
+  );
+
+  it('leaves quick order out on a back-end without it, and asks for a login before it', async () => {
+    const lacking = createTestApp({ token: 'abc' });
+    lacking.backend.answers({ history: { code: 200, data: [] } });
+    lacking.store.learnLacking('quick_order');
+    expect((await lacking.open('pages/home/oeSearch')).ways().map((w) => w.text)).toEqual(['车型查询', '联系小二']);
+
+    const guest = createTestApp();
+    guest.backend.answers({ history: { code: 200, data: [] } });
+    guest.backend.unscripted('fail');
+    const page = await guest.open('pages/home/oeSearch');
+    page.takeWay('quick');
+    await guest.settle();
+    expect(guest.toasts).toEqual(['请先登录']);
+    expect(guest.navigations.map((n) => [n.op, n.path])).toEqual([['reLaunch', 'pages/index/login']]);
+  });
+});
