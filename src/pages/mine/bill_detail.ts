@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess, recordIn, textIn, type Row } from '@/shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';
+import { screenLoad } from '@/shell/screenLoad';
 
 /** One bill's detail as the back-end answers it. */
 export type BillDetail = AnswerOf<EntryOf<'get_bill_detail'>>['data'];
@@ -14,16 +15,22 @@ export function readBillDetail(row: Row | undefined): BillDetail {
 
 /** One bill: delivery address, goods and the order's dates. */
 export default defineScreen((ctx) => {
-  const state = reactive({ order_id: '', detail: readBillDetail(undefined) });
+  const state = reactive({ order_id: '', detail: readBillDetail(undefined), loaded: false });
+
+  async function read() {
+    const answer = load.note(await ctx.api.postf('get_bill_detail', { order_id: state.order_id }));
+    if (!isSuccess(answer)) return;
+    state.detail = readBillDetail(recordIn(answer.data, 'data'));
+    state.loaded = true;
+  }
+  const load = screenLoad({ run: read, empty: () => !state.loaded });
 
   return {
     state,
+    load,
     onLoad(params: PageParams) {
       state.order_id = params.order_id ?? '';
     },
-    async onShow() {
-      const answer = await ctx.api.postf('get_bill_detail', { order_id: state.order_id });
-      if (isSuccess(answer)) state.detail = readBillDetail(recordIn(answer.data, 'data'));
-    },
+    onShow: read,
   };
 });

@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn, scalarIn } from '@/shell/answer';
 import { BILL_DETAIL_PAGE, pageUrl, SEARCH_BILL_PAGE } from '@/shell/routes';
 import { monthRange, monthText, readBill, type Bill } from '@/shell/wallet';
+import { screenLoad } from '@/shell/screenLoad';
 
 const ACCOUNT_TAB = 1;
 
@@ -22,36 +23,46 @@ export default defineScreen((ctx) => {
       { name: '微信支付', icon: 'wechat' },
     ],
     showPicker: false,
+    /** The back-end has answered: the figures and bills are its, not the zeros of a screen that never heard. */
+    loaded: false,
+    /** The last answer for a bill tab held no bill. */
+    none: false,
   });
   const range = monthRange(today);
 
-  async function load() {
-    const answer = await ctx.api.postf('get_bill_lists', { status: state.checked_nav, month: state.date, pay_method: '' });
+  async function read() {
+    const answer = load.note(await ctx.api.postf('get_bill_lists', { status: state.checked_nav, month: state.date, pay_method: '' }));
+    if (answer.ok) state.loaded = true;
     if (!isSuccess(answer)) return;
     const data = recordIn(answer.data, 'data');
     // Spending comes in `all`, income in `expenditure`.
     state.zc = scalarIn(data, 'all') ?? state.zc;
     state.sr = scalarIn(data, 'expenditure') ?? state.sr;
-    if (state.checked_nav !== ACCOUNT_TAB) state.bills = listIn(data, 'list').map(readBill);
+    if (state.checked_nav !== ACCOUNT_TAB) {
+      state.bills = listIn(data, 'list').map(readBill);
+      state.none = state.bills.length === 0;
+    }
   }
+  const load = screenLoad({ run: read, empty: () => !state.loaded });
 
   return {
     state,
     range,
-    onShow: load,
+    load,
+    onShow: read,
     onNavigationBarButtonTap(index: number) {
       if (index === 1) void ctx.nav.navigateTo(SEARCH_BILL_PAGE);
       else tapOwnBarButton(ctx, index);
     },
     tapNav(index: number) {
       state.checked_nav = index;
-      return load();
+      return read();
     },
     /** The picker's year and month. */
     chooseMonth(year: number, month: number) {
       state.showPicker = false;
       state.date = monthText(new Date(year, month - 1, 1));
-      return load();
+      return read();
     },
     openPicker() {
       state.showPicker = true;

@@ -3,18 +3,32 @@ import { defineScreen } from '@/shell/screen';
 import { isSuccess, scalarIn } from '@/shell/answer';
 import { APPLY_WITHDRAWAL_PAGE, pageUrl } from '@/shell/routes';
 import { hasNoIncome, NO_INCOME } from '@/shell/wallet';
+import { screenLoad } from '@/shell/screenLoad';
 
-/** The withdrawable amount, read once, and the way to the withdrawal screen. */
+/** The withdrawable amount, read on every show (so a withdrawal just made shows), and the way to the withdrawal screen. */
 export default defineScreen((ctx) => {
-  const state = reactive({ total_input: 0 as string | number });
+  const state = reactive({
+    total_input: 0 as string | number,
+    /** The back-end has answered: until then there is no figure to show or to withdraw from. */
+    loaded: false,
+  });
+
+  async function read() {
+    const answer = load.note(await ctx.api.get('get_mine_promote'));
+    // Only a failed exchange leaves the amount unknown; a refusal reads as nothing to withdraw.
+    if (!answer.ok) return;
+    state.loaded = true;
+    if (isSuccess(answer)) state.total_input = scalarIn(answer.data, 'amount') ?? 0;
+  }
+  const load = screenLoad({ run: read, empty: () => !state.loaded });
 
   return {
     state,
-    async onLoad() {
-      const answer = await ctx.api.get('get_mine_promote');
-      if (isSuccess(answer)) state.total_input = scalarIn(answer.data, 'amount') ?? 0;
-    },
+    load,
+    onShow: read,
     withdraw() {
+      // Without an amount "no income" would be a guess: ask again instead.
+      if (!state.loaded) return load.retry();
       if (hasNoIncome(state.total_input)) {
         ctx.ui.msg(NO_INCOME);
         return;

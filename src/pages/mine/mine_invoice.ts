@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn } from '@/shell/answer';
 import { CHECK_INVOICE_PAGE, INVOICE_TITLE_PAGE, pageUrl } from '@/shell/routes';
 import { readInvoice, type Invoice } from '@/shell/invoices';
+import { screenLoad } from '@/shell/screenLoad';
 
 const ISSUED_TAB = 1;
 
@@ -14,19 +15,26 @@ export default defineScreen((ctx) => {
     checked_nav: 0,
     data_complete: [] as Invoice[],
     data_apply: [] as Invoice[],
+    /** The back-end has answered; before that an empty tab is not "no invoices". */
+    loaded: false,
     get shown(): Invoice[] {
       return this.checked_nav === ISSUED_TAB ? this.data_apply : this.data_complete;
     },
   });
 
+  async function read() {
+    const answer = load.note(await ctx.api.get('get_my_invoices'));
+    if (answer.ok) state.loaded = true;
+    if (!isSuccess(answer)) return;
+    state.data_complete = listIn(answer.data, 'data_complete').map(readInvoice);
+    state.data_apply = listIn(answer.data, 'data_apply').map(readInvoice);
+  }
+  const load = screenLoad({ run: read, empty: () => !state.loaded });
+
   return {
     state,
-    async onShow() {
-      const answer = await ctx.api.get('get_my_invoices');
-      if (!isSuccess(answer)) return;
-      state.data_complete = listIn(answer.data, 'data_complete').map(readInvoice);
-      state.data_apply = listIn(answer.data, 'data_apply').map(readInvoice);
-    },
+    load,
+    onShow: read,
     onNavigationBarButtonTap(index: number) {
       if (index === 1) void ctx.nav.navigateTo(INVOICE_TITLE_PAGE);
       else tapOwnBarButton(ctx, index);

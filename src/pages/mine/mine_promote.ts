@@ -6,6 +6,7 @@ import { firstProblem, refused } from '@/shell/form';
 import { ADD_ACCOUNT_PAGE, APPLY_WITHDRAWAL_PAGE, MONEY_HISTORY_PAGE, pageUrl } from '@/shell/routes';
 import { ADD_ACCOUNT_FIRST, hasNoIncome, isAccountShown, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/shell/wallet';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 export type IncomeRecord = AnswerOf<EntryOf<'get_mine_promote'>>['list'][number];
@@ -38,12 +39,15 @@ export default defineScreen((ctx) => {
     card_account: {} as PayoutAccount,
     /** The accounts have been answered once: from then on an empty record is a missing account. */
     accounts_read: false,
+    /** The figures have been answered once: until then a failure shows the error state, not zeros. */
+    promote_read: false,
   });
 
   const amountOr = (row: Row, field: string, fallback: Amount): Amount => scalarIn(row, field) ?? fallback;
 
   async function loadPromote() {
-    const answer = await ctx.api.get('get_mine_promote');
+    const answer = load.note(await ctx.api.get('get_mine_promote'));
+    if (answer.ok) state.promote_read = true;
     if (!isSuccess(answer)) return;
     const d = answer.data;
     state.income_list = listIn(d, 'list').map(readIncome);
@@ -65,11 +69,13 @@ export default defineScreen((ctx) => {
     state.accounts_read = true;
   }
 
+  const loadAll = () => Promise.all([loadPromote(), loadAccounts()]);
+  const load = screenLoad({ run: loadAll, empty: () => !state.promote_read });
+
   return {
     state,
-    onShow() {
-      return Promise.all([loadPromote(), loadAccounts()]);
-    },
+    load,
+    onShow: loadAll,
     onNavigationBarButtonTap(index: number) {
       // Button 1 (the commission ratio) only shows the ratio.
       tapOwnBarButton(ctx, index);

@@ -44,6 +44,16 @@ describe('bill search', () => {
     expect(page.state).toMatchObject({ is_show: false, bills: [] });
   });
 
+  it('a search shows in the history as soon as it is answered; none found reads "暂无数据"', async () => {
+    const { app, page } = await openSearch();
+    app.backend.answers({ get_bill_search_history: { code: 200, data: ['轴承', '0022', '佣金'] }, go_search_bill_inf: { code: 200, data: [] } });
+    page.setKwords('轴承');
+    await page.confirm();
+    expect(page.state).toMatchObject({ none: true, bills: [] });
+    page.focus();
+    expect(page.state.history_list).toEqual(['轴承', '0022', '佣金']);
+  });
+
   it('clearing empties the panel even when the back-end refuses', async () => {
     const { app, page } = await openSearch();
     app.backend.answer('/account/history/', { code: 400, errmsg: 'x' });

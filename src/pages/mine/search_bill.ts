@@ -4,6 +4,7 @@ import { isSuccess, listIn, textsIn } from '@/shell/answer';
 import { BILL_DETAIL_PAGE, pageUrl } from '@/shell/routes';
 import { readBill, type Bill } from '@/shell/wallet';
 import { inFlight } from '@/shell/inFlight';
+import { screenLoad } from '@/shell/screenLoad';
 
 export const HISTORY_CLEARED = '已为您清空历史记录';
 
@@ -14,21 +15,30 @@ export default defineScreen((ctx) => {
     kwords: '',
     history_list: [] as string[],
     bills: [] as Bill[],
+    /** The last search was answered with no bill. */
+    none: false,
   });
+
+  async function readHistory() {
+    const answer = load.note(await ctx.api.get('get_bill_search_history'));
+    if (isSuccess(answer)) state.history_list = textsIn(answer.data, 'data');
+  }
+  const load = screenLoad({ run: readHistory, empty: () => state.history_list.length === 0 });
 
   async function search(text: string) {
     const answer = await ctx.api.postf('go_search_bill_inf', { search: text });
     if (!answer.ok) return;
     state.is_show = false;
     if (isSuccess(answer)) state.bills = listIn(answer.data, 'data').map(readBill);
+    state.none = state.bills.length === 0;
+    // The back-end has just added this search to the history.
+    await readHistory();
   }
 
   return {
     state,
-    async onShow() {
-      const answer = await ctx.api.get('get_bill_search_history');
-      if (isSuccess(answer)) state.history_list = textsIn(answer.data, 'data');
-    },
+    load,
+    onShow: readHistory,
     back() {
       void ctx.nav.navigateBack();
     },
