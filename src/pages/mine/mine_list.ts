@@ -21,15 +21,21 @@ export function readRanking(row: Row): Ranking {
   };
 }
 
+/** Shown in place of the ranks when the phone's whereabouts cannot be read (ranks are by region). */
+export const NEEDS_LOCATION = ['排名按您所在的地区统计，需要获取您的位置', '请开启定位并联网后重新进入本页'] as const;
+
 /** My ranking: national and provincial sales rank, for where the phone is. */
 export default defineScreen((ctx) => {
-  const state = reactive({ info: {} as Ranking | Record<string, never> });
+  const state = reactive({ info: {} as Ranking | Record<string, never>, note: [] as readonly string[] });
 
   // Created once: one location read and at most one request.
   const ready = (async () => {
     const location = await readLocation(ctx.device);
     const address = location?.address;
-    if (!address || (address.province === '' && address.city === '' && address.district === '' && address.street === '')) return;
+    if (!address || (address.province === '' && address.city === '' && address.district === '' && address.street === '')) {
+      state.note = NEEDS_LOCATION;
+      return;
+    }
     const answer = await ctx.api.post('get_mine_list', {
       province: address.province,
       city: address.city,
