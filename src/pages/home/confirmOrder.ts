@@ -10,6 +10,7 @@ import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
+import { KEPT_CHOICES, readKept, type KeptChoices } from '@/shell/confirmChoices';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An order line of the settlement context, as the shop's contract names its fields. */
@@ -67,50 +68,6 @@ export const NEEDS_ADDRESS = '请选择收货地址';
 export const SETTLEMENT_REFUSED = '结算失败，请返回购物车重新结算';
 export const COUPON_DROPPED = '未达到优惠券的使用金额，已取消使用该优惠券';
 export const ALREADY_PAID = '订单已支付';
-
-/** Where the buyer's choices wait while the page may be reopened after a reload. */
-export const KEPT_CHOICES = 'confirm_choices';
-
-/** Choices older than this belong to an earlier visit, not to a page reopened after a reload. */
-export const KEPT_FOR_MS = 60 * 60 * 1000;
-
-/** The buyer's choices on one confirmation, as kept over a reload. */
-export interface KeptChoices {
-  /** Which confirmation they belong to: its page parameters and its settled lines. */
-  page: string;
-  /** When they were kept (ms). */
-  at: number;
-  address?: Row;
-  remark: string;
-  quan: boolean;
-  fen: boolean;
-  curr: number | '';
-  coupon?: Row;
-  ji: number;
-  order_id: string | number;
-  paid: boolean;
-}
-
-/** Kept choices read back; anything else (another app version, a cut entry) reads as none. */
-export function readKept(value: unknown, page: string, now: number): KeptChoices | undefined {
-  if (!isRecord(value) || value.page !== page) return undefined;
-  const at = typeof value.at === 'number' ? value.at : NaN;
-  if (!(now - at >= 0 && now - at <= KEPT_FOR_MS)) return undefined;
-  const curr = value.curr;
-  return {
-    page,
-    at,
-    address: isRecord(value.address) ? value.address : undefined,
-    coupon: isRecord(value.coupon) ? value.coupon : undefined,
-    remark: textIn(value, 'remark', 200),
-    quan: value.quan !== false,
-    fen: value.fen === true,
-    curr: curr === 0 || curr === 1 || curr === 2 ? curr : '',
-    ji: value.ji === 1 ? 1 : 0,
-    order_id: idIn(value, 'order_id') ?? '',
-    paid: value.paid === true,
-  };
-}
 
 /** Order confirmation: the cart form (`type` 1) or one SKU bought directly (`type` 2). */
 export default defineScreen((ctx) => {
