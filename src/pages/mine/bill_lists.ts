@@ -30,8 +30,15 @@ export default defineScreen((ctx) => {
   });
   const range = monthRange(today);
 
-  async function read() {
+  /** `changed`: another tab or month was chosen, so what is shown is not its answer. */
+  async function read(changed = false) {
     const answer = load.note(await ctx.api.postf('get_bill_lists', { status: state.checked_nav, month: state.date, pay_method: '' }));
+    if (!answer.ok && changed) {
+      // The last month's bills must not stand under the new caption.
+      state.loaded = false;
+      state.bills = [];
+      state.none = false;
+    }
     if (answer.ok) state.loaded = true;
     if (!isSuccess(answer)) return;
     const data = recordIn(answer.data, 'data');
@@ -43,26 +50,26 @@ export default defineScreen((ctx) => {
       state.none = state.bills.length === 0;
     }
   }
-  const load = screenLoad({ run: read, empty: () => !state.loaded });
+  const load = screenLoad({ run: () => read(), empty: () => !state.loaded });
 
   return {
     state,
     range,
     load,
-    onShow: read,
+    onShow: () => read(),
     onNavigationBarButtonTap(index: number) {
       if (index === 1) void ctx.nav.navigateTo(SEARCH_BILL_PAGE);
       else tapOwnBarButton(ctx, index);
     },
     tapNav(index: number) {
       state.checked_nav = index;
-      return read();
+      return read(true);
     },
     /** The picker's year and month. */
     chooseMonth(year: number, month: number) {
       state.showPicker = false;
       state.date = monthText(new Date(year, month - 1, 1));
-      return read();
+      return read(true);
     },
     openPicker() {
       state.showPicker = true;

@@ -77,3 +77,24 @@ describe('an answer that really is empty', () => {
     shown.unmount();
   });
 });
+
+describe('a failure after the bills were shown', () => {
+  it('a failed month leaves no bill of the month before under its caption; a failed re-show keeps them', async () => {
+    const app = createTestApp({ token: 'tok' });
+    app.backend.answer('get_bill_lists', { code: 200, data: { all: '12.00', expenditure: '3.00', list: [BILL] } });
+    const page = await app.open('pages/mine/bill_lists');
+    const shown = mount(BillLists, { props: { model: page } });
+    app.backend.answer('get_bill_lists', { fail: 'network' });
+    await page.onShow();
+    await app.settle();
+    expect(shown.text()).toContain(BILL.title);
+    expect(shown.text()).not.toContain('网络不给力');
+
+    await page.chooseMonth(2023, 7);
+    await app.settle();
+    expect(shown.text()).not.toContain(BILL.title);
+    expect(shown.text()).not.toContain('12.00');
+    expect(shown.text()).toContain('网络不给力');
+    shown.unmount();
+  });
+});
