@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import type { AnswerOf, EntryOf } from '@/contract';
+import type { AnswerOf, EntryOf, RequestOf } from '@/contract';
 import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { readLocation, streetLine } from '@/shell/location';
+import { screenLoad } from '@/shell/screenLoad';
 
 /** The ranking record (`info` of `get_mine_list`); the ranks are shown as sent. */
 export type Ranking = Omit<AnswerOf<EntryOf<'get_mine_list'>>['info'], 'country' | 'province'> & {
@@ -28,7 +29,20 @@ export const NEEDS_LOCATION = ['排名按您所在的地区统计，需要获取
 export default defineScreen((ctx) => {
   const state = reactive({ info: {} as Ranking | Record<string, never>, note: [] as readonly string[] });
 
-  // Created once: one location read and at most one request.
+  let sent: RequestOf<EntryOf<'get_mine_list'>> | undefined;
+
+  async function fetchRanking() {
+    if (!sent) return;
+    const answer = load.note(await ctx.api.post('get_mine_list', sent));
+    if (!isSuccess(answer)) return;
+    const row = recordIn(answer.data, 'info');
+    if (row) state.info = readRanking(row);
+  }
+
+  // A failed request shows "重新加载", which sends it again for the same place.
+  const load = screenLoad({ run: fetchRanking, empty: () => !('username' in state.info) });
+
+  // Created once: one location read and one request; more only by "重新加载".
   const ready = (async () => {
     const location = await readLocation(ctx.device);
     const address = location?.address;
@@ -36,20 +50,14 @@ export default defineScreen((ctx) => {
       state.note = NEEDS_LOCATION;
       return;
     }
-    const answer = await ctx.api.post('get_mine_list', {
-      province: address.province,
-      city: address.city,
-      area: address.district,
-      address: streetLine(address),
-    });
-    if (!isSuccess(answer)) return;
-    const row = recordIn(answer.data, 'info');
-    if (row) state.info = readRanking(row);
+    sent = { province: address.province, city: address.city, area: address.district, address: streetLine(address) };
+    await fetchRanking();
   })();
 
   return {
     state,
     ready,
+    load,
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
