@@ -74,20 +74,21 @@ function cartLineRow(l: CartLine): CartLineRow {
 }
 
 /** A SKU a pasted line matched, in the part search's own row fields. */
-function matchedSkuRow(m: SkuMatch): MatchedSkuRow {
-  return { sku_id: m.id, sku_name: m.name, sku_image_url: m.image, oe_num: m.code, price: yuan(m.priceFen), stock: m.stock };
+function matchedSkuRow(m: SkuMatch, attributes: number): MatchedSkuRow {
+  return { sku_id: m.id, sku_name: m.name, sku_image_url: m.image, oe_num: m.code, price: yuan(m.priceFen), stock: m.stock, attributes };
 }
 
 /** A pasted line with its best match and the alternatives. */
-function matchedLineRow(l: MatchedLine): MatchedLineRow {
+function matchedLineRow(l: MatchedLine, attributes: (skuId: number) => number): MatchedLineRow {
+  const sku = (m: SkuMatch) => matchedSkuRow(m, attributes(m.id));
   return {
     no: l.no,
     text: l.text,
     code: l.code,
     count: l.count,
     status: l.status,
-    best: l.best && matchedSkuRow(l.best),
-    alternatives: l.alternatives.map(matchedSkuRow),
+    best: l.best && sku(l.best),
+    alternatives: l.alternatives.map(sku),
   };
 }
 
@@ -104,7 +105,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (req.body.text.trim() === '') return refuse(QUICK_TEXT.empty);
     const lines = app.quickOrder.match(req.body.text);
     if (!lines) return refuse(QUICK_TEXT.too_many);
-    return ok({ lines: lines.map(matchedLineRow) });
+    return ok({ lines: lines.map((l) => matchedLineRow(l, app.quickOrder.attributes)) });
   });
 
   app.post<{ Body: FieldsOf<typeof QUICK_ADD_BODY> }>('/carts/quick_add/', routeOf('quick_add', { body: QUICK_ADD_BODY }), async (req) => {
@@ -112,8 +113,12 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const chosen = req.body.items.map(parseChoice);
     if (chosen.length === 0) return refuse(QUICK_TEXT.none_chosen);
     if (chosen.some((c) => c === undefined)) return refuse(QUICK_TEXT.bad_lines);
-    const lines = chosen.map((c) => ({ skuId: c!.skuId, variantId: 0, count: c!.count }));
-    const results = app.cart.addMany(user.id, lines).map((r, i) => addedLineRow(lines[i].skuId, r));
+    const lines = chosen.map((c) => c!);
+    // A SKU with attributes goes in only with a choice of them, as on its product sheet.
+    const bare = lines.map((l) => l.variantId === 0 && app.quickOrder.attributes(l.skuId) > 0);
+    const addable = lines.filter((_l, i) => !bare[i]);
+    const addedLines = app.cart.addMany(user.id, addable).map((r, i) => addedLineRow(addable[i].skuId, r));
+    const results = lines.map((l, i): AddedLineRow => (bare[i] ? { sku_id: l.skuId, result: 'variant' } : addedLines.shift()!));
     const added = results.some((r) => r.result === 'added');
     return ok({ errmsg: added ? QUICK_TEXT.added : QUICK_TEXT.none_added, lines: results });
   });

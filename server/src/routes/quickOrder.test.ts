@@ -27,7 +27,7 @@ describe('matching a pasted list', () => {
     expect(body.lines[2].alternatives.length).toBeGreaterThan(0);
     expect(body.lines[2].alternatives.map((a: { oe_num: string; sku_name: string }) => a.sku_name).join()).toContain('6204');
     expect(body.lines[3].alternatives).toEqual([]);
-    expect(body.lines[0].best).toMatchObject({ price: '138.00', stock: 65 });
+    expect(body.lines[0].best).toMatchObject({ price: '138.00', stock: 65, attributes: 0 });
   });
 
   it('one exact number among several hits is matched, the rest offered beside it; no exact one is "several"', async () => {
@@ -73,17 +73,32 @@ describe('matching a pasted list', () => {
 
 describe('adding the chosen lines', () => {
   it('adds every line in stock in one go and answers line by line', async () => {
-    t.app.db.prepare('UPDATE skus SET stock = 3 WHERE id = 5').run();
+    t.app.db.prepare('UPDATE skus SET stock = 3 WHERE id = 6').run();
     t.app.db.prepare('UPDATE skus SET on_sale = 0 WHERE id = 8').run();
-    const { body } = await post('/carts/quick_add/', { items: ['7:4', '5:10', '8:1', '7:2'] });
+    const { body } = await post('/carts/quick_add/', { items: ['7:4', '6:10', '8:1', '7:2'] });
     expect(body).toMatchObject({ code: 200, errmsg: '已加入购物车' });
     expect(body.lines).toEqual([
       { sku_id: 7, result: 'added', cart_id: expect.any(Number), count: 4 },
-      { sku_id: 5, result: 'stock', available: 3 },
+      { sku_id: 6, result: 'stock', available: 3 },
       { sku_id: 8, result: 'gone' },
       { sku_id: 7, result: 'added', cart_id: body.lines[0].cart_id, count: 6 },
     ]);
     expect(cart()).toEqual([{ sku_id: 7, count: 6 }]);
+  });
+
+  it('a part with attributes goes in only with a choice of them', async () => {
+    const { body } = await post('/carts/quick_match/', { text: '6204-2RS 10' });
+    expect(body.lines[0].best).toMatchObject({ sku_id: 1, attributes: 2 });
+
+    const added = await post('/carts/quick_add/', { items: ['1:2', '1:2:5', '7:1', '1:1:999'] });
+    expect(added.body.lines).toEqual([
+      { sku_id: 1, result: 'variant' },
+      { sku_id: 1, result: 'added', cart_id: expect.any(Number), count: 2 },
+      { sku_id: 7, result: 'added', cart_id: expect.any(Number), count: 1 },
+      { sku_id: 1, result: 'gone' },
+    ]);
+    expect(t.app.db.prepare('SELECT sku_id, variant_id, count FROM cart_items WHERE user_id = ? ORDER BY id').all(BUYER))
+      .toEqual([{ sku_id: 1, variant_id: 5, count: 2 }, { sku_id: 7, variant_id: 0, count: 1 }]);
   });
 
   it.each([

@@ -45,9 +45,10 @@ describe('pasted lines', () => {
 
 describe('chosen lines', () => {
   it.each([
-    ['12:3', { skuId: 12, count: 3 }],
-    [' 7:99999 ', { skuId: 7, count: 99999 }],
-    ['0:1', undefined], ['7:0', undefined], ['7:100000', undefined], ['7', undefined], ['a:1', undefined], ['99999999999999999:1', undefined],
+    ['12:3', { skuId: 12, count: 3, variantId: 0 }],
+    [' 7:99999 ', { skuId: 7, count: 99999, variantId: 0 }],
+    ['1:2:5', { skuId: 1, count: 2, variantId: 5 }],
+    ['0:1', undefined], ['1:2:', undefined], ['1:2:x', undefined], ['7:0', undefined], ['7:100000', undefined], ['7', undefined], ['a:1', undefined], ['99999999999999999:1', undefined],
   ])('%j → %j', (item, parsed) => {
     expect(parseChoice(item)).toEqual(parsed);
   });

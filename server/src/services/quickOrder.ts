@@ -73,6 +73,7 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
     UNION SELECT id FROM skus WHERE part_norm = @q AND on_sale = 1
     UNION SELECT c.sku_id FROM sku_codes c JOIN skus s ON s.id = c.sku_id AND s.on_sale = 1 WHERE c.code_norm = @q`).pluck();
   const exactOf = (code: string) => new Set(exactIds.all({ q: normaliseCode(halfWidth(code).trim()) }));
+  const attributeCount = db.prepare<[number], number>('SELECT COUNT(*) FROM sku_attributes WHERE sku_id = ?').pluck();
 
   /** Hits for a number nothing matches: what its shorter forms find, as suggestions. */
   function suggestions(q: string): SkuMatch[] {
@@ -112,6 +113,8 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
   }
 
   return {
+    /** How many attributes the buyer chooses for the SKU (its sheet's rows); 0: it is bought as it is. */
+    attributes: (skuId: number): number => attributeCount.get(skuId) ?? 0,
     /** Every line of the paste with its best match and alternatives; undefined when the paste is too long. */
     match(text: string): MatchedLine[] | undefined {
       const lines = parseLines(text);
@@ -121,10 +124,10 @@ export function createQuickOrder(db: Db, search: Pick<SearchService, 'skus'>) {
   };
 }
 
-/** "12:3": a SKU id and a quantity, as the add sends each chosen line. */
-export function parseChoice(item: string): { skuId: number; count: number } | undefined {
-  const m = /^([1-9]\d{0,15}):([1-9]\d{0,4})$/.exec(item.trim());
+/** "12:3" or "12:3:5": a SKU id, a quantity and the attribute choice (0 or none: the SKU as it is), as the add sends each chosen line. */
+export function parseChoice(item: string): { skuId: number; count: number; variantId: number } | undefined {
+  const m = /^([1-9]\d{0,15}):([1-9]\d{0,4})(?::(\d{1,15}))?$/.exec(item.trim());
   if (!m) return undefined;
   const skuId = Number(m[1]);
-  return Number.isSafeInteger(skuId) ? { skuId, count: Number(m[2]) } : undefined;
+  return Number.isSafeInteger(skuId) ? { skuId, count: Number(m[2]), variantId: Number(m[3] ?? 0) } : undefined;
 }

@@ -28,6 +28,7 @@ const MatchedSku = Row({
   oe_num: Text(),
   price: NumOrText('yuan'),
   stock: Num(),
+  attributes: Addition(Num('attributes the buyer chooses (the product sheet\'s rows); 0: bought as it is')),
 });
 
 export const cartEndpoints = [
@@ -92,11 +93,11 @@ export const cartEndpoints = [
   endpoint({
     id: 'quick_add', keys: ['quick_add'], method: 'POST', path: '/carts/quick_add/', sentWith: ['post'], login: 'required', origin: 'addition',
     summary: 'Add the chosen lines of a quick order to the cart',
-    request: Row({ items: List(Text('"skuId:count"')) }),
+    request: Row({ items: List(Text('"skuId:count", or "skuId:count:variantId" with an attribute choice')) }),
     answer: Row({
       lines: List(Row({
         sku_id: Num(),
-        result: OneOf(['added', 'stock', 'gone']),
+        result: OneOf(['added', 'stock', 'gone', 'variant'], 'variant: a SKU with attributes sent without a choice of them'),
         cart_id: Absent(Num('the cart line, when added')),
         count: Absent(Num("the line's new quantity, when added")),
         available: Absent(Num('what is left to add, when short of stock')),
