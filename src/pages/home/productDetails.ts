@@ -4,10 +4,13 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isShareIndex, shareLink } from '@/shell/sharing';
 import { productShareUrl } from '@/shell/catalogue';
 import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
-import { RICH_TEXT_MAX, idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
+import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/shell/quickAdd';
 import { typedQuantity } from '@/shell/quantity';
+import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
+
+export { chooseValue, preselected, readChoiceValue, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
 import { screenLoad } from '@/shell/screenLoad';
 import { reportError } from '@/shell/errors';
 import { inFlight } from '@/shell/inFlight';
@@ -41,32 +44,6 @@ export function readProduct(row: Row): Product {
   };
 }
 
-type SheetRow = DataOf<'detailOrder'>;
-
-/** One chip of the SKU sheet: `id` is its attribute, `ids` the value itself (either a number or text). */
-export type ChoiceValue = Omit<SheetRow['content'][number][number], 'id' | 'ids'> & { id: Scalar; ids: Scalar };
-
-export function readChoiceValue(row: Row): ChoiceValue {
-  return { id: idIn(row, 'id') ?? '', ids: idIn(row, 'ids') ?? '', type_name: textIn(row, 'type_name'), state: row.state === true };
-}
-
-export type Sheet = Omit<SheetRow, 'content'> & { content: ChoiceValue[][] };
-
-export function readSheet(row: Row): Sheet {
-  const detail = recordIn(row, 'detail') ?? {};
-  const rows = Array.isArray(row.content) ? row.content : [];
-  return {
-    detail: {
-      img: textIn(detail, 'img'),
-      name: textIn(detail, 'name'),
-      stock: numberIn(detail, 'stock') ?? 0,
-      price: scalarIn(detail, 'price') ?? 0,
-    },
-    title: textsIn(row, 'title'),
-    content: rows.map((values) => (Array.isArray(values) ? values.filter(isRecord).map(readChoiceValue) : [])),
-  };
-}
-
 /** A node of the tree as read: every level with its mark and its children. */
 export type VehicleNode = Required<Pick<DataOf<'cars'>[number], 'name' | 'status'>> & { children: VehicleNode[] };
 
@@ -79,28 +56,6 @@ export function readVehicleNode(row: Row, depth = 0): VehicleNode {
   };
 }
 
-const byAttribute = (a: ChoiceValue, b: ChoiceValue) => Number(a.id) - Number(b.id);
-
-/**
- * A tap on chip `tapped` of `row`: flips it, keeps at most one chip of the row highlighted, and
- * returns the chosen values after the tap, one per attribute, in attribute order.
- */
-export function chooseValue(value: readonly ChoiceValue[], row: readonly ChoiceValue[], tapped: ChoiceValue): ChoiceValue[] {
-  const next = [...value];
-  const marked = tapped.state ? next.map((v) => v.type_name).lastIndexOf(tapped.type_name) : -1;
-  tapped.state = !tapped.state;
-  for (const v of row) if (v.type_name !== tapped.type_name) v.state = false;
-  if (marked >= 0) next.splice(marked, 1);
-  else {
-    const same = next.findIndex((v) => v.id === tapped.id);
-    if (same >= 0) next[same] = tapped;
-    else next.push(tapped);
-  }
-  return next.sort(byAttribute);
-}
-
-/** The values the sheet arrives with already chosen, rows in order. */
-export const preselected = (sheet: Sheet): ChoiceValue[] => sheet.content.flatMap((row) => row.filter((v) => v.state));
 
 /** Why the sheet's two buttons refuse, or undefined when they may go on. */
 export function purchaseRefusal(choice: { xing: Sheet | null; value: readonly unknown[]; sum: number; stock: number }): string | undefined {
