@@ -14,6 +14,8 @@ export const KEPT_FOR_MS = 60 * 60 * 1000;
 export interface KeptChoices {
   /** Which confirmation they belong to: its page parameters and its settled lines. */
   page: string;
+  /** Its page parameters alone. */
+  params: string;
   /** When they were kept (ms). */
   at: number;
   address?: Row;
@@ -35,6 +37,7 @@ export function readKept(value: unknown, page: string, now: number): KeptChoices
   const curr = value.curr;
   return {
     page,
+    params: textIn(value, 'params', 2000),
     at,
     address: isRecord(value.address) ? value.address : undefined,
     coupon: isRecord(value.coupon) ? value.coupon : undefined,
@@ -46,4 +49,14 @@ export function readKept(value: unknown, page: string, now: number): KeptChoices
     order_id: idIn(value, 'order_id') ?? '',
     paid: value.paid === true,
   };
+}
+
+/**
+ * The order paid on a confirmation with these page parameters, when its settlement can no longer
+ * be made (the cart lines went with the order): that page is shown as paid, not as refused.
+ */
+export function paidOrderOf(value: unknown, params: string, now: number): string | number | undefined {
+  if (!isRecord(value) || value.params !== params || typeof value.page !== 'string') return undefined;
+  const kept = readKept(value, value.page, now);
+  return kept?.paid && kept.order_id !== '' ? kept.order_id : undefined;
 }

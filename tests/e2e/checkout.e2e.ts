@@ -23,7 +23,7 @@ async function productSheet(page: Page, bar: 'add' | 'buy') {
   await sheet.locator('.chip', { hasText: '左前' }).tap();
   await expect.poll(() => sheet.locator('.chip.on', { hasText: '左前' }).count()).toBe(1);
   await sheet.locator('.step.plus').tap();
-  await expect.poll(() => sheet.locator('.sum').textContent()).toBe('2');
+  await expect.poll(() => sheet.locator('.sum').inputValue()).toBe('2');
   return sheet;
 }
 
@@ -74,6 +74,15 @@ describe('checkout', () => {
     await sandboxDialog(page, '支付宝支付（沙箱）').getByRole('button', { name: '完成支付' }).tap();
     await onPath(page, 'pages/home/success');
     await shown(page).getByText('此支付可获516积分').waitFor();
+
+    // Back on the confirmation, and again after a reload there: the order is paid, nothing to submit.
+    await page.goBack();
+    await onPath(page, 'pages/home/confirmOrder');
+    await shown(page).locator('[data-test="paid-bar"]', { hasText: '订单已支付' }).waitFor();
+    await page.reload();
+    await onPath(page, 'pages/home/confirmOrder');
+    await shown(page).locator('[data-test="settlement-notice"]', { hasText: '订单已支付' }).getByRole('button', { name: '查看订单' }).waitFor();
+    expect(await shown(page).getByRole('button', { name: '提交订单' }).count()).toBe(0);
 
     const placed = ordersInDb();
     expect(placed).toHaveLength(1);

@@ -379,13 +379,13 @@ describe('a settlement that does not come as expected', () => {
     const why = '库存不足，轴承库存仅剩65件';
     const { app, page } = await openConfirm({}, { goods_preparate_info: { code: 400, errmsg: why } });
     const wrapper = mount(ConfirmView, { props: { model: page } });
-    expect(wrapper.find('[data-test="settlement-refused"]').text()).toContain(why);
+    expect(wrapper.find('[data-test="settlement-notice"]').text()).toContain(why);
     expect(wrapper.text()).not.toMatch(/提交订单|合计|需支付/);
     page.submit();
     await app.settle();
     expect(app.requests.ofKey('order_generation')).toHaveLength(0);
     app.backend.unscripted('fail');
-    await wrapper.find('[data-test="settlement-refused"] button').trigger('click');
+    await wrapper.find('[data-test="settlement-notice"] button').trigger('click');
     await app.settle();
     expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
     wrapper.unmount();
@@ -476,6 +476,10 @@ describe('a paid order', () => {
 
     const reopened = await openConfirm({}, {}, storedOf(app));
     expect(reopened.page.state).toMatchObject({ paid: true, order_id: '202612230001' });
+    // The cart lines went with the order: the settlement is refused, and the page still knows its order.
+    const emptied = await openConfirm({}, { goods_preparate_info: { code: 400, errmsg: '请选择要结算的商品' } }, storedOf(app));
+    expect(emptied.page.notice).toEqual({ text: '订单已支付', action: '查看订单' });
+    expect(emptied.page.state.order_id).toBe('202612230001');
 
     app.backend.unscripted('fail');
     await wrapper.find('[data-test="paid-bar"] button').trigger('click');

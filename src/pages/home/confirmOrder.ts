@@ -10,7 +10,7 @@ import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import { KEPT_CHOICES, readKept, type KeptChoices } from '@/shell/confirmChoices';
+import { KEPT_CHOICES, paidOrderOf, readKept, type KeptChoices } from '@/shell/confirmChoices';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An order line of the settlement context, as the shop's contract names its fields. */
@@ -150,6 +150,7 @@ export default defineScreen((ctx) => {
   function keptChoices(): KeptChoices {
     return {
       page: pageKey,
+      params: pageParams,
       at: Date.now(),
       address: hasAddress.value ? { ...address()! } : undefined,
       remark: state.remark,
@@ -182,7 +183,9 @@ export default defineScreen((ctx) => {
     );
     if (!answer.ok) return;
     if (!isSuccess(answer)) {
-      state.refused = errmsgOf(answer) || SETTLEMENT_REFUSED;
+      const paidHere = paidOrderOf(ctx.storage.get(KEPT_CHOICES), pageParams, Date.now());
+      if (paidHere !== undefined) Object.assign(state, { paid: true, order_id: paidHere });
+      else state.refused = errmsgOf(answer) || SETTLEMENT_REFUSED;
       return;
     }
     state.refused = '';
@@ -287,6 +290,15 @@ export default defineScreen((ctx) => {
 
   const placeOrder = inFlight(submit);
 
+  function backToCart() {
+    if (state.type === '1') void ctx.nav.switchTab(CART_TAB);
+    else void ctx.nav.navigateBack();
+  }
+
+  function openOrders() {
+    void ctx.nav.redirectTo(MINE_ORDER_PAGE);
+  }
+
   return {
     state,
     load: screen,
@@ -357,17 +369,20 @@ export default defineScreen((ctx) => {
     onUnload() {
       ctx.storage.remove(KEPT_CHOICES);
     },
-    /** The way back from a refused settlement: to the cart it came from, or to the product. */
-    get backLabel() {
-      return state.type === '1' ? '返回购物车' : '返回';
+    /** In place of the form when there is no settlement: why, and the way on. */
+    get notice(): { text: string; action: string } | undefined {
+      if (state.settled) return undefined;
+      if (state.paid) return { text: ALREADY_PAID, action: '查看订单' };
+      // The way back from a refused settlement: to the cart it came from, or to the product.
+      if (state.refused) return { text: state.refused, action: state.type === '1' ? '返回购物车' : '返回' };
+      return undefined;
     },
-    backToCart() {
-      if (state.type === '1') void ctx.nav.switchTab(CART_TAB);
-      else void ctx.nav.navigateBack();
+    tapNotice() {
+      if (state.paid) openOrders();
+      else backToCart();
     },
-    openOrders() {
-      void ctx.nav.redirectTo(MINE_ORDER_PAGE);
-    },
+    backToCart,
+    openOrders,
     onNavigationBarButtonTap(index: number) {
       tapOwnBarButton(ctx, index);
     },
