@@ -4,6 +4,9 @@
  */
 import { idIn, isRecord, textIn, type Row } from './answer';
 
+/** Hand-over of the fail screen: the id of the order its retry paid, for the confirmation below it. */
+export const PAID_ORDER = 'paid_order';
+
 /** Where the buyer's choices wait while the page may be reopened after a reload. */
 export const KEPT_CHOICES = 'confirm_choices';
 

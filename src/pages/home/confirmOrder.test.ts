@@ -316,6 +316,23 @@ describe('payment popup', () => {
     expect(app.navigations.at(-1)).toMatchObject({ path: 'pages/home/success', params: { jf: '100' } });
   });
 
+  it('an order paid again from the fail screen is shown as paid back on the confirmation', async () => {
+    const { app, page } = await placed();
+    app.platform.payment.nextResult = { ok: false, cancelled: true };
+    void page.confirmPay();
+    await app.settle();
+    const fail = app.top()!.model as unknown as { payAgain(): Promise<unknown> };
+    app.platform.payment.nextResult = { ok: true };
+    void fail.payAgain();
+    await app.settle();
+    expect(app.top()!.path).toBe('pages/home/success');
+    await app.nav.navigateBack(2);
+    await app.settle();
+    expect(app.top()!.path).toBe('pages/home/confirmOrder');
+    expect(page.state.paid).toBe(true);
+    expect(app.storage.get('paid_order')).toBeUndefined();
+  });
+
   it('WeChat Pay when chosen; a cancelled sheet opens the fail screen', async () => {
     const { app, page } = await placed();
     page.choosePay(1);

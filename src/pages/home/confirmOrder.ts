@@ -10,7 +10,7 @@ import { methodOfPay, payOrder } from '@/shell/payment';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import { KEPT_CHOICES, paidOrderOf, readKept, type KeptChoices } from '@/shell/confirmChoices';
+import { KEPT_CHOICES, PAID_ORDER, paidOrderOf, readKept, type KeptChoices } from '@/shell/confirmChoices';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An order line of the settlement context, as the shop's contract names its fields. */
@@ -218,6 +218,11 @@ export default defineScreen((ctx) => {
         recheckCoupon();
         void refreshPoints();
       }
+    }
+    const paidOrder = ctx.storage.get(PAID_ORDER);
+    if (paidOrder !== undefined) {
+      ctx.storage.remove(PAID_ORDER);
+      if (state.order_id !== '' && String(paidOrder) === String(state.order_id)) state.paid = true;
     }
     const bank = ctx.storage.get(SELECT_BANK);
     if (bank !== undefined) {

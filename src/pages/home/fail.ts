@@ -4,6 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { HOME_TAB } from '@/shell/routes';
 import { payOrder } from '@/shell/payment';
 import { inFlight } from '@/shell/inFlight';
+import { PAID_ORDER } from '@/shell/confirmChoices';
 
 /** After a failed or cancelled payment: pay the same order again, as often as wanted. */
 export default defineScreen((ctx) => {
@@ -23,9 +24,12 @@ export default defineScreen((ctx) => {
       void ctx.nav.switchTab(HOME_TAB);
     },
     /** Each retry asks for a fresh order string; a paid retry sends no success notice and earns no points. */
-    payAgain: inFlight(() => {
+    payAgain: inFlight(async () => {
       const method = state.pay === 'alipay' ? 'alipay' : 'wxpay';
-      return payOrder(ctx, { order_id: state.id, money: state.money, method }, { notify: false, onFailure: 'stay' });
+      const outcome = await payOrder(ctx, { order_id: state.id, money: state.money, method }, { notify: false, onFailure: 'stay' });
+      // The confirmation this order was placed on shows it as paid when the buyer goes back.
+      if (outcome === 'paid') ctx.storage.set(PAID_ORDER, state.id);
+      return outcome;
     }),
   };
 });
