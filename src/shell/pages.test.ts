@@ -76,7 +76,7 @@ describe('page registry', () => {
       [
         'pages/home/home', 'pages/mine/mine', 'pages/home/new', 'pages/home/eluxuryCar', 'pages/home/newsInformation', 'pages/home/about',
         'pages/home/popularProduct', 'pages/mine/collect', 'pages/mine/mine_order', 'pages/mine/return_goods', 'pages/home/eluxuryCars',
-        'pages/home/aboutMotorcycle', 'pages/home/skuMore',
+        'pages/home/aboutMotorcycle', 'pages/home/skuMore', 'pages/shopping/shopping',
       ].sort(),
     );
     expect(where((c) => c.root)).toEqual([ENTRY_PAGE, ...tabs].sort());
