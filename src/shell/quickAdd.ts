@@ -62,8 +62,8 @@ export function toastErrmsgOn200(deps: Pick<QuickAddDeps, 'ui'>, answer: Settled
 }
 
 /** What became of one line of an add of several lines (a pasted list, an order bought again). */
-export type LineResult = 'added' | 'stock' | 'gone';
-const LINE_RESULTS: readonly LineResult[] = ['added', 'stock', 'gone'];
+export type LineResult = 'added' | 'stock' | 'gone' | 'variant';
+const LINE_RESULTS: readonly LineResult[] = ['added', 'stock', 'gone', 'variant'];
 
 /** A line's result as sent; anything else reads as gone, so nothing is taken for added. */
 export const lineResultOf = (value: unknown): LineResult => LINE_RESULTS.find((r) => r === value) ?? 'gone';

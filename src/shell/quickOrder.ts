@@ -8,6 +8,10 @@ import { lineResultOf, type LineResult } from './quickAdd';
 export const MAX_LINES = 200;
 export const TOO_MANY = `一次最多识别${MAX_LINES}行，请分批粘贴`;
 export const EMPTY_PASTE = '请粘贴或输入配件编号和数量';
+/** The most pieces one line may ask for (the cart takes no more). */
+export const MAX_COUNT = 99999;
+export const COUNT_LIMIT = `数量有误，每行可买1至${MAX_COUNT}件`;
+export const CHOOSE_ATTRIBUTES = '请选择属性';
 
 type MatchedLineRow = AnswerOf<EntryOf<'quick_match'>>['lines'][number];
 
@@ -18,10 +22,20 @@ const STATUSES: readonly LineStatus[] = ['matched', 'several', 'none', 'short', 
 export type QuickLine = Omit<MatchedLineRow, 'best' | 'alternatives'> & {
   best: SkuResult | null;
   alternatives: SkuResult[];
+  /** By SKU id: how many attributes the buyer chooses for it (0 or missing: bought as it is). */
+  attributes: Record<string, number>;
 };
+
+/** The attribute choice made for a line's part on its sheet. */
+export interface Variant {
+  id: string | number;
+  label: string;
+  stock: number;
+}
 
 export function readQuickLine(row: Row): QuickLine {
   const best = recordIn(row, 'best');
+  const skus = [...(best ? [best] : []), ...listIn(row, 'alternatives')];
   return {
     no: numberIn(row, 'no') ?? 0,
     text: textIn(row, 'text'),
@@ -30,6 +44,7 @@ export function readQuickLine(row: Row): QuickLine {
     status: STATUSES.find((s) => s === row.status) ?? 'none',
     best: best ? readSkuResult(best) : null,
     alternatives: listIn(row, 'alternatives').map(readSkuResult),
+    attributes: Object.fromEntries(skus.map((s) => [String(idIn(s, 'sku_id') ?? ''), numberIn(s, 'attributes') ?? 0])),
   };
 }
 
@@ -55,23 +70,28 @@ export function readAddedLine(row: Row): AddedLine {
   };
 }
 
-export const stockOf = (sku: SkuResult | null): number => {
+export const stockOf = (sku: Pick<SkuResult, 'stock'> | null): number => {
   const n = Number(sku?.stock);
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The chosen part has attributes to choose before it can go in. */
+export const needsVariant = (line: Pick<QuickLine, 'attributes'>, chosen: SkuResult | null): boolean =>
+  chosen !== null && (line.attributes[String(chosen.sku_id)] ?? 0) > 0;
+
 /** What a line shows under its text: why it cannot go in as it stands, or nothing. */
-export function lineNote(line: Pick<QuickLine, 'status' | 'count' | 'alternatives'>, chosen: SkuResult | null): string {
+export function lineNote(line: Pick<QuickLine, 'status' | 'count' | 'alternatives' | 'attributes'>, chosen: SkuResult | null, variant: Variant | null = null): string {
   switch (line.status) {
     case 'count':
-      return '数量有误';
+      return COUNT_LIMIT;
     case 'short':
       return '编号过短，请输入完整编号';
     default:
       break;
   }
   if (!chosen) return line.alternatives.length ? '未找到该编号，您是不是要找：' : '未找到该编号';
-  const stock = stockOf(chosen);
+  if (needsVariant(line, chosen) && !variant) return CHOOSE_ATTRIBUTES;
+  const stock = stockOf(variant ?? chosen);
   if (stock < line.count) return stock > 0 ? `库存不足（仅剩${stock}件）` : '库存不足';
   return line.status === 'several' ? '匹配到多个商品，请确认' : '';
 }

@@ -62,6 +62,48 @@ describe('quick order', () => {
     expect(app.navigations.some((n) => n.op === 'switchTab')).toBe(false);
   });
 
+  it('a part with attributes asks for its choice before it can go in, and goes in with it', async () => {
+    const { app, page } = await openQuickOrder();
+    const chip = (id: number, ids: number, type_name: string) => ({ id, ids, type_name, state: false });
+    app.backend.answers({
+      quick_match: { code: 200, lines: [{ no: 1, text: '6204-2RS 10', code: '6204-2RS', count: 10, status: 'matched', best: { ...sku(1, '6204-2RS', 520), attributes: 2 }, alternatives: [] }] },
+      detailOrder: { code: 200, data: { detail: { img: '', name: '6204-2RS', stock: 520, price: '12.50' }, title: ['密封形式', '游隙'], content: [[chip(1, 1, '开式'), chip(1, 2, '2RS')], [chip(2, 3, 'CN'), chip(2, 4, 'C3')]] } },
+      stock: ({ body }) => ({ code: 200, data: JSON.parse(String(body.vul_list)).join() === '2,4' ? { price: '13.00', stock: 6, id: 6 } : { price: '12.50', stock: 40, id: 5 } }),
+      quick_add: { code: 200, errmsg: '已加入购物车', lines: [{ sku_id: 1, result: 'added', cart_id: 30, count: 10 }] },
+    });
+    page.setText('6204-2RS 10');
+    await page.match();
+    const [row] = page.state.rows;
+    expect([page.note(row), row.take, page.ready(row)]).toEqual(['请选择属性', false, false]);
+    page.toggle(row);
+    expect(page.takenRows.value).toEqual([]);
+
+    await page.openSheet(row);
+    expect(app.requests.ofKey('detailOrder')[0].body).toEqual({ id: '1' });
+    await page.chooseValue(0, page.state.sheet!.xing!.content[0][0]);
+    page.confirmSheet(); // one attribute of two
+    expect(app.toasts).toEqual(['请选择属性']);
+    await page.chooseValue(1, page.state.sheet!.xing!.content[1][1]);
+    page.confirmSheet();
+    expect(page.state.sheet).toBeNull();
+    expect([row.variant, page.note(row), row.take]).toEqual([{ id: 5, label: '开式 C3', stock: 40 }, '', true]);
+
+    await page.addAll();
+    expect(app.requests.ofKey('quick_add')[0].body).toEqual({ items: ['1:10:5'] });
+  });
+
+  it('a choice with too little stock says so and cannot be ticked', async () => {
+    const { app, page } = await openQuickOrder();
+    app.backend.answer('quick_match', { code: 200, lines: [{ no: 1, text: '6204-2RS 10', code: '6204-2RS', count: 10, status: 'matched', best: { ...sku(1, '6204-2RS'), attributes: 1 }, alternatives: [sku(2, '6204-ZZ')] }] });
+    page.setText('6204-2RS 10');
+    await page.match();
+    const [row] = page.state.rows;
+    row.variant = { id: 6, label: '2RS', stock: 6 };
+    expect([page.note(row), page.ready(row)]).toEqual(['库存不足（仅剩6件）', false]);
+    page.choose(row, row.alternatives[0]);
+    expect([row.variant, page.needsVariant(row), page.ready(row)]).toEqual([null, false, true]);
+  });
+
   it.each([
     ['an empty paste', ' \n ', '请粘贴或输入配件编号和数量'],
     ['more than 200 lines', Array.from({ length: 201 }, (_, i) => `6204-2RS ${i}`).join('\n'), '一次最多识别200行，请分批粘贴'],
@@ -74,11 +116,11 @@ describe('quick order', () => {
   });
 
   it.each([
-    ['count', null, '数量有误'],
+    ['count', null, '数量有误，每行可买1至99999件'],
     ['short', null, '编号过短，请输入完整编号'],
     ['none', null, '未找到该编号'],
   ] as const)('a line of status %s without a part reads its own note', (status, chosen, note) => {
-    expect(lineNote({ status, count: 1, alternatives: [] }, chosen)).toBe(note);
+    expect(lineNote({ status, count: 1, alternatives: [], attributes: {} }, chosen)).toBe(note);
   });
 
   it.each([

@@ -1,22 +1,34 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { isSuccess, listIn } from '@/shell/answer';
+import { idIn, isSuccess, listIn, numberIn, recordIn } from '@/shell/answer';
+import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
 import { inFlight } from '@/shell/inFlight';
 import { notOffered, offers } from '@/shell/additions';
 import { noteAddedLines } from '@/shell/quickAdd';
 import { CART_TAB } from '@/shell/routes';
 import type { SkuResult } from '@/shell/search';
 import {
-  EMPTY_PASTE, MAX_LINES, TOO_MANY, lineNote, pastedLines, readAddedLine, readQuickLine, stockOf, type QuickLine,
+  CHOOSE_ATTRIBUTES, EMPTY_PASTE, MAX_LINES, TOO_MANY, lineNote, needsVariant, pastedLines, readAddedLine, readQuickLine, stockOf,
+  type QuickLine, type Variant,
 } from '@/shell/quickOrder';
 
-/** A matched line as the screen keeps it: the part chosen for it, and whether it goes into the cart. */
+/** A matched line as the screen keeps it: the part chosen for it, its attribute choice, and whether it goes into the cart. */
 export interface QuickRow extends QuickLine {
   chosen: SkuResult | null;
+  variant: Variant | null;
   take: boolean;
 }
 
-const ready = (row: QuickRow) => row.chosen !== null && row.count > 0 && stockOf(row.chosen) >= row.count;
+const ready = (row: QuickRow) =>
+  row.chosen !== null && row.count > 0 && (row.variant !== null || !needsVariant(row, row.chosen)) && stockOf(row.variant ?? row.chosen) >= row.count;
+
+/** The attribute sheet open for one line: its rows of chips, the values chosen, and the choice they make. */
+interface LineSheet {
+  row: QuickRow;
+  xing: Sheet | null;
+  value: ChoiceValue[];
+  variant: Variant | null;
+}
 
 export const PLACEHOLDER = '每行一个配件编号和数量，例如：\n6204-2RS 10\n90369-38011 x4\nDAC3873W-3，2';
 
@@ -28,7 +40,21 @@ export default defineScreen((ctx) => {
     matched: false,
     /** False on a back-end without quick order: the screen then says so in place of the form. */
     offered: offers(ctx.store, 'quick_order'),
+    sheet: null as LineSheet | null,
   });
+  // Only the answer to the latest tap counts, as on the product sheet.
+  let quoteSeq = 0;
+
+  async function quote(sheet: LineSheet) {
+    const seq = (quoteSeq += 1);
+    sheet.variant = null;
+    if (!sheet.xing || sheet.value.length !== sheet.xing.content.length) return;
+    const answer = await ctx.api.postf('stock', { id: sheet.row.chosen!.sku_id, vul_list: sheet.value.map((v) => v.ids) });
+    const data = answer.ok ? recordIn(answer.data, 'data') : undefined;
+    const id = data ? idIn(data, 'id') : undefined;
+    if (!data || seq !== quoteSeq || id === undefined || String(id) === '0') return;
+    sheet.variant = { id, label: sheet.value.map((v) => v.type_name).join(' '), stock: numberIn(data, 'stock') ?? 0 };
+  }
 
   /** An answer saying the back-end has no quick order ends the screen's use: it says so instead. */
   const lacking = (answer: Parameters<typeof notOffered>[2]) => {
@@ -40,7 +66,7 @@ export default defineScreen((ctx) => {
   const takenRows = computed(() => state.rows.filter((r) => r.take && ready(r)));
 
   function toRow(line: QuickLine): QuickRow {
-    const row: QuickRow = { ...line, chosen: line.best, take: false };
+    const row: QuickRow = { ...line, chosen: line.best, variant: null, take: false };
     row.take = ready(row);
     return row;
   }
@@ -67,7 +93,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     takenRows,
-    note: (row: QuickRow) => lineNote(row, row.chosen),
+    note: (row: QuickRow) => lineNote(row, row.chosen, row.variant),
+    needsVariant: (row: QuickRow) => needsVariant(row, row.chosen),
     ready,
     setText(text: string) {
       state.text = text;
@@ -82,12 +109,45 @@ export default defineScreen((ctx) => {
     }),
     /** Another part for a line: one of its alternatives (or the best match again). */
     choose(row: QuickRow, sku: SkuResult) {
+      if (row.chosen?.sku_id !== sku.sku_id) row.variant = null;
       row.chosen = sku;
       row.take = ready(row);
     },
     toggle(row: QuickRow) {
       if (!ready(row)) return;
       row.take = !row.take;
+    },
+    /** "选择属性": the chosen part's sheet, for a line whose part has attributes. */
+    async openSheet(row: QuickRow) {
+      if (!needsVariant(row, row.chosen)) return;
+      state.sheet = { row, xing: null, value: [], variant: null };
+      // The reactive sheet, so a sheet closed or opened anew meanwhile is told apart.
+      const sheet = state.sheet;
+      const answer = await ctx.api.postf('detailOrder', { id: row.chosen!.sku_id });
+      const data = isSuccess(answer) ? recordIn(answer.data, 'data') : undefined;
+      if (!data || state.sheet !== sheet) return;
+      sheet.xing = readSheet(data);
+      sheet.value = preselected(sheet.xing);
+      await quote(sheet);
+    },
+    chooseValue(rowIndex: number, tapped: ChoiceValue) {
+      const sheet = state.sheet;
+      const chips = sheet?.xing?.content[rowIndex];
+      if (!sheet || !chips) return;
+      sheet.value = chooseValue(sheet.value, chips, tapped);
+      return quote(sheet);
+    },
+    /** "确定": the line takes the choice, which must name one of the part's variants. */
+    confirmSheet() {
+      const sheet = state.sheet;
+      if (!sheet) return;
+      if (!sheet.variant) return ctx.ui.msg(CHOOSE_ATTRIBUTES);
+      sheet.row.variant = sheet.variant;
+      sheet.row.take = ready(sheet.row);
+      state.sheet = null;
+    },
+    closeSheet() {
+      state.sheet = null;
     },
     /** Back to the paste, to correct it. */
     edit() {
@@ -96,7 +156,8 @@ export default defineScreen((ctx) => {
     addAll: inFlight(async () => {
       const rows = takenRows.value;
       if (rows.length === 0) return ctx.ui.msg('没有可加入购物车的商品');
-      const answer = await ctx.api.post('quick_add', { items: rows.map((r) => `${r.chosen!.sku_id}:${r.count}`) });
+      const items = rows.map((r) => [r.chosen!.sku_id, r.count, ...(r.variant ? [r.variant.id] : [])].join(':'));
+      const answer = await ctx.api.post('quick_add', { items });
       if (lacking(answer) || !isSuccess(answer)) return;
       await added(listIn(answer.data, 'lines').map(readAddedLine));
     }),
