@@ -39,7 +39,7 @@ describe('product details and the cart', () => {
     await expect.poll(() => cart.locator('.total').textContent()).toBe('合计:￥45.00');
 
     await line.locator('.step.plus').tap();
-    await expect.poll(() => line.locator('.num').textContent()).toBe('3');
+    await expect.poll(() => line.locator('.num').inputValue()).toBe('3');
     await expect.poll(() => cart.locator('.total').textContent()).toBe('合计:￥67.50');
 
     await cart.locator('.edit').tap();

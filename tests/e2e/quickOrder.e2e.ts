@@ -4,7 +4,7 @@ import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
 const e2e = journey({ login: true });
 
 describe('quick order', () => {
-  it('matches a pasted list, takes a suggestion for a typo, and adds every ready line to the cart', async () => {
+  it('matches a pasted list, takes a suggestion for a typo, asks for the attributes of parts that have them, and adds every ready line', async () => {
     const { page, errors } = await homeTab(e2e, { token: e2e.token });
     await shown(page).locator('.quick-order').tap();
     await onPath(page, 'pages/home/quickOrder');
@@ -14,12 +14,27 @@ describe('quick order', () => {
     await screen.getByRole('button', { name: '识别清单' }).tap();
     const rows = screen.locator('.row');
     await expect.poll(() => rows.count()).toBe(5);
-    await expect.poll(() => screen.locator('.summary').textContent()).toContain('可加入3种');
+    await expect.poll(() => screen.locator('.summary').textContent()).toContain('可加入1种');
+    await expect.poll(() => rows.nth(0).locator('.note').textContent()).toBe('请选择属性');
+    const sheet = screen.locator('.van-popup .sheet');
+    const choose = async (row: number, values: string[]) => {
+      await rows.nth(row).locator('.pick').tap();
+      await sheet.locator('.chip').first().waitFor();
+      for (const value of values) {
+        await sheet.locator('.chip', { hasText: value }).tap();
+        await expect.poll(() => sheet.locator('.chip.on', { hasText: value }).count()).toBe(1);
+      }
+      await expect.poll(() => sheet.locator('.sheet-stock').count()).toBe(1);
+      await sheet.getByRole('button', { name: '确定' }).tap();
+      await expect.poll(() => rows.nth(row).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    };
+    await choose(0, ['开式', 'CN']);
+    await choose(2, ['左前']);
     await expect.poll(() => rows.nth(3).locator('.note').textContent()).toBe('未找到该编号，您是不是要找：');
     await expect.poll(() => rows.nth(4).locator('.note').textContent()).toBe('未找到该编号');
 
     await rows.nth(3).locator('.choice', { hasText: '6205-2Z' }).first().tap();
-    await expect.poll(() => rows.nth(3).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await choose(3, ['2Z金属防尘盖', 'C3', '标准脂']);
     await screen.locator('.bottom').getByRole('button', { name: '加入购物车（4种）' }).tap();
     await toast(page, '已加入购物车', 8000);
 
