@@ -1,7 +1,7 @@
 // Checkout in the browser build: the product found by its OE number, put in the cart or bought at
 // once; the confirmation, an address chosen from the list, a coupon, the order placed and paid in
 // the payment sandbox, or a cancelled payment paid again from the fail screen.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeCoupons, journey, loginThroughScreens, onPath, productFromOeSearch, sandboxDialog, shown } from '../support/e2e';
 
@@ -66,6 +66,11 @@ describe('checkout', () => {
     await page.locator('.coupon-choice [data-test="coupon"]', { hasText: 'SKF品牌券' }).tap();
     await expect.poll(() => payable(page).textContent()).toBe('￥516.00');
     await shown(page).getByText('当前支付可获得516积分').waitFor();
+    // A reload keeps the address and the coupon chosen.
+    await page.reload();
+    await onConfirmation(page);
+    await shown(page).getByText('刘芳').waitFor();
+    await expect.poll(() => payable(page).textContent()).toBe('￥516.00');
 
     await shown(page).getByRole('button', { name: '提交订单' }).tap();
     const popup = page.locator('[data-test="pay-popup"]:visible');
@@ -87,6 +92,34 @@ describe('checkout', () => {
     const placed = ordersInDb();
     expect(placed).toHaveLength(1);
     expect(placed[0]).toMatchObject({ amount_fen: 51600, coupon_fen: 3000, status: 2 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a cart line above the stock left: the confirmation says which, and leads back to the cart', async () => {
+    const { page, errors } = await loggedInBuyer();
+    const sheet = await productSheet(page, 'add');
+    await sheet.locator('.sheet-buttons .add').tap();
+    await page.locator('.van-toast__text', { hasText: '添加购物车成功' }).first().waitFor({ timeout: 5000 });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    // Sold meanwhile: one piece is left of the two in the cart (the stock is put back for the next journeys).
+    const variants = e2e.db.prepare('SELECT id, stock FROM sku_variants WHERE sku_id = 5').all() as { id: number; stock: number }[];
+    const skuStock = (e2e.db.prepare('SELECT stock FROM skus WHERE id = 5').get() as { stock: number }).stock;
+    e2e.db.prepare('UPDATE sku_variants SET stock = 1 WHERE sku_id = 5').run();
+    e2e.db.prepare('UPDATE skus SET stock = 1 WHERE id = 5').run();
+    onTestFinished(() => {
+      for (const v of variants) e2e.db.prepare('UPDATE sku_variants SET stock = ? WHERE id = ?').run(v.stock, v.id);
+      e2e.db.prepare('UPDATE skus SET stock = ? WHERE id = 5').run(skuStock);
+    });
+    await page.locator('.title-bar:visible .left .btn').nth(1).tap();
+    await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+    await onPath(page, 'pages/shopping/shopping');
+    await shown(page).locator('.cart .go', { hasText: '立即购买' }).tap();
+    await onPath(page, 'pages/home/confirmOrder');
+    const notice = shown(page).locator('[data-test="settlement-notice"]');
+    await notice.getByText('库存不足，SKF 前轮毂轴承单元 大众速腾/高尔夫库存仅剩1件').waitFor();
+    expect(await shown(page).getByRole('button', { name: '提交订单' }).count()).toBe(0);
+    await notice.getByRole('button', { name: '返回购物车' }).tap();
+    await onPath(page, 'pages/shopping/shopping');
     expect(errors).toEqual([]);
   });
 
