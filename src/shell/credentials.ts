@@ -6,6 +6,7 @@ import type { ScreenContext } from './screen';
 import { isMobile } from './rules';
 import { LOGIN_PAGE } from './routes';
 import type { AppStore } from './store';
+import { ROLE_KEY } from './storedLogin';
 
 export const MOBILE_MISSING = '您没有填写手机号';
 export const MOBILE_WRONG = '请输入正确的手机号';
@@ -22,13 +23,15 @@ export function mobileProblem(mobile: string): string | undefined {
   return undefined;
 }
 
-/** Drops the given storage keys, toasts, and relaunches at the login screen a second later. */
+/** Drops the given storage keys and the role of the session, toasts, and relaunches at the login screen a second later. */
 export function leaveForLogin(
   ctx: Pick<ScreenContext, 'storage' | 'ui' | 'nav'> & { store?: Pick<AppStore, 'cartForget'> },
   keys: readonly string[],
   toast: string,
 ): void {
   for (const key of keys) ctx.storage.remove(key);
+  // The role shown while the user centre loads belongs to this login, not to the next one.
+  ctx.storage.remove(ROLE_KEY);
   ctx.store?.cartForget();
   ctx.ui.msg(toast);
   setTimeout(() => {

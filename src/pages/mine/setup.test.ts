@@ -62,8 +62,9 @@ describe('logging out', () => {
     ['200', { code: 200 }],
     ['400', { code: 400, errmsg: '未登录' }],
     ['a 500 status', { status: 500, body: 'oops' }],
-  ])('on %s: DELETE "/logout/" with the token, then token and CID go and login is relaunched 1000 ms later', async (_name, answer) => {
+  ])('on %s: DELETE "/logout/" with the token, then token, CID and role go and login is relaunched 1000 ms later', async (_name, answer) => {
     const { app, page } = await openSetup();
+    app.storage.set('role', 1);
     app.backend.answer('/logout/', answer);
     app.store.cartRead([{ id: 1, count: 2 }]);
     void page.tapRow(6);
@@ -74,6 +75,7 @@ describe('logging out', () => {
     expect(sent.headers['Content-Type']).not.toBe('application/x-www-form-urlencoded');
     expect(app.storage.get('token')).toBeUndefined();
     expect(app.storage.get('CID')).toBeUndefined();
+    expect(app.storage.get('role')).toBeUndefined();
     expect(app.toasts).toEqual(['退出登录成功，可重新登录']);
     // The cart tab's badge does not carry over to the next account.
     expect(app.store.cartCount).toBeUndefined();
