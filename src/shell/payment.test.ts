@@ -89,16 +89,22 @@ describe('payment sequence', () => {
     expect(app.requests.ofKey('waiter_success_push')).toHaveLength(0);
   });
 
-  it.each([
-    ['an answer without the order string', { code: 200 }],
-    ['a refusal', { code: 400, errmsg: '订单已支付' }],
-  ])('%s still goes to the provider, which fails', async (_name, answer) => {
+  it('an answer without the order string still goes to the provider, which fails', async () => {
     const { app, pay } = await paying();
-    app.backend.answer('zhifubao', answer);
+    app.backend.answer('zhifubao', { code: 200 });
     expect(await pay()).toBe('failed');
     expect(app.platform.payment.calls).toHaveLength(1);
     expect(app.toasts.at(-1)).toBe('支付失败');
     expect(app.top()!.path).toBe('pages/home/fail');
+  });
+
+  it('a refusal (an order paid already) is never reported as a failed payment: its reason only', async () => {
+    const { app, pay } = await paying();
+    app.backend.answer('zhifubao', { code: 400, errmsg: '订单已支付，请勿重复支付' });
+    expect(await pay()).toBe('refused');
+    expect(app.platform.payment.calls).toEqual([]);
+    expect(app.toasts).toEqual(['订单已支付，请勿重复支付']);
+    expect(app.top()!.path).toBe('pages/mine/setup');
   });
 
   it.each([

@@ -2,12 +2,12 @@
  * The payment sequence every paying screen runs: the provider's order string from the back-end
  * (`zhifubao` for Alipay, `weixin` for WeChat Pay), the phone's payment sheet, then the success
  * notice `waiter_success_push` (not waited for) and the success screen, or "支付失败" and the
- * fail screen. A bank card pays nothing here. Callers differ only in the hooks they pass.
+ * fail screen; an order string refused by the back-end ends the sequence with its toast. A bank card pays nothing here. Callers differ only in the hooks they pass.
  */
 import type { PaymentProvider } from '@/platform/payment';
 import { FAIL_PAGE, SUCCESS_PAGE, pageUrl } from './routes';
 import type { Settled } from '@/until/Utils';
-import { recordIn, textIn } from './answer';
+import { isSuccess, recordIn, textIn } from './answer';
 import { shownAmount } from './money';
 import type { ScreenContext } from './screen';
 
@@ -59,7 +59,7 @@ export interface PaymentHooks {
   beforeFailScreen?(): void;
 }
 
-export type PaymentOutcome = 'paid' | 'failed' | 'bank' | 'no-answer' | 'busy';
+export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'bank' | 'no-answer' | 'busy';
 
 // Longest order string handed on; the provider's signed strings are far shorter.
 const ORDER_STRING_MAX = 20_000;
@@ -96,6 +96,9 @@ export async function payOrder(ctx: ScreenContext, order: PaymentOrder, hooks: P
     const money = shownAmount(order.money);
     const answer = await orderString(ctx, provider, order.order_id, money);
     if (!answer) return 'no-answer';
+    // A refusal (an order paid already, cancelled, not the payer's) has been toasted with its reason:
+    // no provider is asked and no failed payment is reported for an order that may well be paid.
+    if (!isSuccess(answer)) return 'refused';
     const result = await ctx.payment.pay(provider, orderInfoOf(provider, answer));
     if (result.ok) {
       if (hooks.notify !== false) {

@@ -210,6 +210,19 @@ describe('payment popup', () => {
     expect(app.requests.ofKey('get_order_list').map((r) => r.body)).toEqual([{ page: '1', status: '1' }, { page: '1', status: '1' }]);
   });
 
+  it('an order paid meanwhile: the refusal is said, no failed payment, and the list shows the order as it now is', async () => {
+    const { app, page } = await openPayment();
+    app.backend.answer('zhifubao', { code: 400, errmsg: '订单已支付，请勿重复支付' });
+    page.chooseMethod(2);
+    await page.confirmPay();
+    await app.settle();
+    expect(app.toasts).toEqual(['订单已支付，请勿重复支付']);
+    expect(app.platform.payment.calls).toEqual([]);
+    expect(app.navigations.some((n) => n.path === 'pages/home/fail')).toBe(false);
+    expect(page.state.is_payfor).toBe(false);
+    expect(app.requests.ofKey('get_order_list')).toHaveLength(2);
+  });
+
   it.each([
     [1, 368.5, { recordid: '1', total_amount: '368.5' }],
     [2, '368.5', { order_id: '1', money: '368.5' }],

@@ -260,7 +260,7 @@ export default defineScreen((ctx) => {
       return;
     }
     const order = state.pay_order_inf;
-    await payOrder(ctx, { order_id: order.order_id ?? '', money: order.price ?? '', method, points: 0 }, {
+    const outcome = await payOrder(ctx, { order_id: order.order_id ?? '', money: order.price ?? '', method, points: 0 }, {
       onNotified(answer) {
         if (!isSuccess(answer)) return;
         forgetPayment();
@@ -268,6 +268,11 @@ export default defineScreen((ctx) => {
       },
       beforeFailScreen: forgetPayment,
     });
+    // Refused (paid meanwhile, or cancelled): the list shows the order as it now is.
+    if (outcome === 'refused') {
+      forgetPayment();
+      void loadTab();
+    }
   }
 
   return {
