@@ -118,4 +118,31 @@ describe('layout on small phones and with large text', () => {
     expect(await pastTheEdge(page)).toEqual([]);
     expect(await cutTexts(page, '[data-test="order-card"] .no')).toEqual([]);
   });
+
+  it('the return form, quick order and withdrawal fill the screen with their ground', async () => {
+    const { page } = await e2e.phone({ storage: { token: e2e.token } });
+    await page.setViewportSize(SMALL);
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    for (const [url, root] of [
+      ['pages/mine/apply_return?order_id=1&type=1', '.apply-return'],
+      ['pages/home/quickOrder', '.quick'],
+      ['pages/mine/apply_withdrawal', '.withdrawal'],
+    ]) {
+      await page.evaluate((target) => {
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
+        void app._props.stack.navigateTo(target);
+      }, url);
+      await onPath(page, url.split('?')[0]);
+      const screen = shown(page).locator(root);
+      await screen.waitFor();
+      // How far short of the scroller's bottom the page's own ground ends.
+      const short = await screen.evaluate((el) => el.closest('.scroller')!.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom);
+      expect(short, url).toBeLessThanOrEqual(0.5);
+      await page.goBack();
+      await onPath(page, 'pages/home/home');
+    }
+  });
 });
