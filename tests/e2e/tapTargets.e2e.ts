@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { homeTab, journey, onPath, shown } from '../support/e2e';
 
 const e2e = journey({ login: true });
@@ -38,5 +38,54 @@ describe('tap targets', () => {
     await expect.poll(() => actions.count()).toBe(3);
     for (const action of await actions.all()) expect(await takes44(action)).toBe(true);
     expect([...errors, ...home.errors]).toEqual([]);
+  });
+
+  /** Opens a page on top of the stack, as a screen's navigation would. */
+  const open = (page: Page, url: string) =>
+    page.evaluate((target) => {
+      const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
+      void mounted._props.stack.navigateTo(target);
+    }, url);
+
+  /** Where each small control is, and how to get there from the home tab. */
+  const CONTROLS: { name: string; path: string; reach: (page: Page) => Promise<unknown>; controls: string[] }[] = [
+    {
+      name: 'the cart stepper',
+      path: 'pages/shopping/shopping',
+      reach: (page) => page.locator('.tab-bar .tab', { hasText: '购物车' }).tap(),
+      controls: ['.stepper .step.minus', '.stepper .step.plus'],
+    },
+    {
+      name: 'the confirmation chips and the 店小二代付 radio',
+      path: 'pages/home/confirmOrder',
+      reach: async (page) => {
+        await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+        await shown(page).locator('.cart .go', { hasText: '立即购买' }).tap();
+      },
+      controls: ['[data-test="pay-full"]', '[data-test="pay-term"]', '[data-test="seller-pays"]'],
+    },
+    { name: 'the order-card buttons', path: 'pages/mine/mine_order', reach: (page) => open(page, 'pages/mine/mine_order'), controls: ['.actions .action'] },
+    { name: '取消收藏', path: 'pages/mine/collect', reach: (page) => open(page, 'pages/mine/collect'), controls: ['.remove'] },
+    { name: '复制', path: 'pages/mine/return_goods', reach: (page) => open(page, 'pages/mine/return_goods'), controls: ['.copy'] },
+    { name: 'the title-bar glyphs', path: 'pages/home/productDetails', reach: (page) => open(page, 'pages/home/productDetails?id=1'), controls: ['.title-bar .btn'] },
+  ];
+
+  it.each(CONTROLS)('$name take taps in a 44×44 box', async ({ path, reach, controls }) => {
+    // A line in the cart, so it shows its stepper and leads to the confirmation.
+    e2e.db.prepare('DELETE FROM cart_items WHERE user_id = 1').run();
+    e2e.db.prepare('INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (1, 5, 0, 2, 1)').run();
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
+    await reach(page);
+    await onPath(page, path);
+    // A loading box over the screen takes every tap while it shows.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+    const missed: string[] = [];
+    for (const selector of controls) {
+      const found = shown(page).locator(selector);
+      await found.first().waitFor();
+      for (const [i, control] of (await found.all()).entries()) if (!(await takes44(control))) missed.push(`${selector} #${i}`);
+    }
+    expect(missed).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
