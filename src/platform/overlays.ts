@@ -31,9 +31,12 @@ export function banner(message: string): void {
 }
 
 /** Vant's confirm on the overlay layer, over any toast or loading box (which would sit over its text). */
-function openConfirm(dialog: Parameters<typeof showConfirmDialog>[0]): Promise<boolean> {
+function openConfirm(dialog: Parameters<typeof showConfirmDialog>[0] & { message: string }): Promise<boolean> {
   clearFeedbackBox();
-  return confirmOnLayer(() => showConfirmDialog({ ...dialog, closeOnPopstate: false }), closeDialog);
+  // Vant points the dialog's aria-labelledby at its title text, not at an element: it is named
+  // here, by its title, or by its message when it has none.
+  const named = { ...dialog, closeOnPopstate: false, 'aria-label': dialog.title || dialog.message };
+  return confirmOnLayer(() => showConfirmDialog(named), closeDialog);
 }
 
 /** The app's confirm (`ui.confirm`): true on confirm; false on cancel or when the back key closes it. */
