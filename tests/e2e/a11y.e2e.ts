@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { type A11yFinding, axeFindings, closeCoupons, expectAccessible, hashPath, journey, onPath, shown } from '../support/e2e';
+import { type A11yFinding, axeFindings, closeCoupons, DEMO_BUYER, DEMO_PASSWORD, expectAccessible, hashPath, journey, onPath, shown } from '../support/e2e';
 
 const e2e = journey();
 
@@ -167,6 +167,39 @@ describe('accessibility of the built screens', () => {
     expect(ring).toMatchObject({ width: '2px', style: 'solid', color: 'rgb(31, 111, 209)', token: '#1f6fd1' });
     await page.keyboard.press('Enter');
     await onPath(page, 'pages/home/productDetails');
+  });
+
+  it('a keyboard alone logs in: Tab through the fields, which show the ring, Space on the agreement, Enter on 登录', async () => {
+    const { page, errors } = await e2e.phone();
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/index/login');
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return { placeholder: el.getAttribute('placeholder'), role: el.getAttribute('role'), text: el.textContent?.trim(), ring: `${style.outlineStyle} ${style.outlineWidth}` };
+    });
+    const tabTo = async (found: (f: Awaited<ReturnType<typeof focused>>) => boolean) => {
+      for (let presses = 0; presses < 30; presses += 1) {
+        await page.keyboard.press('Tab');
+        const now = await focused();
+        if (found(now)) return now;
+      }
+      throw new Error('not reached by Tab');
+    };
+    const account = await tabTo((f) => f.placeholder === '请输入手机号/账号名称');
+    expect(account.ring).toBe('solid 2px');
+    await page.keyboard.type(DEMO_BUYER);
+    await tabTo((f) => f.placeholder === '请输入密码');
+    await page.keyboard.type(DEMO_PASSWORD);
+    await tabTo((f) => f.role === 'checkbox');
+    const box = shown(page).locator('.agreement-row [role="checkbox"]');
+    await page.keyboard.press('Space');
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+    await tabTo((f) => f.text === '登录');
+    await page.keyboard.press('Enter');
+    await onPath(page, 'pages/home/home');
+    expect(errors).toEqual([]);
   });
 
   it('a banner picture takes the focus from Tab and opens its preview with Enter', async () => {
