@@ -149,6 +149,26 @@ describe('accessibility of the built screens', () => {
     expect(found).toEqual({ coupons: [], share: [], sku: [], pay: [], region: [] });
   });
 
+  it('the sandbox payment dialog over an order of the list', async () => {
+    const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
+    await page.goto(e2e.url);
+    await page.locator('.start .skip').tap();
+    await onPath(page, 'pages/home/home');
+    await closeCoupons(page);
+    await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
+    await shown(page).locator('.mine .shortcut', { hasText: '待付款' }).tap();
+    await onPath(page, 'pages/mine/mine_order');
+    await shown(page).getByRole('button', { name: '去支付' }).first().tap();
+    await page.locator('.pay:visible .pay-row', { hasText: '支付宝' }).tap();
+    await page.locator('.pay:visible').getByRole('button', { name: '确定' }).tap();
+    const dialog = page.locator('.van-dialog.kelvane-sandbox:visible');
+    await dialog.waitFor();
+    await settled(page);
+    expect(await axeFindings(page)).toEqual([]);
+    await dialog.getByRole('button', { name: '取消支付' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+  });
+
   it('a row that opens something takes the focus from Tab, shows the focus ring and opens with Enter', async () => {
     const { page } = await e2e.phone({ storage: { token: await e2e.login() } });
     await page.goto(e2e.url);
