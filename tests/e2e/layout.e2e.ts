@@ -57,6 +57,32 @@ const cutTexts = (page: Page, selector: string) =>
       .map((el) => (el.textContent ?? '').trim());
   }, selector);
 
+/** Opens a page on top of the stack, as another screen's navigation would. */
+const openThroughStack = (page: Page, url: string) =>
+  page.evaluate((target) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
+    void app._props.stack.navigateTo(target);
+  }, url);
+
+/** A fresh phone of the demo buyer at 320×568, on the home tab. */
+async function smallBuyer() {
+  const { page } = await e2e.phone({ storage: { token: e2e.token } });
+  await page.setViewportSize(SMALL);
+  await page.goto(e2e.url);
+  await page.locator('.start .skip').tap();
+  await onPath(page, 'pages/home/home');
+  await closeCoupons(page);
+  return page;
+}
+
+/** How many lines the element's text takes (the text's own boxes, whatever the element's display). */
+const lines = (page: Page, selector: string) =>
+  shown(page).locator(selector).first().evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
 const SCREENS = [
   { case: '320×568', viewport: SMALL, text: 1 },
   { case: '320×568 with text at 130 %', viewport: SMALL, text: 1.3 },
@@ -83,7 +109,7 @@ describe('layout on small phones and with large text', () => {
 
     expect(await pastTheEdge(page)).toEqual([]);
     // "全选" on one line, the ticked mark in the red of a chosen line.
-    expect(await cart.locator('.all span').evaluate((el) => el.getClientRects().length)).toBe(1);
+    expect(await lines(page, '.cart .all span')).toBe(1);
     const colours = await cart.evaluate((el) => ({
       all: getComputedStyle(el.querySelector('.all .van-icon')!).color,
       line: getComputedStyle(el.querySelector('.line .mark.on')!).color,
@@ -120,21 +146,13 @@ describe('layout on small phones and with large text', () => {
   });
 
   it('the return form, quick order and withdrawal fill the screen with their ground', async () => {
-    const { page } = await e2e.phone({ storage: { token: e2e.token } });
-    await page.setViewportSize(SMALL);
-    await page.goto(e2e.url);
-    await page.locator('.start .skip').tap();
-    await onPath(page, 'pages/home/home');
-    await closeCoupons(page);
+    const page = await smallBuyer();
     for (const [url, root] of [
       ['pages/mine/apply_return?order_id=1&type=1', '.apply-return'],
       ['pages/home/quickOrder', '.quick'],
       ['pages/mine/apply_withdrawal', '.withdrawal'],
     ]) {
-      await page.evaluate((target) => {
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateTo(u: string): Promise<unknown> } } } }).__vue_app__;
-        void app._props.stack.navigateTo(target);
-      }, url);
+      await openThroughStack(page, url);
       await onPath(page, url.split('?')[0]);
       const screen = shown(page).locator(root);
       await screen.waitFor();
@@ -144,5 +162,32 @@ describe('layout on small phones and with large text', () => {
       await page.goBack();
       await onPath(page, 'pages/home/home');
     }
+  });
+
+  it('a long invoice title and a chosen coupon keep their actions on one line, with text at 130 %', async () => {
+    e2e.db.prepare('UPDATE invoice_titles SET invoice_title = ? WHERE user_id = 1').run('东莞市鑫达汽车配件贸易有限公司长安镇第二分公司');
+    e2e.db.prepare('DELETE FROM cart_items WHERE user_id = 1').run();
+    e2e.db.prepare('INSERT INTO cart_items (user_id, sku_id, count, selected) VALUES (1, 20, 10, 1)').run();
+    const page = await smallBuyer();
+    await openThroughStack(page, 'pages/mine/invoice_title');
+    await onPath(page, 'pages/mine/invoice_title');
+    await shown(page).locator('.title-block .name', { hasText: '长安镇' }).waitFor();
+    await enlargeText(page, 1.3);
+    expect(await pastTheEdge(page)).toEqual([]);
+    expect(await lines(page, '.title-block .action')).toBe(1);
+
+    await page.goBack();
+    await onPath(page, 'pages/home/home');
+    await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+    await onPath(page, 'pages/shopping/shopping');
+    await shown(page).locator('.cart .line').first().waitFor();
+    await shown(page).locator('.cart .go', { hasText: '立即购买' }).tap();
+    await onPath(page, 'pages/home/confirmOrder');
+    await shown(page).locator('[data-test="coupon-row"]').tap();
+    await page.locator('.coupon-choice [data-test="coupon"]', { hasText: '年终回馈券' }).tap();
+    await shown(page).locator('.drop').waitFor();
+    await enlargeText(page, 1.3);
+    expect(await pastTheEdge(page)).toEqual([]);
+    expect(await lines(page, '.drop')).toBe(1);
   });
 });
