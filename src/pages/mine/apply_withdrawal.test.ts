@@ -20,6 +20,29 @@ async function openWithdrawal(defaults: unknown[], money = '100') {
   return { app, page };
 }
 
+describe('the default account', () => {
+  it.each([
+    ['no network', { fail: 'network' as const }],
+    ['a server error', { status: 500, body: '' }],
+  ])('unread (%s): the form says so, and "重新加载" takes it when it comes', async (_name, reply) => {
+    const app = createTestApp({ token: 'tok' });
+    app.backend.answers({ get_default_account: reply, get_mine_promote: { code: 200, amount: '100' } });
+    await app.open('pages/mine/mine_balance');
+    const page = await app.open('pages/mine/apply_withdrawal', { money: '100' });
+    expect(page.state.default_failed).toBe(true);
+    app.backend.answer('get_default_account', { code: 200, data: [WECHAT] });
+    await page.retryDefault();
+    expect(page.state.default_failed).toBe(false);
+    expect(shownChoice(page.state)).toMatchObject({ kind: 'wx', account: { card_num: 'lina_wx' } });
+  });
+
+  it('none set up is no failure', async () => {
+    const { page } = await openWithdrawal([]);
+    expect(page.state.default_failed).toBe(false);
+    expect(shownChoice(page.state)).toBeUndefined();
+  });
+});
+
 describe('submitting', () => {
   it.each([
     ['100', undefined],

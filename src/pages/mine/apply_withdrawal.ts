@@ -21,6 +21,8 @@ export default defineScreen((ctx) => {
     ali_account1: {} as PayoutAccount,
     card_account1: {} as PayoutAccount,
     is_show: false,
+    /** The default account could not be read (no network, a server error): the form says so and offers a retry. */
+    default_failed: false,
   });
 
   /** Makes `account` the choice of its kind; a choice in the sheet also empties the other two. */
@@ -36,6 +38,7 @@ export default defineScreen((ctx) => {
 
   async function loadDefault() {
     const answer = await ctx.api.get('get_default_account');
+    state.default_failed = !answer.ok;
     if (!isSuccess(answer)) return;
     const [first] = listIn(answer.data, 'data');
     if (first) choose(readAccount(first), false);
@@ -63,6 +66,7 @@ export default defineScreen((ctx) => {
       tapOwnBarButton(ctx, index);
     },
     setField: fieldSetter(state, ['tx_money']),
+    retryDefault: inFlight(loadDefault),
     /** "选择其他提现方式": the accounts on offer, then the sheet. */
     async openSheet() {
       const answer = await ctx.api.get('get_mine_account');
