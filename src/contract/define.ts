@@ -22,7 +22,7 @@ export type Origin = 'base' | 'addition';
 /** `required`: a refusal without a valid token; `optional`: read when sent; `none`: not read. */
 export type Login = 'required' | 'optional' | 'none';
 
-export interface EndpointSpec<Id extends string, Req extends TProperties, Ans extends TProperties> {
+export interface EndpointDeclaration<Id extends string, Req extends TProperties, Ans extends TProperties> {
   /** Unique name: the catalogue key where there is one (a second method gets a suffix), else method and path. */
   id: Id;
   /** The catalogue keys the screens ask for this by (none for a path the screens write themselves). */
@@ -48,7 +48,7 @@ export interface EndpointSpec<Id extends string, Req extends TProperties, Ans ex
 }
 
 export interface Endpoint<Id extends string = string, Req extends TProperties = TProperties, Ans extends TProperties = TProperties>
-  extends Required<Omit<EndpointSpec<Id, Req, Ans>, 'note' | 'refusal'>> {
+  extends Required<Omit<EndpointDeclaration<Id, Req, Ans>, 'note' | 'refusal'>> {
   note?: string;
   refusal?: TObject;
 }
@@ -58,12 +58,12 @@ const ENCODING_OF: Record<Operation | 'UPLOAD', Encoding> = {
 };
 
 export function endpoint<const Id extends string, Req extends TProperties, Ans extends TProperties>(
-  spec: EndpointSpec<Id, Req, Ans>,
+  declared: EndpointDeclaration<Id, Req, Ans>,
 ): Endpoint<Id, Req, Ans> {
-  const derived = spec.sentWith.flatMap((s) => (s === 'PUT' || s === 'DELETE' ? [] : [ENCODING_OF[s]]));
-  const encodings = [...new Set([...derived, ...(spec.encodings ?? [])])];
-  if (encodings.length === 0) throw new Error(`${spec.id}: say how a direct ${spec.method} sends its fields`);
-  return { keys: [], success: 200, origin: 'base', ...spec, encodings };
+  const derived = declared.sentWith.flatMap((s) => (s === 'PUT' || s === 'DELETE' ? [] : [ENCODING_OF[s]]));
+  const encodings = [...new Set([...derived, ...(declared.encodings ?? [])])];
+  if (encodings.length === 0) throw new Error(`${declared.id}: say how a direct ${declared.method} sends its fields`);
+  return { keys: [], success: 200, origin: 'base', ...declared, encodings };
 }
 
 /** No fields. */

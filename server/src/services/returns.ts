@@ -70,7 +70,7 @@ export interface NewReturn {
  */
 export interface ReturnOrderSummary {
   orderNo: string;
-  /** The first line's picture, OE number, specification text, unit price, pieces and total ("" and 0 without lines). */
+  /** The first line's picture, OE number, attribute text, unit price, pieces and total ("" and 0 without lines). */
   image: string;
   oeNumber: string;
   typeName: string;

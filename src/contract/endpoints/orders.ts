@@ -11,7 +11,7 @@ const OrderLine = Row({
   default_image_url: Text(),
   name: Text(),
   OE_Number: Text(),
-  type_name: Text('the specification text'),
+  type_name: Text('the chosen attributes, as one text'),
   price: NumOrText('unit price, yuan, shown as sent'),
   count: NumOrText(),
   sku_id: NumOrText('handed on to the evaluation screen with the line'),
