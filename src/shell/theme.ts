@@ -75,4 +75,7 @@ export const themeVariables: Readonly<Record<`--${string}`, string>> = {
   // Vant's grey secondary text and its danger red at 4.5:1 against white text or ground.
   '--van-text-color-2': 'var(--kv-text-muted)',
   '--van-danger-color': 'var(--kv-red)',
+  // The title bar's row, and what is left of the screen below it (where `100dvh` is known, the stylesheet uses it).
+  '--kv-title-bar-height': '44px',
+  '--kv-below-title-bar': 'calc(100vh - var(--kv-title-bar-height) - env(safe-area-inset-top, 0px))',
 };
