@@ -1,12 +1,12 @@
 // Search load on a running server from a process of its own (not a test), with the benchmark's mix
 // and load generator:
-//   npx tsx server/scripts/search-load.ts <server url> <database file> [in flight list=1,8,32] [seconds=8]
+//   npx tsx bench/search-load.ts <server url> <database file> [in flight list=1,8,32] [seconds=8]
 // The OE numbers of the mix are read from the server's own database file (read-only); the requests
 // are logged in as the demo buyer (so first pages write history). Prints p50 / p99 and requests per
 // second per level, then the total time of pages 1–50 of "1" sent one after another.
 import Database from 'better-sqlite3';
-import { searchLoad, searchMix } from '../../bench/backend';
-import { DEMO_VINS } from '../src/db/seed/vehicles';
+import { searchLoad, searchMix } from './backend';
+import { DEMO_VINS } from '../server/src/db/seed/vehicles';
 
 const [url, dbFile, levelsArg = '1,8,32', secondsArg = '8'] = process.argv.slice(2);
 if (!url || !dbFile) throw new Error('usage: search-load.ts <server url> <database file> [in flight] [seconds]');

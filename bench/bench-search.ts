@@ -1,19 +1,19 @@
 /**
  * Measures the part search over a large generated catalogue (not a test):
- *   npx tsx server/scripts/bench-search.ts [skus=100000]
+ *   npx tsx bench/bench-search.ts [skus=100000]
  * Seeds a throw-away database file, then times the searches through the service and through HTTP inject.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../src/db/connection';
-import { migrate } from '../src/db/migrations';
-import { seed } from '../src/db/seed';
-import { seedLargeCatalogue } from '../src/db/seed/large';
-import { DEMO_VINS } from '../src/db/seed/vehicles';
-import { createSearchService } from '../src/services/search';
-import { buildApp } from '../src/app';
+import { openDatabase } from '../server/src/db/connection';
+import { migrate } from '../server/src/db/migrations';
+import { seed } from '../server/src/db/seed';
+import { seedLargeCatalogue } from '../server/src/db/seed/large';
+import { DEMO_VINS } from '../server/src/db/seed/vehicles';
+import { createSearchService } from '../server/src/services/search';
+import { buildApp } from '../server/src/app';
 
 const count = Number(process.argv[2] ?? 100_000);
 const dir = mkdtempSync(join(tmpdir(), 'kelvane-bench-'));
