@@ -50,6 +50,66 @@ export async function multipart(parts: Record<string, string | { name: string; t
   };
 }
 
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Form fields, each value as its text; a list is sent as its key repeated. */
+export type Fields = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** A form-encoded body; for a GET, the query. */
+  fields?: Fields;
+  /** A JSON body. */
+  json?: unknown;
+  /** A multipart body of these parts. */
+  multipart?: Parameters<typeof multipart>[0];
+  /** The login token to send. */
+  token?: string;
+  /** Sends a fresh token of this user; null or left out: no login. */
+  user?: number | null;
+  headers?: Record<string, string>;
+  /** The client's address. */
+  ip?: string;
+}
+
+export interface Answer {
+  status: number;
+  /** The answer read as JSON (the envelope, or `{ detail }` of a refused login); undefined when it is not JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- route tests read whatever fields the answer has
+  body: any;
+  /** The answer as text, for those that are not JSON. */
+  text: string;
+}
+
+/** One request as the app sends it: form fields, a JSON or multipart body, a login, an address. */
+export async function request(app: FastifyInstance, method: Method, url: string, opts: RequestOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  let payload: string | Buffer | undefined;
+  let target = url;
+  if (opts.fields) {
+    const form = new URLSearchParams();
+    for (const [key, value] of Object.entries(opts.fields)) for (const one of [value].flat()) form.append(key, String(one));
+    const text = form.toString();
+    if (method === 'GET') {
+      if (text) target = `${url}${url.includes('?') ? '&' : '?'}${text}`;
+    } else {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      payload = text;
+    }
+  } else if (opts.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(opts.json);
+  } else if (opts.multipart) {
+    const body = await multipart(opts.multipart);
+    Object.assign(headers, body.headers);
+    payload = body.payload;
+  }
+  const token = opts.token ?? (opts.user == null ? undefined : await app.auth.issueToken(opts.user));
+  if (token !== undefined) headers.authorization = `JWT ${token}`;
+  const res = await app.inject({ method, url: target, headers: { ...headers, ...opts.headers }, payload, remoteAddress: opts.ip });
+  const isJson = String(res.headers['content-type'] ?? '').includes('json');
+  return { status: res.statusCode, body: isJson ? res.json() : undefined, text: res.body };
+}
+
 /** A 1x1 PNG. */
 export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
 afterEach(async () => { await t.close(); });
 
-const login = async (userId: number) => ({ authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
-
 // The company pages send everything form-encoded, the video PUTs included.
-async function form(method: 'POST' | 'PUT', url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await t.app.inject({
-    method, url, payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-const about = async (status: number, page = 1, headers: Record<string, string> = {}) =>
-  (await form('POST', '/homepage/about/', { status: String(status), page: String(page) }, headers)).body;
-const video = async (id: number, headers: Record<string, string> = {}) =>
-  (await about(2, 1, headers)).data.find((v: { video_id: number }) => v.video_id === id);
+const form = (method: 'POST' | 'PUT', url: string, fields: Record<string, string>, user: number | null = null) =>
+  request(t.app, method, url, { fields, user });
+const about = async (status: number, page = 1, user: number | null = null) =>
+  (await form('POST', '/homepage/about/', { status: String(status), page: String(page) }, user)).body;
+const video = async (id: number, user: number | null = null) =>
+  (await about(2, 1, user)).data.find((v: { video_id: number }) => v.video_id === id);
 
 describe('about sections', () => {
   it('section 1 is the profile and section 4 the contact card, whatever the page', async () => {
@@ -68,25 +61,23 @@ describe('video plays, likes and shares', () => {
     ['/homepage/video/share/', 'video_share_counts'],
   ])('%s adds one', async (url, field) => {
     const start = (await video(2))[field];
-    const headers = await login(1);
-    expect((await form('PUT', url, { id: '2' }, headers)).body).toEqual({ code: 200, errmsg: '' });
+    expect((await form('PUT', url, { id: '2' }, 1)).body).toEqual({ code: 200, errmsg: '' });
     expect((await video(2))[field]).toBe(start + 1);
     expect((await form('PUT', url, { id: '2' })).status).toBe(401);
-    expect((await form('PUT', url, { id: '99' }, headers)).body).toEqual({ code: 400, errmsg: '该视频不存在' });
+    expect((await form('PUT', url, { id: '99' }, 1)).body).toEqual({ code: 400, errmsg: '该视频不存在' });
   });
 
   it('a like follows the mark the app sends, so repeating a tap counts once', async () => {
-    const headers = await login(1);
     const start = (await video(1)).video_thumbup;
-    const tap = async (status: string) => (await form('PUT', '/homepage/video/thumbup/', { id: '1', status }, headers)).body;
+    const tap = async (status: string) => (await form('PUT', '/homepage/video/thumbup/', { id: '1', status }, 1)).body;
 
     expect(await tap('false')).toEqual({ code: 200, errmsg: '', data: 1 });
     expect(await tap('0')).toMatchObject({ data: 1 });
-    expect(await video(1, headers)).toMatchObject({ if_thumbup: 1, video_thumbup: start + 1 });
+    expect(await video(1, 1)).toMatchObject({ if_thumbup: 1, video_thumbup: start + 1 });
     expect((await video(1)).if_thumbup).toBe(0);
 
     expect(await tap('true')).toMatchObject({ data: 0 });
     expect(await tap('1')).toMatchObject({ data: 0 });
-    expect(await video(1, headers)).toMatchObject({ if_thumbup: 0, video_thumbup: start });
+    expect(await video(1, 1)).toMatchObject({ if_thumbup: 0, video_thumbup: start });
   });
 });

@@ -3,7 +3,7 @@
 // assistant who does not look after that buyer, an account awaiting approval, or no login at all.
 // Each must answer exactly as it answers for a row that does not exist, and change nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 const OWNER = 1; // the demo buyer
 const OWNERS_ASSISTANT = 2;
@@ -21,11 +21,7 @@ beforeEach(async () => {
 });
 afterEach(async () => { await t.close(); });
 
-async function call(method: Method, url: string, body: Body, userId: number | null) {
-  const headers: Record<string, string> = userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
-  const res = await t.app.inject({ method, url, headers, payload: body });
-  return { status: res.statusCode, body: res.json() as unknown };
-}
+const call = (method: Method, url: string, body: Body, userId: number | null) => request(t.app, method, url, { json: body, user: userId });
 
 /** Everything the database holds (the search indexes left out: they follow the catalogue). */
 function snapshot(): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { multipart, PNG_1PX, testApp, type TestApp, keepOnlyOrders } from '../testing';
+import { PNG_1PX, request, testApp, type TestApp, keepOnlyOrders } from '../testing';
 import { seededOf } from '../db/seed/seeded';
 import { DETAIL } from '../http/auth';
 import { DEMO_PASSWORD } from '../db/seed';
@@ -40,22 +40,18 @@ afterEach(async () => { await t.close(); });
 
 type Fields = Record<string, string>;
 
-async function send(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fields: Fields = {}, opts: { token?: string; json?: boolean; ip?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.token !== undefined) headers.authorization = `JWT ${opts.token}`;
-  let payload: string | undefined;
-  if (method !== 'GET') {
-    headers['content-type'] = opts.json ? 'application/json' : 'application/x-www-form-urlencoded';
-    payload = opts.json ? JSON.stringify(fields) : new URLSearchParams(fields).toString();
-  }
-  return t.app.inject({ method, url, headers, payload, remoteAddress: opts.ip });
-}
+type Method = 'POST' | 'PUT' | 'DELETE' | 'GET';
+type Opts = { token?: string; json?: boolean; ip?: string };
+
+/** The fields as a form (or JSON) body; a GET sends none. */
+const send = (method: Method, url: string, fields: Fields = {}, opts: Opts = {}) =>
+  request(t.app, method, url, { ...(method === 'GET' ? {} : opts.json ? { json: fields } : { fields }), token: opts.token, ip: opts.ip });
 
 /** An envelope answer (HTTP 200). */
-async function call(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fields: Fields = {}, opts: { token?: string; json?: boolean; ip?: string } = {}) {
+async function call(method: Method, url: string, fields: Fields = {}, opts: Opts = {}) {
   const res = await send(method, url, fields, opts);
-  expect(res.statusCode, res.body).toBe(200);
-  return res.json();
+  expect(res.status, JSON.stringify(res.body)).toBe(200);
+  return res.body;
 }
 
 const post = (url: string, fields: Fields = {}, token?: string) => call('POST', url, fields, { token });
@@ -72,9 +68,8 @@ async function tokenOf(answer: Promise<{ code: number; token?: string }>) {
 
 /** A picture sent through the general upload, as the registration screen does before submitting. */
 async function uploaded(): Promise<string> {
-  const body = await multipart({ avatar: { name: 'shop.png', type: 'image/png', data: PNG_1PX } });
-  const res = await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...body });
-  return res.json().data[0];
+  const res = await request(t.app, 'POST', '/exchange/upload/', { multipart: { avatar: { name: 'shop.png', type: 'image/png', data: PNG_1PX } } });
+  return res.body.data[0];
 }
 
 async function registration(overrides: Fields = {}): Promise<Fields> {
@@ -88,7 +83,7 @@ describe('password login', () => {
   it('logs in by mobile number or by account name, and the token opens the user centre', async () => {
     for (const name of [BUYER, '鑫达汽配']) {
       const token = await tokenOf(login(name));
-      expect((await info(token)).json().info_data.mobile).toBe(BUYER);
+      expect((await info(token)).body.info_data.mobile).toBe(BUYER);
     }
   });
 
@@ -158,15 +153,15 @@ describe('guessing limits', () => {
     const first = await tokenOf(login(BUYER));
     expect(user(BUYER)!.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
     await tokenOf(login(BUYER));
-    expect((await info(first)).statusCode).toBe(200);
+    expect((await info(first)).status).toBe(200);
   });
 
   it('takes credentials from the body only and keeps the query of account endpoints out of the log', async () => {
     const lines: string[] = [];
     await t.close();
     t = await testApp({ smsFixedCode: CODE, logLevel: 'info' }, { now: () => clock, logStream: { write: (line) => { lines.push(line); } } });
-    const res = await t.app.inject({ method: 'POST', url: `/login/?username=${BUYER}&password=${DEMO_PASSWORD}` });
-    expect(res.json()).toEqual({ code: 400, errmsg: T.loginMissing });
+    const res = await request(t.app, 'POST', `/login/?username=${BUYER}&password=${DEMO_PASSWORD}`);
+    expect(res.body).toEqual({ code: 400, errmsg: T.loginMissing });
     expect(lines.join('')).toContain('/login/?[redacted]');
     expect(lines.join('')).not.toContain(DEMO_PASSWORD);
   });
@@ -282,11 +277,9 @@ describe('registration', () => {
   });
 
   it('refuses a picture another user sent with their login', async () => {
-    const body = await multipart({ avatar: { name: 'mine.png', type: 'image/png', data: PNG_1PX } });
-    const theirs = (await t.app.inject({
-      method: 'POST', url: '/exchange/upload/', payload: body.payload,
-      headers: { ...body.headers, authorization: `JWT ${await t.app.auth.issueToken(1)}` },
-    })).json().data[0];
+    const theirs = (await request(t.app, 'POST', '/exchange/upload/', {
+      multipart: { avatar: { name: 'mine.png', type: 'image/png', data: PNG_1PX } }, user: 1,
+    })).body.data[0];
     await askCode(NEW);
     expect(await post('/register/', await registration({ image2: theirs }))).toEqual({ code: 400, errmsg: T.badImage });
   });
@@ -307,7 +300,7 @@ describe('password recovery', () => {
     await askCode(BUYER);
     const fields = { mobile: BUYER, sms_code: CODE, new_password: NEW_PASSWORD, new_password2: NEW_PASSWORD };
     expect(await call('PUT', '/lostpassword/', fields, { json: true })).toEqual({ code: 200, errmsg: T.passwordReset });
-    expect((await info(session)).json()).toEqual({ detail: DETAIL.revoked });
+    expect((await info(session)).body).toEqual({ detail: DETAIL.revoked });
     expect(await login(BUYER)).toEqual({ code: 400, errmsg: T.badCredentials });
     await tokenOf(login(BUYER, NEW_PASSWORD));
   });
@@ -347,7 +340,7 @@ describe.each([['WeChat', WX], ['QQ', QQ_]])('%s login and binding', (_name, p) 
     expect(await social()).toEqual({ code: 300, errmsg: T.pending });
     t.app.db.prepare('UPDATE users SET approved = 1 WHERE mobile = ?').run(NEW);
     const token = await tokenOf(social());
-    expect((await info(token)).json().info_data).toMatchObject({ mobile: NEW, level_name: '铜牌会员' });
+    expect((await info(token)).body.info_data).toMatchObject({ mobile: NEW, level_name: '铜牌会员' });
     expect(await login(NEW, 'anything-1')).toEqual({ code: 400, errmsg: T.noPassword });
   });
 
@@ -398,7 +391,7 @@ describe('user centre', () => {
     [BUYER, { type: 1, username: '鑫达汽配', level_name: '银牌会员', is_vip: true, usepoint: 1680 }],
     [ASSISTANT, { type: 2, username: '店小二李娜', level_name: '铜牌店小二', is_vip: false, usepoint: 3200 }],
   ])('%s', async (mobile, expected) => {
-    const body = (await info(await tokenOf(login(mobile)))).json();
+    const body = (await info(await tokenOf(login(mobile)))).body;
     expect(body).toEqual({
       code: 200, errmsg: '',
       // The counts come from the coupon and order modules (see userCenter.test.ts for their defaults).
@@ -409,14 +402,14 @@ describe('user centre', () => {
   it('carries the counts other modules supply', async () => {
     t.app.userCenter.provide('coupon', (u) => (u.id === 1 ? 3 : 0));
     t.app.userCenter.provide('unpaid', () => 2);
-    const body = (await info(await tokenOf(login(BUYER)))).json();
+    const body = (await info(await tokenOf(login(BUYER)))).body;
     // unsend is the order module's own count: the demo buyer's one order awaiting shipment.
     expect(body.info_data).toMatchObject({ coupon: 3, unpaid: 2, unsend: 1 });
   });
 
   it('needs a token', async () => {
     const res = await send('GET', '/info/');
-    expect(res.statusCode).toBe(401);
+    expect(res.status).toBe(401);
   });
 });
 
@@ -425,10 +418,10 @@ describe('logout', () => {
     const token = await tokenOf(login(BUYER, DEMO_PASSWORD, '"device-1"'));
     const other = await tokenOf(login(BUYER, DEMO_PASSWORD, '"device-1"'));
     expect(await call('DELETE', '/logout/', {}, { token, json: true })).toEqual({ code: 200, errmsg: T.loggedOut });
-    expect((await info(token)).json()).toEqual({ detail: DETAIL.revoked });
-    expect((await info(other)).statusCode).toBe(200);
+    expect((await info(token)).body).toEqual({ detail: DETAIL.revoked });
+    expect((await info(other)).status).toBe(200);
     expect(user(BUYER)!.cid).toBe('');
-    expect((await send('DELETE', '/logout/', {}, { token, json: true })).statusCode).toBe(401);
+    expect((await send('DELETE', '/logout/', {}, { token, json: true })).status).toBe(401);
   });
 });
 
@@ -442,8 +435,8 @@ describe('password change', () => {
     const elsewhere = await tokenOf(login(BUYER));
     await askCode(BUYER);
     expect(await change(token)).toEqual({ code: 200, errmsg: T.passwordChanged });
-    expect((await info(token)).statusCode).toBe(401);
-    expect((await info(elsewhere)).json()).toEqual({ detail: DETAIL.revoked });
+    expect((await info(token)).status).toBe(401);
+    expect((await info(elsewhere)).body).toEqual({ detail: DETAIL.revoked });
     expect(await login(BUYER)).toEqual({ code: 400, errmsg: T.badCredentials });
     await tokenOf(login(BUYER, NEW_PASSWORD));
   });
@@ -456,12 +449,12 @@ describe('password change', () => {
     const token = await tokenOf(login(BUYER));
     await askCode(overrides.mobile ?? BUYER);
     expect(await change(token, overrides)).toEqual({ code: 400, errmsg });
-    expect((await info(token)).statusCode).toBe(200);
+    expect((await info(token)).status).toBe(200);
     await tokenOf(login(BUYER));
   });
 
   it('needs a token', async () => {
-    expect((await send('PUT', '/password/', { mobile: BUYER })).statusCode).toBe(401);
+    expect((await send('PUT', '/password/', { mobile: BUYER })).status).toBe(401);
   });
 });
 
@@ -472,7 +465,7 @@ describe('phone change', () => {
     const token = await tokenOf(login(BUYER));
     await askCode(BUYER);
     expect(await post('/information/mobile/', { mobile: BUYER, new_mobile: NEXT, sms_code: CODE }, token)).toEqual({ code: 200, errmsg: T.mobileChanged });
-    expect((await info(token)).json().info_data.mobile).toBe(NEXT);
+    expect((await info(token)).body.info_data.mobile).toBe(NEXT);
     expect(await post('/mobiles/count/', { mobile: BUYER })).toMatchObject({ code: 200 });
     await tokenOf(login(NEXT));
   });

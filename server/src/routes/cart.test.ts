@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
 afterEach(async () => { await t.close(); });
 
 const BUYER = 1;
-const login = async (userId: number) => ({ authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
 
 /** add_to_cart as the app sends it: a JSON body. */
-async function add(body: Record<string, unknown>, userId: number | null = BUYER) {
-  const headers = userId === null ? {} : await login(userId);
-  const res = await t.app.inject({ method: 'POST', url: '/carts/', payload: body, headers });
-  return { status: res.statusCode, body: res.json() };
-}
+const add = (body: Record<string, unknown>, userId: number | null = BUYER) => request(t.app, 'POST', '/carts/', { json: body, user: userId });
 const quickAdd = (sku_id: number, count = 1) => add({ sku_id, count, selected: true, car_part_sku_id: '' });
 const lines = (userId = BUYER) =>
   t.app.db.prepare('SELECT sku_id, variant_id, count, selected FROM cart_items WHERE user_id = ? ORDER BY id').all(userId);
@@ -100,10 +95,8 @@ describe('add_to_cart', () => {
 
 describe('the cart screen', () => {
   const OTHER = 4; // an approved customer of the shop assistant
-  async function send(method: 'GET' | 'PUT' | 'DELETE', url: string, body?: Record<string, unknown>, userId = BUYER) {
-    const res = await t.app.inject({ method, url, ...(body ? { payload: body } : {}), headers: await login(userId) });
-    return { status: res.statusCode, body: res.json() };
-  }
+  const send = (method: 'GET' | 'PUT' | 'DELETE', url: string, body?: Record<string, unknown>, userId = BUYER) =>
+    request(t.app, method, url, { json: body, user: userId });
   const list = async (userId = BUYER) => (await send('GET', '/carts/', undefined, userId)).body.cart_skus;
   const lineOf = async (sku_id: number, variant = '') => (await add({ sku_id, count: 1, selected: true, car_part_sku_id: variant })).body.cart_id;
 
@@ -116,7 +109,7 @@ describe('the cart screen', () => {
       expect.objectContaining({ count: 1, selected: 0, price: '138.00', car_part_sku: '' }),
     ]);
     expect(await list(OTHER)).toHaveLength(1);
-    expect((await t.app.inject({ method: 'GET', url: '/carts/' })).statusCode).toBe(401);
+    expect((await request(t.app, 'GET', '/carts/')).status).toBe(401);
   });
 
   it('changes a quantity and its mark; raising it past the stock is answered "库存不足" and changes nothing', async () => {
@@ -208,16 +201,14 @@ describe('a cart kept in a database file', () => {
     const dbFile = join(t.dir, 'cart.sqlite');
     let first = await testApp({ dbFile });
     try {
-      const headers = { authorization: `JWT ${await first.app.auth.issueToken(BUYER)}` };
-      await first.app.inject({ method: 'POST', url: '/carts/', payload: { sku_id: 5, count: 2, selected: true, car_part_sku_id: 8 }, headers });
+      await request(first.app, 'POST', '/carts/', { json: { sku_id: 5, count: 2, selected: true, car_part_sku_id: 8 }, user: BUYER });
     } finally {
       await first.close();
     }
     first = await testApp({ dbFile });
     try {
-      const headers = { authorization: `JWT ${await first.app.auth.issueToken(BUYER)}` };
-      const res = await first.app.inject({ method: 'GET', url: '/carts/', headers });
-      expect(res.json().cart_skus).toEqual([expect.objectContaining({ count: 2, car_part_sku: '安装位置:右前' })]);
+      const res = await request(first.app, 'GET', '/carts/', { user: BUYER });
+      expect(res.body.cart_skus).toEqual([expect.objectContaining({ count: 2, car_part_sku: '安装位置:右前' })]);
     } finally {
       await first.close();
     }

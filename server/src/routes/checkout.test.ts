@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { createAddressService } from '../services/addresses';
 import { createCheckoutService } from '../services/checkout';
 import { MEMBER_LEVELS } from '../db/seed';
@@ -20,17 +20,8 @@ afterEach(async () => {
 });
 
 async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body: Record<string, unknown> | undefined, userId = BUYER, form = false) {
-  const headers: Record<string, string> = { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
-  let payload: string | undefined;
-  if (body && form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
-  } else if (body) {
-    headers['content-type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const res = await t.app.inject({ method, url, payload, headers });
-  return res.json() as { code: number; errmsg?: string; [k: string]: unknown };
+  const res = await request(t.app, method, url, { ...(body && form ? { fields: body } : { json: body }), user: userId });
+  return res.body as { code: number; errmsg?: string; [k: string]: unknown };
 }
 
 const db = () => t.app.db;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { SKUS } from '../db/seed/catalogue';
 import type { AccountRow } from '../services/accounts';
 import { seededOf } from '../db/seed/seeded';
@@ -9,15 +9,8 @@ beforeEach(async () => { t = await testApp(); });
 afterEach(async () => { await t.close(); });
 
 const BUYER = 1, ASSISTANT = 2;
-const login = async (userId: number) => ({ authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
-
-async function call(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  const form = new URLSearchParams(fields).toString();
-  const res = method === 'GET'
-    ? await t.app.inject({ method, url: form ? `${url}?${form}` : url, headers })
-    : await t.app.inject({ method, url, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } });
-  return { status: res.statusCode, body: res.json() };
-}
+const call = (method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}, user: number | null = null) =>
+  request(t.app, method, url, { fields, user });
 
 describe('banner and popular news', () => {
   it('banner answers the active pictures in order, each served from /media/', async () => {
@@ -79,10 +72,9 @@ describe('messages and the unread count', () => {
   });
 
   it('page newest first; a shown page counts as read, so the unread count drops', async () => {
-    const headers = await login(BUYER);
-    expect((await call('GET', '/homepage/number/', {}, headers)).body).toEqual({ code: 200, errmsg: '', data: 5 });
+    expect((await call('GET', '/homepage/number/', {}, BUYER)).body).toEqual({ code: 200, errmsg: '', data: 5 });
 
-    const first = (await call('POST', '/homepage/message/', { page: '1' }, headers)).body.data;
+    const first = (await call('POST', '/homepage/message/', { page: '1' }, BUYER)).body.data;
     expect(first).toHaveLength(10);
     expect(Object.keys(first[0]).sort()).toEqual(['classification_id', 'content', 'is_read', 'order_id', 'time', 'title']);
     expect(first[0]).toMatchObject({ title: '订单已发货', order_id: '202612190930120001', is_read: 1, time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
@@ -90,30 +82,28 @@ describe('messages and the unread count', () => {
     // is_read 0 is what the app shows as read.
     expect(first.filter((m: { is_read: number }) => m.is_read === 1)).toHaveLength(5);
 
-    expect((await call('GET', '/homepage/number/', {}, headers)).body.data).toBe(0);
-    expect((await call('POST', '/homepage/message/', { page: '2' }, headers)).body.data).toHaveLength(2);
-    expect((await call('POST', '/homepage/message/', { page: '3' }, headers)).body.data).toEqual([]);
-    const again = (await call('POST', '/homepage/message/', { page: '1' }, headers)).body.data;
+    expect((await call('GET', '/homepage/number/', {}, BUYER)).body.data).toBe(0);
+    expect((await call('POST', '/homepage/message/', { page: '2' }, BUYER)).body.data).toHaveLength(2);
+    expect((await call('POST', '/homepage/message/', { page: '3' }, BUYER)).body.data).toEqual([]);
+    const again = (await call('POST', '/homepage/message/', { page: '1' }, BUYER)).body.data;
     expect(again.every((m: { is_read: number }) => m.is_read === 0)).toBe(true);
   });
 
   it('are each user\'s own', async () => {
-    const headers = await login(ASSISTANT);
-    expect((await call('GET', '/homepage/number/', {}, headers)).body.data).toBe(1);
-    const rows = (await call('POST', '/homepage/message/', { page: '1' }, headers)).body.data;
+    expect((await call('GET', '/homepage/number/', {}, ASSISTANT)).body.data).toBe(1);
+    const rows = (await call('POST', '/homepage/message/', { page: '1' }, ASSISTANT)).body.data;
     expect(rows.map((m: { title: string }) => m.title)).toEqual(['客户订单已付款', '新客户注册', '佣金已结算']);
   });
 });
 
 describe('coupon offers (conpon_user)', () => {
   it('hands the offered coupons over once, then answers no list at all', async () => {
-    const headers = await login(BUYER);
-    const first = (await call('GET', '/conpon_user/', {}, headers)).body;
+    const first = (await call('GET', '/conpon_user/', {}, BUYER)).body;
     expect(first.list.map((c: { name: string }) => c.name)).toEqual(['新客专享券', '轮毂轴承专用券', '年终回馈券']);
     expect(first.list[1]).toEqual({
       name: '轮毂轴承专用券', coupon_money: '50.00', total_amount: '500.00', start_time: seededOf(t.app.db).coupons[2].start, end_time: seededOf(t.app.db).coupons[2].end,
     });
-    const second = (await call('GET', '/conpon_user/', {}, headers)).body;
+    const second = (await call('GET', '/conpon_user/', {}, BUYER)).body;
     expect(second).toEqual({ code: 200, errmsg: '' });
     const held = t.app.db.prepare('SELECT coupon_id FROM user_coupons WHERE user_id = ? ORDER BY coupon_id').pluck().all(BUYER);
     expect(held).toEqual([1, 2, 3, 4, 5]);
@@ -124,9 +114,9 @@ describe('coupon offers (conpon_user)', () => {
   });
 
   it('offers nothing to a user without offers, or once the offer has expired', async () => {
-    expect((await call('GET', '/conpon_user/', {}, await login(ASSISTANT))).body).not.toHaveProperty('list');
+    expect((await call('GET', '/conpon_user/', {}, ASSISTANT)).body).not.toHaveProperty('list');
     t.app.db.prepare("UPDATE coupons SET end_time = '2020-01-31'").run();
-    expect((await call('GET', '/conpon_user/', {}, await login(BUYER))).body).not.toHaveProperty('list');
+    expect((await call('GET', '/conpon_user/', {}, BUYER)).body).not.toHaveProperty('list');
     expect((await call('GET', '/conpon_user/')).status).toBe(401);
   });
 });
@@ -134,7 +124,6 @@ describe('coupon offers (conpon_user)', () => {
 describe('buyer_or_seller', () => {
   // The home tab reads nothing of it and calls it only when logged in; a visitor is not refused either.
   it.each([['nobody', null], ['the buyer', BUYER], ['the shop assistant', ASSISTANT]])('answers a bare success to %s', async (_who, userId) => {
-    const headers = userId === null ? {} : await login(userId);
-    expect((await call('GET', '/buyer_or_seller/', {}, headers)).body).toEqual({ code: 200, errmsg: '' });
+    expect((await call('GET', '/buyer_or_seller/', {}, userId)).body).toEqual({ code: 200, errmsg: '' });
   });
 });

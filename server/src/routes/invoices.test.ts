@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keepOnlyOrders, testApp, type TestApp } from '../testing';
+import { keepOnlyOrders, request, testApp, type TestApp } from '../testing';
 import { TITLE_TEXT } from './invoices';
 import { INVOICE_TEXT } from '../services/invoices';
 import { localDay } from '../db/seed/day';
@@ -20,12 +20,8 @@ beforeEach(async () => {
 });
 afterEach(async () => { await t.close(); });
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string | number> = {}, userId = BUYER) {
-  const headers = { authorization: `JWT ${await t.app.auth.issueToken(userId)}`, 'content-type': 'application/x-www-form-urlencoded' };
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = method === 'GET' ? await t.app.inject({ method, url, headers: { authorization: headers.authorization } }) : await t.app.inject({ method, url, headers, payload });
-  return res.json();
-}
+const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string | number> = {}, userId = BUYER) =>
+  (await request(t.app, method, url, { fields, user: userId })).body;
 
 const title = { order_id: '', invoice_type: 2, invoice_title: 'A&B=C 汽配?x=1&y=%', duty_paragraph: '91440300&=', deposit_bank: '招商银行&', bank_account: '6225=88', company_address: '深圳 & 东莞', title_type: 1 };
 const application = (fields: Partial<Record<string, string | number>> = {}) =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { MARK } from './lookup';
 
 // Read-only cases share one app; the follow cases write only their own users' rows.
@@ -9,17 +9,9 @@ afterAll(async () => { await t.close(); });
 
 const BUYER = 1;
 const ASSISTANT = 2;
-const auth = async (userId: number | null) => (userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
-
-async function post(url: string, fields: Record<string, string | number> = {}, userId: number | null = null) {
-  const res = await t.app.inject({
-    method: 'POST', url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await auth(userId)) },
-  });
-  return res.json();
-}
-const get = async (url: string, userId: number | null = null) => (await t.app.inject({ method: 'GET', url, headers: await auth(userId) })).json();
+const post = async (url: string, fields: Record<string, string | number> = {}, userId: number | null = null) =>
+  (await request(t.app, 'POST', url, { fields, user: userId })).body;
+const get = async (url: string, userId: number | null = null) => (await request(t.app, 'GET', url, { user: userId })).body;
 
 const seriesId = async (brand: number, name: string) =>
   (await post('/hot/recommendands/model/', { brand_id: brand })).sub_data.find((s: { name: string }) => s.name === name).id as number;
@@ -174,8 +166,8 @@ describe('followed brands', () => {
   });
 
   it('needs a login to read or change', async () => {
-    expect((await t.app.inject({ method: 'GET', url: '/userfollow/' })).statusCode).toBe(401);
-    expect((await t.app.inject({ method: 'POST', url: '/userfollow/', payload: { brand_id: 27 } })).statusCode).toBe(401);
+    expect((await request(t.app, 'GET', '/userfollow/')).status).toBe(401);
+    expect((await request(t.app, 'POST', '/userfollow/', { json: { brand_id: 27 } })).status).toBe(401);
   });
 
   it('chips: series of a make, then displacements and years, then years of a displacement; vehicles of the choice', async () => {

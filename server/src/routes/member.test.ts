@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keepOnlyOrders, multipart, PNG_1PX, testApp, type TestApp } from '../testing';
+import { keepOnlyOrders, PNG_1PX, request, testApp, type TestApp } from '../testing';
 import { seededOf } from '../db/seed/seeded';
 import { MEMBER_TEXT } from '../services/member';
 import { MEMBER_ROUTE_TEXT as T } from './member';
@@ -18,19 +18,8 @@ afterEach(async () => { await t.close(); });
 /** Form fields (a list as the key repeated), or a JSON body's values. */
 type Fields = Record<string, string | string[] | string[][]>;
 
-async function call(method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fields: Fields = {}, token?: string, json = false) {
-  const headers: Record<string, string> = {};
-  if (token !== undefined) headers.authorization = `JWT ${token}`;
-  let payload: string | undefined;
-  if (method !== 'GET') {
-    headers['content-type'] = json ? 'application/json' : 'application/x-www-form-urlencoded';
-    const form = new URLSearchParams();
-    for (const [k, v] of Object.entries(fields)) for (const one of [v].flat()) form.append(k, String(one));
-    payload = json ? JSON.stringify(fields) : form.toString();
-  }
-  const res = await t.app.inject({ method, url, headers, payload });
-  return { status: res.statusCode, body: res.statusCode === 200 ? res.json() : undefined };
-}
+const call = (method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, fields: Fields = {}, token?: string, json = false) =>
+  request(t.app, method, url, { ...(method === 'GET' ? {} : json ? { json: fields } : { fields }), token });
 
 const db = () => t.app.db;
 const userId = (mobile: string) => db().prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
@@ -118,9 +107,8 @@ describe('profile', () => {
 
   it('stores an uploaded avatar as the profile picture; everything needs a login', async () => {
     const buyer = await login(BUYER);
-    const body = await multipart({ avatar: { name: 'me.png', type: 'image/png', data: PNG_1PX } });
-    const res = await t.app.inject({ method: 'POST', url: '/profile_photo/', ...body, headers: { ...body.headers, authorization: `JWT ${buyer}` } });
-    const avatar = res.json().avatar as string;
+    const res = await request(t.app, 'POST', '/profile_photo/', { multipart: { avatar: { name: 'me.png', type: 'image/png', data: PNG_1PX } }, token: buyer });
+    const avatar = res.body.avatar as string;
     expect(avatar).toMatch(/^\/media\/uploads\//);
     expect((await call('GET', '/info/', {}, buyer)).body.info_data.avatar).toBe(avatar);
     for (const url of ['/information/', '/user_collects/', '/feed_back/']) expect((await call('POST', url)).status).toBe(401);
@@ -172,8 +160,7 @@ describe('help, feedback, ranking, promotion code', () => {
 
   it('feedback pictures are read only as upload results (each a list, the address first), at most four of the sender\'s own', async () => {
     const buyer = await login(BUYER);
-    const up = await multipart({ avatar: { name: 'a.png', type: 'image/png', data: PNG_1PX } });
-    const result = (await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...up, headers: { ...up.headers, authorization: `JWT ${buyer}` } })).json().data as string[];
+    const result = (await request(t.app, 'POST', '/exchange/upload/', { multipart: { avatar: { name: 'a.png', type: 'image/png', data: PNG_1PX } }, token: buyer })).body.data as string[];
     // A list in a form goes as one JSON text.
     const send = (image: unknown) => call('POST', '/feed_back/', { content: '坏了', image: JSON.stringify(image) }, buyer);
     expect((await send([result])).body.code).toBe(200);

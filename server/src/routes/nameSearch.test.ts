@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { createNameSearch } from '../services/nameSearch';
 import type { SkuMatch } from '../services/search';
 
@@ -10,8 +10,7 @@ afterAll(async () => { await t.close(); });
 type Hit = { sku_id: number; sku_name: string; match_text?: string };
 
 async function search(num: string, page = 1): Promise<Hit[]> {
-  const res = await t.app.inject({ method: 'POST', url: '/homepage/search/', payload: { status: 1, num, page } });
-  const body = res.json();
+  const { body } = await request(t.app, 'POST', '/homepage/search/', { json: { status: 1, num, page } });
   expect(body.code).toBe(200);
   return body.data;
 }

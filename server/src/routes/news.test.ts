@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { NEWS_PAGE_SIZE } from '../services/news';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
 afterEach(async () => { await t.close(); });
 
-const login = async (userId: number) => ({ authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
+// The detail screen sends its PUT and DELETE fields as JSON.
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string> = {}, user: number | null = null) =>
+  request(t.app, method, url, { ...(method === 'GET' || method === 'POST' ? { fields } : { json: fields }), user });
 
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) {
-  const res = method === 'GET'
-    ? await t.app.inject({ method, url: `${url}?${new URLSearchParams(fields)}`, headers })
-    : method === 'POST'
-      ? await t.app.inject({ method, url, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
-      // The detail screen sends its PUT and DELETE fields as JSON.
-      : await t.app.inject({ method, url, payload: fields, headers });
-  return { status: res.statusCode, body: res.json() };
-}
-
-const detail = async (id: number, headers: Record<string, string> = {}) => (await call('GET', '/news/detail', { id: String(id) }, headers)).body.data;
+const detail = async (id: number, user: number | null = null) => (await call('GET', '/news/detail', { id: String(id) }, user)).body.data;
 
 describe('channel lists (news)', () => {
   it.each([1, 2, 3])('channel %i pages through its twelve articles and ends on an empty page', async (type) => {
@@ -74,19 +66,18 @@ describe('likes and favourites (news_status)', () => {
     ['like', 'one_thumbup', 'thumbups', 'is_thumbuped', 'news_collection'],
     ['favourite', 'news_collection', 'collections', 'is_collectoned', 'one_thumbup'],
   ])('a %s counts once however often it is set, and clearing it restores the count', async (_what, field, count, flag, other) => {
-    const headers = await login(1);
     const start = (await detail(3))[count];
     const set = { id: '3', [field]: 'true', [other]: '' };
     const clear = { id: '3', [field]: 'false', [other]: '' };
-    for (let i = 0; i < 2; i++) expect((await call('PUT', '/news_status/', set, headers)).body).toEqual({ code: 200, errmsg: '' });
-    expect(await detail(3, headers)).toMatchObject({ [count]: start + 1, [flag]: 1 });
+    for (let i = 0; i < 2; i++) expect((await call('PUT', '/news_status/', set, 1)).body).toEqual({ code: 200, errmsg: '' });
+    expect(await detail(3, 1)).toMatchObject({ [count]: start + 1, [flag]: 1 });
     expect(await detail(3)).toMatchObject({ [count]: start + 1, [flag]: 0 }); // someone else's mark is not the reader's
-    for (let i = 0; i < 2; i++) expect((await call('DELETE', '/news_status/', clear, headers)).body.code).toBe(200);
-    expect(await detail(3, headers)).toMatchObject({ [count]: start, [flag]: 0 });
+    for (let i = 0; i < 2; i++) expect((await call('DELETE', '/news_status/', clear, 1)).body.code).toBe(200);
+    expect(await detail(3, 1)).toMatchObject({ [count]: start, [flag]: 0 });
   });
 
   it('counts each user\'s like separately and keeps a like when the favourite changes', async () => {
-    const [a, b] = [await login(1), await login(2)];
+    const [a, b] = [1, 2];
     const start = (await detail(5)).thumbups;
     await call('PUT', '/news_status/', { id: '5', one_thumbup: 'true', news_collection: '' }, a);
     await call('PUT', '/news_status/', { id: '5', one_thumbup: 'true', news_collection: '' }, b);
@@ -96,11 +87,10 @@ describe('likes and favourites (news_status)', () => {
   });
 
   it('clears the favourite alone when the favourites screen names neither mark', async () => {
-    const headers = await login(1);
-    await call('PUT', '/news_status/', { id: '7', one_thumbup: 'true', news_collection: '' }, headers);
-    await call('PUT', '/news_status/', { id: '7', one_thumbup: '', news_collection: 'true' }, headers);
-    expect((await call('DELETE', '/news_status/', { id: '7', one_thumbup: '', news_collection: '' }, headers)).body.code).toBe(200);
-    expect(await detail(7, headers)).toMatchObject({ is_thumbuped: 1, is_collectoned: 0 });
+    await call('PUT', '/news_status/', { id: '7', one_thumbup: 'true', news_collection: '' }, 1);
+    await call('PUT', '/news_status/', { id: '7', one_thumbup: '', news_collection: 'true' }, 1);
+    expect((await call('DELETE', '/news_status/', { id: '7', one_thumbup: '', news_collection: '' }, 1)).body.code).toBe(200);
+    expect(await detail(7, 1)).toMatchObject({ is_thumbuped: 1, is_collectoned: 0 });
   });
 
   it.each([
@@ -109,7 +99,7 @@ describe('likes and favourites (news_status)', () => {
     ['an unknown article', 'PUT', { id: '404', one_thumbup: 'true', news_collection: '' }, true, 200, '该资讯不存在'],
     ['no login to clear', 'DELETE', { id: '1', one_thumbup: 'false', news_collection: '' }, false, 401, undefined],
   ] as const)('refuses %s', async (_name, method, fields, loggedIn, status, errmsg) => {
-    const res = await call(method, '/news_status/', fields, loggedIn ? await login(1) : {});
+    const res = await call(method, '/news_status/', fields, loggedIn ? 1 : null);
     expect(res.status).toBe(status);
     if (errmsg) expect(res.body).toEqual({ code: 400, errmsg });
   });
@@ -118,10 +108,9 @@ describe('likes and favourites (news_status)', () => {
 describe('share counts (share_news)', () => {
   it('adds one per share, for a logged-in user', async () => {
     const start = (await detail(2)).share;
-    const headers = await login(1);
-    expect((await call('PUT', '/share_news/', { id: '2' }, headers)).body).toEqual({ code: 200, errmsg: '' });
+    expect((await call('PUT', '/share_news/', { id: '2' }, 1)).body).toEqual({ code: 200, errmsg: '' });
     expect((await detail(2)).share).toBe(start + 1);
     expect((await call('PUT', '/share_news/', { id: '2' })).status).toBe(401);
-    expect((await call('PUT', '/share_news/', { id: '0' }, headers)).body.errmsg).toBe('该资讯不存在');
+    expect((await call('PUT', '/share_news/', { id: '0' }, 1)).body.errmsg).toBe('该资讯不存在');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keepOnlyOrders, multipart, PNG_1PX, testApp, type TestApp } from '../testing';
+import { keepOnlyOrders, PNG_1PX, request, testApp, type TestApp } from '../testing';
 import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
 import { RETURN_ORDER_SEEDS } from '../db/seed/afterSales';
 import { ORDER_PAGE_SIZE } from './orders';
@@ -32,28 +32,16 @@ beforeEach(async () => {
 });
 afterEach(async () => { await t.close(); });
 
-async function headers(userId: number | null): Promise<Record<string, string>> {
-  return userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
-}
-
 /** A form post as the app sends most of these. */
-async function post(url: string, fields: Record<string, string | number>, userId: number | null = BUYER) {
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const res = await t.app.inject({
-    method: 'POST', url, payload: form.toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await headers(userId)) },
-  });
-  return res.json();
-}
+const post = async (url: string, fields: Record<string, string | number>, userId: number | null = BUYER) =>
+  (await request(t.app, 'POST', url, { fields, user: userId })).body;
 
-async function postJson(url: string, body: Record<string, unknown>, userId: number | null = BUYER) {
-  return (await t.app.inject({ method: 'POST', url, payload: body, headers: await headers(userId) })).json();
-}
+const postJson = async (url: string, body: Record<string, unknown>, userId: number | null = BUYER) =>
+  (await request(t.app, 'POST', url, { json: body, user: userId })).body;
 
 async function upload(userId: number): Promise<string> {
-  const body = await multipart({ avatar: { name: 'p.png', type: 'image/png', data: PNG_1PX } });
-  const res = await t.app.inject({ method: 'POST', url: '/exchange/upload/', payload: body.payload, headers: { ...body.headers, ...(await headers(userId)) } });
-  return res.json().data[0];
+  const res = await request(t.app, 'POST', '/exchange/upload/', { multipart: { avatar: { name: 'p.png', type: 'image/png', data: PNG_1PX } }, user: userId });
+  return res.body.data[0];
 }
 
 const statusOf = (no: string) => t.app.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(no) as number;
@@ -254,10 +242,7 @@ describe('returns and exchanges', () => {
     const states = async (status: number) => (await post('/exchange/list/', { status })).data.map((r: { return_type: string }) => r.return_type);
     expect(await states(4)).toEqual(['待处理', '待修改', '待确认', '已完成']);
     expect(await states(2)).toEqual(['待确认']);
-    const put = async (id: string, userId = BUYER) => (await t.app.inject({
-      method: 'PUT', url: '/exchange/apply/', payload: `id=${id}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await headers(userId)) },
-    })).json();
+    const put = async (id: string, userId = BUYER) => (await request(t.app, 'PUT', '/exchange/apply/', { fields: { id }, user: userId })).body;
     expect(await put('TH202611201402080103', CUSTOMER)).toEqual({ code: 400, errmsg: '退换货申请不存在' });
     expect(await put('TH202611201402080103')).toEqual({ code: 200, errmsg: '完成' });
     expect(await put('TH202611201402080103')).toEqual({ code: 400, errmsg: '该申请当前不能确认完成' });

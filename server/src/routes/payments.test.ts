@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { signFields, type PaymentProvider } from '../services/payments';
 import { NOTIFY_PATHS, SANDBOX_GATEWAY } from './payments';
 import { getMeta } from '../db/meta';
@@ -37,18 +37,13 @@ const ROUTES: Record<Endpoint, { url: string; id: string; money: string }> = {
   report: { url: '/payseccess/', id: 'order_id', money: 'money' },
 };
 
-const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
-
 /** The request as the app sends it: form fields, the buyer's token unless told otherwise. */
 async function send(endpoint: Endpoint, orderNo: string | undefined, money: string | undefined, userId: number | null = BUYER) {
   const route = ROUTES[endpoint];
-  const form = new URLSearchParams();
-  if (orderNo !== undefined) form.set(route.id, orderNo);
-  if (money !== undefined) form.set(route.money, money);
-  const headers: Record<string, string> = { ...formHeaders };
-  if (userId !== null) headers.authorization = `JWT ${await t.app.auth.issueToken(userId)}`;
-  const res = await t.app.inject({ method: 'POST', url: route.url, payload: form.toString(), headers });
-  return { status: res.statusCode, body: res.json() };
+  const fields: Record<string, string> = {};
+  if (orderNo !== undefined) fields[route.id] = orderNo;
+  if (money !== undefined) fields[route.money] = money;
+  return request(t.app, 'POST', route.url, { fields, user: userId });
 }
 
 /** The order string (or WeChat record) the app would hand the provider. */
@@ -60,18 +55,13 @@ async function issue(provider: PaymentProvider, orderNo: string, money: string, 
 
 /** The browser sandbox's "完成支付": its gateway on the server, which notifies the shop. */
 async function complete(provider: PaymentProvider, orderInfo: string) {
-  const res = await t.app.inject({
-    method: 'POST', url: SANDBOX_GATEWAY, headers: formHeaders,
-    payload: new URLSearchParams({ provider, order_info: orderInfo }).toString(),
-  });
-  return res.json();
+  return (await request(t.app, 'POST', SANDBOX_GATEWAY, { fields: { provider, order_info: orderInfo } })).body;
 }
 
 /** A provider's notice posted to the shop; signed under the payment secret unless `sign` is given. */
 async function notify(provider: PaymentProvider, fields: Record<string, string>, secret = SECRET) {
   const signed = { ...fields, sign: fields.sign ?? signFields(secret, fields, provider === 'alipay' ? 'base64' : 'hex') };
-  const res = await t.app.inject({ method: 'POST', url: NOTIFY_PATHS[provider], headers: formHeaders, payload: new URLSearchParams(signed).toString() });
-  return res.body;
+  return (await request(t.app, 'POST', NOTIFY_PATHS[provider], { fields: signed })).text;
 }
 
 const alipayNotice = (over: Record<string, string> = {}) => ({
@@ -136,11 +126,8 @@ describe('order strings', () => {
       const kept = getMeta(plain.app.db, 'payment_secret')!;
       expect(kept).toMatch(/^[\w-]{40,}$/);
       expect(kept).not.toBe(getMeta(plain.app.db, 'jwt_secret'));
-      const token = await plain.app.auth.issueToken(BUYER);
-      const res = await plain.app.inject({
-        method: 'POST', url: '/payment/', payload: { order_id: UNPAID.no, money: UNPAID.money }, headers: { authorization: `JWT ${token}` },
-      });
-      const fields = alipayFields(res.json().ali_pay_url);
+      const res = await request(plain.app, 'POST', '/payment/', { json: { order_id: UNPAID.no, money: UNPAID.money }, user: BUYER });
+      const fields = alipayFields(res.body.ali_pay_url);
       expect(fields.sign).toBe(signFields(kept, fields, 'base64'));
     } finally {
       await plain.close();
@@ -338,8 +325,8 @@ describe('the sandbox gateway', () => {
   ])('is served with %j: HTTP %i', async (settings, status) => {
     const other = await testApp({ paymentSecret: SECRET, ...settings }, { seedDay: SEEDED.day });
     try {
-      const res = await other.app.inject({ method: 'POST', url: SANDBOX_GATEWAY, headers: formHeaders, payload: 'provider=alipay&order_info=x' });
-      expect(res.statusCode).toBe(status);
+      const res = await request(other.app, 'POST', SANDBOX_GATEWAY, { fields: { provider: 'alipay', order_info: 'x' } });
+      expect(res.status).toBe(status);
     } finally {
       await other.close();
     }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { PRODUCT_TEXT } from './product';
 
 let t: TestApp;
@@ -8,17 +8,10 @@ afterEach(async () => { await t.close(); });
 
 const BUYER = 1;
 const ASSISTANT = 2;
-const headersOf = async (userId: number | null) =>
-  userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
 
 /** A form-encoded request, as the request layer sends `postf` and the favourite mark. */
-async function form(method: 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string>, userId: number | null = BUYER) {
-  const res = await t.app.inject({
-    method, url, payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await headersOf(userId)) },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const form = (method: 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, string>, userId: number | null = BUYER) =>
+  request(t.app, method, url, { fields, user: userId });
 
 describe('product details', () => {
   it('answers the record with its pictures, promotion, texts, and the buyer\'s shop assistant', async () => {
@@ -116,11 +109,11 @@ describe('price and stock of a choice', () => {
   });
 
   it('reads the list only in the encoding the server is set to', async () => {
-    const repeated = { method: 'POST' as const, url: '/goods/detail/stock/', payload: 'id=1&vul_list=1&vul_list=5', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
-    expect((await t.app.inject(repeated)).json()).toEqual({ code: 400, errmsg: PRODUCT_TEXT.no_value });
+    const repeated = (app: TestApp['app']) => request(app, 'POST', '/goods/detail/stock/', { fields: { id: 1, vul_list: [1, 5] } });
+    expect((await repeated(t.app)).body).toEqual({ code: 400, errmsg: PRODUCT_TEXT.no_value });
     const other = await testApp({ listEncoding: 'repeat' });
     try {
-      expect((await other.app.inject(repeated)).json().data).toEqual({ price: '19.80', stock: 120, id: 2 });
+      expect((await repeated(other.app)).body.data).toEqual({ price: '19.80', stock: 120, id: 2 });
     } finally {
       await other.close();
     }

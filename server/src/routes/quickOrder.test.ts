@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
@@ -7,11 +7,7 @@ afterEach(async () => { await t.close(); });
 
 const BUYER = 1;
 
-async function post(url: string, payload: Record<string, unknown>, userId: number | null = BUYER) {
-  const headers = userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
-  const res = await t.app.inject({ method: 'POST', url, payload, headers });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (url: string, payload: Record<string, unknown>, userId: number | null = BUYER) => request(t.app, 'POST', url, { json: payload, user: userId });
 const cart = () => t.app.db.prepare('SELECT sku_id, count FROM cart_items WHERE user_id = ? ORDER BY id').all(BUYER);
 
 describe('matching a pasted list', () => {

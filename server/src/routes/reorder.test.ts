@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedOneLineOrder } from '../db/seed/orders';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });
@@ -10,11 +10,7 @@ const BUYER = 1;
 const OTHER = 4;
 const ASSISTANT = 2; // the buyer's shop assistant: sees the buyer's orders, buys none of them again
 
-async function reorder(orderNo: string, userId = BUYER) {
-  const headers = { authorization: `JWT ${await t.app.auth.issueToken(userId)}` };
-  const res = await t.app.inject({ method: 'POST', url: '/orders/reorder/', payload: { order_id: orderNo }, headers });
-  return { status: res.statusCode, body: res.json() };
-}
+const reorder = (orderNo: string, userId = BUYER) => request(t.app, 'POST', '/orders/reorder/', { json: { order_id: orderNo }, user: userId });
 
 const sku = (id: number) => t.app.db.prepare('SELECT id, price_fen, stock FROM skus WHERE id = ?').get(id) as { id: number; price_fen: number; stock: number };
 const cart = (userId = BUYER) => t.app.db.prepare('SELECT sku_id, count, selected FROM cart_items WHERE user_id = ? ORDER BY id').all(userId);

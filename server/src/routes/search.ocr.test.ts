@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, PNG_1PX, testApp, type TestApp } from '../testing';
+import { PNG_1PX, request, testApp, type TestApp } from '../testing';
 import { assetPath } from '../assets';
 import { demoVin, VEHICLES } from '../db/seed/vehicles';
 
@@ -23,16 +23,11 @@ beforeAll(async () => {
 });
 afterAll(async () => { await t.close(); });
 
-async function upload(data: Uint8Array, opts: { type?: string; name?: string; field?: string; auth?: boolean } = {}) {
-  const body = await multipart({ [opts.field ?? 'avatar']: { name: opts.name ?? 'plate.png', type: opts.type ?? 'image/png', data } });
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/homepage/search/',
-    payload: body.payload,
-    headers: { ...body.headers, ...(opts.auth === false ? {} : { authorization: `JWT ${token}` }) },
+const upload = (data: Uint8Array, opts: { type?: string; name?: string; field?: string; auth?: boolean } = {}) =>
+  request(t.app, 'POST', '/homepage/search/', {
+    multipart: { [opts.field ?? 'avatar']: { name: opts.name ?? 'plate.png', type: opts.type ?? 'image/png', data } },
+    token: opts.auth === false ? undefined : token,
   });
-  return { status: res.statusCode, body: res.json() };
-}
 
 describe('VIN-plate recognition', () => {
   it.each(PLATES)('reads $file', async ({ file, vehicleId }) => {
@@ -42,11 +37,8 @@ describe('VIN-plate recognition', () => {
 
   it('a read VIN leads to its vehicle', async () => {
     const { body } = await upload(readFileSync(assetPath('plates/plate-corolla.png')));
-    const found = await t.app.inject({
-      method: 'POST', url: '/homepage/search/', payload: `status=0&num=${body.data}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `JWT ${token}` },
-    });
-    expect(found.json().data[0]).toMatchObject({ id: 9 });
+    const found = await request(t.app, 'POST', '/homepage/search/', { fields: { status: 0, num: body.data }, token });
+    expect(found.body.data[0]).toMatchObject({ id: 9 });
   }, OCR_TIMEOUT);
 
   it.each([

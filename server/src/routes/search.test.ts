@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 import { DEMO_VINS } from '../db/seed/vehicles';
 import { withCheckDigit, yearCode } from '../services/vin';
 
@@ -9,18 +9,10 @@ afterEach(async () => { await t.close(); });
 
 const BUYER = 1;
 const SHOP_ASSISTANT = 2;
-const auth = async (userId: number | null) => (userId === null ? {} : { authorization: `JWT ${await t.app.auth.issueToken(userId)}` });
 
 /** The app sends both as form-encoded postf. */
-async function post(url: string, fields: Record<string, string | number>, userId: number | null = BUYER) {
-  const res = await t.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await auth(userId)) },
-  });
-  return res.json();
-}
+const post = async (url: string, fields: Record<string, string | number>, userId: number | null = BUYER) =>
+  (await request(t.app, 'POST', url, { fields, user: userId })).body;
 const search = (fields: Record<string, string | number>, userId: number | null = BUYER) => post('/homepage/search/', fields, userId);
 const history = async (status: number, userId = BUYER) => (await post('/homepage/search/history/', { status }, userId)).data;
 const skuIds = async (num: string, page: number | string = 1) => (await search({ status: 1, num, page })).data.map((r: { sku_id: number }) => r.sku_id);
@@ -208,9 +200,9 @@ describe('search text that once broke the search', () => {
     ['a model search of 50 000 characters', { status: 2, num: '%'.repeat(50_000) }],
     ['only control characters', { status: 1, num: '\u0000\u0007' }],
   ])('%s answers in the envelope', async (_name, fields) => {
-    const res = await t.app.inject({ method: 'POST', url: '/homepage/search/', payload: fields });
-    expect(res.statusCode).toBe(200);
-    expect([200, 400]).toContain(res.json().code);
+    const res = await request(t.app, 'POST', '/homepage/search/', { json: fields });
+    expect(res.status).toBe(200);
+    expect([200, 400]).toContain(res.body.code);
   });
 });
 
@@ -258,27 +250,19 @@ describe('search history', () => {
     await search({ status: 1, num: '6204' });
     await search({ status: 2, num: '卡罗拉' });
     await search({ status: 1, num: '6204' }, SHOP_ASSISTANT);
-    const res = await t.app.inject({
-      method: 'DELETE',
-      url: '/homepage/search/history/',
-      payload: 'status=1',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await auth(BUYER)) },
-    });
-    expect(res.json()).toEqual({ code: 200, errmsg: '' });
+    const res = await request(t.app, 'DELETE', '/homepage/search/history/', { fields: { status: 1 }, user: BUYER });
+    expect(res.body).toEqual({ code: 200, errmsg: '' });
     expect(await history(1)).toEqual([]);
     expect(await history(2)).toEqual(['卡罗拉']);
     expect(await history(1, SHOP_ASSISTANT)).toEqual(['6204']);
   });
 
   it.each([
-    ['a missing kind', 'status=', BUYER, 200, { code: 400, errmsg: '搜索类型有误' }],
-    ['no login', 'status=1', null, 401, undefined],
-  ])('DELETE with %s is refused', async (_case, payload, userId, status, body) => {
-    const res = await t.app.inject({
-      method: 'DELETE', url: '/homepage/search/history/', payload,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await auth(userId)) },
-    });
-    expect(res.statusCode).toBe(status);
-    if (body) expect(res.json()).toEqual(body);
+    ['a missing kind', { status: '' }, BUYER, 200, { code: 400, errmsg: '搜索类型有误' }],
+    ['no login', { status: '1' }, null, 401, undefined],
+  ])('DELETE with %s is refused', async (_case, fields, userId, status, body) => {
+    const res = await request(t.app, 'DELETE', '/homepage/search/history/', { fields, user: userId });
+    expect(res.status).toBe(status);
+    if (body) expect(res.body).toEqual(body);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { multipart, PNG_1PX, testApp, type TestApp } from '../testing';
+import { PNG_1PX, request, testApp, type TestApp } from '../testing';
 import { imageKind, UPLOAD_TEXT, UPLOADS_PER_USER_HOUR } from '../http/uploads';
 import { BAD_BODY_TEXT } from '../http/body';
 import { TOO_MANY_TEXT } from '../http/limits';
@@ -13,11 +13,10 @@ afterEach(async () => { await t.close(); });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 7)]);
 
-async function upload(file: { name: string; type: string; data: Uint8Array }, headers: Record<string, string> = {}) {
-  const body = await multipart({ avatar: file });
-  const res = await t.app.inject({ method: 'POST', url: '/exchange/upload/', payload: body.payload, headers: { ...body.headers, ...headers } });
-  expect(res.statusCode).toBe(200);
-  return res.json();
+async function upload(file: { name: string; type: string; data: Uint8Array }, token?: string) {
+  const res = await request(t.app, 'POST', '/exchange/upload/', { multipart: { avatar: file }, token });
+  expect(res.status).toBe(200);
+  return res.body;
 }
 
 const stored = () => readdirSync(t.app.settings.uploadDir);
@@ -70,18 +69,17 @@ describe('picture upload', () => {
   });
 
   it('refuses a request without the "avatar" file', async () => {
-    const body = await multipart({ image: { name: 'a.png', type: 'image/png', data: PNG_1PX } });
-    const res = await t.app.inject({ method: 'POST', url: '/exchange/upload/', ...body });
-    expect(res.json()).toEqual({ code: 400, errmsg: UPLOAD_TEXT.missing });
+    const res = await request(t.app, 'POST', '/exchange/upload/', { multipart: { image: { name: 'a.png', type: 'image/png', data: PNG_1PX } } });
+    expect(res.body).toEqual({ code: 400, errmsg: UPLOAD_TEXT.missing });
     expect(stored()).toEqual([]);
-    const json = await t.app.inject({ method: 'POST', url: '/exchange/upload/', headers: { 'content-type': 'application/json' } });
-    expect(json.json()).toEqual({ code: 400, errmsg: UPLOAD_TEXT.missing });
+    const json = await request(t.app, 'POST', '/exchange/upload/', { headers: { 'content-type': 'application/json' } });
+    expect(json.body).toEqual({ code: 400, errmsg: UPLOAD_TEXT.missing });
   });
 
   it('records the uploader when a token is sent, and ignores an unusable one', async () => {
     const token = await t.app.auth.issueToken(1);
-    await upload({ name: 'a.png', type: 'image/png', data: PNG_1PX }, { authorization: `JWT ${token}` });
-    await upload({ name: 'b.png', type: 'image/png', data: PNG_1PX }, { authorization: 'JWT stale' });
+    await upload({ name: 'a.png', type: 'image/png', data: PNG_1PX }, token);
+    await upload({ name: 'b.png', type: 'image/png', data: PNG_1PX }, 'stale');
     expect(uploadRows().map((r) => (r as { user_id: number | null }).user_id)).toEqual([1, null]);
   });
 
@@ -95,10 +93,8 @@ describe('picture upload', () => {
 
 describe('upload limits', () => {
   const png = { name: 'a.png', type: 'image/png', data: PNG_1PX };
-  const fromAddress = async (ip: string, headers: Record<string, string> = {}) => {
-    const body = await multipart({ avatar: png });
-    return (await t.app.inject({ method: 'POST', url: '/exchange/upload/', payload: body.payload, headers: { ...body.headers, ...headers }, remoteAddress: ip })).json();
-  };
+  const fromAddress = async (ip: string, token?: string) =>
+    (await request(t.app, 'POST', '/exchange/upload/', { multipart: { avatar: png }, token, ip })).body;
 
   it(`takes ${UPLOADS_PER_ADDRESS} uploads from one address in ten minutes, then refuses`, async () => {
     for (let i = 0; i < UPLOADS_PER_ADDRESS; i++) expect((await fromAddress('10.3.0.1')).code).toBe(200);
@@ -107,11 +103,11 @@ describe('upload limits', () => {
   });
 
   it(`takes ${UPLOADS_PER_USER_HOUR} uploads from one user in an hour, whatever the address`, async () => {
-    const authorization = `JWT ${await t.app.auth.issueToken(1)}`;
+    const token = await t.app.auth.issueToken(1);
     const put = t.app.db.prepare("INSERT INTO uploads (stored_name, mime, size, user_id) VALUES (?, 'image/png', 1, 1)");
     for (let i = 1; i < UPLOADS_PER_USER_HOUR; i++) put.run(`${String(i).padStart(32, '0')}.png`);
-    expect((await fromAddress('10.3.1.1', { authorization })).code).toBe(200);
-    expect(await fromAddress('10.3.1.2', { authorization })).toEqual({ code: 400, errmsg: UPLOAD_TEXT.tooMany });
+    expect((await fromAddress('10.3.1.1', token)).code).toBe(200);
+    expect(await fromAddress('10.3.1.2', token)).toEqual({ code: 400, errmsg: UPLOAD_TEXT.tooMany });
   });
 
   it('refuses uploads once the stored pictures reach the total size', async () => {
@@ -127,7 +123,7 @@ describe('upload limits', () => {
     const name = (answer: { data: string[] }) => answer.data[0].split('/').pop()!;
     const old = name(await fromAddress('10.3.3.1'));
     const fresh = name(await fromAddress('10.3.3.1'));
-    const mine = name(await fromAddress('10.3.3.1', { authorization: `JWT ${await t.app.auth.issueToken(1)}` }));
+    const mine = name(await fromAddress('10.3.3.1', await t.app.auth.issueToken(1)));
     t.app.db.prepare("UPDATE uploads SET created_at = datetime('now', 'localtime', '-7 hours') WHERE stored_name IN (?, ?)").run(old, mine);
     const partial = join(t.app.settings.uploadDir, '.incoming-0123abcd');
     const recent = join(t.app.settings.uploadDir, '.incoming-4567ef01');

@@ -1,12 +1,12 @@
 /** Fields that fail a route's schema are refused in the envelope (HTTP 200, code 400), never a 500. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../testing';
+import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;
-let auth: Record<string, string>;
+let token: string;
 beforeAll(async () => {
   t = await testApp();
-  auth = { authorization: `JWT ${await t.app.auth.issueToken(1)}` };
+  token = await t.app.auth.issueToken(1);
 });
 afterAll(async () => { await t.close(); });
 
@@ -14,18 +14,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const long = (n: number) => 'x'.repeat(n);
 
 /** Sends the fields as a form body (GET: as the query), or as JSON when they are not all text. */
-async function send(method: Method, url: string, body: Record<string, unknown>, headers: Record<string, string> = {}) {
-  if (method === 'GET') {
-    return t.app.inject({ method, url, query: body as Record<string, string>, headers });
-  }
-  const asForm = Object.values(body).every((v) => typeof v === 'string');
-  return t.app.inject({
-    method,
-    url,
-    headers: { ...headers, 'content-type': asForm ? 'application/x-www-form-urlencoded' : 'application/json' },
-    payload: asForm ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
-  });
-}
+const send = (method: Method, url: string, body: Record<string, unknown>, token?: string) =>
+  request(t.app, method, url, method === 'GET' || Object.values(body).every((v) => typeof v === 'string') ? { fields: body, token } : { json: body, token });
 
 describe('bad fields across routes', () => {
   it.each([
@@ -55,13 +45,13 @@ describe('bad fields across routes', () => {
     ['a negative search page', 'POST', '/homepage/search/', { status: 1, num: '6204', page: -2 }, '页码有误'],
     ['a negative section page', 'POST', '/homepage/about/', { status: '3', page: '-1' }, '页码有误'],
   ] as const)('%s: %s %s', async (_name, method, url, body, errmsg) => {
-    const res = await send(method, url, body, auth);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 400, errmsg });
+    const res = await send(method, url, body, token);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ code: 400, errmsg });
   });
 
   it('leaves a valid request alone: the same route answers once the field is right', async () => {
     const res = await send('POST', '/homepage/goods/', { page: '2' });
-    expect(res.json()).toMatchObject({ code: 200, news: expect.any(Array) });
+    expect(res.body).toMatchObject({ code: 200, news: expect.any(Array) });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { keepOnlyOrders, testApp, type TestApp } from '../testing';
+import { keepOnlyOrders, request, testApp, type TestApp } from '../testing';
 import { ACCOUNT_TEXT } from './wallet';
 import { WALLET_TEXT } from '../services/wallet';
 import { WALLET_DEMO_ORDERS } from '../db/seed/wallet';
@@ -25,12 +25,7 @@ afterEach(async () => { await t.close(); });
 
 async function call(method: 'GET' | 'POST' | 'DELETE', url: string, fields: Record<string, string | number> = {}, userId = ASSISTANT) {
   if (!tokens.has(userId)) tokens.set(userId, await t.app.auth.issueToken(userId));
-  const headers: Record<string, string> = { authorization: `JWT ${tokens.get(userId)}` };
-  const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = method === 'GET'
-    ? await t.app.inject({ method, url, headers })
-    : await t.app.inject({ method, url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
-  return res.json();
+  return (await request(t.app, method, url, { ...(method === 'GET' ? {} : { fields }), token: tokens.get(userId) })).body;
 }
 
 const ledgerSum = (userId: number) =>
