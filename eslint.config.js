@@ -2,6 +2,9 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+/** Folder levels below server/ the import rule covers (server/src/db/schema/x.ts is 3; 7 at most). */
+const SERVER_DEPTHS = 8;
+
 const pageImports = {
   patterns: [
     { group: ['@/pages/*', '../*/*', '../../pages/*'], message: 'A page never imports another page.' },
@@ -59,11 +62,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/shell/*', '@/widgets/*', '@/pages/*', '../shell/*', '../widgets/*', '../pages/*', '../../shell/*', '../../widgets/*', '../../pages/*'], message: 'platform/ imports nothing from shell/, widgets/ or pages/.' }] }],
     },
   },
-  // The substitute back-end shares only data with the client.
-  {
-    files: ['server/**/*.ts'],
+  // The substitute back-end shares only data and the contract with the client. A file reaches the
+  // client's src/ through as many '../' as it sits deep (server/src/routes/x.ts: '../../../src/'),
+  // and '../src/' from server/scripts/ is the server's own src/: one block per depth.
+  ...Array.from({ length: SERVER_DEPTHS }, (_, depth) => ({
+    files: [`server/${'*/'.repeat(depth)}*.ts`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '../../src/*', '!../../src/data/*', '!../../src/contract', '!../../src/contract/*'], message: 'server/ imports only shared data and the contract from src/.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{
+        regex: `^(?:@/|(?:\\.\\./){${depth + 1}}src(?:$|/(?!data/|contract(?:$|/))))`,
+        message: 'server/ imports only shared data and the contract from src/.',
+      }] }],
     },
-  },
+  })),
 );
