@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/src/db/connection';
 import { migrate } from '../server/src/db/migrations';
-import { seed } from '../server/src/db/seed';
-import { seedLargeCatalogue } from '../server/src/db/seed/large';
-import { DEMO_VINS } from '../server/src/db/seed/vehicles';
+import { seed } from '../server/src/seed';
+import { seedLargeCatalogue } from '../server/src/seed/large';
+import { DEMO_VINS } from '../server/src/seed/vehicles';
 import { createSearchService } from '../server/src/services/search';
 import { buildApp } from '../server/src/app';
 

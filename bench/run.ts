@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startE2E, type E2E } from '../tests/support/e2e';
 import { serve, type Running } from '../server/src/serve';
-import { DEMO_VINS, VEHICLES } from '../server/src/db/seed/vehicles';
+import { DEMO_VINS, VEHICLES } from '../server/src/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
 import { intoShop, launch, screenLaps, type Launch, type Wire } from './screens';

@@ -6,7 +6,7 @@
 // second per level, then the total time of pages 1–50 of "1" sent one after another.
 import Database from 'better-sqlite3';
 import { searchLoad, searchMix } from './backend';
-import { DEMO_VINS } from '../server/src/db/seed/vehicles';
+import { DEMO_VINS } from '../server/src/seed/vehicles';
 
 const [url, dbFile, levelsArg = '1,8,32', secondsArg = '8'] = process.argv.slice(2);
 if (!url || !dbFile) throw new Error('usage: search-load.ts <server url> <database file> [in flight] [seconds]');

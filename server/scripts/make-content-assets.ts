@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CAR_MAKES, MAKERS, PART_TYPES } from '../src/db/seed/catalogue';
+import { CAR_MAKES, MAKERS, PART_TYPES } from '../src/seed/catalogue';
 
 const asset = (path: string) => fileURLToPath(new URL(`../assets/${path}`, import.meta.url));
 const write = (path: string, svg: string) => {

@@ -5,7 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/../assets/about"
 FONT=/usr/share/fonts/truetype/wqy/wqy-microhei.ttc
-# What the QR code holds: CONTACT_URL of server/src/db/seed/content.ts.
+# What the QR code holds: CONTACT_URL of server/src/seed/content.ts.
 CONTACT_URL='https://veldra.example/contact'
 
 render() {

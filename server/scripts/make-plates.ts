@@ -7,8 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CAR_MAKES } from '../src/db/seed/catalogue';
-import { demoVin, VEHICLES, WMIS } from '../src/db/seed/vehicles';
+import { CAR_MAKES } from '../src/seed/catalogue';
+import { demoVin, VEHICLES, WMIS } from '../src/seed/vehicles';
 
 const OUT = fileURLToPath(new URL('../assets/plates/', import.meta.url));
 

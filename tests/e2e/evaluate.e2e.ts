@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
-import { localDay } from '../../server/src/db/seed/day';
-import { seeded } from '../../server/src/db/seed/seeded';
+import { localDay } from '../../server/src/seed/day';
+import { seeded } from '../../server/src/seed/seeded';
 
 const e2e = journey();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { homeTab, journey, onPath, shown, toast } from '../support/e2e';
-import { localDay } from '../../server/src/db/seed/day';
-import { seeded } from '../../server/src/db/seed/seeded';
+import { localDay } from '../../server/src/seed/day';
+import { seeded } from '../../server/src/seed/seeded';
 
 const e2e = journey();
 

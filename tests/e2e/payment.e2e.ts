@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seededOf } from '../../server/src/db/seed/seeded';
+import { seededOf } from '../../server/src/seed/seeded';
 import { closeCoupons, hashPath, journey, loginThroughScreens, onPath, sandboxDialog, shown, storedToken, toast } from '../support/e2e';
 
 const e2e = journey();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from './connection';
 import { migrate, migrations, type Migration } from './migrations';
-import { DEMO_PASSWORD, DEMO_USERS, seed } from './seed';
+import { DEMO_PASSWORD, DEMO_USERS, seed } from '../seed';
 import { needsRehash, verifyPassword } from '../services/password';
 
 const version = (db: Db) => db.pragma('user_version', { simple: true });

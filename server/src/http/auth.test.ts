@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { decodeJwt, SignJWT } from 'jose';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrations';
-import { seed } from '../db/seed';
+import { seed } from '../seed';
 import { buildApp } from '../app';
 import { bearerToken, createAuth, DETAIL, type Auth } from './auth';
 import { installErrorHandlers } from './errors';

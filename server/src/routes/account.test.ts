@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { PNG_1PX, request, testApp, type TestApp, keepOnlyOrders } from '../testing';
-import { seededOf } from '../db/seed/seeded';
+import { seededOf } from '../seed/seeded';
 import { DETAIL } from '../http/auth';
-import { DEMO_PASSWORD } from '../db/seed';
+import { DEMO_PASSWORD } from '../seed';
 import { SMS_POLICY, SMS_TEXT } from '../services/smsCodes';
 import { RULE_TEXT } from '../services/accountRules';
 import { CENTER_COUNTS } from '../services/userCenter';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request, testApp, type TestApp } from '../testing';
 import { createAddressService } from '../services/addresses';
 import { createCheckoutService } from '../services/checkout';
-import { MEMBER_LEVELS } from '../db/seed';
-import { seededOf } from '../db/seed/seeded';
+import { MEMBER_LEVELS } from '../seed';
+import { seededOf } from '../seed/seeded';
 
 const BUYER = 1; // well over 1600 points, holds coupons; addresses 1 (浙江, default) and 2 (福建)
 const OTHER_BUYER = 4; // address 3

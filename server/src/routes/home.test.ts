@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request, testApp, type TestApp } from '../testing';
-import { SKUS } from '../db/seed/catalogue';
+import { SKUS } from '../seed/catalogue';
 import type { AccountRow } from '../services/accounts';
-import { seededOf } from '../db/seed/seeded';
+import { seededOf } from '../seed/seeded';
 
 let t: TestApp;
 beforeEach(async () => { t = await testApp(); });

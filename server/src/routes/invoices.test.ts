@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, request, testApp, type TestApp } from '../testing';
 import { TITLE_TEXT } from './invoices';
 import { INVOICE_TEXT } from '../services/invoices';
-import { localDay } from '../db/seed/day';
-import { seeded } from '../db/seed/seeded';
+import { localDay } from '../seed/day';
+import { seeded } from '../seed/seeded';
 
 const SEEDED = seeded(localDay(Date.now()));
 const INVOICED_ORDER = SEEDED.wallet.invoiced.order_no;

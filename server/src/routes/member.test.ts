@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, PNG_1PX, request, testApp, type TestApp } from '../testing';
-import { seededOf } from '../db/seed/seeded';
+import { seededOf } from '../seed/seeded';
 import { MEMBER_TEXT } from '../services/member';
 import { MEMBER_ROUTE_TEXT as T } from './member';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keepOnlyOrders, PNG_1PX, request, testApp, type TestApp } from '../testing';
-import { DEMO_ORDER_SEEDS } from '../db/seed/orders';
-import { RETURN_ORDER_SEEDS } from '../db/seed/afterSales';
+import { DEMO_ORDER_SEEDS } from '../seed/orders';
+import { RETURN_ORDER_SEEDS } from '../seed/afterSales';
 import { ORDER_PAGE_SIZE } from './orders';
 
 const BUYER = 1;

@@ -3,8 +3,8 @@ import { request, testApp, type TestApp } from '../testing';
 import { signFields, type PaymentProvider } from '../services/payments';
 import { NOTIFY_PATHS, SANDBOX_GATEWAY } from './payments';
 import { getMeta } from '../db/meta';
-import { localDay } from '../db/seed/day';
-import { seeded } from '../db/seed/seeded';
+import { localDay } from '../seed/day';
+import { seeded } from '../seed/seeded';
 
 const SECRET = 'payment-secret-for-tests';
 const BUYER = 1;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedOneLineOrder } from '../db/seed/orders';
+import { seedOneLineOrder } from '../seed/orders';
 import { request, testApp, type TestApp } from '../testing';
 
 let t: TestApp;

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_1PX, request, testApp, type TestApp } from '../testing';
 import { assetPath } from '../assets';
-import { demoVin, VEHICLES } from '../db/seed/vehicles';
+import { demoVin, VEHICLES } from '../seed/vehicles';
 
 const PLATES = [
   { file: 'plate-sagitar.png', vehicleId: 1 },

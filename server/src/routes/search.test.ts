@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { request, testApp, type TestApp } from '../testing';
-import { DEMO_VINS } from '../db/seed/vehicles';
+import { DEMO_VINS } from '../seed/vehicles';
 import { withCheckDigit, yearCode } from '../services/vin';
 
 let t: TestApp;

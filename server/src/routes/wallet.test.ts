@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { keepOnlyOrders, request, testApp, type TestApp } from '../testing';
 import { ACCOUNT_TEXT } from './wallet';
 import { WALLET_TEXT } from '../services/wallet';
-import { WALLET_DEMO_ORDERS } from '../db/seed/wallet';
-import { WRITTEN_ON } from '../db/seed/day';
+import { WALLET_DEMO_ORDERS } from '../seed/wallet';
+import { WRITTEN_ON } from '../seed/day';
 
 const BUYER = 1;
 const ASSISTANT = 2; // invited the buyer

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrations';
-import { seedCatalogue } from '../db/seed/catalogue';
-import { seedLargeCatalogue } from '../db/seed/large';
+import { seedCatalogue } from '../seed/catalogue';
+import { seedLargeCatalogue } from '../seed/large';
 import { normaliseCode } from './codes';
 import { createSearchService, halfWidth, MIN_CONTAINED, PAGE_SIZE, RankedCache } from './search';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connection';
 import { migrate } from '../db/migrations';
-import { seed } from '../db/seed';
+import { seed } from '../seed';
 import { createUserCenter } from './userCenter';
 import type { AccountRow } from './accounts';
 

@@ -2,7 +2,7 @@
  * Demo content: banners, the news section, messages and coupons of the demo accounts, and the
  * company pages. Fixed ids, inserted only where missing; times as written, moved to the database's calendar.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { addDays, type SeedCalendar } from './day';
 import { ARTICLES, type Article, type Block } from './news-articles';
 

@@ -2,7 +2,7 @@
  * Demo checkout data: two delivery addresses of the demo buyer (the first the default) and one of
  * the shop assistant's customer. The coupons the buyer holds come with the content seed.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 
 export const DEMO_ADDRESSES = [
   { id: 1, user_id: 1, receiver: '王建国', mobile: '13800000001', district: ['浙江省', '杭州市', '西湖区'], place: '文三路 188 号 鑫达汽配城 3 号门', is_default: 1 },

@@ -5,8 +5,8 @@
  * database always holds an order awaiting payment from three days ago, a completed order within
  * the return window and a payment on account that is not yet due. The same day gives the same rows.
  */
-import type { Db } from '../connection';
-import { getMeta } from '../meta';
+import type { Db } from '../db/connection';
+import { getMeta } from '../db/meta';
 
 /** The day the demo rows are written as of. */
 export const WRITTEN_ON = '2026-12-23';

@@ -5,9 +5,9 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Db } from './connection';
-import { hashPassword, needsRehash } from '../services/password';
-import { assetPath, LAUNCH_PICTURE } from '../assets';
+import type { Db } from './db/connection';
+import { hashPassword, needsRehash } from './services/password';
+import { assetPath, LAUNCH_PICTURE } from './assets';
 import { seedCatalogue } from './seed/catalogue';
 import { seedContentPages } from './seed/content';
 import { seedVehicles } from './seed/vehicles';
@@ -18,7 +18,7 @@ import { seedWallet } from './seed/wallet';
 import { seedLookup } from './seed/lookup';
 import { seedMember } from './seed/member';
 import { seedCheckout } from './seed/checkout';
-import { zones } from '../services/regions';
+import { zones } from './services/regions';
 import { seedAfterSales } from './seed/afterSales';
 import { seedManyOrders } from './seed/manyOrders';
 import { keepSeedDay, localDay, seedCalendar } from './seed/day';

@@ -4,7 +4,7 @@
  * each order's amount is goods + freight − coupon − points, in fen. Written as of `WRITTEN_ON` and
  * moved to the database's creation day (`onCalendar`).
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { orderNumber, orderTail, seedCalendar, type SeedCalendar } from './day';
 
 /** The demo shop assistant's second customer (a demo user). */

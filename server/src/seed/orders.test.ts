@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../connection';
-import { migrate } from '../migrations';
+import { openDatabase } from '../db/connection';
+import { migrate } from '../db/migrations';
 import { seed } from '../seed';
-import { createOrderService } from '../../services/orders';
+import { createOrderService } from '../services/orders';
 
 describe('demo orders', () => {
   it('add up, cover every state for the demo buyer and show on the shop assistant side', async () => {

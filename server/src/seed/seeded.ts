@@ -2,7 +2,7 @@
  * The demo orders (and coupons) of a database by what they show, with the numbers and times of its seed day:
  * for tests and tools that open a seeded order by its role rather than by a number of one day.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { seedCalendar, seedDayOf } from './day';
 import { demoOrderSeeds, onCalendar, type OrderSeed } from './orders';
 import { RETURN_ORDER_SEEDS } from './afterSales';

@@ -1,5 +1,5 @@
 /** Demo promotions on a few SKUs of the catalogue seed. Fixed rows, inserted only where missing. */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 
 export const PROMOTIONS = [
   { sku: 1, title: '满减', content: '单笔订单满500元减30元，可与会员折扣同享' },

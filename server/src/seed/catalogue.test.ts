@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../connection';
-import { migrate } from '../migrations';
+import { openDatabase, type Db } from '../db/connection';
+import { migrate } from '../db/migrations';
 import { seed } from '../seed';
-import { normaliseCode } from '../../services/codes';
+import { normaliseCode } from '../services/codes';
 
 async function seeded(): Promise<Db> {
   const db = openDatabase(':memory:');

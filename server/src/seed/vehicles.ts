@@ -2,8 +2,8 @@
  * Demo vehicles for the lookup: manufacturer codes, vehicle models with their VIN patterns and the
  * seeded SKUs that fit them, and one valid VIN per vehicle. Fixed ids, inserted only where missing.
  */
-import type { Db } from '../connection';
-import { withCheckDigit, yearCode } from '../../services/vin';
+import type { Db } from '../db/connection';
+import { withCheckDigit, yearCode } from '../services/vin';
 
 /** Manufacturer codes and the car makes (brands ids of seed/catalogue.ts) they build. */
 export const WMIS: [wmi: string, brandId: number, manufacturer: string][] = [

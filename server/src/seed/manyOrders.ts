@@ -2,7 +2,7 @@
  * A long order history for the demo buyer, for measuring the order list: `SEED_ORDERS=N` adds N
  * orders (at most 10 000) on first start, the same rows for the same seed day, in states 1, 2, 5 and 7.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { seedOrders, type OrderSeed } from './orders';
 import type { SeedCalendar } from './day';
 

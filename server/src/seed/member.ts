@@ -2,7 +2,7 @@
  * Member centre demo data: paid orders of the demo buyer (so points and levels have something to
  * follow), points spent, favourites, level privileges, help texts and the points rules.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { onCalendar, seedOrders, type OrderSeed } from './orders';
 import type { SeedCalendar } from './day';
 

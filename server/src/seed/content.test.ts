@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, statSync } from 'node:fs';
-import { openDatabase, type Db } from '../connection';
-import { migrate } from '../migrations';
+import { openDatabase, type Db } from '../db/connection';
+import { migrate } from '../db/migrations';
 import { seed } from '../seed';
-import { assetPath, MEDIA_PREFIX } from '../../assets';
+import { assetPath, MEDIA_PREFIX } from '../assets';
 
 async function seeded(): Promise<Db> {
   const db = openDatabase(':memory:');

@@ -3,7 +3,7 @@
  * assistant, who invited them, earns commission), one invoice title and one issued invoice.
  * Order ids are left to SQLite; the orders are found by their numbers, which follow the calendar.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { onCalendar, seededAmounts, seedOrders, type OrderSeed } from './orders';
 import type { SeedCalendar } from './day';
 

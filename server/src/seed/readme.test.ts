@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../../testing';
-import type { AccountRow } from '../../services/accounts';
+import { testApp } from '../testing';
+import type { AccountRow } from '../services/accounts';
 
 /** The README's paragraph on the demo accounts. */
 function demoParagraph(): string {
-  const readme = readFileSync(new URL('../../../../README.md', import.meta.url), 'utf8');
+  const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8');
   const start = readme.indexOf('Demo accounts, seeded on first start');
   expect(start).toBeGreaterThan(-1);
   return readme.slice(start, readme.indexOf('\n\n', start));

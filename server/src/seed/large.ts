@@ -3,7 +3,7 @@
  * 100 000) adds that many SKUs with OE, part and cross-reference numbers in the makers' formats.
  * Deterministic (fixed pseudo-random seed), ids from 100001 up, one transaction, skipped when present.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { CAR_MAKES, MAKERS, PART_TYPES, goodsPicture } from './catalogue';
 
 export const LARGE_BASE_ID = 100_000;

@@ -3,7 +3,7 @@
  * and a tracking history for every shipped demo order. Fixed ids, inserted only where missing; the
  * dates as written are moved to the database's calendar.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { onCalendar, seedOrders, type OrderSeed } from './orders';
 import type { SeedCalendar } from './day';
 

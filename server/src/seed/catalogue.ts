@@ -3,7 +3,7 @@
  * part numbers in the makers' own formats, cross references, pictures and two SKUs with attribute
  * choices. Fixed ids, inserted only where missing.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 
 const SEED_TIME = '2026-01-05 09:00:00';
 

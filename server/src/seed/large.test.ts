@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../connection';
-import { migrate } from '../migrations';
+import { openDatabase, type Db } from '../db/connection';
+import { migrate } from '../db/migrations';
 import { largeSeedCount, LARGE_BASE_ID, seedLargeCatalogue } from './large';
 import { seedCatalogue } from './catalogue';
-import { createSearchService } from '../../services/search';
+import { createSearchService } from '../services/search';
 
 function fresh(): Db {
   const db = openDatabase(':memory:');

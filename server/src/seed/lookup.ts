@@ -4,7 +4,7 @@
  * series, the sub-types of each part type with the seeded SKUs filed under them. Fixed ids,
  * inserted only where missing.
  */
-import type { Db } from '../connection';
+import type { Db } from '../db/connection';
 import { PART_TYPES, SKUS, goodsPicture } from './catalogue';
 import { VEHICLES, insertVehicles, type SeedVehicle } from './vehicles';
 
