@@ -59,27 +59,22 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
   const messages = createMessageService(db);
   const orders = createOrderService(db);
   const member = createMemberService(db);
-  // The mine tab's order counts and points follow the orders table (status 1 unpaid … 6 payment due).
-  userCenter.provide('unpaid', (user) => member.orderCount(user, 1));
-  userCenter.provide('unsend', (user) => member.orderCount(user, 2));
-  userCenter.provide('unreceived', (user) => member.orderCount(user, 3));
-  userCenter.provide('unevaluate', (user) => member.orderCount(user, 4));
-  userCenter.provide('unrepay', (user) => member.orderCount(user, 6));
+  // The mine tab's five order counts follow the order list (status 1 unpaid … 6 payment due):
+  // awaiting payment, shipment, receipt, payment on account, evaluation.
+  const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
+  for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
   userCenter.providePoints((user) => member.pointBalance(user));
   const addresses = createAddressService(db);
+  const accounts = createAccounts(db);
   // Photos sent with returns, evaluations and applications must be the user's own uploads.
-  const uploadOwners = createAccounts(db);
-  const isOwnUpload = (address: string, userId: number) => uploadOwners.isOwnUpload(address, userId);
+  const isOwnUpload = (address: string, userId: number) => accounts.isOwnUpload(address, userId);
   const orderActions = createOrderActions({ db, orders, messages, isOwnUpload, now });
   const cart = createCartService(db);
   const wallet = createWalletService({ db, commissionPercent: settings.commissionPercent, now });
   const partSearch = createSearchService(db);
-  // The mine tab's five order counts: awaiting payment, shipment, receipt, payment on account, evaluation.
-  const ORDER_COUNTS = [['unpaid', 1], ['unsend', 2], ['unreceived', 3], ['unrepay', 6], ['unevaluate', 4]] as const;
-  for (const [field, status] of ORDER_COUNTS) userCenter.provide(field, (user) => orders.countsByStatus(user.id)[status]);
 
   return {
-    accounts: createAccounts(db),
+    accounts,
     smsCodes: createSmsCodes({
       db,
       secret,

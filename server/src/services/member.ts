@@ -13,9 +13,6 @@ export const FAVOURITES_PAGE_SIZE = 10;
 
 /** Orders that count for the ranking: paid and not cancelled afterwards. */
 const PAID = 'o.paid_at IS NOT NULL AND o.status <> 7';
-/** The orders a user looks after: a buyer's own, a shop assistant's customers'. */
-const MINE = `(CASE WHEN @type = 2 THEN o.user_id IN (SELECT id FROM users WHERE invited_by = @user) ELSE o.user_id = @user END)`;
-
 /** Who the user is and where: `sex` 0 unknown, 1 male, 2 female; the profile choices null until made. */
 export interface Profile {
   avatar: string;
@@ -105,8 +102,6 @@ export const MEMBER_TEXT = {
 
 export function createMemberService(db: Db) {
   const points = createPointsLedger(db);
-  const countByStatus = db.prepare<{ user: number; type: number; status: number }, number>(`SELECT COUNT(*) FROM orders o WHERE o.status = @status AND ${MINE}`).pluck();
-
   const profileRow = db.prepare('SELECT * FROM member_profiles WHERE user_id = ?');
   const ensureProfile = db.prepare('INSERT INTO member_profiles (user_id) VALUES (?) ON CONFLICT DO NOTHING');
   const setLocation = db.prepare(`
@@ -161,15 +156,11 @@ export function createMemberService(db: Db) {
   const levelOf = (user: AccountRow): Level | undefined =>
     (user.level_id !== null ? levelById.get(user.level_id) : undefined) ?? lowestLevel.get(user.type);
 
-  const who = (user: AccountRow) => ({ user: user.id, type: user.type });
-
   const service = {
     /** Points earned by paid orders, less those reversed by refunds: a buyer's purchase points, a shop assistant's sales points. */
     earnedPoints: (user: AccountRow): number => points.earned(user.id),
     /** The ledger's sum: the one balance every screen shows. */
     pointBalance: (user: AccountRow): number => points.balance(user.id),
-    /** Orders in one state among those the user looks after. */
-    orderCount: (user: AccountRow, status: number): number => countByStatus.get({ ...who(user), status }) ?? 0,
     /** The lines that added points and those that took them (newest first). */
     pointRecords(user: AccountRow): { earned: PointEntry[]; spent: PointEntry[] } {
       const { added, taken } = points.lines(user.id);
