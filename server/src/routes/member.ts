@@ -2,19 +2,17 @@
  * The member centre: profile and its changes, level and points, favourites, help, feedback,
  * the shop assistants' ranking and promotion code.
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope';
 import { fileField } from '../http/body';
 import { routeOf } from '../http/contract';
 import { name, ERRMSG_KEYWORD, fields, id, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { yuan } from '../services/money';
+import { regionOf } from '../services/regions';
 import type { AccountRow } from '../services/accounts';
 import type {
   FavouriteGoods, FavouriteNews, HelpEntry, Level, Location, PointEntry, Privilege, PrivilegeKind, Profile,
 } from '../services/member';
-import { districtPath, type Zone } from '../../../src/data/zones';
 import type { AnswerOf, EntryOf } from '../../../src/contract';
 
 export const MEMBER_ROUTE_TEXT = {
@@ -120,9 +118,6 @@ function goodsRow(g: FavouriteGoods): GoodsRow {
 const newsRow = (n: FavouriteNews): NewsRow => ({ id: n.id, title: n.title, image: n.image, intro: n.intro, visits: n.visits });
 const helpRow = (e: HelpEntry): HelpRow => ({ type: e.type, content: e.content });
 
-let zones: Zone[] | undefined;
-const zoneTree = () => (zones ??= JSON.parse(readFileSync(fileURLToPath(new URL('../../../src/data/zones_tree.json', import.meta.url)), 'utf8')) as Zone[]);
-
 const codePoints = (s: string) => [...s].length;
 const coordinate = (s: string) => (s.trim() !== '' && Number.isFinite(Number(s)) ? Number(s) : null);
 
@@ -211,11 +206,11 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
 
   app.put<Body<typeof REGION_BODY>>('/information/update_location/', routeOf('information_update_location_put', { body: REGION_BODY }), async (req) => {
     const user = await me(req);
-    const path = req.body.state_id === undefined ? undefined : districtPath(zoneTree(), req.body.state_id);
-    if (!path) return refuse(MEMBER_ROUTE_TEXT.badRegion);
+    const region = req.body.state_id === undefined ? undefined : regionOf(req.body.state_id);
+    if (!region) return refuse(MEMBER_ROUTE_TEXT.badRegion);
     const street = req.body.location_address.trim();
     if (street === '') return refuse(MEMBER_ROUTE_TEXT.addressMissing);
-    member.locate(user, { longitude: null, latitude: null, province: path[0].name, city: path[1].name, district: path[2].name, street });
+    member.locate(user, { longitude: null, latitude: null, ...region, street });
     return ok();
   });
 
