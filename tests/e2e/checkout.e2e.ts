@@ -23,7 +23,7 @@ async function productSheet(page: Page, bar: 'add' | 'buy') {
   await sheet.locator('.chip', { hasText: '左前' }).tap();
   await expect.poll(() => sheet.locator('.chip.on', { hasText: '左前' }).count()).toBe(1);
   await sheet.locator('.step.plus').tap();
-  await expect.poll(() => sheet.locator('.sum').inputValue()).toBe('2');
+  await expect.poll(() => sheet.locator('.num').inputValue()).toBe('2');
   return sheet;
 }
 

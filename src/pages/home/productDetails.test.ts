@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { SHARE_THUMB } from '@/shell/sharing';
+import { typedQuantity } from '@/shell/quantity';
 import { buyNowAmount, chooseValue, type ChoiceValue } from './productDetails';
 
 vi.stubEnv('VITE_SHARE_BASE', 'https://share.example.com/');
@@ -184,7 +185,7 @@ describe('the SKU sheet\'s buttons', () => {
     const { app, page } = await openProduct();
     await tapChip(app, page, 0, 0);
     await tapChip(app, page, 1, 0); // 40 in stock
-    page.typeSum(text);
+    page.typeSum(typedQuantity(text, page.state.stock));
     expect(page.state.sum).toBe(sum);
     expect(app.toasts).toEqual(toasts);
   });

@@ -7,7 +7,7 @@ import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
 import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/shell/quickAdd';
-import { typedQuantity } from '@/shell/quantity';
+import type { TypedQuantity } from '@/shell/quantity';
 import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
 
 export { chooseValue, preselected, readChoiceValue, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
@@ -226,9 +226,8 @@ export default defineScreen((ctx) => {
     setSum(sum: number) {
       if (Number.isSafeInteger(sum) && sum >= 1) state.sum = sum;
     },
-    /** A quantity typed into the sheet: capped at the choice's stock, saying so. */
-    typeSum(text: string) {
-      const { count, note } = typedQuantity(text, state.stock);
+    /** A quantity typed into the sheet, as the stepper read it (capped at the choice's stock). */
+    typeSum({ count, note }: TypedQuantity) {
       if (note) ctx.ui.msg(note);
       if (count !== undefined) state.sum = count;
     },

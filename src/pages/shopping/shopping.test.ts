@@ -5,6 +5,7 @@ import CartView from './shopping.vue';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { cartTotal, itemCount, readCartLine } from './shopping';
+import { typedQuantity } from '@/shell/quantity';
 
 const line = (id: number, count: number, price: string | number, selected: unknown = 1, stock?: number) => ({
   id, count, price, selected, default_image: `/p${id}.svg`, name: `轴承${id}`, OE_number: `OE-${id}`, car_part_sku: '游隙:C3',
@@ -171,7 +172,7 @@ describe('typed quantities', () => {
     ['a sold-out line keeps its quantity', '3', 0, undefined, ['库存不足']],
   ])('%s', async (_name, text, stock, sent, toasts) => {
     const { app, page } = await openCart([line(1, 2, '10.00', 1, stock)]);
-    await page.typeCount(page.state.result[0], text);
+    await page.typeCount(page.state.result[0], typedQuantity(text, stock));
     await app.settle();
     expect(changes(app)).toEqual(sent === undefined ? [] : [['PUT', '/carts/', { cart_id: 1, count: sent, selected: 1 }]]);
     expect(page.state.result[0].count).toBe(sent ?? 2);

@@ -8,7 +8,7 @@ import { requireLogin } from '@/shell/guard';
 import { offers } from '@/shell/additions';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import { typedQuantity } from '@/shell/quantity';
+import type { TypedQuantity } from '@/shell/quantity';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type CartLineRow = AnswerOf<EntryOf<'get_cart_list'>>['cart_skus'][number];
@@ -136,9 +136,8 @@ export default defineScreen((ctx) => {
     plus(line: CartLine) {
       ctx.shake(() => changing(line, line.count + 1));
     },
-    /** A quantity typed into a line: capped at the line's stock, sent like a tap's. */
-    async typeCount(line: CartLine, text: string) {
-      const { count, note } = typedQuantity(text, line.stock);
+    /** A quantity typed into a line, as the stepper read it (capped at the line's stock): sent like a tap's. */
+    async typeCount(line: CartLine, { count, note }: TypedQuantity) {
       if (note) ctx.ui.msg(note);
       if (count !== undefined && count !== line.count) await changing(line, count);
     },
