@@ -1,7 +1,34 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { homeTab, journey, onPath, productFromOeSearch, shown, toast } from '../support/e2e';
 
 const e2e = journey({ login: true });
+
+type Point = { x: number; y: number };
+
+/** A finger drawn from one point to another in small moves, as real touch events (Vant listens for those). */
+async function drag(page: Page, from: Point, to: Point, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The demo buyer's cart holds exactly these SKUs (one piece each, selected). */
+function cartOf(...skuIds: number[]) {
+  e2e.db.prepare('DELETE FROM cart_items WHERE user_id = 1').run();
+  const add = e2e.db.prepare('INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (1, ?, 0, 1, 1)');
+  for (const id of skuIds) add.run(id);
+}
+const skuName = (id: number) => (e2e.db.prepare('SELECT name FROM skus WHERE id = ?').get(id) as { name: string }).name;
+
+async function openCart(page: Page) {
+  await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+  await onPath(page, 'pages/shopping/shopping');
+  return shown(page).locator('.cart');
+}
 
 describe('product details and the cart', () => {
   it('opens a product from search, chooses its attributes, adds it, and changes and deletes it in the cart', async () => {
@@ -47,6 +74,48 @@ describe('product details and the cart', () => {
     await cart.locator('.go', { hasText: '删除' }).tap();
     await toast(page, '删除成功', 8000);
     await shown(page).getByText('暂无数据').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a line swiped left and its 删除 tapped is gone, and stays gone after a reload', async () => {
+    cartOf(5, 6);
+    const [kept, dropped] = [skuName(5), skuName(6)];
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
+    const cart = await openCart(page);
+    const names = cart.locator('.line .name');
+    await expect.poll(() => names.allTextContents()).toEqual(expect.arrayContaining([kept, dropped]));
+
+    const line = cart.locator('.van-swipe-cell', { has: page.locator('.name', { hasText: dropped }) });
+    const box = (await line.locator('.name').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await drag(page, { x: box.x + box.width, y }, { x: box.x + box.width - 160, y });
+    const remove = line.getByRole('button', { name: '删除' });
+    await expect.poll(() => remove.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    await remove.tap();
+    await toast(page, '删除成功', 8000);
+    await expect.poll(() => names.allTextContents()).toEqual([kept]);
+
+    await page.reload();
+    await onPath(page, 'pages/shopping/shopping');
+    await expect.poll(() => shown(page).locator('.cart .line .name').allTextContents()).toEqual([kept]);
+    expect(e2e.db.prepare('SELECT sku_id FROM cart_items WHERE user_id = 1').all()).toEqual([{ sku_id: 5 }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('pulling the cart down loads it again: a line added elsewhere shows up', async () => {
+    cartOf(5);
+    const { page, errors } = await homeTab(e2e, { token: e2e.token });
+    const cart = await openCart(page);
+    const names = cart.locator('.line .name');
+    await expect.poll(() => names.allTextContents()).toEqual([skuName(5)]);
+
+    // Added on another phone: this screen does not know yet.
+    e2e.db.prepare('INSERT INTO cart_items (user_id, sku_id, variant_id, count, selected) VALUES (1, 6, 0, 3, 1)').run();
+    const head = (await cart.locator('.head').boundingBox())!;
+    const x = head.x + head.width / 2;
+    await drag(page, { x, y: head.y + 10 }, { x, y: head.y + 250 }, 20);
+    await expect.poll(() => names.allTextContents()).toEqual(expect.arrayContaining([skuName(5), skuName(6)]));
+    await expect.poll(() => cart.locator('.count').textContent()).toBe('共4件宝贝');
     expect(errors).toEqual([]);
   });
 });
