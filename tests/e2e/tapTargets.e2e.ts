@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { homeTab, journey, onPath, shown } from '../support/e2e';
 
@@ -87,5 +87,39 @@ describe('tap targets', () => {
     }
     expect(missed).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it('the tap boxes of one order card\'s buttons keep clear of each other when they wrap at 320×568', async () => {
+    // A completed order at the top of the list: its three buttons (申请开发票, 退换货, 再来一单) are the most a card has.
+    const completed = e2e.db.prepare('UPDATE orders SET status = ? WHERE id = 1');
+    completed.run(5);
+    onTestFinished(() => void completed.run(1));
+    const { page } = await homeTab(e2e, { token: e2e.token });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await open(page, 'pages/mine/mine_order');
+    await onPath(page, 'pages/mine/mine_order');
+    const cards = shown(page).locator('[data-test="order-card"]');
+    await expect.poll(() => cards.locator('.action', { hasText: '再来一单' }).count()).toBeGreaterThan(0);
+    // Text at 130 %, as a phone's font-size setting gives it: the three wrap to two rows.
+    await cards.locator('.action').evaluateAll((buttons) => {
+      for (const b of buttons) b.style.setProperty('font-size', `${parseFloat(getComputedStyle(b).fontSize) * 1.3}px`, 'important');
+    });
+    // Each button's tap box as drawn: its ::after, centred on the button.
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((card) =>
+        [...card.querySelectorAll<HTMLElement>('.actions .action')].map((button) => {
+          const r = button.getBoundingClientRect();
+          const after = getComputedStyle(button, '::after');
+          const [w, h] = [parseFloat(after.width), parseFloat(after.height)];
+          return { x: r.left + r.width / 2 - w / 2, y: r.top + r.height / 2 - h / 2, w, h, top: r.top };
+        }),
+      ),
+    );
+    type Box = (typeof boxes)[number][number];
+    const overlap = (a: Box, b: Box) => Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > 0.5;
+    // Some card has buttons on two rows, or the check says nothing.
+    expect(boxes.some((card) => new Set(card.map((b) => Math.round(b.top))).size > 1)).toBe(true);
+    const clashes = boxes.flatMap((card, c) => card.flatMap((a, i) => card.slice(i + 1).flatMap((b, j) => (overlap(a, b) ? [`card ${c}: ${i} and ${i + j + 1}`] : []))));
+    expect(clashes).toEqual([]);
   });
 });
