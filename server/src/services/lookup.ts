@@ -21,18 +21,26 @@ export interface VehicleFilter {
   type?: number;
 }
 
-export interface Vehicle {
+/** A row of `vehicles` with its make's name (`brand`), as the services read it. */
+export interface VehicleRow {
   id: number;
   brand: string;
   series: string;
   model: string;
   displacement: string;
-  yearFrom: number;
-  yearTo: number;
+  year_from: number;
+  year_to: number;
+  engine_code: string;
   transmission: string;
   fuel: string;
   drive: string;
 }
+
+/** A vehicle as the lookup lists it. */
+export type Vehicle = Pick<VehicleRow, 'id' | 'brand' | 'series' | 'model' | 'displacement' | 'transmission' | 'fuel' | 'drive'> & {
+  yearFrom: number;
+  yearTo: number;
+};
 
 /** A SKU as the lookup lists it, with the part type and sub-type it is filed under. */
 export interface FittingSku {

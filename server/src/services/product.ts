@@ -3,6 +3,7 @@
  * sheet, the price and stock of an attribute choice, and the viewer's favourites.
  */
 import type { Db } from '../db/connection';
+import type { VehicleRow } from './lookup';
 
 export interface Viewer {
   id: number;
@@ -28,14 +29,7 @@ interface VariantRow {
   stock: number;
 }
 
-interface FitRow {
-  brand: string;
-  series: string;
-  model: string;
-  displacement: string;
-  year_from: number;
-  year_to: number;
-}
+type FitRow = Pick<VehicleRow, 'brand' | 'series' | 'model' | 'displacement' | 'year_from' | 'year_to'>;
 
 /** The record of a SKU as one viewer sees it. */
 export interface ProductDetail {

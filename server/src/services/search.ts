@@ -3,6 +3,7 @@
  * a VIN decodes to, and vehicles by model text. Pages of 20; a page past the end is empty.
  */
 import type { Db } from '../db/connection';
+import type { VehicleRow } from './lookup';
 import { normaliseCode } from './codes';
 import { decodeVin, type VinDecode } from './vin';
 
@@ -108,30 +109,14 @@ export interface SkuRow {
   stock: number;
 }
 
-interface VehicleGroupRow {
-  id: number;
+type VehicleGroupRow = Pick<VehicleRow, 'id' | 'brand' | 'series' | 'model' | 'displacement' | 'engine_code' | 'transmission'> & {
   spu_id: number;
-  brand: string;
-  series: string;
-  model: string;
-  displacement: string;
-  engine_code: string;
-  transmission: string;
   type_name: string;
-}
+};
 
-interface VehicleRow {
-  id: number;
+type ModelRow = Pick<VehicleRow, 'id' | 'brand' | 'series' | 'model' | 'displacement' | 'year_from' | 'year_to' | 'engine_code' | 'transmission'> & {
   spu_id: number | null;
-  brand: string;
-  series: string;
-  model: string;
-  displacement: string;
-  year_from: number;
-  year_to: number;
-  engine_code: string;
-  transmission: string;
-}
+};
 
 export const SKU_FIELDS = 's.id, s.name, s.default_image, s.oe_num, s.part_num, s.price_fen, s.stock';
 // rank 0: the whole number, 1: a prefix, 2: contained. The whole ranked list of ids: pages are cut from it.
@@ -277,7 +262,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     ORDER BY v.position, v.id, t.position, t.id
     LIMIT ? OFFSET ?`);
 
-  const modelQueries = new Map<string, ReturnType<typeof db.prepare<unknown[], VehicleRow>>>();
+  const modelQueries = new Map<string, ReturnType<typeof db.prepare<unknown[], ModelRow>>>();
   // Without dashes, as the query words are ("crv" finds CR-V).
   const HAYSTACK = `replace(b.name || v.series || ' ' || b.name_en || ' ' || v.series || ' ' || v.model || ' ' || v.displacement || ' ' || v.engine_code || ' ' || v.transmission, '-', '')`;
   function modelQuery(terms: { year: boolean }[]) {
@@ -287,7 +272,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
       const where = terms
         .map((t) => (t.year ? '? BETWEEN v.year_from AND v.year_to' : `(${HAYSTACK} LIKE ? ESCAPE '\\' OR v.series IN (SELECT value FROM json_each(?)))`))
         .join(' AND ');
-      statement = db.prepare<unknown[], VehicleRow>(`
+      statement = db.prepare<unknown[], ModelRow>(`
         SELECT v.id, b.name AS brand, v.series, v.model, v.displacement, v.year_from, v.year_to, v.engine_code, v.transmission,
           (SELECT t.id FROM vehicle_parts vp JOIN skus s ON s.id = vp.sku_id AND s.on_sale = 1 JOIN spus sp ON sp.id = s.spu_id
              JOIN part_types t ON t.id = sp.part_type_id WHERE vp.vehicle_id = v.id ORDER BY t.position, t.id LIMIT 1) AS spu_id
