@@ -4,8 +4,13 @@ import { homeTab, journey, onPath, shown } from '../support/e2e';
 
 const e2e = journey({ login: true });
 
+/** The demo shop assistant's account. */
+const ASSISTANT = '13900000002';
+const BUYER_ROWS = ['我的优惠券', '退换货', '账单明细', '申请成为店小二'];
+const ASSISTANT_TEXTS = ['我的佣金', '我的推广', '销售等级：'];
+
 /**
- * A screen that loads data: how the buyer gets there from the mine tab, the API path of its load,
+ * A screen that loads data: how its user gets there from the mine tab, the API path of its load,
  * and what shows once that load came back.
  */
 interface FailingScreen {
@@ -16,15 +21,21 @@ interface FailingScreen {
   method?: string;
   /** Data the screen needs to show something once it loads (the journey's own database). */
   prepare?(): void;
+  /** Whose phone it is: the demo buyer's unless an account is named. */
+  account?: string;
   open(page: Page): Promise<void>;
   /** Where the loaded data shows, once loaded (a tab of the screen). */
   toData?(page: Page): Promise<void>;
   filled(page: Page): ReturnType<Page['locator']>;
+  /** What else holds while the load fails. */
+  whileFailed?(page: Page): Promise<void>;
 }
 
 const mineRow = (caption: string) => async (page: Page) => {
   await shown(page).locator('.rows .van-cell', { hasText: caption }).first().tap();
 };
+
+const inCart = () => { e2e.db.prepare('INSERT OR IGNORE INTO cart_items (user_id, sku_id, count) VALUES (1, 5, 2)').run(); };
 
 const screens: FailingScreen[] = [
   {
@@ -53,7 +64,7 @@ const screens: FailingScreen[] = [
     path: 'pages/shopping/shopping',
     api: /\/carts\/$/,
     method: 'GET',
-    prepare: () => { e2e.db.prepare('INSERT OR IGNORE INTO cart_items (user_id, sku_id, count) VALUES (1, 5, 2)').run(); },
+    prepare: inCart,
     open: (page) => page.locator('.tab-bar .tab', { hasText: '购物车' }).tap(),
     filled: (page) => shown(page).locator('.cart .line'),
   },
@@ -66,8 +77,49 @@ const screens: FailingScreen[] = [
     toData: (page) => shown(page).locator('.tab-strip .tab', { hasText: '已开具' }).tap(),
     filled: (page) => shown(page).locator('.invoice'),
   },
-  // The bills, the wallet (a shop assistant's), the order confirmation and the mine tab itself are
-  // covered by the screen tables (src/pages/mine/moneyFailures.test.ts, confirmOrder.test.ts, mine.test.ts).
+  {
+    name: 'the bills',
+    path: 'pages/mine/bill_lists',
+    api: /\/account\/details\/$/,
+    open: mineRow('账单明细'),
+    // The month's spending and income (the demo bills lie in the month they were seeded, which may be past).
+    filled: (page) => shown(page).locator('.figures strong', { hasText: /^\d+\.\d{2}$/ }),
+  },
+  {
+    name: 'a shop assistant\'s balance',
+    account: ASSISTANT,
+    path: 'pages/mine/mine_balance',
+    api: /\/my_promo\/$/,
+    open: (page) => shown(page).locator('.header .right-box', { hasText: '账户余额' }).tap(),
+    filled: (page) => shown(page).locator('.figure strong', { hasText: /\d/ }),
+  },
+  {
+    name: 'the order confirmation',
+    path: 'pages/home/confirmOrder',
+    api: /\/orders\/settlement\/$/,
+    prepare: inCart,
+    open: async (page) => {
+      await page.locator('.tab-bar .tab', { hasText: '购物车' }).tap();
+      await shown(page).locator('.cart .line').first().waitFor();
+      await shown(page).locator('.cart .go').tap();
+    },
+    filled: (page) => shown(page).locator('.confirm-order .line'),
+    whileFailed: async (page) => expect(await shown(page).locator('button:not([disabled])', { hasText: '提交订单' }).count()).toBe(0),
+  },
+  {
+    // The buyer has been on the tab before (the journey's first visit); the app starts again on it.
+    name: 'the mine tab',
+    path: 'pages/mine/mine',
+    api: /\/info\/$/,
+    open: async (page) => { await page.reload(); },
+    filled: (page) => shown(page).locator('.who:not([aria-busy]) .name'),
+    whileFailed: async (page) => {
+      const rows = await shown(page).locator('.rows .van-cell__title').allTextContents();
+      expect(rows).toEqual(expect.arrayContaining(BUYER_ROWS));
+      const text = await shown(page).textContent();
+      for (const stranger of ASSISTANT_TEXTS) expect(text).not.toContain(stranger);
+    },
+  },
 ];
 
 /** How the load fails: the network cut, or the back-end answering 500. */
@@ -86,7 +138,8 @@ async function failing(context: BrowserContext, api: RegExp, fail: (route: Route
 describe.each(screens)('$name whose load fails', (screen) => {
   it.each(failures)('%s: "重新加载" in place of the empty placeholder; tapped with the network back, the data shows', async (_case, fail) => {
     screen.prepare?.();
-    const { page } = await homeTab(e2e, { token: e2e.token });
+    const token = screen.account ? await e2e.login(screen.account) : e2e.token;
+    const { page } = await homeTab(e2e, { token });
     const context = page.context();
     await page.locator('.tab-bar .tab', { hasText: '我的' }).tap();
     await onPath(page, 'pages/mine/mine');
@@ -98,6 +151,7 @@ describe.each(screens)('$name whose load fails', (screen) => {
     await retry.waitFor({ timeout: 10_000 });
     expect(await shown(page).getByText('暂无数据').count()).toBe(0);
     expect(await screen.filled(page).count()).toBe(0);
+    await screen.whileFailed?.(page);
 
     await undo();
     await retry.tap();
