@@ -1,33 +1,121 @@
 // Every built screen checked with axe-core: nothing critical, nothing serious outside the
 // fixed colours of the tab bar and the login bar (FIXED_COLOUR_ALLOWANCES).
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { type A11yFinding, axeFindings, closeCoupons, DEMO_BUYER, DEMO_PASSWORD, expectAccessible, hashPath, journey, onPath, shown } from '../support/e2e';
+import { localDay } from '../../server/src/seed/day';
+import { seeded } from '../../server/src/seed/seeded';
+import { goodsPicture, PART_TYPES, SKUS } from '../../server/src/seed/catalogue';
 
 const e2e = journey();
 
 const root = new URL('../../', import.meta.url);
 /** The registry's pages in order, read from its declarations (`page('pages/…'`, `plain(…`, `custom(…`). */
 const registered = [...readFileSync(new URL('src/shell/pages.ts', root), 'utf8').matchAll(/\b(?:page|plain|custom)\('(pages\/[\w/]+)'/g)].map((m) => m[1]);
-/** Built as the registry decides: the model and the view beside it. */
-const isBuilt = (path: string) => existsSync(new URL(`src/${path}.ts`, root)) && existsSync(new URL(`src/${path}.vue`, root));
 const TABS = ['pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
 const WALKED = ['pages/index/start', 'pages/index/login', ...TABS];
-/** Screens one tap from a tab leads to, found by the names their controls carry. */
-const WALKS: Record<string, { tab: string; tap: (screen: Locator) => Locator }> = {
-  'pages/home/search': { tab: '首页', tap: (s) => s.locator('.title-bar .search') },
-  'pages/home/camera': { tab: '首页', tap: (s) => s.getByRole('button', { name: '扫一扫' }) },
-  'pages/home/new': { tab: '首页', tap: (s) => s.getByRole('button', { name: /^消息/ }) },
-  'pages/mine/setup': { tab: '我的', tap: (s) => s.getByRole('button', { name: '设置' }) },
-  'pages/mine/mine_order': { tab: '我的', tap: (s) => s.locator('.orders-head') },
-  'pages/mine/mine_vip': { tab: '我的', tap: (s) => s.locator('.mine .card') },
+
+const ASSISTANT = '13900000002';
+// The journeys' back-end is seeded today.
+const SEEDED = seeded(localDay(Date.now()));
+const record = (fields: object) => JSON.stringify(fields);
+/** An order line as the order list hands it to the evaluation screen. */
+const orderLine = (skuId: number) => {
+  const sku = SKUS.find((s) => s.id === skuId)!;
+  const type = PART_TYPES.find((t) => t.id === sku.type)!;
+  return record({ sku_id: sku.id, name: sku.name, OE_Number: sku.oe, type_name: type.name, price: (sku.price / 100).toFixed(2), default_image_url: goodsPicture(type.picture) });
 };
-/** Pages the sweep opens with the parameters a screen would pass, so they show their content. */
-const PARAMS: Record<string, string> = {
-  'pages/home/productDetails': 'id=1',
-  'pages/home/newsDetails': 'id=1',
-  'pages/home/host': 'id=1&name=轮毂轴承',
+type Query = Record<string, string | number>;
+/**
+ * Every other page by its address, with what the screen leading there passes (ids and records of the
+ * demo data), opened by the account that meets it: the buyer, or the shop assistant for the pages of
+ * the assistant's layout of the mine tab.
+ */
+const ADDRESSES: [path: string, query: Query, by: 'buyer' | 'assistant'][] = ([
+  ['pages/index/forget', {}],
+  ['pages/index/binding', { data: record({ openid: 'o6_wx_demo', nickname: '王建国', headimgurl: '' }) }],
+  ['pages/index/register', {}],
+  ['pages/index/intimacy', {}],
+  ['pages/index/intimacys', {}],
+  ['pages/home/anti', {}],
+  ['pages/home/search', {}],
+  ['pages/home/productDetails', { id: 1 }],
+  ['pages/home/new', {}],
+  ['pages/home/hostClassify', {}],
+  ['pages/home/host', { id: 1, name: '轮毂轴承' }],
+  ['pages/home/luxuryCar', {}],
+  ['pages/home/aluxuryCar', { id: 26, name: '大众' }],
+  ['pages/home/bluxuryCar', { model: '速腾', displacement: '1.4T', years: 2020, name: '大众' }],
+  ['pages/home/cluxuryCar', { id: 1, displacement: '1.4T', years: 2020, name: '大众', model: '速腾' }],
+  ['pages/home/dluxuryCars', { title: '轮毂轴承单元', id: 1 }],
+  ['pages/home/eluxuryCars', { title: '前轮毂轴承单元', brand_id: 1 }],
+  ['pages/home/dluxuryCar', { title: '轮毂轴承单元', brand_id: 11, displacement: '2.5L', year: 2019 }],
+  ['pages/home/eluxuryCar', { title: '后轮毂轴承单元', brand_id: 11, displacement: '2.5L', year: 2019 }],
+  ['pages/home/aboutMotorcycle', { brand_id: 11, pai: '2.5L', year: 2019 }],
+  ['pages/home/skuMore', { year: 2019, displacement: '2.5L', brand_id: 11 }],
+  ['pages/home/accessories', { id: 1, spu_id: 1 }],
+  ['pages/home/oeSearch', {}],
+  ['pages/home/vinSearch', {}],
+  ['pages/home/xingSearch', {}],
+  // The browser build's camera screen: no camera stream in headless Chromium, so its fallback shows.
+  ['pages/home/camera', {}],
+  ['pages/home/quickOrder', {}],
+  ['pages/home/newsInformation', {}],
+  ['pages/home/newsDetails', { id: 1 }],
+  ['pages/home/about', {}],
+  ['pages/home/popularProduct', {}],
+  ['pages/home/confirmOrder', { type: 2, sku_id: 1, count: 1, car_part_sku: 0, money: '368.00' }],
+  ['pages/home/addAdress', {}],
+  ['pages/home/edit', { item: record({ id: 1, receiver: '王建国', mobile: DEMO_BUYER, province: '浙江省', city: '杭州市', district: '西湖区', place: '文三路 188 号 鑫达汽配城 3 号门' }), default_id: 1 }],
+  ['pages/home/bank', {}],
+  ['pages/home/success', { jf: 36 }],
+  ['pages/home/fail', { id: SEEDED.unpaid.order_no, money: '368.00', pay: 0 }],
+  ['pages/mine/setup', {}],
+  ['pages/mine/change_code', {}],
+  ['pages/mine/about_us', {}],
+  ['pages/mine/feed_back', {}],
+  ['pages/mine/my_personinfo', {}],
+  ['pages/mine/change_phone', { phone: DEMO_BUYER }],
+  ['pages/mine/selete_address', {}],
+  ['pages/mine/work_company_type', { work_type: '' }],
+  ['pages/mine/main_model', {}],
+  ['pages/mine/product_categorie', {}],
+  ['pages/mine/mine_integral', {}],
+  ['pages/mine/integral_rule', {}],
+  ['pages/mine/collect', {}],
+  ['pages/mine/coupons', {}],
+  ['pages/mine/addressList', {}],
+  ['pages/mine/mine_vip', {}],
+  ['pages/mine/mine_order', { nums: 5 }],
+  ['pages/mine/check_logistics', { order_id: SEEDED.shipped.order_no }],
+  ['pages/mine/go_evaluate', { item: orderLine(SEEDED.toEvaluate.lines[1].sku), order_id: SEEDED.toEvaluate.order_no }],
+  ['pages/mine/apply_return', { type: 1, order_id: SEEDED.completed.order_no }],
+  ['pages/mine/return_goods', {}],
+  ['pages/mine/mine_invoice', {}],
+  ['pages/mine/check_invoice', { ids: 1 }],
+  ['pages/mine/apply_invoice', { order_id: SEEDED.wallet.uninvoiced.order_no }],
+  ['pages/mine/invoice_title', {}],
+  ['pages/mine/add_invoice', {}],
+  ['pages/mine/bill_lists', {}],
+  ['pages/mine/search_bill', {}],
+  ['pages/mine/bill_detail', { order_id: SEEDED.wallet.paid.order_no }],
+  ['pages/mine/help_center', {}],
+  ['pages/mine/apply_waiter', {}],
+  // Headless Chromium gives no position: the ranking shows what a phone without location shows.
+  ['pages/mine/mine_list', {}, 'assistant'],
+  ['pages/mine/mine_promote', {}, 'assistant'],
+  ['pages/mine/go_promote', {}, 'assistant'],
+  ['pages/mine/mine_balance', {}, 'assistant'],
+  ['pages/mine/mine_recharge', {}, 'assistant'],
+  ['pages/mine/apply_withdrawal', { money: '120.00' }, 'assistant'],
+  ['pages/mine/money_history', {}, 'assistant'],
+  ['pages/mine/withdrawal_detail', { item: record({ number: 'TX00000001', time: '2026-12-20 10:00:00', uniopay: '微信', money: '120.00', status: '审核中', status_code: 1, name: '李娜', settled_time: '' }) }, 'assistant'],
+  ['pages/mine/add_account', { num: 1 }, 'assistant'],
+] as [string, Query, ('assistant' | undefined)?][]).map(([path, query, by]) => [path, query, by ?? 'buyer']);
+const address = (path: string, query: Query) => {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
 };
 
 /**
@@ -49,17 +137,10 @@ async function openThroughStack(page: Page, url: string) {
     void mounted._props.stack.navigateTo(target);
   }, url);
 }
-async function backThroughStack(page: Page) {
-  await page.evaluate(() => {
-    const mounted = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { stack: { navigateBack(): Promise<unknown> } } } }).__vue_app__;
-    void mounted._props.stack.navigateBack();
-  });
-}
 
 describe('accessibility of the built screens', () => {
-  it('knows the registry and which pages are built', () => {
-    expect(new Set(registered).size).toBe(registered.length);
-    expect(registered.filter(isBuilt)).toEqual(expect.arrayContaining(WALKED));
+  it('checks every page of the registry once', () => {
+    expect([...WALKED, ...ADDRESSES.map(([path]) => path)].sort()).toEqual([...registered].sort());
   });
 
   it('the launch and login screens, walked to', async () => {
@@ -236,39 +317,16 @@ describe('accessibility of the built screens', () => {
     await page.locator('.van-image-preview').waitFor({ state: 'visible' });
   });
 
-  it('every other built screen, logged in: walked to where one tap from a tab leads, else opened through the stack', async () => {
-    // Screens opened without the parameters a screen would pass may refuse them in the console;
-    // their behaviour is their own journeys' business, this one checks what they show.
-    const { page } = await e2e.phone({ storage: { token: await e2e.login() }, watch: false });
-    await page.goto(e2e.url);
-    await page.locator('.start .skip').tap();
-    await onPath(page, 'pages/home/home');
-    await closeCoupons(page);
-    const found: Record<string, A11yFinding[]> = {};
-    const missed: string[] = [];
-    const swept = registered.filter((p) => isBuilt(p) && !WALKED.includes(p));
-    for (const path of swept) {
-      const walk = WALKS[path];
-      if (walk) {
-        await page.locator('.tab-bar .tab', { hasText: walk.tab }).tap();
-        await walk.tap(shown(page)).tap();
-      } else {
-        await openThroughStack(page, PARAMS[path] ? `${path}?${PARAMS[path]}` : path);
-      }
-      await onPath(page, path).catch(() => undefined);
-      await settled(page);
-      const at = hashPath(page.url());
-      const findings = await axeFindings(page);
-      if (findings.length) found[at === path ? path : `${path} (showing ${at})`] = findings;
-      if (at !== path) missed.push(`${path} → ${at}`);
-      if (!TABS.includes(at)) {
-        await backThroughStack(page);
-        await page.waitForURL((u) => hashPath(u.href) !== at, { timeout: 8000 }).catch(() => undefined);
-      }
-      // A pop-up a screen left open closes with its page.
-      await shown(page).first().waitFor();
-    }
-    expect(found).toEqual({});
-    expect(missed, 'screens that did not stay open to be checked').toEqual([]);
-  }, 300_000);
+  const tokens: Partial<Record<'buyer' | 'assistant', string>> = {};
+  it.each(ADDRESSES)('%s, opened by its address', async (path, query, by) => {
+    tokens[by] ??= await e2e.login(by === 'assistant' ? ASSISTANT : DEMO_BUYER);
+    const { page } = await e2e.phone({ storage: { token: tokens[by] } });
+    await page.goto(`${e2e.url}/#/${address(path, query)}`);
+    await onPath(page, path);
+    await page.locator(`.page-host[data-path="${path}"]:visible`).waitFor();
+    await settled(page);
+    expect(await shown(page).locator('.load-error').count(), 'the page loaded its content').toBe(0);
+    await expectAccessible(page, path);
+    expect(hashPath(page.url()), 'the page stays open while it is checked').toBe(path);
+  });
 });
