@@ -102,6 +102,8 @@ const ADDRESSES: [path: string, query: Query, by: 'buyer' | 'assistant'][] = ([
   ['pages/mine/bill_detail', { order_id: SEEDED.wallet.paid.order_no }],
   ['pages/mine/help_center', {}],
   ['pages/mine/apply_waiter', {}],
+  // The mine tab in the assistant's layout (the buyer's is walked to by the tab bar).
+  ['pages/mine/mine', {}, 'assistant'],
   // Headless Chromium gives no position: the ranking shows what a phone without location shows.
   ['pages/mine/mine_list', {}, 'assistant'],
   ['pages/mine/mine_promote', {}, 'assistant'],
@@ -140,7 +142,7 @@ async function openThroughStack(page: Page, url: string) {
 
 describe('accessibility of the built screens', () => {
   it('checks every page of the registry once', () => {
-    expect([...WALKED, ...ADDRESSES.map(([path]) => path)].sort()).toEqual([...registered].sort());
+    expect([...new Set([...WALKED, ...ADDRESSES.map(([path]) => path)])].sort()).toEqual([...registered].sort());
   });
 
   it('the launch and login screens, walked to', async () => {
