@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LazyImage from './LazyImage.vue';
-import NewsRow from './NewsRow.vue';
-import SkuRow from './SkuRow.vue';
+import NewsRow from '../features/content/NewsRow.vue';
+import SkuRow from '../features/parts/SkuRow.vue';
 
 describe('LazyImage', () => {
   it('loads lazily inside a box of its ratio, and keeps the box when the picture fails', async () => {

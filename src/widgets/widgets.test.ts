@@ -6,11 +6,11 @@ import { platformKey } from '@/shell/provide';
 import ChoiceList from './ChoiceList.vue';
 import IndexedList from './IndexedList.vue';
 import NoData from './NoData.vue';
-import PhotoGrid from './PhotoGrid.vue';
+import PhotoGrid from '../features/photos/PhotoGrid.vue';
 import PopupDialog from './PopupDialog.vue';
 import RegionPicker from './RegionPicker.vue';
 import type { RegionChoice } from './region';
-import SharePopup from './SharePopup.vue';
+import SharePopup from '../features/content/SharePopup.vue';
 import TabStrip from './TabStrip.vue';
 
 // Vant's overlays and the region data load on first use; a cold run transforms them first.

@@ -1,8 +1,8 @@
 import { defineScreen } from '@/shell/screen';
 import { requireLogin } from '@/shell/guard';
 import { listIn, textIn } from '@/shell/answer';
-import { dataList, dataOf, initialSteps, PRODUCT_STEP, readProduct, type Product, type StepIndex } from '@/shell/lookup';
-import { vehicleLookup } from '@/shell/vehicleLookup';
+import { dataList, dataOf, initialSteps, PRODUCT_STEP, readProduct, type Product, type StepIndex } from '@/features/parts';
+import { vehicleLookup } from '@/features/parts';
 import { CAMERA_PAGE, DLUXURY_CAR_PAGE, SKU_MORE_PAGE, VIN_SEARCH_PAGE, pageUrl } from '@/shell/routes';
 
 export interface PartTypeName {

@@ -7,7 +7,7 @@ import { LONG_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, textIn, typ
 import { screenLoad } from '@/shell/screenLoad';
 import { inFlight } from '@/shell/inFlight';
 import type { AnswerOf, EntryOf } from '@/contract';
-import { isShareIndex, shareVideo } from '@/shell/sharing';
+import { isShareIndex, shareVideo } from '@/features/content';
 
 type AboutData = AnswerOf<EntryOf<'about'>>['data'];
 /** The rows of the four sections, as the shop's contract gives them. */

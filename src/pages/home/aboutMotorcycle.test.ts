@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTestApp } from '../../../tests/support/harness';
 import { car } from '../../../tests/support/lookup';
-import VehicleCard from '@/widgets/VehicleCard.vue';
-import { readVehicle } from '@/shell/lookup';
+import VehicleCard from '@/features/parts/VehicleCard.vue';
+import { readVehicle } from '@/features/parts';
 
 describe('related vehicles', () => {
   it.each<[Record<string, string>, string, Record<string, string>]>([

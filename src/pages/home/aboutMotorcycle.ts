@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import type { Fields } from '@/until/Utils';
-import { dataList, readVehicle, type Vehicle } from '@/shell/lookup';
+import { dataList, readVehicle, type Vehicle } from '@/features/parts';
 import { ACCESSORIES_PAGE, pageUrl } from '@/shell/routes';
 
 export interface AboutParams {

@@ -1,7 +1,7 @@
 import { defineScreen } from '@/shell/screen';
-import { partColumnsScreen } from '@/shell/partChain';
+import { partColumnsScreen } from '@/features/parts';
 import { recordIn, textIn } from '@/shell/answer';
-import { dataOf } from '@/shell/lookup';
+import { dataOf } from '@/features/parts';
 
 /** One vehicle's parts: its part types on the left, the fitting SKUs grouped on the right. */
 export default defineScreen((ctx) => {

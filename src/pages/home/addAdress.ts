@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
-import { CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION } from '@/shell/address';
+import { CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION } from '@/features/account';
 import { regionRow } from '@/widgets/region';
 import { inFlight } from '@/shell/inFlight';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, recordIn, textsIn } from '@/shell/answer';
-import { chipsOf, toggleChip, type Chip } from '@/shell/lookup';
+import { chipsOf, toggleChip, type Chip } from '@/features/parts';
 import { BLUXURY_CAR_PAGE, VIN_SEARCH_PAGE, pageUrl } from '@/shell/routes';
 
 export const CHIP_TOASTS = { model: '请选择车系', displacement: '请选择排量', year: '请选择年份' } as const;

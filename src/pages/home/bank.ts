@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
-import { SELECT_BANK } from '@/shell/address';
+import { SELECT_BANK } from '@/features/account';
 import { inFlight } from '@/shell/inFlight';
 
 /** The six accepted banks by their codes, named exactly. */

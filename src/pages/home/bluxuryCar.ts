@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn } from '@/shell/answer';
-import { readVehicle, topLine, type Vehicle } from '@/shell/lookup';
+import { readVehicle, topLine, type Vehicle } from '@/features/parts';
 import { CLUXURY_CAR_PAGE, VIN_SEARCH_PAGE, pageUrl } from '@/shell/routes';
 
 /** The vehicles that match brand, series, displacement and year, as cards. */

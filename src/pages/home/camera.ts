@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess, listIn, numberIn, textIn } from '@/shell/answer';
-import { openModel, readModelResult, windowPx } from '@/shell/search';
+import { openModel, readModelResult, windowPx } from '@/features/parts';
 import { VIN_SEARCH_PAGE } from '@/shell/routes';
 
 export const RECOGNISING = '识别中，请稍等!';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, textsIn } from '@/shell/answer';
-import { topLine } from '@/shell/lookup';
+import { topLine } from '@/features/parts';
 import { DLUXURY_CARS_PAGE, pageUrl } from '@/shell/routes';
 
 /** The part types available for one vehicle. */

@@ -5,7 +5,7 @@ import ConfirmView from './confirmOrder.vue';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
 import { MINE_TAB_READS } from '../../../tests/support/answers';
 import { payableFen, payStatusOf, termAllowed, TERM_REFUSED, PLACED, NEEDS_ADDRESS, COUPON_DROPPED, ALREADY_PAID } from './confirmOrder';
-import { KEPT_CHOICES, KEPT_FOR_MS } from '@/shell/confirmChoices';
+import { KEPT_CHOICES, KEPT_FOR_MS } from '@/features/checkout';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,13 +4,13 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { ADDRESS_LIST_PAGE, CART_TAB, MINE_ORDER_PAGE, MINE_TAB, pageUrl } from '@/shell/routes';
 import { errmsgOf, idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { addFen, fenOf, subFen, yuanText, type Fen } from '@/shell/money';
-import { SELECT_ADDRESS, SELECT_BANK, addressLine, readAddress, type Address } from '@/shell/address';
-import { readCoupon, type Coupon } from '@/shell/coupon';
-import { methodOfPay, payOrder } from '@/shell/payment';
+import { SELECT_ADDRESS, SELECT_BANK, addressLine, readAddress, type Address } from '@/features/account';
+import { readCoupon, type Coupon } from '@/features/checkout';
+import { methodOfPay, payOrder } from '@/features/checkout';
 import { shown } from '@/shell/display';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import { KEPT_CHOICES, PAID_ORDER, paidOrderOf, readKept, type KeptChoices } from '@/shell/confirmChoices';
+import { KEPT_CHOICES, PAID_ORDER, paidOrderOf, readKept, type KeptChoices } from '@/features/checkout';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 /** An order line of the settlement context, as the shop's contract names its fields. */

@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
-import { partTypeScreen } from '@/shell/partChain';
+import { partTypeScreen } from '@/features/parts';
 import { ELUXURY_CAR_PAGE, pageUrl } from '@/shell/routes';
 
 /** Sub-types of the part type chosen on the category tab, for its brand, displacement and year. */

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen';
-import { partTypeScreen } from '@/shell/partChain';
+import { partTypeScreen } from '@/features/parts';
 import { ELUXURY_CARS_PAGE, pageUrl } from '@/shell/routes';
 
 /** Sub-types of a part type for one concrete vehicle. */

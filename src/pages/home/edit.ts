@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { firstProblem, refused } from '@/shell/form';
 import { isSuccess } from '@/shell/answer';
 import { isMobile } from '@/shell/rules';
-import { BAD_MOBILE, CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION, addressOfParam, readAddress, type Address } from '@/shell/address';
+import { BAD_MOBILE, CHOOSE_REGION, NO_MOBILE, NO_PLACE, NO_RECEIVER, NO_REGION, addressOfParam, readAddress, type Address } from '@/features/account';
 import { regionRow } from '@/widgets/region';
 import { inFlight } from '@/shell/inFlight';
 

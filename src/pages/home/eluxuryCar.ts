@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen';
-import { skuListScreen } from '@/shell/partChain';
+import { skuListScreen } from '@/features/parts';
 
 /** SKUs of a sub-type that fit the category tab's brand, displacement and year. */
 export default defineScreen((ctx) =>

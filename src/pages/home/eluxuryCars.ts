@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen';
-import { fallingBack, skuListScreen } from '@/shell/partChain';
+import { fallingBack, skuListScreen } from '@/features/parts';
 
 /**
  * SKUs of a sub-type that fit one concrete vehicle. Their paged list is a path of ours; a back-end

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { HOME_TAB } from '@/shell/routes';
-import { payOrder } from '@/shell/payment';
+import { payOrder } from '@/features/checkout';
 import { inFlight } from '@/shell/inFlight';
-import { PAID_ORDER } from '@/shell/confirmChoices';
+import { PAID_ORDER } from '@/features/checkout';
 
 /** After a failed or cancelled payment: pay the same order again, as often as wanted. */
 export default defineScreen((ctx) => {

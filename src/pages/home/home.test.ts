@@ -7,7 +7,7 @@ import { PRODUCT_PAGE_READS } from '../../../tests/support/answers';
 import type { EndpointKey } from '@/shell/catalogue';
 import { readHomeSku, type default as screen } from './home';
 import { TEXT_MAX } from '@/shell/answer';
-import { unreadCount } from '@/shell/unread';
+import { unreadCount } from '@/features/content';
 
 type Home = ReturnType<typeof screen>;
 

@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
+import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/features/content';
 import {
   ABOUT_PAGE, ANTI_PAGE, CAMERA_PAGE, HOT_CLASSIFY_PAGE, LUXURY_CAR_PAGE, MESSAGES_PAGE, NEWS_PAGE, OE_SEARCH_PAGE, POPULAR_PRODUCT_PAGE,
   PRODUCT_PAGE, QUICK_ORDER_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
 import { offers } from '@/shell/additions';
-import { quickAdd } from '@/shell/quickAdd';
+import { quickAdd } from '@/features/cart';
 import { inFlight } from '@/shell/inFlight';
-import { MESSAGES_BUTTON, readUnread } from '@/shell/unread';
+import { MESSAGES_BUTTON, readUnread } from '@/features/content';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';
 

@@ -1,7 +1,7 @@
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { dataList, readProduct, type Product } from '@/shell/lookup';
-import { vehicleLookup } from '@/shell/vehicleLookup';
+import { dataList, readProduct, type Product } from '@/features/parts';
+import { vehicleLookup } from '@/features/parts';
 
 /** The vehicle lookup for one popular category: its `id` goes with every request, its name labels step 5. */
 export default defineScreen((ctx) => {

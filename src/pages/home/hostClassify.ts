@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen';
-import { partColumnsScreen } from '@/shell/partChain';
-import type { GroupItem, SkuGroup } from '@/shell/lookup';
+import { partColumnsScreen } from '@/features/parts';
+import type { GroupItem, SkuGroup } from '@/features/parts';
 import { HOST_PAGE, pageUrl } from '@/shell/routes';
 
 /** Popular categories: part types on the left, their popular SKUs and lookup links grouped on the right. */

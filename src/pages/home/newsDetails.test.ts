@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { SocialCancelled } from '@/platform/social';
-import { SHARE_THUMB } from '@/shell/sharing';
+import { SHARE_THUMB } from '@/features/content';
 import type screen from './newsDetails';
 
 // Share links follow the share-site setting only, never the API base.

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
-import { isShareIndex, shareLink } from '@/shell/sharing';
+import { isShareIndex, shareLink } from '@/features/content';
 import { newsShareUrl } from '@/shell/catalogue';
 import { RICH_TEXT_MAX, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';

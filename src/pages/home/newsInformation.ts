@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue';
 import { defineScreen } from '@/shell/screen';
-import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/shell/news';
+import { newsDetailsUrl, readNewsItem, type NewsItem } from '@/features/content';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { pagedList, pagingFields } from '@/shell/paging';
 import { isSuccess, listIn } from '@/shell/answer';

@@ -3,10 +3,10 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn } from '@/shell/answer';
 import { pagedList, pagingFields } from '@/shell/paging';
-import { quickAdd } from '@/shell/quickAdd';
+import { quickAdd } from '@/features/cart';
 import { requireLogin } from '@/shell/guard';
-import { NO_MORE_DATA } from '@/shell/partChain';
-import { readProduct, type Product } from '@/shell/lookup';
+import { NO_MORE_DATA } from '@/features/parts';
+import { readProduct, type Product } from '@/features/parts';
 import { PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 

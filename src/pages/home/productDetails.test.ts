@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
-import { SHARE_THUMB } from '@/shell/sharing';
-import { typedQuantity } from '@/shell/quantity';
+import { SHARE_THUMB } from '@/features/content';
+import { typedQuantity } from '@/features/cart';
 import { buyNowAmount, chooseValue, type ChoiceValue } from './productDetails';
 
 vi.stubEnv('VITE_SHARE_BASE', 'https://share.example.com/');

@@ -1,16 +1,16 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { isShareIndex, shareLink } from '@/shell/sharing';
+import { isShareIndex, shareLink } from '@/features/content';
 import { productShareUrl } from '@/shell/catalogue';
 import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
 import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
-import { OUT_OF_STOCK, addToCart } from '@/shell/quickAdd';
-import type { TypedQuantity } from '@/shell/quantity';
-import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
+import { OUT_OF_STOCK, addToCart } from '@/features/cart';
+import type { TypedQuantity } from '@/features/cart';
+import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 
-export { chooseValue, preselected, readChoiceValue, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
+export { chooseValue, preselected, readChoiceValue, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 import { screenLoad } from '@/shell/screenLoad';
 import { reportError } from '@/shell/errors';
 import { inFlight } from '@/shell/inFlight';

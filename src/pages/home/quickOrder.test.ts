@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
-import { lineNote } from '@/shell/quickOrder';
+import { lineNote } from '@/features/parts';
 import { NOT_OFFERED_TEXT } from '@/shell/additions';
 
 const sku = (sku_id: number, oe_num: string, stock = 50, price = '138.00') => ({ sku_id, sku_name: `轴承 ${oe_num}`, sku_image_url: '', oe_num, price, stock });

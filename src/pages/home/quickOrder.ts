@@ -1,16 +1,16 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { idIn, isSuccess, listIn, numberIn, recordIn } from '@/shell/answer';
-import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/shell/skuSheet';
+import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 import { inFlight } from '@/shell/inFlight';
 import { notOffered, offers } from '@/shell/additions';
-import { noteAddedLines } from '@/shell/quickAdd';
+import { noteAddedLines } from '@/features/cart';
 import { CART_TAB } from '@/shell/routes';
-import type { SkuResult } from '@/shell/search';
+import type { SkuResult } from '@/features/parts';
 import {
   CHOOSE_ATTRIBUTES, EMPTY_PASTE, MAX_LINES, TOO_MANY, lineNote, needsVariant, pastedLines, readAddedLine, readQuickLine, stockOf,
   type QuickLine, type Variant,
-} from '@/shell/quickOrder';
+} from '@/features/parts';
 
 /** A matched line as the screen keeps it: the part chosen for it, its attribute choice, and whether it goes into the cart. */
 export interface QuickRow extends QuickLine {

@@ -11,7 +11,7 @@ import {
   windowPx,
   type SearchResult,
   type SearchStatus,
-} from '@/shell/search';
+} from '@/features/parts';
 
 type Slot = 1 | 2 | 3;
 const slotOf = (status: SearchStatus) => (status + 1) as Slot;

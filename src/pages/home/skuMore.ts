@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { quickAdd } from '@/shell/quickAdd';
-import { dataList, readProduct, type Product } from '@/shell/lookup';
+import { quickAdd } from '@/features/cart';
+import { dataList, readProduct, type Product } from '@/features/parts';
 import { PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { enterWithToken } from '@/shell/onboarding';
+import { enterWithToken } from '@/features/account';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';
-import { chooseAndUploadPhoto } from '@/shell/photos';
+import { chooseAndUploadPhoto } from '@/features/photos';
 import { answeredWith, isSuccess } from '@/shell/answer';
 
 export const BIND_FIRST = '请先绑定手机号码';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type Answer } from '../../../tests/support/harness';
-import { countdown60Label } from '@/shell/smsCode';
+import { countdown60Label } from '@/features/account';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import { checkPassword } from '@/shell/rules';
 import { LOGIN_PAGE, REGISTER_PAGE } from '@/shell/routes';

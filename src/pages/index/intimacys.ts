@@ -1,4 +1,4 @@
-import { agreementScreen } from '@/shell/agreement';
+import { agreementScreen } from '@/features/account';
 
 /** User registration agreement. */
 export default agreementScreen('registration');

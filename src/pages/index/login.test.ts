@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { SocialCancelled } from '@/platform/social';
-import { countdown60Label } from '@/shell/smsCode';
+import { countdown60Label } from '@/features/account';
 
 beforeEach(() => {
   vi.useFakeTimers();

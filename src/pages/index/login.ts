@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
-import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { AGREE_FIRST, agreementRow, enterWithToken, rememberPushClientId } from '@/shell/onboarding';
+import { AGREE_FIRST, agreementRow, enterWithToken, rememberPushClientId } from '@/features/account';
 import { answeredWith, isSuccess, recordIn } from '@/shell/answer';
 import { BINDING_PAGE, FORGET_PAGE, HOME_TAB, REGISTER_PAGE, pageUrl } from '@/shell/routes';
 import type { OAuthProvider, OAuthResult } from '@/platform/social';

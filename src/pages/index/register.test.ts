@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
 import { fakeImageFile } from '../../../tests/support/fake-platform/images';
-import { countdown60Label } from '@/shell/smsCode';
+import { countdown60Label } from '@/features/account';
 
 beforeEach(() => {
   vi.useFakeTimers();

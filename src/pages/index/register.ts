@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_60S, checkNumberAndSendCode, signInNumberProblem, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { AGREE_FIRST, agreementRow } from '@/shell/onboarding';
+import { AGREE_FIRST, agreementRow } from '@/features/account';
 import { LOGIN_PAGE } from '@/shell/routes';
-import { chooseAndUploadPhoto } from '@/shell/photos';
+import { chooseAndUploadPhoto } from '@/features/photos';
 import { checkPassword, isMobile } from '@/shell/rules';
 import { errmsgOf, isSuccess } from '@/shell/answer';
 

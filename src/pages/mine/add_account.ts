@@ -3,7 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
 import type { Fields } from '@/shell/api';
-import { bankCode } from '@/shell/wallet';
+import { bankCode } from '@/features/wallet';
 import { inFlight } from '@/shell/inFlight';
 
 export interface AccountForm {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
-import { DELETED, ENTERPRISE, INDIVIDUAL, INDIVIDUAL_TEXT, titleFromParam, titleProblem, type InvoiceTitle, type TitleKind } from '@/shell/invoices';
+import { DELETED, ENTERPRISE, INDIVIDUAL, INDIVIDUAL_TEXT, titleFromParam, titleProblem, type InvoiceTitle, type TitleKind } from '@/features/invoices';
 import { inFlight } from '@/shell/inFlight';
 
 /** A new invoice title ("完成"), or one handed in to be changed ("保存") or deleted. */

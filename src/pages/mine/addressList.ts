@@ -3,7 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { ADD_ADDRESS_PAGE, EDIT_ADDRESS_PAGE, pageUrl } from '@/shell/routes';
 import { idIn, isSuccess, listIn } from '@/shell/answer';
-import { SELECT_ADDRESS, addressLine, readAddress, type Address } from '@/shell/address';
+import { SELECT_ADDRESS, addressLine, readAddress, type Address } from '@/features/account';
 
 /** The user's delivery addresses: managed from the mine tab, chosen from checkout (`is_select` 1). */
 export default defineScreen((ctx) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
-import { applicationProblem, type TitleKind } from '@/shell/invoices';
+import { applicationProblem, type TitleKind } from '@/features/invoices';
 import { inFlight } from '@/shell/inFlight';
 
 export const APPLICATION_SENT = '您的申请已发送，请耐心等待后台审核';

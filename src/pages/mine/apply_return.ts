@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { photoList, photosOfText } from '@/shell/photoList';
+import { photoList, photosOfText } from '@/features/photos';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
 import type { AnswerOf, EntryOf } from '@/contract';

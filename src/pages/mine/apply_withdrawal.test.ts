@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
-import { shownChoice } from '@/shell/wallet';
+import { shownChoice } from '@/features/wallet';
 
 const WECHAT = { card: '微信', name: '李娜', card_num: 'lina_wx' };
 const ALIPAY = { card: '支付宝', name: '李娜', card_num: 'lina@example.com' };

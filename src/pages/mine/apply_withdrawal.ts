@@ -3,7 +3,7 @@ import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
-import { accountKindOf, CHOICE_FIELD, chosenAccount, readAccount, withdrawalProblem, type PayoutAccount } from '@/shell/wallet';
+import { accountKindOf, CHOICE_FIELD, chosenAccount, readAccount, withdrawalProblem, type PayoutAccount } from '@/features/wallet';
 import { inFlight } from '@/shell/inFlight';
 
 export const WITHDRAWAL_SENT = '您的提现申请已发送到后台审核，请耐心等待';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
-import { monthRange } from '@/shell/wallet';
+import { monthRange } from '@/features/wallet';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn, scalarIn } from '@/shell/answer';
 import { BILL_DETAIL_PAGE, pageUrl, SEARCH_BILL_PAGE } from '@/shell/routes';
-import { monthRange, monthText, readBill, type Bill } from '@/shell/wallet';
+import { monthRange, monthText, readBill, type Bill } from '@/features/wallet';
 import { screenLoad } from '@/shell/screenLoad';
 
 const ACCOUNT_TAB = 1;

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_59S, sendSmsCode, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { CODE_MISSING, CODE_NOT_SIX, leaveForLogin, mobileProblem } from '@/shell/credentials';
+import { CODE_MISSING, CODE_NOT_SIX, leaveForLogin, mobileProblem } from '@/features/account';
 import { checkPassword, isSmsCode } from '@/shell/rules';
 import { answeredWith, errmsgOf, isSuccess, recordIn, textIn } from '@/shell/answer';
 

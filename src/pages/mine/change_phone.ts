@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { inFlight } from '@/shell/inFlight';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { CODE_LABEL, COUNTDOWN_59S, checkNumberAndSendCode, smsCodeControl } from '@/shell/smsCode';
+import { CODE_LABEL, COUNTDOWN_59S, checkNumberAndSendCode, smsCodeControl } from '@/features/account';
 import { fieldSetter, firstProblem, refused } from '@/shell/form';
-import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/shell/credentials';
+import { CODE_MISSING, CODE_NOT_SIX, mobileProblem } from '@/features/account';
 import { isMobile, isSmsCode } from '@/shell/rules';
 import { isSuccess } from '@/shell/answer';
 

@@ -3,10 +3,10 @@ import { defineScreen } from '@/shell/screen';
 import type { AnswerOf, EntryOf } from '@/contract';
 import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { quickAdd } from '@/shell/quickAdd';
+import { quickAdd } from '@/features/cart';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
-import { readGuess, type Guess } from '@/shell/lookup';
+import { readGuess, type Guess } from '@/features/parts';
 import { screenLoad } from '@/shell/screenLoad';
 
 type GoodsRow = AnswerOf<EntryOf<'get_my_collection'>>['collect_list'][number];

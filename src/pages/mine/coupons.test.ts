@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
-import { scopeLine } from '@/shell/coupon';
+import { scopeLine } from '@/features/checkout';
 
 describe('coupon scope line', () => {
   it.each([

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn } from '@/shell/answer';
-import { readCoupon, type Coupon } from '@/shell/coupon';
+import { readCoupon, type Coupon } from '@/features/checkout';
 
 /** The coupons the user holds, read-only: they are spent at checkout. */
 export default defineScreen((ctx) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isRecord, isSuccess } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { chooseAndUploadPhoto } from '@/shell/photos';
+import { chooseAndUploadPhoto } from '@/features/photos';
 import { inFlight } from '@/shell/inFlight';
 
 export const FEEDBACK_MAX = 240;

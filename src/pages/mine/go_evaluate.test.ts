@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
 import { fakeImageFile } from '../../../tests/support/fake-platform/images';
-import { EVALUATED_LINES, isMarked, leaveEvaluated, takeEvaluated } from '../../shell/evaluated';
+import { EVALUATED_LINES, isMarked, leaveEvaluated, takeEvaluated } from '@/features/orders';
 import { createFakeStorage } from '../../../tests/support/fake-platform/storage';
 import type evaluateScreen from './go_evaluate';
 

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { idIn, isRecord, isSuccess, textIn } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
-import { photoList } from '@/shell/photoList';
+import { photoList } from '@/features/photos';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { inFlight } from '@/shell/inFlight';
-import { leaveEvaluated } from '@/shell/evaluated';
+import { leaveEvaluated } from '@/features/orders';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type OrderLine = AnswerOf<EntryOf<'get_order_list'>>['data'][number]['skus'][number];

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isRecord, LONG_TEXT_MAX, textIn } from '@/shell/answer';
-import { isShareIndex, SHARE_OK, shareImage } from '@/shell/sharing';
+import { isShareIndex, SHARE_OK, shareImage } from '@/features/content';
 
 export interface PromotionCode {
   promo_code: string;

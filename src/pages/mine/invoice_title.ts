@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { ADD_INVOICE_PAGE, pageUrl } from '@/shell/routes';
-import { DELETED, readInvoiceTitle, type InvoiceTitle } from '@/shell/invoices';
+import { DELETED, readInvoiceTitle, type InvoiceTitle } from '@/features/invoices';
 import { inFlight } from '@/shell/inFlight';
 
 /** The user's invoice titles: add, edit, delete. */

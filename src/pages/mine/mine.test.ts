@@ -5,7 +5,7 @@ import MineView from './mine.vue';
 import { createTestApp } from '../../../tests/support/harness';
 import { FAKE_LOCATION } from '../../../tests/support/fake-platform/device';
 import { CENTER_LIST, pointsLabel, T_CENTER_LIST } from './mine';
-import { enterWithToken } from '@/shell/onboarding';
+import { enterWithToken } from '@/features/account';
 
 const CENTER_NAMES = CENTER_LIST.map((e) => e.name);
 const ASSISTANT_ROWS = T_CENTER_LIST.map((e) => e.name);

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import type { AnswerOf, EntryOf } from '@/contract';
 import { isRecord, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
-import { MESSAGES_BUTTON, readUnread, showKnownUnread, showUnreadBadge } from '@/shell/unread';
-import { LOCATION_KEY, readLocation } from '@/shell/location';
+import { MESSAGES_BUTTON, readUnread, showKnownUnread, showUnreadBadge } from '@/features/content';
+import { LOCATION_KEY, readLocation } from '@/features/account';
 import { screenLoad } from '@/shell/screenLoad';
 import { storedRole, storeRole } from '@/shell/storedLogin';
 import {

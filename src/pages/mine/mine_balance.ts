@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, scalarIn } from '@/shell/answer';
 import { APPLY_WITHDRAWAL_PAGE, pageUrl } from '@/shell/routes';
-import { hasNoIncome, NO_INCOME } from '@/shell/wallet';
+import { hasNoIncome, NO_INCOME } from '@/features/wallet';
 import { screenLoad } from '@/shell/screenLoad';
 
 /** The withdrawable amount, read on every show (so a withdrawal just made shows), and the way to the withdrawal screen. */

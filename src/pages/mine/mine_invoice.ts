@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn } from '@/shell/answer';
 import { CHECK_INVOICE_PAGE, INVOICE_TITLE_PAGE, pageUrl } from '@/shell/routes';
-import { readInvoice, type Invoice } from '@/shell/invoices';
+import { readInvoice, type Invoice } from '@/features/invoices';
 import { screenLoad } from '@/shell/screenLoad';
 
 const ISSUED_TAB = 1;

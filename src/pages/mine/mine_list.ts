@@ -3,7 +3,7 @@ import { defineScreen } from '@/shell/screen';
 import type { AnswerOf, EntryOf, RequestOf } from '@/contract';
 import { isSuccess, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { readLocation, streetLine } from '@/shell/location';
+import { readLocation, streetLine } from '@/features/account';
 import { screenLoad } from '@/shell/screenLoad';
 
 /** The ranking record (`info` of `get_mine_list`); the ranks are shown as sent. */

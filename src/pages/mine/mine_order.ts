@@ -2,8 +2,8 @@ import { reactive, toRef } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { pagedList } from '@/shell/paging';
 import { idIn, isRecord, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
-import { methodOfOrderList, payOrder } from '@/shell/payment';
-import { reorder } from '@/shell/reorder';
+import { methodOfOrderList, payOrder } from '@/features/checkout';
+import { reorder } from '@/features/orders';
 import { offers } from '@/shell/additions';
 import {
   APPLY_INVOICE_PAGE,
@@ -15,7 +15,7 @@ import {
 } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import { isMarked, takeEvaluated } from '@/shell/evaluated';
+import { isMarked, takeEvaluated } from '@/features/orders';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type OrderAnswer = AnswerOf<EntryOf<'get_order_list'>>;

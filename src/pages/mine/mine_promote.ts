@@ -4,7 +4,7 @@ import { tapOwnBarButton } from '@/shell/barButtons';
 import { isSuccess, listIn, recordIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { firstProblem, refused } from '@/shell/form';
 import { ADD_ACCOUNT_PAGE, APPLY_WITHDRAWAL_PAGE, MONEY_HISTORY_PAGE, pageUrl } from '@/shell/routes';
-import { ADD_ACCOUNT_FIRST, hasNoIncome, isAccountShown, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/shell/wallet';
+import { ADD_ACCOUNT_FIRST, hasNoIncome, isAccountShown, isEmptyAccount, NO_INCOME, readAccount, type PayoutAccount } from '@/features/wallet';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
 import type { AnswerOf, EntryOf } from '@/contract';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../tests/support/harness';
-import { twoPieces } from '@/shell/wallet';
+import { twoPieces } from '@/features/wallet';
 
 const RECORD = {
   number: 'TX00000007', time: '2026-12-19 12:00:00', uniopay: '微信-lina_wx', money: '100.00',

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { pageUrl, WITHDRAWAL_DETAIL_PAGE } from '@/shell/routes';
-import { readWithdrawal, type WithdrawalRecord } from '@/shell/wallet';
+import { readWithdrawal, type WithdrawalRecord } from '@/features/wallet';
 import { screenLoad } from '@/shell/screenLoad';
 
 /** The withdrawal records, newest first; a record opens its detail page. */

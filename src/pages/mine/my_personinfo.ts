@@ -3,8 +3,8 @@ import { defineScreen } from '@/shell/screen';
 import type { AnswerOf, EntryOf } from '@/contract';
 import { cut, isRecord, isSuccess, recordIn, textIn, tokenIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { chooseAndUploadPhoto } from '@/shell/photos';
-import { LOCATION_KEY, profileLocationFields } from '@/shell/location';
+import { chooseAndUploadPhoto } from '@/features/photos';
+import { LOCATION_KEY, profileLocationFields } from '@/features/account';
 import { CHANGE_PHONE_PAGE, MAIN_MODEL_PAGE, PRODUCT_CATEGORIE_PAGE, WORK_COMPANY_TYPE_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
 

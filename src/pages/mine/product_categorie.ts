@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen';
-import { multiChoiceScreen } from '@/shell/choices';
+import { multiChoiceScreen } from '@/features/account';
 
 export const CATEGORY_OPTIONS = ['全车', '发动机', '底盘', '外观', '电器', '保养'] as const;
 

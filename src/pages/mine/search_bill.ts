@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn, textsIn } from '@/shell/answer';
 import { BILL_DETAIL_PAGE, pageUrl } from '@/shell/routes';
-import { readBill, type Bill } from '@/shell/wallet';
+import { readBill, type Bill } from '@/features/wallet';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
 

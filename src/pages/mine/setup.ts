@@ -3,7 +3,7 @@ import { inFlight } from '@/shell/inFlight';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { formatCacheSize } from '@/shell/cache';
-import { leaveForLogin } from '@/shell/credentials';
+import { leaveForLogin } from '@/features/account';
 import { ABOUT_US_PAGE, CHANGE_CODE_PAGE, FEED_BACK_PAGE, PRIVACY_AGREEMENT_PAGE, REGISTRATION_AGREEMENT_PAGE } from '@/shell/routes';
 
 export const LOGGED_OUT = '退出登录成功，可重新登录';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
-import { withdrawalFromParam, type WithdrawalRecord } from '@/shell/wallet';
+import { withdrawalFromParam, type WithdrawalRecord } from '@/features/wallet';
 
 /** Review outcome codes of a withdrawal record. */
 const PAID = 2;

@@ -5,7 +5,7 @@ import CartView from './shopping.vue';
 import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { HOME_TAB_READS } from '../../../tests/support/answers';
 import { cartTotal, itemCount, readCartLine } from './shopping';
-import { typedQuantity } from '@/shell/quantity';
+import { typedQuantity } from '@/features/cart';
 
 const line = (id: number, count: number, price: string | number, selected: unknown = 1, stock?: number) => ({
   id, count, price, selected, default_image: `/p${id}.svg`, name: `轴承${id}`, OE_number: `OE-${id}`, car_part_sku: '游隙:C3',

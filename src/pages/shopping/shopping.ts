@@ -3,12 +3,12 @@ import { defineScreen } from '@/shell/screen';
 import { CONFIRM_ORDER_PAGE, QUICK_ORDER_PAGE, pageUrl } from '@/shell/routes';
 import { errmsgOf, idIn, isSuccess, listOf, numberIn, scalarIn, textIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, sumFen, yuanText } from '@/shell/money';
-import { OUT_OF_STOCK } from '@/shell/quickAdd';
+import { OUT_OF_STOCK } from '@/features/cart';
 import { requireLogin } from '@/shell/guard';
 import { offers } from '@/shell/additions';
 import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
-import type { TypedQuantity } from '@/shell/quantity';
+import type { TypedQuantity } from '@/features/cart';
 import type { AnswerOf, EntryOf } from '@/contract';
 
 type CartLineRow = AnswerOf<EntryOf<'get_cart_list'>>['cart_skus'][number];

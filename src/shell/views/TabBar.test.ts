@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { shellDeps, settled } from '../../../tests/support/shell-deps';
-import { quickAdd } from '../quickAdd';
+import { quickAdd } from '@/features/cart';
 import { createAppStore, useAppStore } from '../store';
 import TabBar from './TabBar.vue';
 

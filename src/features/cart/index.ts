@@ -1,0 +1,3 @@
+export * from './quantity';
+export * from './quickAdd';
+export * from './skuSheet';

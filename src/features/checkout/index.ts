@@ -1,0 +1,3 @@
+export * from './confirmChoices';
+export * from './coupon';
+export * from './payment';

@@ -1,0 +1,4 @@
+export * from './news';
+export * from './shareChoices';
+export * from './sharing';
+export * from './unread';

@@ -1,0 +1,6 @@
+export * from './lookup';
+export * from './partChain';
+export * from './quickOrder';
+export * from './search';
+export * from './searchWays';
+export * from './vehicleLookup';

@@ -1,0 +1,2 @@
+export * from './photoList';
+export * from './photos';
