@@ -34,7 +34,7 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
-  // A page imports shell/, widgets/, until/ and its own files, never another page.
+  // A page imports features/, shell/, widgets/, until/ and its own files, never another page.
   {
     files: ['src/pages/**/*.vue', 'src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.test.ts'],
@@ -53,6 +53,38 @@ export default tseslint.config(
         ],
       }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'location', 'history'],
+    },
+  },
+  // The floors: pages → features → shell (the kernel) → platform. The kernel knows no feature.
+  {
+    files: ['src/shell/**/*.ts', 'src/shell/**/*.vue'],
+    ignores: ['src/shell/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)features(/|$)', message: 'shell/ is the kernel: it imports no feature.' }] }],
+    },
+  },
+  // Generic widgets draw what they are handed: no feature, and of the kernel only its leaf helpers.
+  {
+    files: ['src/widgets/**/*.ts', 'src/widgets/**/*.vue'],
+    ignores: ['src/widgets/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^(@/|(\\.\\./)+)features(/|$)', message: 'widgets/ are generic: a widget that needs a feature lives in that feature.' },
+        { regex: '^(@/|(\\.\\./)+)shell/(?!(glyph|form|paging|provide)$)', message: 'widgets/ use only the kernel helpers glyph, form, paging and provide.' },
+        { regex: '^(@/|(\\.\\./)+)pages/', message: 'widgets/ never import a page.' },
+      ] }],
+    },
+  },
+  // A feature reaches another only through its index.ts, and never a page.
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.vue'],
+    ignores: ['src/features/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { regex: '^@/features/[^/]+/', message: "Another feature is imported through its index.ts ('@/features/<name>'); a feature's own files import each other relatively." },
+        { regex: '^\\.\\./[^./][^/]*/', message: "Another feature is imported through its index.ts ('@/features/<name>')." },
+        { regex: '^(@/|(\\.\\./)+)pages/', message: 'A feature never imports a page.' },
+      ] }],
     },
   },
   // The platform layer stands alone.

@@ -24,7 +24,7 @@ const THEME_FILES = new Set(['shell/theme.ts', 'theme.css']);
 const policed = (file: string) =>
   !THEME_FILES.has(file) &&
   !/\.test\.ts$/.test(file) &&
-  (file.endsWith('.vue') || /^(pages|shell|widgets)\/.*\.ts$/.test(file));
+  (file.endsWith('.vue') || /^(pages|features|shell|widgets)\/.*\.ts$/.test(file));
 
 describe('theme', () => {
   it('the stylesheet declares exactly the tokens of the TS module, with the same values', () => {
