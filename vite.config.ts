@@ -126,6 +126,8 @@ const codeSplitting = {
 
 export default defineConfig({
   plugins: [...sharedPlugins(), vantIconFontFile, precompress, offlineShell],
+  // Every component (the app's and Vant's) is written with setup: Vue's Options API code stays out.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, rolldownOptions: { output: { codeSplitting } } },
   server: { host: '127.0.0.1' },
