@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice } from '../../tests/support/fake-platform/device';
-import { checkPhoneNumber, createWebDevice, type Device } from './device';
+import { createWebDevice } from './device';
+import { checkPhoneNumber, type Device } from './device.definitions';
 
 type Win = Window & typeof globalThis;
 

@@ -2,7 +2,8 @@
  * The browser's device tasks that need no tap of the user's to run (location, caches, the
  * connection): loaded when one is first asked for.
  */
-import { LOCATION_TIMEOUT_MS, browserNetworkState, emptyAddress, type DeviceTasks, type GeoLocation, type Win } from './device';
+import { LOCATION_TIMEOUT_MS, emptyAddress, type DeviceTasks, type GeoLocation } from './device.definitions';
+import { browserNetworkState, type Win } from './env';
 
 /** Bytes held in Cache Storage: what clearCache removes, so the size shown drops to 0 after it. */
 async function cacheStorageBytes(win: Win): Promise<number> {

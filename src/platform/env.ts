@@ -1,7 +1,22 @@
+import type { NetworkState } from './device.definitions';
+
+/** The window the browser implementations are given (tests hand in their own). */
+export type Win = Window & typeof globalThis;
+
 /** The one place browser implementations reach the window from. */
-export function browserWindow(): Window & typeof globalThis {
+export function browserWindow(): Win {
   if (typeof window === 'undefined') throw new Error('browser platform used outside a browser');
   return window;
+}
+
+type NetworkInformationLike = { type?: string };
+
+/** What the browser can tell: online or not, and the kind of link where it says. */
+export function browserNetworkState(win: Win): NetworkState {
+  const connected = win.navigator.onLine !== false;
+  if (!connected) return { connected, connectionType: 'none' };
+  const type = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+  return { connected, connectionType: type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown' };
 }
 
 type BridgeWindow = { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { closeAllToasts, createWebFeedback, TOAST_DURATION_MS, TOAST_READ_MS, type Feedback } from './feedback';
+import { createWebFeedback } from './feedback';
+import { TOAST_DURATION_MS, TOAST_READ_MS, type Feedback } from './feedback.definitions';
+import { closeAllToasts } from './feedbackBox';
 import { createFakeFeedback, type FakeFeedback } from '../../tests/support/fake-platform/feedback';
 
 const flush = async () => {

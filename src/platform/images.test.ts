@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UploadFile } from './http';
 import { createFakeImages, fakeImageFile } from '../../tests/support/fake-platform/images';
-import { createWebImages, type ChooseImageOptions, type Images } from './images';
+import { createWebImages } from './images';
+import type { ChooseImageOptions, Images } from './images.definitions';
 import { scaledSize } from './pictureFile';
 
 // Vant's overlays and the region data load on first use; a cold run transforms them first.

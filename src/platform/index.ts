@@ -1,10 +1,10 @@
 /** Every facility the phone offers, as one bundle chosen at start-up (page navigation apart). */
 import type { KeyValueStorage } from './storage';
 import type { HttpClient } from './http';
-import type { Feedback } from './feedback';
+import type { Feedback } from './feedback.definitions';
 import type { PushService } from './push';
-import type { Device } from './device';
-import type { Images } from './images';
+import type { Device } from './device.definitions';
+import type { Images } from './images.definitions';
 import type { Social } from './social';
 import type { Payment } from './payment';
 

@@ -8,7 +8,8 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import 'vant/es/notify/style';
 import { confirmOnLayer, overlayLayer } from './navigation/overlayLayer';
-import { clearFeedbackBox, type ConfirmOptions } from './feedback';
+import type { ConfirmOptions } from './feedback.definitions';
+import { clearFeedbackBox } from './feedbackBox';
 
 // Every overlay here is on the overlay layer, which closes it on the back key; Vant's own closing
 // on popstate stays off, so the layer always knows what is open.

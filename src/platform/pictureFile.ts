@@ -1,6 +1,7 @@
 /** A picked picture made ready to upload: re-encoded smaller where allowed, with a readable path. */
 import type { UploadFile } from './http';
-import { COMPRESSED_MAX_SIDE, COMPRESSED_QUALITY, type Win } from './images';
+import { COMPRESSED_MAX_SIDE, COMPRESSED_QUALITY } from './images.definitions';
+import type { Win } from './env';
 
 /** A picture already this small and within the size is sent as it is. */
 const SMALL_ENOUGH_BYTES = 200 * 1024;

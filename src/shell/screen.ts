@@ -5,12 +5,12 @@
 import type { PageHooks, PageParams } from '@/platform/navigation/types';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { TitleBarHandle } from '@/platform/titlebar';
-import type { Device } from '@/platform/device';
-import type { Images } from '@/platform/images';
+import type { Device } from '@/platform/device.definitions';
+import type { Images } from '@/platform/images.definitions';
 import type { Social } from '@/platform/social';
 import type { Payment } from '@/platform/payment';
 import type { PushService } from '@/platform/push';
-import type { ConfirmOptions } from '@/platform/feedback';
+import type { ConfirmOptions } from '@/platform/feedback.definitions';
 import type { Api } from './api';
 import type { AppStore } from './store';
 import type { PageNavigation } from './routes';

@@ -4,7 +4,7 @@
  */
 import type { HttpFailure, HttpClient, HttpMethod, HttpResponse, UploadFile } from '@/platform/http';
 import { isHttpFailure } from '@/platform/http';
-import type { Feedback } from '@/platform/feedback';
+import type { Feedback } from '@/platform/feedback.definitions';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { ListEncoding } from '@/contract/check';
 

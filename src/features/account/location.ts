@@ -2,7 +2,7 @@
  * The device location the mine tab keeps under "dizhi", and the location fields the profile and
  * the ranking send from it.
  */
-import type { Device, GeoLocation } from '@/platform/device';
+import type { Device, GeoLocation } from '@/platform/device.definitions';
 import { isRecord, numberIn, textIn } from '../../shell/answer';
 
 export const LOCATION_KEY = 'dizhi';

@@ -2,7 +2,7 @@
 import type { Api } from '../../shell/api';
 import { idIn, isSuccess, listIn, numberIn, textIn, type Row } from '../../shell/answer';
 import type { AppStore } from '../../shell/store';
-import type { ConfirmOptions } from '@/platform/feedback';
+import type { ConfirmOptions } from '@/platform/feedback.definitions';
 import { CART_TAB, type PageNavigation } from '../../shell/routes';
 import { lineResultOf, noteAddedLines, type LineResult } from '@/features/cart';
 import { notOffered } from '../../shell/additions';

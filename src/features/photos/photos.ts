@@ -5,8 +5,8 @@
 import type { Api, DirectAuth } from '../../shell/api';
 import type { OwnPath } from '../../shell/catalogue';
 import { cut, isRecord } from '../../shell/answer';
-import type { Device } from '@/platform/device';
-import type { Images } from '@/platform/images';
+import type { Device } from '@/platform/device.definitions';
+import type { Images } from '@/platform/images.definitions';
 
 export const UPLOAD_PATH = '/exchange/upload/';
 

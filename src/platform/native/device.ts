@@ -6,7 +6,8 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { LOCATION_TIMEOUT_MS, createWebDevice, emptyAddress, type Device, type GeoLocation, type NetworkState, type PlatformName } from '../device';
+import { createWebDevice } from '../device';
+import { LOCATION_TIMEOUT_MS, emptyAddress, type Device, type GeoLocation, type NetworkState, type PlatformName } from '../device.definitions';
 
 function networkStateOf(status: ConnectionStatus): NetworkState {
   return { connected: status.connected, connectionType: status.connectionType };

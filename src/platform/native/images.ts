@@ -2,7 +2,8 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { UploadFile } from '../http';
 import type { ErrorLog } from '../log';
-import { COMPRESSED_MAX_SIDE, checkChooseOptions, createWebImages, type Images } from '../images';
+import { createWebImages } from '../images';
+import { COMPRESSED_MAX_SIDE, checkChooseOptions, type Images } from '../images.definitions';
 
 function sourceOf(sources: string[]): CameraSource {
   if (!sources.includes('camera')) return CameraSource.Photos;

@@ -3,7 +3,7 @@
  * the app's own provider bridge; without that bridge the user is told Alipay is unavailable.
  * Never the browser sandbox, never a payment reported as made that was not.
  */
-import type { Feedback } from '../feedback';
+import type { Feedback } from '../feedback.definitions';
 import { checkPayment, type Payment } from '../payment';
 import { KelvaneProviders, UNAVAILABLE_TEXTS, isCancelError, providerAvailable, sayUnavailable, type ProvidersPlugin } from './providers';
 import type { Wechat } from './wechat';

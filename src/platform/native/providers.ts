@@ -12,8 +12,7 @@
  * `ProvidersPlugin` below says; `available()` answers true only for what the build really serves.
  */
 import { registerPlugin } from '@capacitor/core';
-import type { Feedback } from '../feedback';
-import { TOAST_DURATION_MS } from '../feedback';
+import { TOAST_DURATION_MS, type Feedback } from '../feedback.definitions';
 
 export type BridgedProvider = 'qq' | 'alipay';
 

@@ -9,7 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { ErrorLog } from '../log';
 import type { PageStack, StackPage } from '../navigation/stack';
 import { bindBackKey } from '../navigation/native';
-import type { PlatformName } from '../device';
+import type { PlatformName } from '../device.definitions';
 
 export interface NativeShell {
   /** Call once the entry page is on screen: the launch image goes after the next paint. */

@@ -3,7 +3,7 @@
  * provider bridge. Without a QQ bridge the user is told QQ is unavailable; the browser
  * sandbox never stands in on a phone.
  */
-import type { Feedback } from '../feedback';
+import type { Feedback } from '../feedback.definitions';
 import { SocialCancelled, checkShareOptions, type OAuthResult, type ShareOptions, type Social } from '../social';
 import { KelvaneProviders, UNAVAILABLE_TEXTS, isCancelError, providerAvailable, sayUnavailable, type ProvidersPlugin, type QQShareOptions } from './providers';
 import type { Wechat } from './wechat';

@@ -5,7 +5,7 @@
  */
 import { Share } from '@capacitor/share';
 import { CapacitorWechat, type CapacitorWechatPlugin, type WechatPaymentOptions, type WechatShareOptions } from '@capgo/capacitor-wechat';
-import type { Feedback } from '../feedback';
+import type { Feedback } from '../feedback.definitions';
 import { SocialCancelled, type OAuthResult, type ShareOptions } from '../social';
 import { checkPayment, type PaymentResult } from '../payment';
 import { randomHex } from '../sandbox';

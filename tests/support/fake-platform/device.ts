@@ -1,5 +1,5 @@
 // The phone in memory: scripted answers, and what the app asked of it kept for assertions.
-import { checkPhoneNumber, type Device, type GeoLocation, type NetworkState, type PlatformName } from '@/platform/device';
+import { checkPhoneNumber, type Device, type GeoLocation, type NetworkState, type PlatformName } from '@/platform/device.definitions';
 
 export interface FakeDeviceOptions {
   platform?: PlatformName;

@@ -1,5 +1,5 @@
 // Feedback in memory: toasts and loading texts kept in order, confirms answered with `confirmAnswer`.
-import type { ConfirmOptions, Feedback } from '@/platform/feedback';
+import type { ConfirmOptions, Feedback } from '@/platform/feedback.definitions';
 
 export interface FakeFeedback extends Feedback {
   toasts: string[];

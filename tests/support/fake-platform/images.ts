@@ -1,6 +1,6 @@
 // The picture chooser and preview in memory: a test says what the next pick returns.
 import type { UploadFile } from '@/platform/http';
-import { checkChooseOptions, checkPreview, type Images } from '@/platform/images';
+import { checkChooseOptions, checkPreview, type Images } from '@/platform/images.definitions';
 
 export interface FakeImages extends Images {
   calls: { name: string; args: unknown[] }[];
