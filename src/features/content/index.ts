@@ -1,4 +1,5 @@
 export * from './news';
+export * from './newsMarks';
 export * from './shareChoices';
 export * from './sharing';
 export * from './unread';

@@ -1,7 +1,8 @@
 /** The invoice screens' shared pieces: title and invoice records, the title kinds and the form checks. */
 import { firstProblem } from '../../shell/form';
-import { idIn, isRecord, scalarIn, textIn, type Row } from '../../shell/answer';
+import { idIn, isRecord, isSuccess, scalarIn, textIn, type Row } from '../../shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';
+import type { Api } from '../../shell/api';
 
 /** Kind codes the forms send in `invoice_type`. */
 export const INDIVIDUAL = 1;
@@ -28,6 +29,12 @@ export function readInvoiceTitle(row: Row): InvoiceTitle {
     company_address: textIn(row, 'company_address'),
     title_type: scalarIn(row, 'title_type') ?? '',
   };
+}
+
+/** Deletes one invoice title (the form's "删除" and the list's); resolves whether the back-end took it. */
+export async function deleteInvoiceTitle(deps: { api: Pick<Api, 'request'> }, titleId: InvoiceTitle['id']): Promise<boolean> {
+  const answer = await deps.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: titleId }, auth: 'jwt' });
+  return isSuccess(answer);
 }
 
 /** A title record handed to the form as JSON text; undefined when it is not one. */

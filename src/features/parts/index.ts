@@ -1,3 +1,4 @@
+export * from './favourite';
 export * from './lookup';
 export * from './partChain';
 export * from './quickOrder';

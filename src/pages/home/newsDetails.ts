@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { requireLogin } from '@/shell/guard';
-import { isShareIndex, shareLink } from '@/features/content';
+import { isShareIndex, markNews, shareLink, type NewsMark } from '@/features/content';
 import { newsShareUrl } from '@/shell/catalogue';
 import { RICH_TEXT_MAX, isSuccess, numberIn, recordIn, textIn, type Row } from '@/shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';
@@ -28,21 +28,13 @@ export function readArticle(row: Row): Article {
 
 export const SHARE_TITLE = 'dovi';
 
-/** How one action glyph sets and clears its mark: the fields sent, and what a 200 changes. */
+/** What a 200 to one action glyph's mark changes on the article. */
 const MARKS = {
-  thumbup: {
-    flag: 'is_thumbuped',
-    count: 'thumbups',
-    fields: (set: boolean) => ({ one_thumbup: String(set), news_collection: '' }),
-  },
-  collection: {
-    flag: 'is_collectoned',
-    count: 'collections',
-    fields: (set: boolean) => ({ one_thumbup: '', news_collection: String(set) }),
-  },
-} as const;
+  thumbup: { flag: 'is_thumbuped', count: 'thumbups' },
+  collection: { flag: 'is_collectoned', count: 'collections' },
+} as const satisfies Record<NewsMark, { flag: keyof Article; count: keyof Article }>;
 
-export type Mark = keyof typeof MARKS;
+export type Mark = NewsMark;
 
 const moved = (count: number | undefined, by: 1 | -1) => (count ?? 0) + by;
 
@@ -74,13 +66,7 @@ export default defineScreen((ctx) => {
     const rule = MARKS[mark];
     // A mark of 0 is set by a tap; any other value is cleared.
     const set = state.list[rule.flag] === 0;
-    const answer = await ctx.api.request({
-      method: set ? 'PUT' : 'DELETE',
-      target: 'news_status',
-      fields: { ...rule.fields(set), id: state.id },
-      auth: 'jwt',
-    });
-    if (!isSuccess(answer)) return;
+    if (!(await markNews(ctx, { id: state.id, mark, set }))) return;
     state.list[rule.count] = moved(state.list[rule.count], set ? 1 : -1);
     state.list[rule.flag] = set ? 1 : 0;
   }, (mark) => mark);

@@ -7,6 +7,7 @@ import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
 import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/features/cart';
+import { setProductFavourite } from '@/features/parts';
 import type { TypedQuantity } from '@/features/cart';
 import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 
@@ -144,8 +145,7 @@ export default defineScreen((ctx) => {
     if (marking) return;
     marking = true;
     try {
-      const answer = await ctx.api.request({ method: set ? 'PUT' : 'DELETE', target: 'collection', fields: { id: state.id }, form: true, auth: 'jwt' });
-      if (!isSuccess(answer)) return;
+      if (!(await setProductFavourite(ctx, state.id, set))) return;
       state.collect = set;
       ctx.ui.msg(set ? FAVOURED : UNFAVOURED);
     } finally {

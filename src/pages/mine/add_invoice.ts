@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen, type PageParams } from '@/shell/screen';
 import { isSuccess } from '@/shell/answer';
 import { fieldSetter, refused } from '@/shell/form';
-import { DELETED, ENTERPRISE, INDIVIDUAL, INDIVIDUAL_TEXT, titleFromParam, titleProblem, type InvoiceTitle, type TitleKind } from '@/features/invoices';
+import { DELETED, deleteInvoiceTitle, ENTERPRISE, INDIVIDUAL, INDIVIDUAL_TEXT, titleFromParam, titleProblem, type InvoiceTitle, type TitleKind } from '@/features/invoices';
 import { inFlight } from '@/shell/inFlight';
 
 /** A new invoice title ("完成"), or one handed in to be changed ("保存") or deleted. */
@@ -67,8 +67,7 @@ export default defineScreen((ctx) => {
     },
     save: inFlight(save),
     remove: inFlight(async () => {
-      const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: state.invoice_id }, auth: 'jwt' });
-      if (!isSuccess(answer)) return;
+      if (!(await deleteInvoiceTitle(ctx, state.invoice_id))) return;
       ctx.ui.msg(DELETED);
       void ctx.nav.navigateBack();
     }),

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import type { AnswerOf, EntryOf } from '@/contract';
-import { idIn, isSuccess, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
+import { idIn, listOf, scalarIn, textIn, type Row } from '@/shell/answer';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { quickAdd } from '@/features/cart';
+import { markNews } from '@/features/content';
 import { NEWS_DETAILS_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
 import { inFlight } from '@/shell/inFlight';
-import { readGuess, type Guess } from '@/features/parts';
+import { readGuess, setProductFavourite, type Guess } from '@/features/parts';
 import { screenLoad } from '@/shell/screenLoad';
 
 type GoodsRow = AnswerOf<EntryOf<'get_my_collection'>>['collect_list'][number];
@@ -123,15 +124,14 @@ export default defineScreen((ctx) => {
       ctx.shake(adding, row);
     },
     removeGoods: inFlight(async (row: FavouriteGoods) => {
-      const answer = await ctx.api.request({ method: 'DELETE', target: '/goods/collection/', form: true, fields: { id: row.id ?? '' } });
-      if (!isSuccess(answer)) return;
+      if (!(await setProductFavourite(ctx, row.id ?? '', false))) return;
       ctx.ui.msg(REMOVED);
       // The row where it stands now: a list reloaded meanwhile may have moved it, or dropped it.
       const at = state.collections_list.indexOf(row);
       if (at >= 0) state.collections_list.splice(at, 1);
     }, (row) => row.id),
     removeNews: inFlight(async (row: FavouriteNews) => {
-      await ctx.api.request({ method: 'DELETE', target: '/news_status/', fields: { one_thumbup: '', news_collection: '', id: row.id ?? '' } });
+      await markNews(ctx, { id: row.id ?? '', mark: 'collection', set: false, unnamed: true });
       if (state.current_class === NEWS) await restart();
     }, (row) => row.id),
   };

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '@/shell/screen';
 import { isSuccess, listIn } from '@/shell/answer';
 import { ADD_INVOICE_PAGE, pageUrl } from '@/shell/routes';
-import { DELETED, readInvoiceTitle, type InvoiceTitle } from '@/features/invoices';
+import { DELETED, deleteInvoiceTitle, readInvoiceTitle, type InvoiceTitle } from '@/features/invoices';
 import { inFlight } from '@/shell/inFlight';
 
 /** The user's invoice titles: add, edit, delete. */
@@ -25,8 +25,7 @@ export default defineScreen((ctx) => {
     },
     /** Deleted at once, without asking. */
     remove: inFlight(async (title: InvoiceTitle) => {
-      const answer = await ctx.api.request({ method: 'DELETE', target: '/title_invoice/', fields: { title_id: title.id }, auth: 'jwt' });
-      if (!isSuccess(answer)) return;
+      if (!(await deleteInvoiceTitle(ctx, title.id))) return;
       ctx.ui.msg(DELETED);
       await load();
     }, (title) => title.id),
