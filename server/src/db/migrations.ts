@@ -235,6 +235,13 @@ export const migrations: Migration[] = [
     name: 'points ledger; commission reversals of refunded orders',
     up: pointsLedgerSchema,
   },
+  {
+    version: 20,
+    name: 'cross-referenced numbers by SKU, so the popularity walk of a search reads them from the index',
+    up: (db) => db.exec(`
+      CREATE INDEX sku_codes_sku_norm ON sku_codes(sku_id, code_norm);
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

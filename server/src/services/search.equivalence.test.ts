@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrations';
 import { seedCatalogue } from '../seed/catalogue';
 import { seedLargeCatalogue } from '../seed/large';
 import { createNameSearch } from './nameSearch';
-import { createSearchService, PAGE_SIZE } from './search';
+import { createSearchService, PAGE_SIZE, RankedCache, WALK, type WalkTuning } from './search';
 
 /**
  * The part-number tab's answers over a catalogue of some thousands of SKUs, recorded in
@@ -37,10 +38,7 @@ function pagesOf(read: (page: number) => { id: number }[]): number[][] {
 }
 
 let db: Db;
-const service = () => {
-  const numbers = createSearchService(db);
-  return createNameSearch(db, numbers);
-};
+const service = (tuning = WALK) => createNameSearch(db, createSearchService(db, undefined, new RankedCache(), tuning));
 
 beforeAll(() => {
   db = openDatabase(':memory:');
@@ -52,14 +50,13 @@ beforeAll(() => {
 });
 
 describe('the part-number tab answers as recorded', () => {
-  let answers: Record<string, number[][]>;
-  beforeAll(() => {
-    const search = service();
-    answers = Object.fromEntries(QUERIES.map((q) => [q, pagesOf((page) => search.numbersOrNames(q, page))]));
-  });
+  // As recorded; the first test checks the search answers them.
+  const answers = JSON.parse(readFileSync(new URL('./search.answers.json', import.meta.url), 'utf8')) as Record<string, number[][]>;
 
   it('every page of every query, read in order', async () => {
-    const text = `{\n${QUERIES.map((q) => `  ${JSON.stringify(q)}: ${JSON.stringify(answers[q])}`).join(',\n')}\n}\n`;
+    const search = service();
+    const found = Object.fromEntries(QUERIES.map((q) => [q, pagesOf((page) => search.numbersOrNames(q, page))]));
+    const text = `{\n${QUERIES.map((q) => `  ${JSON.stringify(q)}: ${JSON.stringify(found[q])}`).join(',\n')}\n}\n`;
     await expect(text).toMatchFileSnapshot('./search.answers.json');
   });
 
@@ -72,6 +69,22 @@ describe('the part-number tab answers as recorded', () => {
       expect(service().numbersOrNames(q, deep).map((r) => r.id), `${q} page ${deep} alone`).toEqual(pages[deep - 1]);
       // A page past the end is empty.
       expect(service().numbersOrNames(q, pages.length + 1)).toEqual([]);
+    }
+  });
+
+  // The same answers whichever way the top of a ranking is found: walking the popularity order
+  // whenever anything matches, walks that fall short and end in ranking whole, never walking.
+  it.each<[string, WalkTuning]>([
+    ['walking whenever anything matches', { ratio: Infinity, minCap: 1, limit: 1_000_000 }],
+    ['walks too short to find the page', { ratio: Infinity, minCap: 1, limit: 150 }],
+    ['ranking every match whole', { ratio: 1, minCap: 1e9, limit: 0 }],
+  ])('the same pages %s', (_name, tuning) => {
+    for (const q of QUERIES) {
+      const search = service(tuning);
+      const cold = service(tuning);
+      const deep = Math.ceil(answers[q].length / 2);
+      expect(cold.numbersOrNames(q, deep).map((r) => r.id), `${q} page ${deep} alone`).toEqual(answers[q][deep - 1]);
+      expect(pagesOf((page) => search.numbersOrNames(q, page)), q).toEqual(answers[q]);
     }
   });
 

@@ -134,14 +134,16 @@ describe('ranked search snapshots', () => {
 describe('RankedCache', () => {
   it('drops the least recently used list past its bounds of entries and ids', () => {
     const cache = new RankedCache(2, 10);
-    cache.set('a', Int32Array.of(1, 2));
-    cache.set('b', Int32Array.of(3));
+    const list = (...ids: number[]) => ({ ids: Int32Array.from(ids), complete: true });
+    const idsOf = (key: string) => { const r = cache.get(key); return r && Array.from(r.ids); };
+    cache.set('a', list(1, 2));
+    cache.set('b', list(3));
     cache.get('a');
-    cache.set('c', Int32Array.of(4));
-    expect([cache.get('a'), cache.get('b'), cache.get('c')].map((ids) => ids && Array.from(ids))).toEqual([[1, 2], undefined, [4]]);
-    cache.set('d', new Int32Array(10));
+    cache.set('c', list(4));
+    expect([idsOf('a'), idsOf('b'), idsOf('c')]).toEqual([[1, 2], undefined, [4]]);
+    cache.set('d', { ids: new Int32Array(10), complete: false });
     expect([cache.get('a'), cache.get('c'), cache.size]).toEqual([undefined, undefined, 1]);
-    cache.set('e', new Int32Array(11));
+    cache.set('e', { ids: new Int32Array(11), complete: true });
     expect(cache.get('e')).toBeUndefined();
   });
 });

@@ -125,32 +125,50 @@ const RANKED = `
   JOIN skus s ON s.id = r.sku_id AND s.on_sale = 1
   ORDER BY r.rank, s.popularity DESC, s.id`;
 
-/** How far down the popularity index a first page looks before ranking the whole match instead. */
-export const POPULAR_WALK = 500;
+/**
+ * How the top of a ranking is found without ranking the whole match. A match is counted first, up
+ * to a cap (a count of index entries, cheap): a small one is ranked whole; a large one is common
+ * enough that walking the popularity order from the top finds its first rows soon. The cap is
+ * where the two cost about the same: ranking a match costs about `ratio` times as much per row as
+ * walking past a SKU, and the walk goes about needed × catalogue ÷ match rows deep, `limit` at
+ * most (a match thinner at the top than its size said is then ranked whole after all).
+ */
+export interface WalkTuning {
+  ratio: number;
+  minCap: number;
+  limit: number;
+}
+export const WALK: WalkTuning = { ratio: 6, minCap: 200, limit: 100_000 };
+
+/** The top of a ranked list of ids; `complete` when it is the whole list. */
+export interface Ranked {
+  ids: Int32Array;
+  complete: boolean;
+}
 
 /**
  * Ranked id lists, least recently used first out. Bounded by entries and by ids held in all, so a
  * burst of one-character searches over a large catalogue holds a few megabytes at most.
  */
 export class RankedCache {
-  private entries = new Map<string, Int32Array>();
+  private entries = new Map<string, Ranked>();
   private held = 0;
   constructor(readonly maxEntries = 256, readonly maxIds = 2_000_000) {}
 
-  get(key: string): Int32Array | undefined {
-    const ids = this.entries.get(key);
-    if (ids) {
+  get(key: string): Ranked | undefined {
+    const ranked = this.entries.get(key);
+    if (ranked) {
       this.entries.delete(key);
-      this.entries.set(key, ids);
+      this.entries.set(key, ranked);
     }
-    return ids;
+    return ranked;
   }
 
-  set(key: string, ids: Int32Array): void {
+  set(key: string, ranked: Ranked): void {
     this.drop(key);
-    if (ids.length > this.maxIds) return;
-    this.entries.set(key, ids);
-    this.held += ids.length;
+    if (ranked.ids.length > this.maxIds) return;
+    this.entries.set(key, ranked);
+    this.held += ranked.ids.length;
     for (const oldest of this.entries.keys()) {
       if (this.entries.size <= this.maxEntries && this.held <= this.maxIds) break;
       this.drop(oldest);
@@ -167,10 +185,10 @@ export class RankedCache {
   }
 
   private drop(key: string): void {
-    const ids = this.entries.get(key);
-    if (!ids) return;
+    const ranked = this.entries.get(key);
+    if (!ranked) return;
     this.entries.delete(key);
-    this.held -= ids.length;
+    this.held -= ranked.ids.length;
   }
 }
 
@@ -179,15 +197,17 @@ export function skuMatch(r: SkuRow): SkuMatch {
   return { id: r.id, name: r.name, image: r.default_image, code: r.oe_num || r.part_num, priceFen: r.price_fen, stock: r.stock };
 }
 
-export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }, cache = new RankedCache()) {
+export function createSearchService(db: Db, clock: { year: () => number } = { year: () => new Date().getFullYear() }, cache = new RankedCache(), tuning = WALK) {
   const knownMaker = db.prepare<[string], number>('SELECT 1 FROM vin_wmis WHERE wmi = ? LIMIT 1').pluck();
   const catalogueVersion = db.prepare<[], number>('SELECT n FROM catalogue_version WHERE id = 1').pluck();
+  // The whole ranking of a contained query: every SKU holding the number somewhere, by trigrams.
   const contained = db.prepare<Record<string, unknown>, number>(`
     WITH m AS (
       SELECT CAST(sku_id AS INTEGER) AS sku_id,
              CASE WHEN code = :q THEN 0 WHEN substr(code, 1, :len) = :q THEN 1 ELSE 2 END AS rank
       FROM sku_code_search WHERE sku_code_search MATCH :phrase
     ) ${RANKED}`).pluck();
+  // The whole ranking of the whole numbers and prefixes, by ranges of the normalised numbers' indexes.
   const prefixed = db.prepare<Record<string, unknown>, number>(`
     WITH m AS (
       SELECT id AS sku_id, oe_norm <> :q AS rank FROM skus WHERE oe_norm >= :q AND oe_norm < :end
@@ -196,32 +216,90 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
       UNION ALL
       SELECT sku_id, code_norm <> :q FROM sku_codes WHERE code_norm >= :q AND code_norm < :end
     ) ${RANKED}`).pluck();
-  // Without a whole-number match every match of a short query ranks as a prefix, so popularity
-  // alone orders them: the first page is the first matches down the popularity index.
-  const wholeNumber = db.prepare<Record<string, unknown>, number>(`
-    SELECT 1 FROM skus WHERE oe_norm = :q OR part_norm = :q
-    UNION ALL SELECT 1 FROM sku_codes WHERE code_norm = :q LIMIT 1`).pluck();
-  const popularPrefixed = db.prepare<Record<string, unknown>, SkuRow>(`
-    SELECT ${SKU_FIELDS} FROM (
+  // SKUs on sale holding the whole number, the more popular first.
+  const whole = db.prepare<Record<string, unknown>, number>(`
+    SELECT s.id FROM skus s WHERE s.on_sale = 1 AND s.id IN (
+      SELECT id FROM skus WHERE oe_norm = :q UNION ALL SELECT id FROM skus WHERE part_norm = :q
+      UNION ALL SELECT sku_id FROM sku_codes WHERE code_norm = :q)
+    ORDER BY s.popularity DESC, s.id`).pluck();
+  // How many numbers start with :q, and how many hold it, each counted no further than :cap.
+  const countPrefixed = db.prepare<Record<string, unknown>, number>(`
+    SELECT (SELECT count(*) FROM (SELECT 1 FROM skus WHERE oe_norm >= :q AND oe_norm < :end LIMIT :cap))
+         + (SELECT count(*) FROM (SELECT 1 FROM skus WHERE part_norm >= :q AND part_norm < :end LIMIT :cap))
+         + (SELECT count(*) FROM (SELECT 1 FROM sku_codes WHERE code_norm >= :q AND code_norm < :end LIMIT :cap))`).pluck();
+  const countContained = db.prepare<Record<string, unknown>, number>(`
+    SELECT count(*) FROM (SELECT rowid FROM sku_code_search WHERE sku_code_search MATCH :phrase LIMIT :cap)`).pluck();
+  // The catalogue's size as the walk reckons it (ids are handed out in order).
+  const catalogueSize = db.prepare<[], number | null>('SELECT max(id) FROM skus').pluck();
+  // The first :limit SKUs down the popularity order, of its first :walk, that hold a number
+  // starting with :q (walkPrefixed) or holding it anywhere (walkContained).
+  const walk = (holds: (n: string) => string) => db.prepare<Record<string, unknown>, number>(`
+    SELECT w.id FROM (
       SELECT id, popularity, oe_norm, part_norm FROM skus INDEXED BY skus_popular_numbers
       WHERE on_sale = 1 ORDER BY popularity DESC, id LIMIT :walk
-    ) w JOIN skus s ON s.id = w.id
-    WHERE (w.oe_norm >= :q AND w.oe_norm < :end) OR (w.part_norm >= :q AND w.part_norm < :end)
-       OR EXISTS (SELECT 1 FROM sku_codes c WHERE c.sku_id = w.id AND c.code_norm >= :q AND c.code_norm < :end)
+    ) w
+    WHERE ${holds('w.oe_norm')} OR ${holds('w.part_norm')}
+       OR EXISTS (SELECT 1 FROM sku_codes c INDEXED BY sku_codes_sku_norm WHERE c.sku_id = w.id AND ${holds('c.code_norm')})
     ORDER BY w.popularity DESC, w.id
-    LIMIT :limit`);
+    LIMIT :limit`).pluck();
+  const walkPrefixed = walk((n) => `(${n} >= :q AND ${n} < :end)`);
+  const walkContained = walk((n) => `instr(${n}, :q) > 0`);
   const skuRows = db.prepare<[string], SkuRow>(`SELECT ${SKU_FIELDS} FROM skus s WHERE s.id IN (SELECT value FROM json_each(?))`);
 
   const window = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
-  const rankAll = (q: string) => Int32Array.from(q.length >= MIN_CONTAINED
-    ? contained.all({ q, len: q.length, phrase: `"${q.replace(/"/g, '""')}"` })
-    : prefixed.all({ q, end: prefixEnd(q) }));
+  const phrase = (q: string) => `"${q.replace(/"/g, '""')}"`;
+
+  /**
+   * The first `needed` matches down the popularity order, when the match is large enough for a
+   * walk to find them sooner than ranking it whole; undefined when it is not (or was thinner
+   * at the top than its size said).
+   */
+  function walkTop(statement: typeof walkPrefixed, count: (cap: number) => number, q: string, needed: number): number[] | undefined {
+    const size = catalogueSize.get() ?? 0;
+    const cap = Math.max(tuning.minCap, Math.ceil(Math.sqrt((needed * size) / tuning.ratio)));
+    const matches = count(cap);
+    if (matches < cap) return undefined;
+    const params = { q, end: prefixEnd(q), limit: needed };
+    for (let rows = Math.ceil((1.5 * needed * size) / matches); ; rows *= 2) {
+      const found = statement.all({ ...params, walk: Math.min(rows, tuning.limit) });
+      if (found.length >= needed) return found;
+      if (rows >= tuning.limit) return undefined;
+    }
+  }
+
+  /**
+   * At least the first `needed` ids of the ranking (whole numbers, then prefixes, then contained
+   * numbers; the more popular first within each), or the whole ranking when it is shorter. The
+   * whole match is ranked only when it is small, or asked for down to its end.
+   */
+  function rankTop(q: string, needed: number): Ranked {
+    const end = prefixEnd(q);
+    const wholes = whole.all({ q });
+    let head: number[];
+    let headComplete = false;
+    const walked = walkTop(walkPrefixed, (cap) => countPrefixed.get({ q, end, cap })!, q, needed + wholes.length);
+    if (walked) {
+      const isWhole = new Set(wholes);
+      head = wholes.concat(walked.filter((id) => !isWhole.has(id)));
+    } else {
+      head = prefixed.all({ q, end });
+      headComplete = true;
+    }
+    if (q.length < MIN_CONTAINED) return { ids: Int32Array.from(head), complete: headComplete };
+    if (head.length >= needed) return { ids: Int32Array.from(head), complete: false };
+    // Fewer whole numbers and prefixes than asked for: the contained numbers follow them.
+    const tail = walkTop(walkContained, (cap) => countContained.get({ phrase: phrase(q), cap })!, q, needed);
+    if (!tail) return { ids: Int32Array.from(contained.all({ q, len: q.length, phrase: phrase(q) })), complete: true };
+    const inHead = new Set(head);
+    return { ids: Int32Array.from(head.concat(tail.filter((id) => !inHead.has(id)))), complete: false };
+  }
 
   let cachedVersion = -1;
   /**
    * One page of SKU rows for a normalised query, all read in one snapshot of the database. The
-   * ranked ids are kept per query while the catalogue version holds, so the pages of one query
-   * never skip or repeat a row; the rows themselves (stock, price) are read afresh.
+   * top of the ranking is kept per query while the catalogue version holds, and ranked further
+   * when a page below it is asked for, so the pages of one query never skip or repeat a row; the
+   * rows themselves (stock, price) are read afresh.
    */
   const skuPage = db.transaction((q: string, page: number): SkuRow[] => {
     const version = catalogueVersion.get()!;
@@ -231,16 +309,12 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
     }
     const { limit, offset } = window(page);
     const key = `1:${q}`;
-    let ids = cache.get(key);
-    if (!ids) {
-      if (page === 1 && q.length < MIN_CONTAINED && wholeNumber.get({ q }) === undefined) {
-        const rows = popularPrefixed.all({ q, end: prefixEnd(q), walk: POPULAR_WALK, limit });
-        if (rows.length === limit) return rows;
-      }
-      ids = rankAll(q);
-      cache.set(key, ids);
+    let ranked = cache.get(key);
+    if (!ranked || (!ranked.complete && ranked.ids.length < offset + limit)) {
+      ranked = rankTop(q, Math.max(offset + limit, (ranked?.ids.length ?? 0) * 2));
+      cache.set(key, ranked);
     }
-    const pageIds = ids.subarray(offset, offset + limit);
+    const pageIds = ranked.ids.subarray(offset, offset + limit);
     if (pageIds.length === 0) return [];
     const byId = new Map(skuRows.all(JSON.stringify(Array.from(pageIds))).map((r) => [r.id, r]));
     return Array.from(pageIds, (id) => byId.get(id)!);
