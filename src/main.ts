@@ -5,6 +5,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import './theme.css';
+import './styles/page.css';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { nativePlatformName } from './platform/env';
