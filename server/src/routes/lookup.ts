@@ -26,6 +26,9 @@ type PartKind = Item<DataOf<'skulistsecond'>['spu_list']>;
 type ColumnGroup = Item<DataOf<'change'>['sku_list']>;
 type HotGroup = Item<DataOf<'hotSkulist'>['sku_list']>;
 type IndexEntry = Item<Item<DataOf<'userFollowList'>>['data']>;
+type RecommendedBrand = Item<AnswerOf<EntryOf<'recommendands'>>['sub_data']>;
+type SeriesRow = Item<AnswerOf<EntryOf<'recommendandsModel'>>['sub_data']>;
+type FollowedBrand = Item<DataOf<'userfollow'>>;
 
 export const LOOKUP_TEXT = {
   category: '分类不存在',
@@ -152,14 +155,14 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
     const cat = category(req.body.id);
     if (!cat) return refuse(LOOKUP_TEXT.category);
     const top = [...lookup.brands(cat.type)].sort((a, b) => b.vehicles - a.vehicles || a.id - b.id).slice(0, RECOMMENDED_BRANDS);
-    return ok({ sub_data: top.map((b) => ({ logo: b.logo, brand: b.name, brands_id: b.id })) });
+    return ok({ sub_data: top.map((b): RecommendedBrand => ({ logo: b.logo, brand: b.name, brands_id: b.id })) });
   });
 
   app.post<{ Body: FieldsOf<typeof MODEL_BODY> }>('/hot/recommendands/model/', routeOf('recommendandsModel', { body: MODEL_BODY }), async (req) => {
     const cat = category(req.body.id);
     if (!cat) return refuse(LOOKUP_TEXT.category);
     if (!lookup.brand(req.body.brand_id)) return refuse(LOOKUP_TEXT.brand);
-    return ok({ sub_data: lookup.seriesOf(req.body.brand_id, cat.type).map((s) => ({ id: s.id, name: s.name })) });
+    return ok({ sub_data: lookup.seriesOf(req.body.brand_id, cat.type).map((s): SeriesRow => ({ id: s.id, name: s.name })) });
   });
 
   // Without a model (the favourites screen asks so): goods near what the user marked and ordered, else the most popular.
@@ -269,7 +272,7 @@ export default async function lookupRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/userfollow/', routeOf('userfollow'), async (req) => {
     const { user } = await app.auth.requireUser(req);
-    return ok({ data: lookup.followed(user.id).map((b) => ({ id: b.id, name: b.name, image: b.logo })) });
+    return ok({ data: lookup.followed(user.id).map((b): FollowedBrand => ({ id: b.id, name: b.name, image: b.logo })) });
   });
 
   // `status` is the follow state the app showed: followed (1) unfollows, anything else follows.

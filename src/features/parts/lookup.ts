@@ -13,7 +13,7 @@ export type Id = number | string;
 type Item<L> = L extends readonly (infer T)[] ? T : never;
 type DataOf<K extends EndpointId> = NonNullable<AnswerOf<EntryOf<K>> extends { data?: infer D } ? D : never>;
 /** A row of the contract as the readers give it: ids and shown-as-sent scalars a number or text, undefined when missing. */
-type Read<T, Loose extends keyof T> = Omit<T, Loose> & { [K in Loose]?: Id };
+export type Read<T, Loose extends keyof T> = Omit<T, Loose> & { [K in Loose]?: Id };
 
 /** A vehicle as the cards show it; every text may carry the mark prefix. */
 export type Vehicle = Read<Item<DataOf<'userfollowSearchcar'>>, 'id'>;

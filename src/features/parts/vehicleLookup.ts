@@ -9,6 +9,7 @@ import type { Fields, Settled } from '@/until/Utils';
 import { idIn, isSuccess, listIn, textIn, type Row } from '../../shell/answer';
 import type { ScreenContext } from '../../shell/screen';
 import { quickAdd } from '@/features/cart';
+import type { AnswerOf, EntryOf } from '@/contract';
 import { ABOUT_MOTORCYCLE_PAGE, ACCESSORIES_PAGE, PRODUCT_PAGE, pageUrl } from '../../shell/routes';
 import {
   choose,
@@ -20,20 +21,16 @@ import {
   tapStep,
   type Guess,
   type Id,
+  type Read,
   type StepIndex,
   type Vehicle,
 } from './lookup';
 
-export interface RecommendedBrand {
-  logo: string;
-  brand: string;
-  brands_id?: Id;
-}
+/** A recommended brand of the lookup's first step. */
+export type RecommendedBrand = Read<AnswerOf<EntryOf<'recommendands'>>['sub_data'][number], 'brands_id'>;
 
-export interface SeriesRow {
-  id?: Id;
-  name: string;
-}
+/** A model (series) of the chosen brand. */
+export type SeriesRow = Read<AnswerOf<EntryOf<'recommendandsModel'>>['sub_data'][number], 'id'>;
 
 const readBrand = (row: Row): RecommendedBrand => ({ logo: textIn(row, 'logo'), brand: textIn(row, 'brand'), brands_id: idIn(row, 'brands_id') });
 const readSeries = (row: Row): SeriesRow => ({ id: idIn(row, 'id'), name: textIn(row, 'name') });

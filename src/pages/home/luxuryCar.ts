@@ -7,12 +7,11 @@ import { ALUXURY_CAR_PAGE, VIN_SEARCH_PAGE, pageUrl } from '@/shell/routes';
 import addIcon from '@/static/add.svg';
 import doneIcon from '@/static/wan.svg';
 import { inFlight } from '@/shell/inFlight';
+import type { AnswerOf, EntryOf } from '@/contract';
 
-export interface FollowTile {
-  id: number | string;
-  name: string;
-  image: string;
-}
+type FollowedBrand = AnswerOf<EntryOf<'userfollow'>>['data'][number];
+/** A followed brand's tile, or the edit tile after them (its id is text). */
+export type FollowTile = Omit<FollowedBrand, 'id'> & { id: number | string };
 
 export const EDIT_TILE_ID = 'add';
 
