@@ -72,11 +72,14 @@ export const ALREADY_PAID = '订单已支付';
 /** Order confirmation: the cart form (`type` 1) or one SKU bought directly (`type` 2). */
 export default defineScreen((ctx) => {
   const state = reactive({
+    /** '1' settles the cart; anything else settles the one SKU of a direct buy (page parameter `type`). */
     type: '',
+    /** A direct buy: the amount the product page worked out (unit price × quantity), sent back to settle. */
     money: null as string | null,
     sku_id: '',
     count: 0 as string | number,
     car_part_sku: '',
+    /** The settlement context as the back-end sent it: price, points, level, seller, coupon count… */
     basic_inf: {} as Row,
     goods_list: [] as OrderLine[],
     goods_ids: [] as (string | number)[],
@@ -84,15 +87,24 @@ export default defineScreen((ctx) => {
     checked_coupon: {} as Coupon | Record<string, never>,
     coupon_list: [] as Coupon[],
     remark: '',
+    /** Paying in full now (`pay_status` 1); the default. */
     quan: true,
+    /** Paying on account, within the term card chosen in `curr`. */
     fen: false,
+    /** The term card chosen: 0, 1, 2 for 7, 14, 21 days; '' none yet (reads as 7 days). */
     curr: '' as number | '',
+    /** 1 while points pay part of the order (a coupon and points exclude each other), else 0. */
     ji: 0,
+    /** The shop assistant pays for the order (`pay_for_another` 2). */
     dian: false,
+    /** The payment method: 0 Alipay, 1 WeChat Pay, 2 bank card. */
     pay: 0,
+    /** The bank card picked on the bank-card screen, when `pay` is 2. */
     bank_info: {} as Row,
     order_id: '' as string | number,
+    /** The window height. */
     maxHeight: '' as number | '',
+    /** The window height less the 58 px bottom bar. */
     maxHeights: '' as number | '',
     couponsOpen: false,
     payOpen: false,

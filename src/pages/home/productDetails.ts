@@ -37,10 +37,14 @@ export function readProduct(row: Row): Product {
     shipping_address: textIn(row, 'shipping_address'),
     active_title: textIn(row, 'active_title'),
     active_content: textIn(row, 'active_content'),
+    // Rich text of the "商品详情" tab.
     commodityservices: textIn(row, 'commodityservices', RICH_TEXT_MAX),
+    // Rich text of the "商品服务" tab.
     keng: textIn(row, 'keng', RICH_TEXT_MAX),
     is_seller: scalarIn(row, 'is_seller'),
+    // The shop assistant's phone number ("联系小二").
     phone: textIn(row, 'phone', 40),
+    // The reader's favourite mark, whatever its type (not a postage).
     postage: row.postage,
   };
 }
@@ -82,18 +86,30 @@ const isBuyer = (list: Product) => list.is_seller === 0 || list.is_seller === '0
 export default defineScreen((ctx) => {
   const state = reactive({
     id: '',
+    /** The product record. */
     list: {} as Product,
+    /** Whether the reader keeps the product as a favourite (the star). */
     collect: false,
+    /** The fitting-vehicle tree of the "适用车型" tab. */
     suit: [] as VehicleNode[],
+    /** The SKU sheet: the product's picture, name, price and stock, the row captions and chip rows; null until it arrives. */
     xing: null as Sheet | null,
+    /** The attribute values chosen on the sheet, one per row at most. */
     value: [] as ChoiceValue[],
+    /** The stock of the current choice. */
     stock: 0,
+    /** The unit price of the current choice, as sent. */
     pic: 0 as string | number,
+    /** The id of the attribute combination chosen ('0' for none), sent with an add or a direct buy. */
     meal_id: '0',
+    /** The quantity on the sheet. */
     sum: 1,
+    /** The tab shown: 0 details, 1 fitting vehicles, 2 services. */
     check: 0,
     tab: [...TABS],
+    /** The carousel picture shown. */
     current: 0,
+    /** The window height, the page's least height. */
     maxHeight: String(ctx.device.windowHeight()),
     showShare: false,
     showSku: false,
