@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { digitsOnly, fieldSetter, firstProblem, refused } from './form';
+import { bind, digitsOnly, fieldSetter, firstProblem, refused } from './form';
 
 describe('checks in order', () => {
   it.each([
@@ -30,6 +30,30 @@ describe('fieldSetter', () => {
     // A view bound to a name the form does not list changes nothing.
     (setField as (name: string, value: string) => void)('codeHtml', 'x');
     expect(state).toEqual({ receiver: '张三', mobile: '13800000000', codeHtml: '获取验证码' });
+  });
+});
+
+describe('bind', () => {
+  const form = () => {
+    const state = reactive({ old_phone: '1380', new_phone: '', codeHtml: '获取验证码' });
+    return { state, setField: fieldSetter(state, ['old_phone', 'new_phone']) };
+  };
+
+  it('shows the field as it is now and writes an input back through the setter', () => {
+    const model = form();
+    expect(bind(model, 'old_phone').modelValue).toBe('1380');
+    bind(model, 'new_phone')['onUpdate:modelValue']('13900000002');
+    expect(model.state).toMatchObject({ old_phone: '1380', new_phone: '13900000002' });
+    expect(bind(model, 'new_phone').modelValue).toBe('13900000002');
+  });
+
+  it('takes only the names the setter takes', () => {
+    const model = form();
+    // @ts-expect-error a state field the form does not write
+    bind(model, 'codeHtml');
+    // @ts-expect-error a name the state does not hold
+    bind(model, 'new_phon');
+    expect(model.state.codeHtml).toBe('获取验证码');
   });
 });
 

@@ -42,6 +42,33 @@ export function fieldSetter<S extends object, K extends TextFieldOf<S>>(state: S
   };
 }
 
+/** A form screen's model as its field rows see it: the state they show and the setter they write through. */
+export interface FieldModel {
+  readonly state: object;
+  setField(name: never, value: string | number): void;
+}
+
+/** The fields a model's rows may bind: those its setter takes that its state holds. */
+export type BoundField<M extends FieldModel> = Parameters<M['setField']>[0] & keyof M['state'];
+
+/** What a field row binds to: the shown value and the listener that writes an input back. */
+export interface FieldBinding {
+  modelValue: string | number;
+  'onUpdate:modelValue': (value: string | number) => void;
+}
+
+/**
+ * A field row's two-way binding to one field of its model, for `v-bind`:
+ * `<FieldRow v-bind="bind(model, 'new_phone')" label="新手机号" />`. A name the model's setter
+ * does not take fails the type check.
+ */
+export function bind<M extends FieldModel, K extends BoundField<M>>(model: M, name: K): FieldBinding {
+  return {
+    modelValue: (model.state as Record<K, string | number>)[name],
+    'onUpdate:modelValue': (value) => model.setField(name as never, value),
+  };
+}
+
 /** Full-width digits (typed by some Chinese input methods) read as their ASCII twins. */
 const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
 
