@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApi } from './api';
 import type { KeySentWith } from './catalogue';
 import { setErrorSink } from './errors';
@@ -59,5 +59,28 @@ describe('keyed api', () => {
     const { api } = setup();
     expect(api.url('hotnews')).toBe('https://api.test/hotnews');
     expect(api.url('/carts/selection/')).toBe('https://api.test/carts/selection/');
+  });
+});
+
+describe('keyed api before the catalogue arrives', () => {
+  it('sends the launch keys without it; other keys settle as failed when it cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./catalogue', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./api');
+      const http = createFakeHttp();
+      http.respond(() => ({ body: { code: 200 } }));
+      const api = fresh.createApi({ http, storage: createFakeStorage(), feedback: createFakeFeedback(), settings: { apiBase: 'https://api.test', shareBase: '', antiUrl: '' } });
+      expect(await api.postk('on_page')).toMatchObject({ ok: true });
+      expect(api.url('/logout/')).toBe('https://api.test/logout/');
+      expect(await api.postf('login', { username: 'u' })).toEqual({ ok: false, status: 0, data: 'endpoint catalogue unavailable' });
+      expect(() => api.url('hotnews')).toThrow(/not arrived/);
+      expect(http.requests.map((r) => r.url)).toEqual(['https://api.test/on_page/']);
+    } finally {
+      vi.doUnmock('./catalogue');
+      vi.resetModules();
+    }
   });
 });

@@ -1,13 +1,17 @@
 /**
  * The keyed door to the back-end that screens use: an endpoint key from the catalogue plus
  * fields, sent through one of the ApiClient's six operations, or as a direct request.
+ *
+ * The catalogue that turns keys into paths comes with the later pages' files: a request for a key
+ * the first load does not know (launchEndpoints.ts) waits for it, which by then is mostly here.
  */
 import type { Envelope, Fields, Settled, UploadSettled, DirectAuth } from '@/until/Utils';
 import type { DirectMethod, EndpointKey, KeySentWith, OwnPath, Target } from './catalogue';
 import type { UploadFile } from '@/platform/http';
 import { ApiClient, type ApiClientDeps, type Operation } from '@/until/Utils';
-import { endpointUrl } from './catalogue';
+import { lazily } from '@/platform/lazy';
 import { reportError } from './errors';
+import { LAUNCH_PATHS, joinUrl } from './launchEndpoints';
 import { appSettings, type Settings } from './settings';
 
 export type { Envelope, Fields, Settled, UploadSettled, DirectAuth };
@@ -47,7 +51,10 @@ export interface Api {
   request<T extends Envelope = Envelope>(req: DirectRequest): Promise<Settled<T>>;
   /** Multipart upload of one file in the field "avatar"; the answer arrives as text. */
   upload(req: DirectUpload): Promise<UploadSettled>;
-  /** The full URL of a key or of an own path. */
+  /**
+   * The full URL of a key or of an own path. A key beyond the launch screen's throws until the
+   * catalogue has arrived (any request for one fetches it).
+   */
   url(target: Target): string;
   /** Told once when the back-end refuses the stored token (HTTP 401), after the token is removed. */
   onSessionEnded(listener: () => void): () => void;
@@ -57,29 +64,51 @@ export interface CreateApiDeps extends ApiClientDeps {
   settings?: Settings;
 }
 
+type Catalogue = typeof import('./catalogue');
+let catalogue: Catalogue | undefined;
+/** Fetches the endpoint catalogue once; requests for keys beyond the launch screen's wait for it. */
+export const loadCatalogue = lazily(async () => (catalogue = await import('./catalogue')));
+
+/** Whether the target's URL is known without waiting: an own path, a launch key, or any key once the catalogue is here. */
+const knownNow = (target: Target) => catalogue !== undefined || target.startsWith('/') || target in LAUNCH_PATHS;
+
 /** The keyed `Api` over one ApiClient: keys become URLs here, the client does the rest. */
 export function createApi(deps: CreateApiDeps): Api {
   const settings = deps.settings ?? appSettings();
   const client = new ApiClient({ listEncoding: settings.listEncoding, ...deps });
-  const url = (target: Target) => endpointUrl(target, settings);
 
-  // An unknown key is a programming error; it settles as failed rather than throwing at the caller.
-  function resolve(target: Target): string | undefined {
-    try {
-      return url(target);
-    } catch (error) {
-      reportError('api', error);
-      return undefined;
-    }
+  function url(target: Target): string {
+    if (catalogue) return catalogue.endpointUrl(target, settings);
+    const path = target.startsWith('/') ? target : LAUNCH_PATHS[target as EndpointKey];
+    if (path !== undefined) return joinUrl(settings.apiBase, path);
+    void loadCatalogue().catch(() => undefined);
+    throw new Error(`the endpoint catalogue has not arrived yet (for "${target}")`);
   }
-  const unknown = { ok: false as const, status: 0, data: 'unknown endpoint' };
+
+  /**
+   * Sends to the target's URL once it is known. An unknown key is a programming error: it settles
+   * as failed rather than throwing at the caller. When the catalogue cannot be fetched (offline
+   * before it ever arrived) the request settles as failed without an answer, as a lost connection does.
+   */
+  function via<R>(target: Target, send: (full: string) => Promise<R>, failed: (why: string) => R): Promise<R> {
+    const attempt = (): Promise<R> => {
+      let full: string;
+      try {
+        full = url(target);
+      } catch (error) {
+        reportError('api', error);
+        return Promise.resolve(failed('unknown endpoint'));
+      }
+      return send(full);
+    };
+    return knownNow(target) ? attempt() : loadCatalogue().then(attempt, () => failed('endpoint catalogue unavailable'));
+  }
+  const unanswered = (data: string) => ({ ok: false as const, status: 0, data });
 
   const op =
     (name: Operation) =>
-    <T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>> => {
-      const full = resolve(key);
-      return full === undefined ? Promise.resolve(unknown) : client.send<T>(name, full, fields);
-    };
+    <T extends Envelope = Envelope>(key: EndpointKey, fields?: Fields): Promise<Settled<T>> =>
+      via<Settled<T>>(key, (full) => client.send<T>(name, full, fields), unanswered);
 
   return {
     post: op('post'),
@@ -89,14 +118,10 @@ export function createApi(deps: CreateApiDeps): Api {
     get: op('get'),
     getf: op('getf'),
     request<T extends Envelope = Envelope>(req: DirectRequest) {
-      const full = resolve(req.target);
-      if (full === undefined) return Promise.resolve(unknown);
-      return client.request<T>({ method: req.method, url: full, fields: req.fields, form: req.form, auth: req.auth });
+      return via<Settled<T>>(req.target, (full) => client.request<T>({ method: req.method, url: full, fields: req.fields, form: req.form, auth: req.auth }), unanswered);
     },
     upload(req: DirectUpload) {
-      const full = resolve(req.target);
-      if (full === undefined) return Promise.resolve({ ok: false as const, status: 0, text: 'unknown endpoint' });
-      return client.upload({ url: full, file: req.file, auth: req.auth, fields: req.fields });
+      return via<UploadSettled>(req.target, (full) => client.upload({ url: full, file: req.file, auth: req.auth, fields: req.fields }), (text) => ({ ok: false as const, status: 0, text }));
     },
     url,
     onSessionEnded: (listener) => client.onSessionEnded(listener),

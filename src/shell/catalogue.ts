@@ -1,9 +1,11 @@
 /**
  * The endpoint catalogue: each key the screens ask for, its path on the back-end and what it
- * is sent with (a request operation, or the method of a direct request), in one table.
+ * is sent with (a request operation, or the method of a direct request), in one table. It comes
+ * with the later pages' files, not the first load (the launch screen's keys: launchEndpoints.ts).
  */
 import type { Operation } from '@/until/Utils';
 import { appSettings, type Settings } from './settings';
+import { joinUrl } from './launchEndpoints';
 
 export type SentWith = Operation | 'PUT' | 'DELETE' | 'UPLOAD';
 export type WireMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD';
@@ -198,12 +200,7 @@ export type OwnPath<M extends DirectMethod | 'UPLOAD' = DirectMethod | 'UPLOAD'>
 /** A catalogue key or an own path: what a URL can be asked for. */
 export type Target = EndpointKey | OwnPath;
 
-/** Base and path joined with exactly one slash between them, whichever side carries it. */
-export function joinUrl(base: string, path: string): string {
-  const head = base.replace(/\/+$/, '');
-  const tail = path.replace(/^\/+/, '');
-  return `${head}/${tail}`;
-}
+export { joinUrl };
 
 /** The full URL of a catalogue key, or of a path of the screen's own (starting with "/"). */
 export function endpointUrl(target: Target, settings: Settings = appSettings()): string {

@@ -14,7 +14,7 @@ import type { AppStore } from './store';
 import type { ScreenContext, ScreenFactory, ScreenModel } from './screen';
 import { createShake } from './clickGuard';
 import { getUser, cid } from './storedLogin';
-import { hasPage, isRootPage, isTabPage, pageConfig, pageLoaders, type PageLoaders } from './pages';
+import { hasPage, isRootPage, isTabPage, pageConfigOf, pageLoaders, type PageLoaders } from './pages';
 import { LOGIN_FIRST } from './guard';
 import { LOGIN_PAGE } from './routes';
 
@@ -120,8 +120,9 @@ export interface ShellDeps {
 
 let pageIds = 0;
 
-/** A page's model factory and view (null when views are left out), and whether the page is built. */
+/** A page's model factory and view (null when views are left out), its bar, and whether the page is built. */
 interface PageCode {
+  config: TitleBarConfig;
   factory: ScreenFactory;
   view: Component | null;
   built: boolean;
@@ -133,16 +134,16 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
   // loader again would wait for its turn behind every task already queued (answers, frames).
   const arrived = new Map<string, PageCode>();
 
-  async function codeOf(path: string, config: TitleBarConfig): Promise<PageCode> {
+  async function codeOf(path: string): Promise<PageCode> {
     const known = arrived.get(path);
     if (known) return known;
     try {
-      const loaders = await (deps.loaders ?? pageLoaders)(path);
+      const [loaders, config] = await Promise.all([(deps.loaders ?? pageLoaders)(path), pageConfigOf(path)]);
       const [factory, view] = await Promise.all([
         loaders.model ? loaders.model() : import('./views/placeholder').then((unbuilt) => unbuilt.placeholderScreen(config)),
         deps.views === false ? Promise.resolve(null) : loaders.view && loaders.model ? loaders.view() : import('./views/Placeholder.vue').then((unbuilt) => unbuilt.default),
       ]);
-      const code = { factory, view, built: Boolean(loaders.model) };
+      const code = { config, factory, view, built: Boolean(loaders.model) };
       arrived.set(path, code);
       return code;
     } catch (error) {
@@ -155,8 +156,7 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
   }
 
   async function create(path: string, params: PageParams): Promise<ShellPage> {
-    const config = pageConfig(path);
-    const { factory, view, built } = await codeOf(path, config);
+    const { config, factory, view, built } = await codeOf(path);
     const bar = reactive(titleBarState(config)) as TitleBarState;
     const ui = reactive({ refreshing: false });
     const ctx = createScreenContext({

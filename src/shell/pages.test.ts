@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Glyph, type TitleBarConfig } from '@/platform/titlebar';
-import { pages, pageConfig, pageLoaders, hasPage, isRootPage } from './pages';
+import { PAGE_PATHS, loadPageFiles, pageConfig, pageConfigOf, pageLoaders, hasPage, isRootPage } from './pages';
 import { ENTRY_PAGE } from './routes';
 import { tabBar } from './tabbar';
 
-const paths = pages.map((p) => p.path);
-const where = (test: (c: TitleBarConfig) => boolean) => pages.filter((p) => test(p.config)).map((p) => p.path).sort();
+const paths: readonly string[] = PAGE_PATHS;
+const pages = () => PAGE_PATHS.map((path) => ({ path, config: pageConfig(path) }));
+const where = (test: (c: TitleBarConfig) => boolean) => pages().filter((p) => test(p.config)).map((p) => p.path).sort();
+
+beforeAll(async () => {
+  await loadPageFiles();
+});
 
 describe('page registry', () => {
   it('registers 82 distinct pages, from the entry page to the registration agreement, and later features after them', () => {
@@ -86,7 +91,7 @@ describe('page registry', () => {
 
   it('every other page has a back arrow: button 0, or the plain bar of its own', () => {
     const without = ['pages/index/login', 'pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
-    for (const { path, config } of pages) {
+    for (const { path, config } of pages()) {
       if (config.custom || without.includes(path)) continue;
       if (config.buttons === undefined) continue;
       expect(config.buttons[0], path).toMatchObject({ kind: 'back' });
@@ -104,16 +109,25 @@ describe('page registry', () => {
     expect(await pageLoaders('pages/home/nowhere')).toEqual({ view: undefined, model: undefined });
   });
 
-  it('opens the entry page while the table of page files is out of reach, and finds the others once it arrives', async () => {
+  it('opens the entry page while the table of page files is out of reach, and finds the others and their bars once it arrives', async () => {
     vi.resetModules();
     vi.doMock('./pageFiles', () => {
       throw new Error('offline');
     });
-    const { pageLoaders } = await import('./pages');
-    const start = await pageLoaders(ENTRY_PAGE);
+    const fresh = await import('./pages');
+    const start = await fresh.pageLoaders(ENTRY_PAGE);
     expect(await start.model?.()).toBeTypeOf('function');
-    await expect(pageLoaders('pages/index/login')).rejects.toThrow();
+    expect(fresh.pageConfig(ENTRY_PAGE)).toMatchObject({ custom: true, root: true });
+    expect(fresh.isRootPage(ENTRY_PAGE)).toBe(true);
+    await expect(fresh.pageLoaders('pages/index/login')).rejects.toThrow();
+    await expect(fresh.pageConfigOf('pages/index/login')).rejects.toThrow();
+    expect(() => fresh.pageConfig('pages/index/login')).toThrow(/not arrived/);
     vi.doUnmock('./pageFiles');
-    expect((await pageLoaders('pages/index/login')).model).toBeTypeOf('function');
+    expect((await fresh.pageLoaders('pages/index/login')).model).toBeTypeOf('function');
+    expect(fresh.pageConfig('pages/index/login').buttons).toMatchObject([{ kind: 'text' }]);
+  });
+
+  it('refuses the bar of a page not registered', async () => {
+    await expect(pageConfigOf('pages/home/nowhere')).rejects.toThrow(/unknown page/);
   });
 });

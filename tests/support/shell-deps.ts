@@ -1,11 +1,14 @@
 // The pieces shell helpers need from a screen (api, ui) over the fake platform, without a page
 // stack: for unit tests of helpers that send requests. Answers are scripted per URL path.
 import { vi } from 'vitest';
-import { createApi } from '@/shell/api';
+import { createApi, loadCatalogue } from '@/shell/api';
 import type { Envelope } from '@/until/Utils';
 import { createFakeHttp, type FakeHttpRecord } from './fake-platform/http';
 import { createFakeStorage } from './fake-platform/storage';
 import { createFakeFeedback } from './fake-platform/feedback';
+
+// Here before any test runs, so a request under fake timers never waits for the module to load.
+await loadCatalogue();
 
 export function shellDeps(answers: Partial<Record<string, Envelope>> = {}) {
   const http = createFakeHttp();

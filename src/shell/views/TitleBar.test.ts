@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { titleBarHandle, titleBarState, type TitleBarConfig, type TitleBarState } from '@/platform/titlebar';
-import { pageConfig } from '../pages';
+import { loadPageFiles, pageConfig } from '../pages';
 import TitleBar from './TitleBar.vue';
+
+// The pages' bars come with the table of page files.
+beforeAll(async () => {
+  await loadPageFiles();
+});
 
 function bar(config: TitleBarConfig, active = true) {
   const state = reactive(titleBarState(config)) as TitleBarState;
