@@ -3,30 +3,74 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { median, percentile } from './stats';
 
-export interface Latency { requests: number; concurrency: number; median: number; p99: number; max: number; failures: number; empty: number; seconds: number; perSecond: number }
+export interface Latency { requests: number; concurrency: number; median: number; p99: number; max: number; failures: number; empty: number; seconds: number; perSecond: number; processes: number; generatorCpu: number }
 
-export interface Load { url: string; bodies: readonly string[]; requests: number; concurrency: number; token?: string; maxSeconds?: number }
+export interface Load { url: string; bodies: readonly string[]; requests: number; concurrency: number; token?: string; maxSeconds?: number; processes?: number }
 
-export async function searchLoad(load: Load): Promise<Latency> {
+interface Generated { times: number[]; failures: number; empty: number; seconds: number; cpuShare: number }
+
+function generator(settings: object): Promise<Generated> {
   const child = spawn(process.execPath, [fileURLToPath(new URL('./loadgen.mjs', import.meta.url))], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => { out += chunk; });
   const exited = new Promise<number | null>((resolve, reject) => { child.once('error', reject); child.once('close', resolve); });
-  child.stdin.end(JSON.stringify({ maxSeconds: 60, ...load }));
-  const code = await exited;
-  if (code !== 0) throw new Error(`the load generator exited with ${code}`);
-  const { times, failures, empty, seconds } = JSON.parse(out) as { times: number[]; failures: number; empty: number; seconds: number };
+  child.stdin.end(JSON.stringify(settings));
+  return exited.then((code) => {
+    if (code !== 0) throw new Error(`the load generator exited with ${code}`);
+    return JSON.parse(out) as Generated;
+  });
+}
+
+/** `n` split as evenly as whole numbers allow over `parts`. */
+export const split = (n: number, parts: number) => Array.from({ length: parts }, (_, i) => Math.floor(n / parts) + (i < n % parts ? 1 : 0));
+
+/**
+ * The load from `processes` generators side by side (one by default), the in-flight requests and the
+ * request count shared out among them, each starting at its own place in the bodies.
+ */
+export async function searchLoad(load: Load): Promise<Latency> {
+  const processes = Math.max(1, Math.min(load.processes ?? 1, load.concurrency));
+  const inFlight = split(load.concurrency, processes);
+  const counts = split(load.requests, processes);
+  const offset = (i: number) => Math.floor((i * load.bodies.length) / processes);
+  const runs = await Promise.all(inFlight.map((concurrency, i) =>
+    generator({ maxSeconds: 60, ...load, processes: undefined, concurrency, requests: counts[i], bodies: [...load.bodies.slice(offset(i)), ...load.bodies.slice(0, offset(i))] })));
+  const times = runs.flatMap((r) => r.times);
+  const seconds = Math.max(...runs.map((r) => r.seconds));
   return {
     requests: times.length,
     concurrency: load.concurrency,
     median: median(times),
     p99: percentile(times, 99),
     max: Math.max(...times),
-    failures,
-    empty,
+    failures: runs.reduce((n, r) => n + r.failures, 0),
+    empty: runs.reduce((n, r) => n + r.empty, 0),
     seconds,
     perSecond: times.length / seconds,
+    processes,
+    generatorCpu: Math.max(...runs.map((r) => r.cpuShare)),
   };
+}
+
+export interface Spread { processes: number; probes: { processes: number; perSecond: number; generatorCpu: number }[] }
+
+/**
+ * How many generators a load needs so that none of them is the bottleneck: short runs with 1, 2, 4 …
+ * processes until the throughput stops rising by more than `gain` (10 %); the count before that.
+ */
+export async function generatorsNeeded(load: Load, run: (load: Load) => Promise<Latency> = searchLoad, counts: readonly number[] = [1, 2, 4, 8], gain = 0.1): Promise<Spread> {
+  const probes: Spread['probes'] = [];
+  let best = counts[0];
+  let bestRate = 0;
+  for (const processes of counts) {
+    if (processes > load.concurrency) break;
+    const r = await run({ ...load, processes });
+    probes.push({ processes, perSecond: r.perSecond, generatorCpu: r.generatorCpu });
+    if (probes.length > 1 && r.perSecond < bestRate * (1 + gain)) break;
+    best = processes;
+    bestRate = r.perSecond;
+  }
+  return { processes: best, probes };
 }
 
 export interface MixSource { oe: readonly string[]; vins: readonly string[]; models: readonly string[] }

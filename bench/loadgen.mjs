@@ -1,6 +1,7 @@
 // The load generator: a process of its own (`node bench/loadgen.mjs`, its settings as JSON on stdin), so
 // neither its requests nor its timing share a thread or a core's event loop with the server. A bounded loop
-// of form POSTs on loopback, `concurrency` in flight; prints its times as JSON on stdout.
+// of form POSTs on loopback, `concurrency` in flight; prints its times and the share of a core it used as
+// JSON on stdout. Several run side by side when one alone would be the bottleneck (bench/backend.ts).
 import { performance } from 'node:perf_hooks';
 
 let input = '';
@@ -12,6 +13,7 @@ let failures = 0;
 let empty = 0;
 let next = 0;
 const start = performance.now();
+const cpuBefore = process.cpuUsage();
 const deadline = start + maxSeconds * 1000;
 
 async function worker() {
@@ -31,4 +33,7 @@ async function worker() {
 }
 
 await Promise.all(Array.from({ length: concurrency }, worker));
-process.stdout.write(JSON.stringify({ times, failures, empty, seconds: (performance.now() - start) / 1000 }));
+const cpu = process.cpuUsage(cpuBefore);
+// The share of one core this generator used: near 1 means the generator, not the server, set the pace.
+const seconds = (performance.now() - start) / 1000;
+process.stdout.write(JSON.stringify({ times, failures, empty, seconds, cpuShare: (cpu.user + cpu.system) / 1e6 / seconds }));

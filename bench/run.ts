@@ -5,7 +5,7 @@
  * drives a phone-profile headless Chromium and prints one table of medians, each beside its floor (measured
  * in this run) and its goal. Writes bench/results.json. Never fails on a goal.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,19 +16,23 @@ import { DEMO_VINS, VEHICLES } from '../server/src/seed/vehicles';
 import { buildApp, buildFloor, type BuildBytes } from './build';
 import { coldStart, longList, lookup, navigation, orderList, skipToHome, type NavFigures } from './browser';
 import { intoShop, launch, screenLaps, type Launch, type Wire } from './screens';
-import { searchLoad, searchMix } from './backend';
+import { generatorsNeeded, searchLoad, searchMix } from './backend';
 import { quickOrderMatch } from './quickOrder';
 import { buying, fillCart } from './cart';
+import { firstVisits, type FirstVisits } from './firstVisit';
 import { submitToPayPopup } from './checkout';
 import { loginRates } from './logins';
 import { lockedWrites } from './lockedWrites';
+import { serverMemory } from './memory';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const NAV_REPS = Number(process.env.BENCH_NAV_REPS ?? 30);
 const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'cold,shop,nav,heap,lookup,list,backend,buying,checkout,login,orders,locks').split(','));
+/** Which parts run: `BENCH_ONLY=first,backend` or `npm run bench -- --only first,backend`. */
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = new Set((onlyArg > 0 ? process.argv[onlyArg + 1] : process.env.BENCH_ONLY ?? 'cold,shop,nav,first,heap,lookup,list,backend,buying,checkout,login,orders,locks,memory').split(','));
 /** Extra orders of the demo buyer for the order-list figures. */
 const ORDERS = process.env.SEED_ORDERS ?? '1000';
 const started = performance.now();
@@ -81,15 +85,25 @@ const rows: Row[] = [];
 const add = (row: Row) => rows.push(row);
 const kb = (bytes: number) => bytes / 1024;
 
-/** Build bytes: beside the Vue + Vant floor (the goal's), and the empty Vue page in the note. */
-function recordBytes(app: BuildBytes, floor: BuildBytes, empty: BuildBytes) {
+/** Vant's icon font, which the build moves to a file of its own (fetched once an icon is drawn): its bytes, 0 if none. */
+function iconFontBytes(outDir: string): number {
+  const dir = join(outDir, 'assets');
+  return readdirSync(dir).filter((f) => /^vant-icon-.*\.woff2$/.test(f)).reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+}
+
+/**
+ * Build bytes: beside the Vue + Vant floor (the goal's), and the empty Vue page in the note. The Vant floor
+ * both without and with Vant's icon font (woff2, already compressed), `fonts` the font's bytes of each build.
+ */
+function recordBytes(app: BuildBytes, floor: BuildBytes, empty: BuildBytes, fonts: { app: number; floor: number }) {
   const entryKb = (b: BuildBytes) => kb(b.entry.jsGzip + b.entry.cssGzip);
   const note = (v: number) => `empty Vue page ${fmt(v)} KB`;
   add({ group: 'Bytes', figure: 'entry JS raw', value: kb(app.entry.js), unit: 'KB', floor: kb(floor.entry.js), note: note(kb(empty.entry.js)) });
   add({ group: 'Bytes', figure: 'entry JS gzip', value: kb(app.entry.jsGzip), unit: 'KB', floor: kb(floor.entry.jsGzip), note: note(kb(empty.entry.jsGzip)) });
   add({ group: 'Bytes', figure: 'entry CSS raw', value: kb(app.entry.css), unit: 'KB', floor: kb(floor.entry.css), note: note(kb(empty.entry.css)) });
   add({ group: 'Bytes', figure: 'entry CSS gzip', value: kb(app.entry.cssGzip), unit: 'KB', floor: kb(floor.entry.cssGzip), note: note(kb(empty.entry.cssGzip)) });
-  add({ group: 'Bytes', figure: 'entry JS+CSS gzip (Vue + Vant floor)', value: entryKb(app), unit: 'KB', floor: entryKb(floor), goal: 1.3 * entryKb(floor), goalText: '≤ 1.3× floor', note: `${(entryKb(app) / entryKb(empty)).toFixed(2)}× the empty Vue page (${fmt(entryKb(empty))} KB)` });
+  add({ group: 'Bytes', figure: 'entry JS+CSS gzip (Vue + Vant floor without its icon font)', value: entryKb(app), unit: 'KB', floor: entryKb(floor), goal: 1.3 * entryKb(floor), goalText: '≤ 1.3× floor', note: `${(entryKb(app) / entryKb(empty)).toFixed(2)}× the empty Vue page (${fmt(entryKb(empty))} KB); floor with the icon font ${fmt(entryKb(floor) + kb(fonts.floor))} KB` });
+  add({ group: 'Bytes', figure: 'entry JS+CSS gzip + Vant icon font (Vue + Vant floor with its icon font)', value: entryKb(app) + kb(fonts.app), unit: 'KB', floor: entryKb(floor) + kb(fonts.floor), note: `icon font ${fmt(kb(fonts.app))} KB (floor's ${fmt(kb(fonts.floor))} KB), fetched once an icon is drawn` });
   const pages = [...app.pages].sort((a, b) => a.jsGzip + a.cssGzip - (b.jsGzip + b.cssGzip));
   const gz = (p: (typeof pages)[number]) => p.jsGzip + p.cssGzip;
   const largest = pages.at(-1)!;
@@ -108,6 +122,20 @@ function recordNav(f: NavFigures, label: string, goal: number) {
     add({ group: g, figure: `${name} p95`, value: percentile(values, 95), unit: 'ms', goal, goalText: `p95 ≤ ${goal} ms`, note: `n=${values.length}` });
   }
   add({ group: g, figure: 'back 20 levels to the root', value: median(f.backToRoot), unit: 'ms', note: `n=${f.backToRoot.length}` });
+}
+
+/** Each first visit's median beside the floor's (a Vant page push painting one answer), goal ≤ 1.5× floor. */
+function recordFirstVisits(f: FirstVisits) {
+  const floor = median(f.floor);
+  const runs = (values: readonly number[]) => `n=${values.length}${f.failures.length ? `, ${f.failures.length} runs failed in all` : ''}`;
+  add({ group: 'First visit throttled', figure: 'floor: Vant page tap → one answer painted', value: floor, unit: 'ms', note: runs(f.floor) });
+  for (const [key, label] of [['cold', 'First visit throttled, no worker'], ['worker', 'First visit throttled, worker installed']] as const) {
+    for (const v of f.visits) {
+      const values = v[key];
+      if (values.length === 0) continue;
+      add({ group: label, figure: `${v.name}: tap → painted with data`, value: median(values), unit: 'ms', floor, goal: 1.5 * floor, goalText: '≤ 1.5× floor', note: runs(values) });
+    }
+  }
 }
 
 function fmt(n: number | undefined, digits = 1) {
@@ -154,7 +182,7 @@ async function main() {
     const appBytes = await buildApp(join(out, 'app'));
     const emptyBytes = await buildFloor(join(out, 'floor-empty'), 'fixture');
     const vantBytes = await buildFloor(join(out, 'floor-vant'), 'fixture-vant');
-    recordBytes(appBytes, vantBytes, emptyBytes);
+    recordBytes(appBytes, vantBytes, emptyBytes, { app: iconFontBytes(join(out, 'app')), floor: iconFontBytes(join(out, 'floor-vant')) });
     const [emptyFloor, vantFloor] = [await serveFloor(join(out, 'floor-empty')), await serveFloor(join(out, 'floor-vant'))];
     floors.push(emptyFloor, vantFloor);
 
@@ -248,6 +276,12 @@ async function main() {
       add({ group: g, figure: 'JS heap at the end', value: list.heap / 1048576, unit: 'MB' });
     }
     }
+    if (ONLY.has('first')) {
+      const reps = Math.max(5, RUNS);
+      log(`first visits: ${reps} fresh phones per navigation, throttled, without and with the worker, beside the Vant floor's page push`);
+      await fillCart(e2e.url, token, 3);
+      recordFirstVisits(await firstVisits(e2e, token, vantFloor.url, reps, log));
+    }
     if (ONLY.has('buying')) {
       const reps = Math.min(NAV_REPS, 20);
       log(`buying: product sheet and a 50-line cart, ${reps} repetitions, unthrottled then throttled`);
@@ -282,12 +316,15 @@ async function main() {
       models: [...new Set(VEHICLES.map((v) => v.series))],
     });
     for (const [concurrency, requests, p99Goal] of [[1, 500, undefined], [8, 2000, 50], [32, 4000, 150]] as const) {
-      const r = await searchLoad({ url: e2e.url, bodies, requests, concurrency, token });
+      // At 32 in flight one generator process can be the bottleneck: as many as the throughput still rises with.
+      const spread = concurrency === 32 ? await generatorsNeeded({ url: e2e.url, bodies, requests: 2000, concurrency, token }) : undefined;
+      if (spread) log(`×32: ${spread.probes.map((p) => `${p.processes} generator${p.processes > 1 ? 's' : ''} ${p.perSecond.toFixed(0)}/s (busiest at ${(p.generatorCpu * 100).toFixed(0)}% of a core)`).join(', ')}: using ${spread.processes}`);
+      const r = await searchLoad({ url: e2e.url, bodies, requests, concurrency, token, processes: spread?.processes });
       const g = `Back-end search mix ×${concurrency}`;
-      const note = `n=${r.requests}, ${r.failures} failed, ${r.empty} empty, max ${r.max.toFixed(1)} ms`;
+      const note = `n=${r.requests}, ${r.failures} failed, ${r.empty} empty, max ${r.max.toFixed(1)} ms; ${r.processes} generator process${r.processes > 1 ? 'es' : ''}, busiest at ${(r.generatorCpu * 100).toFixed(0)}% of a core`;
       add({ group: g, figure: 'median', value: r.median, unit: 'ms', note });
       add({ group: g, figure: 'p99', value: r.p99, unit: 'ms', ...(p99Goal ? { goal: p99Goal, goalText: `p99 ≤ ${p99Goal} ms` } : {}), note });
-      add({ group: g, figure: 'requests per second', value: r.perSecond, unit: '/s', note: `${machine.cores} cores` });
+      add({ group: g, figure: 'requests per second', value: r.perSecond, unit: '/s', note: `${machine.cores} cores${spread ? `; ${spread.processes} generators (${spread.probes.map((p) => `${p.processes}: ${p.perSecond.toFixed(0)}/s`).join(', ')})` : ''}` });
     }
     let pagesMs = 0;
     for (let page = 1; page <= 50; page++) {
@@ -329,6 +366,19 @@ async function main() {
       add({ group: g, figure: `order list behind ${l.waiting} writes waiting for a held lock`, value: l.readWhileWaiting, unit: 'ms', floor: l.readAlone, note });
       add({ group: g, figure: `those ${l.waiting} writes answered (lock still held)`, value: l.writesAnswered, unit: 'ms', note: `${fmt(l.refused)} answered 503 per run` });
       add({ group: g, figure: `writes stored when the lock goes after 100 ms`, value: l.storedAfterRelease, unit: `of ${l.waiting}`, note });
+    }
+    if (ONLY.has('memory')) {
+      const runs = Math.min(RUNS, 3);
+      log(`server memory: a back-end in a process of its own, quiet, under a search burst, quiet again; ${runs} runs`);
+      const r = await serverMemory(runs, SKUS);
+      const g = 'Server memory';
+      const note = `median of ${r.runs}, ${SKUS} SKUs, READ_WORKER_IDLE_MS=${r.workerIdleMs}`;
+      add({ group: g, figure: 'RSS 3 s after start', value: r.startRss, unit: 'MB', note });
+      add({ group: g, figure: `RSS idle (${fmt(r.quietMs / 1000, 0)} s quiet after start)`, value: r.idleRss, unit: 'MB', goal: 160, goalText: '≤ 160 MB', note: `${r.threads.idle} threads; ${note}` });
+      add({ group: g, figure: 'RSS after 2 000 searches, 32 in flight', value: r.loadedRss, unit: 'MB', note: `${r.threads.loaded} threads` });
+      add({ group: g, figure: `RSS ${fmt(r.quietMs / 1000, 0)} s after the burst`, value: r.settledRss, unit: 'MB', note: `${r.threads.settled} threads (idle read workers end)` });
+      add({ group: g, figure: 'order list during ten held writes', value: r.readWhileWaiting, unit: 'ms', goal: 50, goalText: '≤ 50 ms', note: 'another connection holds the write lock' });
+      add({ group: g, figure: 'search during ten held writes', value: r.searchWhileWaiting, unit: 'ms', goal: 50, goalText: '≤ 50 ms', note: 'another connection holds the write lock' });
     }
     log('done');
   } finally {
