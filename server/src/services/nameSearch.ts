@@ -15,6 +15,13 @@ export interface NameMatch extends SkuMatch {
 const MIN_TRIGRAM = 3;
 /** The longest name query read (longer texts are not names). */
 const MAX_NAME_QUERY = 40;
+/**
+ * A page of names is first looked for down the popularity order, this many SKUs deep per row the
+ * page needs at first and NAME_WALK_LIMIT at most: a common name fills its pages there without its
+ * whole match being sorted. A rarer one is ranked whole.
+ */
+const NAME_WALK_PER_ROW = 8;
+export const NAME_WALK_LIMIT = 40_000;
 
 /** The query as a name: full-width forms folded, blanks inside dropped ("轮毂 轴承" is 轮毂轴承). */
 export function nameQuery(text: string): string {
@@ -34,12 +41,42 @@ export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
     ORDER BY (s.name LIKE @like ESCAPE '\\') DESC, s.popularity DESC, s.id
     LIMIT @limit OFFSET @offset`);
 
+  // SKUs on sale whose name holds the text: the first :limit of the first :walk down the popularity order.
+  const walkNames = db.prepare<{ like: string; walk: number; limit: number }, number>(`
+    SELECT w.id FROM (SELECT id, popularity FROM skus INDEXED BY skus_popularity ORDER BY popularity DESC, id LIMIT @walk) w
+    JOIN skus s ON s.id = w.id
+    WHERE s.on_sale = 1 AND s.name LIKE @like ESCAPE '\\'
+    ORDER BY w.popularity DESC, w.id
+    LIMIT @limit`).pluck();
+  const rowsOf = db.prepare<[string], SkuRow>(`SELECT ${SKU_FIELDS} FROM skus s WHERE s.id IN (SELECT value FROM json_each(?))`);
+
+  /**
+   * The page when names holding the text fill it, found down the popularity order (matches in the
+   * name rank before those only in the category, so such a page holds only those); else undefined.
+   */
+  function commonNames(like: string, offset: number): SkuRow[] | undefined {
+    const needed = offset + PAGE_SIZE;
+    for (let walk = needed * NAME_WALK_PER_ROW; ; ) {
+      const ids = walkNames.all({ like, walk: Math.min(walk, NAME_WALK_LIMIT), limit: needed });
+      if (ids.length >= needed) {
+        const page = ids.slice(offset);
+        const byId = new Map(rowsOf.all(JSON.stringify(page)).map((r) => [r.id, r]));
+        return page.map((id) => byId.get(id)!);
+      }
+      if (walk >= NAME_WALK_LIMIT || ids.length === 0) return undefined;
+      const deeper = Math.ceil((needed * walk * 1.25) / ids.length);
+      if (deeper > NAME_WALK_LIMIT) return undefined;
+      walk = Math.max(deeper, walk * 2);
+    }
+  }
+
   function names(text: string, page: number): NameMatch[] {
     const q = nameQuery(text);
     // Digits and Latin letters alone are numbers, which the number search answers.
     if (q === '' || (/^[\p{ASCII}]+$/u.test(q) && q.length < MIN_TRIGRAM)) return [];
     const window = { like: likeTerm(q), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
-    const rows = q.length >= MIN_TRIGRAM ? byTrigrams.all({ phrase: `"${q.replace(/"/g, '""')}"`, ...window }) : byLike.all(window);
+    const rows = commonNames(window.like, window.offset)
+      ?? (q.length >= MIN_TRIGRAM ? byTrigrams.all({ phrase: `"${q.replace(/"/g, '""')}"`, ...window }) : byLike.all(window));
     return rows.map((r) => ({ ...skuMatch(r), matchText: q }));
   }
 
