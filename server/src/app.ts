@@ -120,7 +120,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   // A throw-away in-memory database has no file other connections could open.
   const local = localReads(readersOf(services));
   const reads = settings.readWorkers > 1 && settings.dbFile !== ':memory:'
-    ? createReadPool(settings.dbFile, settings.readWorkers, local, (message) => app.log.warn(message))
+    ? createReadPool(settings.dbFile, settings.readWorkers, local, { idleMs: settings.readWorkerIdleMs, warn: (message) => app.log.warn(message) })
     : local;
   app.decorate('reads', reads);
   app.addHook('onClose', async () => { await reads.close(); });

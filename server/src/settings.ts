@@ -35,6 +35,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads answering searches and lists over read-only connections; 0 or 1: the main thread alone. */
   readWorkers: number;
+  /** A read worker with nothing to do for this long ends (another starts with the next reads). */
+  readWorkerIdleMs: number;
   /** Origins answered with CORS (the phone apps' own); empty answers none. */
   corsOrigins: string[];
   /** How a list arrives in a form body: one JSON text, the key repeated, or "key[]" repeated. Only this one is read. */
@@ -66,6 +68,7 @@ export const defaultSettings: Settings = {
   uploadUnclaimedHours: 6,
   requestTimeoutMs: 60_000,
   readWorkers: Math.min(availableParallelism(), 4),
+  readWorkerIdleMs: 30_000,
   corsOrigins: [...APP_ORIGINS],
   listEncoding: 'json',
   additions: true,
@@ -115,6 +118,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     uploadUnclaimedHours: int(env.UPLOAD_UNCLAIMED_HOURS, defaultSettings.uploadUnclaimedHours, 'UPLOAD_UNCLAIMED_HOURS', 1),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs, 'REQUEST_TIMEOUT_MS', 100),
     readWorkers: int(env.READ_WORKERS, defaultSettings.readWorkers, 'READ_WORKERS'),
+    readWorkerIdleMs: int(env.READ_WORKER_IDLE_MS, defaultSettings.readWorkerIdleMs, 'READ_WORKER_IDLE_MS', 1),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     listEncoding: listEncodingOf(env.LIST_ENCODING),
     additions: flag(env.ADDITIONS, defaultSettings.additions),

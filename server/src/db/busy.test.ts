@@ -65,6 +65,38 @@ describe('a write lock held by another process', () => {
   });
 });
 
+describe('reads while ten writes wait for a held lock', () => {
+  it.each([
+    ['on the main thread', 0],
+    ['through read workers', 2],
+  ])('are answered %s before any of the writes', async (_, readWorkers) => {
+    const file = join(dir, `reads-${readWorkers}.sqlite`);
+    const app = await testApp({ dbFile: file, readWorkers });
+    const locker = new Database(file);
+    try {
+      const auth = { authorization: `JWT ${await app.app.auth.issueToken(1)}` };
+      await app.app.reads.ready();
+      locker.exec('BEGIN IMMEDIATE; UPDATE users SET cid = cid');
+      const done: string[] = [];
+      const track = (label: string) => <R extends { statusCode: number }>(res: R) => { done.push(`${label} ${res.statusCode}`); return res; };
+      const writes = Array.from({ length: 10 }, (_, n) =>
+        app.app.inject({ method: 'PUT', url: '/information/real_name/', payload: { real_name: `张${n}` }, headers: auth }).then(track('write')));
+      const search = app.app.inject({ method: 'POST', url: '/homepage/search/', payload: { status: 1, num: '6204', page: 1 } }).then(track('search'));
+      const orders = app.app.inject({ method: 'POST', url: '/orders/show_orders/', payload: { status: 0, page: 1 }, headers: auth }).then(track('orders'));
+      expect((await search).json().data.length).toBeGreaterThan(0);
+      expect((await orders).json().code).toBe(200);
+      await Promise.all(writes);
+      expect(app.app.reads.workers).toBe(readWorkers);
+      expect(done.slice(0, 2).sort()).toEqual(['orders 200', 'search 200']);
+      expect(done.slice(2)).toEqual(Array(10).fill('write 503'));
+    } finally {
+      if (locker.inTransaction) locker.exec('ROLLBACK');
+      locker.close();
+      await app.close();
+    }
+  });
+});
+
 describe('a request that stored something before it met the lock', () => {
   it('is not run again, so nothing is stored twice', async () => {
     const file = join(dir, 'bare.sqlite');

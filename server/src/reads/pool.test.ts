@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { testApp, type TestApp } from '../testing';
 import { resolveSettings, settingsFromEnv } from '../settings';
 import { createReadPool } from './pool';
@@ -63,7 +64,7 @@ describe('read workers', () => {
 
   it('leave the reads to the main thread when they cannot start', async () => {
     const warnings: string[] = [];
-    const pool = createReadPool(join(dir, 'missing.sqlite'), 2, localReads(readersOf(single.app)), (m) => warnings.push(m));
+    const pool = createReadPool(join(dir, 'missing.sqlite'), 2, localReads(readersOf(single.app)), { warn: (m) => warnings.push(m) });
     try {
       await pool.ready();
       expect([pool.workers, warnings.length]).toEqual([0, 2]);
@@ -73,11 +74,66 @@ describe('read workers', () => {
     }
   });
 
-  it('take their number from READ_WORKERS, at most four by default', () => {
+  it('start none before the first read, one with it, and more only when reads queue', async () => {
+    const pool = createReadPool(single.app.settings.dbFile, 3, localReads(readersOf(single.app)));
+    try {
+      // Long enough for a worker started with the pool to be up.
+      await pooled.app.reads.searchSkus('6204', 1);
+      const other = createReadPool(single.app.settings.dbFile, 1, localReads(readersOf(single.app)));
+      await other.ready();
+      await other.close();
+      expect(pool.workers).toBe(0);
+
+      expect(await pool.searchSkus('6204', 1)).toEqual(await single.app.reads.searchSkus('6204', 1));
+      await vi.waitFor(() => expect(pool.workers).toBe(1), { timeout: 20_000 });
+      // One read at a time never queues: still one worker.
+      for (let page = 1; page <= 5; page++) await pool.homePopular(page);
+      expect(pool.workers).toBe(1);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('answer each read rightly while workers start under a burst, and end when idle', async () => {
+    const pool = createReadPool(single.app.settings.dbFile, 3, localReads(readersOf(single.app)), { idleMs: 200 });
+    const calls: [string, () => Promise<unknown>, () => Promise<unknown>][] = [];
+    for (const num of ['6204', '1', '62', 'A', '30']) {
+      for (const page of [1, 2]) calls.push([`search ${num} ${page}`, () => pool.searchSkus(num, page), () => single.app.reads.searchSkus(num, page)]);
+    }
+    for (const page of [1, 2, 3]) calls.push([`popular ${page}`, () => pool.homePopular(page), () => single.app.reads.homePopular(page)]);
+    calls.push(['vin', () => pool.searchVin('LFVBA21K5LB107919', 1), () => single.app.reads.searchVin('LFVBA21K5LB107919', 1)]);
+    calls.push(['news', () => pool.newsPage(1, 1), () => single.app.reads.newsPage(1, 1)]);
+    const expected = await Promise.all(calls.map(([, , local]) => local()));
+    try {
+      // Bursts until the pool has grown past one worker; every answer is checked, whoever gave it.
+      const wrong: string[] = [];
+      let bursts = 0;
+      await vi.waitFor(async () => {
+        bursts++;
+        const answers = await Promise.all([...calls, ...calls, ...calls].map(([, read]) => read()));
+        answers.forEach((answer, k) => {
+          if (!isDeepStrictEqual(answer, expected[k % calls.length])) wrong.push(calls[k % calls.length][0]);
+        });
+        expect(pool.workers).toBeGreaterThanOrEqual(2);
+      }, { timeout: 30_000, interval: 0 });
+      expect(wrong).toEqual([]);
+      expect(bursts).toBeGreaterThan(1);
+      expect(pool.workers).toBeLessThanOrEqual(3);
+
+      await vi.waitFor(() => expect(pool.workers).toBe(0), { timeout: 20_000, interval: 50 });
+      expect(await pool.searchSkus('6204', 2)).toEqual(await single.app.reads.searchSkus('6204', 2));
+      await vi.waitFor(() => expect(pool.workers).toBe(1), { timeout: 20_000 });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('take their number from READ_WORKERS, at most four by default, and their idle time from READ_WORKER_IDLE_MS', () => {
     expect(settingsFromEnv({ READ_WORKERS: '3' }).readWorkers).toBe(3);
     expect(settingsFromEnv({ READ_WORKERS: '0' }).readWorkers).toBe(0);
     expect(resolveSettings().readWorkers).toBeGreaterThanOrEqual(1);
     expect(resolveSettings().readWorkers).toBeLessThanOrEqual(4);
     expect(() => settingsFromEnv({ READ_WORKERS: 'many' })).toThrow(/READ_WORKERS/);
+    expect([settingsFromEnv({}).readWorkerIdleMs, settingsFromEnv({ READ_WORKER_IDLE_MS: '5000' }).readWorkerIdleMs]).toEqual([30_000, 5000]);
   });
 });

@@ -3,10 +3,13 @@
  * database, so searches and lists use more than one core while writes stay on the main thread's
  * connection. A call goes to the ready worker with the fewest calls waiting; the pages of one search
  * to the same worker while it keeps up.
+ *
+ * Each worker is a V8 of its own (tens of MB), so they are started as reads need them: one with
+ * the first read, another whenever every running one has calls waiting, up to the pool's size; a
+ * worker with nothing to do for a while ends, and an idle server holds none.
  */
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { readersOf, type Reads, type ReadName } from './readers';
 
@@ -23,6 +26,8 @@ interface Slot {
   pending: Map<number, Pending>;
   /** Its connection is open and it answers. */
   ready: boolean;
+  /** Ends the worker once it has had nothing to do for the idle time. */
+  idle?: ReturnType<typeof setTimeout>;
 }
 
 /** An error as the worker reported it, its SQLite `code` kept (a busy database still answers 503). */
@@ -45,41 +50,70 @@ function textHash(text: string): number {
 
 /**
  * Built, the worker is a plain module. Run from TypeScript sources (tsx, vitest), it starts through
- * a small bootstrap that registers tsx's loader in the worker first: loader flags do not reach workers.
+ * a small bootstrap that registers tsx's require hook in the worker first: loader flags do not reach
+ * workers, and tsx's module loader would start one more thread (and V8) for every worker.
  */
 function workerStart(dbFile: string): { entry: string | URL; options: WorkerOptions } {
   const fromSources = import.meta.url.endsWith('.ts');
   const url = new URL(`./worker.${fromSources ? 'ts' : 'js'}`, import.meta.url);
   if (!fromSources) return { entry: url, options: { workerData: { dbFile } } };
-  const tsxApi = pathToFileURL(join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs'));
-  const bootstrap = `import(${JSON.stringify(tsxApi.href)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); })`;
+  const tsxRequire = createRequire(import.meta.url).resolve('tsx/cjs/api');
+  const bootstrap = `require(${JSON.stringify(tsxRequire)}).register(); require(${JSON.stringify(fileURLToPath(url))});`;
   return { entry: bootstrap, options: { eval: true, workerData: { dbFile } } };
 }
 
+export interface ReadPoolOptions {
+  /** How long a worker may have nothing to do before it ends (the `READ_WORKER_IDLE_MS` setting). */
+  idleMs?: number;
+  warn?: (message: string) => void;
+}
+
 /**
- * `size` workers, started with the first read: until a worker is ready (and if none can start)
- * the calls are answered on this thread by `local`. A worker that stops after it started is replaced;
- * the calls it held answer with the error.
+ * Up to `size` workers, started as reads need them (see above): until one is ready (and if none
+ * can start) the calls are answered on this thread by `local`. A worker that stops is dropped, the
+ * calls it held answering with the error; the next reads start another.
  */
-export function createReadPool(dbFile: string, size: number, local: Reads, warn: (message: string) => void = () => {}): Reads {
-  const { entry, options } = workerStart(dbFile);
+export function createReadPool(dbFile: string, size: number, local: Reads, options: ReadPoolOptions = {}): Reads {
+  const { idleMs = 30_000, warn = () => {} } = options;
+  const { entry, options: workerOptions } = workerStart(dbFile);
   let nextId = 1;
   let closing = false;
+  /** A worker could not start: reads stay on this thread rather than trying on every call. */
+  let cannotStart = false;
   const slots: Slot[] = [];
+  const starting = new Set<Promise<void>>();
+
+  const drop = (slot: Slot) => {
+    clearTimeout(slot.idle);
+    const at = slots.indexOf(slot);
+    if (at >= 0) slots.splice(at, 1);
+    return at >= 0;
+  };
+  const idleAfterwards = (slot: Slot) => {
+    clearTimeout(slot.idle);
+    if (slot.pending.size > 0 || closing) return;
+    slot.idle = setTimeout(() => {
+      if (slot.pending.size === 0 && drop(slot)) void slot.worker.terminate();
+    }, idleMs);
+    // An idle worker's timer keeps no process (a tool, a test) alive.
+    slot.idle.unref();
+  };
 
   function start(): Promise<void> {
-    const worker = new Worker(entry, options);
+    const worker = new Worker(entry, workerOptions);
     const slot: Slot = { worker, pending: new Map(), ready: false };
     slots.push(slot);
-    return new Promise((settled) => {
+    const started = new Promise<void>((settled) => {
       worker.on('message', (msg: { ready?: true; id: number; value?: unknown; error?: { message: string; code?: unknown; name?: string } }) => {
         if (msg.ready) {
           slot.ready = true;
+          idleAfterwards(slot);
           return settled();
         }
         const call = slot.pending.get(msg.id);
         if (!call) return;
         slot.pending.delete(msg.id);
+        idleAfterwards(slot);
         if (msg.error) call.reject(rebuilt(msg.error));
         else call.resolve(msg.value);
       });
@@ -87,24 +121,29 @@ export function createReadPool(dbFile: string, size: number, local: Reads, warn:
         settled();
         for (const call of slot.pending.values()) call.reject(err);
         slot.pending.clear();
-        const at = slots.indexOf(slot);
-        if (at < 0) return;
-        slots.splice(at, 1);
-        if (closing) return;
-        if (slot.ready) void start();
-        else warn(`a read worker did not start (${String((err as Error)?.message ?? err)}); reads stay on the main thread`);
+        // Ended on purpose (idle, closing) or already dropped.
+        if (!drop(slot) || closing) return;
+        if (!slot.ready) {
+          cannotStart = true;
+          warn(`a read worker did not start (${String((err as Error)?.message ?? err)}); reads stay on the main thread`);
+        }
       };
       worker.on('error', fail);
       worker.on('exit', (code) => fail(new Error(`read worker stopped (${code})`)));
     });
+    starting.add(started);
+    void started.then(() => starting.delete(started));
+    return started;
   }
 
-  // Started with the first read, so an app that never reads (a tool, most tests) starts no threads.
-  let started: Promise<unknown> | undefined;
-  const boot = () => (started ??= Promise.all(Array.from({ length: size }, start)));
+  /** One more worker when there is none, or when every one has calls waiting; one start at a time. */
+  function grow(): void {
+    if (closing || cannotStart || starting.size > 0 || slots.length >= size) return;
+    if (slots.every((s) => s.pending.size > 0)) void start();
+  }
 
   function call(name: ReadName, args: unknown[]): Promise<unknown> {
-    if (!closing) void boot();
+    grow();
     const ready = slots.filter((s) => s.ready);
     if (ready.length === 0) return (local[name] as (...a: unknown[]) => Promise<unknown>)(...args);
     let chosen = ready[0];
@@ -115,6 +154,7 @@ export function createReadPool(dbFile: string, size: number, local: Reads, warn:
       if (own.pending.size <= chosen.pending.size + AFFINITY_SLACK) chosen = own;
     }
     const id = nextId++;
+    clearTimeout(chosen.idle);
     return new Promise((resolve, reject) => {
       chosen.pending.set(id, { resolve, reject });
       chosen.worker.postMessage({ id, name, args });
@@ -125,13 +165,16 @@ export function createReadPool(dbFile: string, size: number, local: Reads, warn:
     get workers() {
       return slots.filter((s) => s.ready).length;
     },
+    /** Starts the whole pool at once (the first reads need not wait for it). */
     ready: async () => {
-      await boot();
+      while (!closing && !cannotStart && slots.length < size) void start();
+      await Promise.all(starting);
     },
     async close() {
       closing = true;
-      await Promise.all(slots.map((s) => s.worker.terminate()));
-      slots.length = 0;
+      const all = slots.splice(0);
+      for (const s of all) clearTimeout(s.idle);
+      await Promise.all(all.map((s) => s.worker.terminate()));
     },
   };
   for (const name of READ_NAMES) reads[name] = (...args: unknown[]) => call(name, args);
