@@ -55,7 +55,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'location', 'history'],
     },
   },
-  // The floors: pages → features → shell (the kernel) → platform. The kernel knows no feature.
+  // The floors: pages → features → shell (the kernel) → widgets → platform. The kernel knows no feature.
   {
     files: ['src/shell/**/*.ts', 'src/shell/**/*.vue'],
     ignores: ['src/shell/**/*.test.ts'],
@@ -63,14 +63,14 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)features(/|$)', message: 'shell/ is the kernel: it imports no feature.' }] }],
     },
   },
-  // Generic widgets draw what they are handed: no feature, and of the kernel only its leaf helpers.
+  // Generic widgets draw what they are handed: no feature, no kernel (the kernel draws them, not the other way).
   {
     files: ['src/widgets/**/*.ts', 'src/widgets/**/*.vue'],
     ignores: ['src/widgets/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { regex: '^(@/|(\\.\\./)+)features(/|$)', message: 'widgets/ are generic: a widget that needs a feature lives in that feature.' },
-        { regex: '^(@/|(\\.\\./)+)shell/(?!(glyph|form|paging|provide)$)', message: 'widgets/ use only the kernel helpers glyph, form, paging and provide.' },
+        { regex: '^(@/|(\\.\\./)+)shell(/|$)', message: 'widgets/ sit below the kernel: they import nothing from shell/.' },
         { regex: '^(@/|(\\.\\./)+)pages/', message: 'widgets/ never import a page.' },
       ] }],
     },

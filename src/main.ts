@@ -11,7 +11,7 @@ import { createWebPlatform } from './platform/web';
 import { nativePlatformName } from './platform/env';
 import { bindHistory, savedPlace } from './platform/navigation/web';
 import type { SavedPlace } from './platform/navigation/types';
-import { platformKey } from './shell/provide';
+import { platformKey } from './widgets/provide';
 import { createApi } from './shell/api';
 import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';

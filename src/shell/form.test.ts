@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { bind, digitsOnly, fieldSetter, firstProblem, refused } from './form';
+import { bind, fieldSetter, firstProblem, refused } from './form';
+import { digitsOnly } from '../widgets/fieldKinds';
 
 describe('checks in order', () => {
   it.each([

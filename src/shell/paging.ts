@@ -27,7 +27,7 @@ import { slowWait } from './screenLoad';
 
 export const LOADING_MORE = '加载中...';
 
-export { REACH_BOTTOM_PX } from './reachBottom';
+export { REACH_BOTTOM_PX } from '../widgets/reachBottom';
 
 export type PagingStatus = 'idle' | 'loading' | 'done' | 'error';
 

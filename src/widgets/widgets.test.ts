@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Platform } from '@/platform';
-import { platformKey } from '@/shell/provide';
+import { platformKey } from '@/widgets/provide';
 import ChoiceList from './ChoiceList.vue';
 import IndexedList from './IndexedList.vue';
 import NoData from './NoData.vue';
