@@ -242,6 +242,14 @@ export const migrations: Migration[] = [
       CREATE INDEX sku_codes_sku_norm ON sku_codes(sku_id, code_norm);
     `),
   },
+  {
+    version: 21,
+    name: 'cross-referenced numbers indexed with their SKU, so a prefix range reads the SKUs from the index',
+    up: (db) => db.exec(`
+      DROP INDEX sku_codes_norm;
+      CREATE INDEX sku_codes_norm ON sku_codes(code_norm, sku_id);
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 20), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 21), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -477,7 +477,7 @@ CREATE TABLE sku_codes (
   code_norm TEXT GENERATED ALWAYS AS (upper(replace(replace(replace(replace(replace(code, ' ', ''), char(9), ''), '-', ''), '.', ''), '/', ''))) VIRTUAL,
   UNIQUE (sku_id, code)
 );
-CREATE INDEX sku_codes_norm ON sku_codes(code_norm);
+CREATE INDEX sku_codes_norm ON sku_codes(code_norm, sku_id);
 CREATE INDEX sku_codes_sku_norm ON sku_codes(sku_id, code_norm);
 CREATE TRIGGER sku_codes_search_delete AFTER DELETE ON sku_codes BEGIN
   DELETE FROM sku_code_search WHERE rowid = OLD.id;
