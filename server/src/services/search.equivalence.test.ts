@@ -98,10 +98,9 @@ describe('the part-number tab answers as recorded', () => {
     const popularity = db.prepare<[number], number>('SELECT popularity FROM skus WHERE id = ?').pluck().get(second.id)!;
     db.prepare('UPDATE skus SET popularity = 10000000 WHERE id = ?').run(second.id);
     try {
+      // No SKU's number is "62" itself: the most popular prefix now leads.
       const ranked = search.numbersOrNames('62', 1).map((r) => r.id);
-      // Whole-number matches of "62" (if any) stay first; among the rest it now leads.
-      expect(ranked.indexOf(second.id)).toBeLessThanOrEqual(ranked.indexOf(first.id));
-      expect(ranked).not.toEqual(answers['62'][0]);
+      expect(ranked.slice(0, 2)).toEqual([second.id, first.id]);
     } finally {
       db.prepare('UPDATE skus SET popularity = ?, stock = stock - 3, price_fen = price_fen - 1 WHERE id = ?').run(popularity, second.id);
     }
