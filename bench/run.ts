@@ -24,6 +24,7 @@ import { submitToPayPopup } from './checkout';
 import { loginRates } from './logins';
 import { lockedWrites } from './lockedWrites';
 import { serverMemory } from './memory';
+import { LCP_GOAL_MS, lighthouseLcp } from './lighthouse';
 import { median, percentile } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -32,7 +33,7 @@ const SKUS = process.env.SEED_SKUS ?? '100000';
 const ACCOUNT = { mobile: '13800000001', password: 'Kelvane2024' };
 /** Which parts run: `BENCH_ONLY=first,backend` or `npm run bench -- --only first,backend`. */
 const onlyArg = process.argv.indexOf('--only');
-const ONLY = new Set((onlyArg > 0 ? process.argv[onlyArg + 1] : process.env.BENCH_ONLY ?? 'cold,shop,nav,first,heap,lookup,list,backend,buying,checkout,login,orders,locks,memory').split(','));
+const ONLY = new Set((onlyArg > 0 ? process.argv[onlyArg + 1] : process.env.BENCH_ONLY ?? 'cold,shop,nav,first,heap,lookup,list,backend,buying,checkout,login,orders,locks,memory,lcp').split(','));
 /** Extra orders of the demo buyer for the order-list figures. */
 const ORDERS = process.env.SEED_ORDERS ?? '1000';
 const started = performance.now();
@@ -281,6 +282,16 @@ async function main() {
       log(`first visits: ${reps} fresh phones per navigation, throttled, without and with the worker, beside the Vant floor's page push`);
       await fillCart(e2e.url, token, 3);
       recordFirstVisits(await firstVisits(e2e, token, vantFloor.url, reps, log));
+    }
+    if (ONLY.has('lcp')) {
+      log('largest contentful paint: Lighthouse mobile (simulated throttling), 3 cold loads of each page and of the Vant floor');
+      await fillCart(e2e.url, token, 3);
+      const lcp = await lighthouseLcp(e2e.url, token, vantFloor.url, 3, log);
+      const floor = lcp.floor.median;
+      add({ group: 'Lighthouse mobile', figure: 'Vant floor: largest contentful paint', value: floor, unit: 'ms', note: `n=${lcp.floor.values.length}` });
+      for (const p of lcp.pages) {
+        add({ group: 'Lighthouse mobile', figure: `${p.name}: largest contentful paint`, value: p.median, unit: 'ms', floor, goal: LCP_GOAL_MS, goalText: `≤ ${LCP_GOAL_MS} ms`, note: `n=${p.values.length}${p.failures.length ? `, ${p.failures.length} failed` : ''}` });
+      }
     }
     if (ONLY.has('buying')) {
       const reps = Math.min(NAV_REPS, 20);
