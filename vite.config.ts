@@ -112,10 +112,11 @@ const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|b
  * What every page after the launch screen needs and the launch screen does not: the table of page
  * files and the other pages' title bars (src/shell/pageTable.ts), the endpoint catalogue (the launch
  * screen's own keys are in src/shell/launchEndpoints.ts), the shell's views only later pages show
- * (src/shell/views/bars.ts) and the stand-in of a page not built yet. One chunk, fetched once the
+ * (src/shell/views/bars.ts), the stand-in of a page not built yet and the pages' first requests
+ * (`<name>.prefetch.ts`, which a tap sends beside the page's code). One chunk, fetched once the
  * launch screen is up, instead of a file and a stylesheet each.
  */
-const LATER_PAGES = /[\\/]src[\\/](shell[\\/](pageFiles|pageTable|catalogue)\.ts|shell[\\/]views[\\/](TitleBar\.vue|TabBar\.vue|Placeholder\.vue|placeholder\.ts)|widgets[\\/]NoData\.vue)(\?.*)?$/;
+const LATER_PAGES = /[\\/]src[\\/](shell[\\/](pageFiles|pageTable|catalogue)\.ts|shell[\\/]views[\\/](TitleBar\.vue|TabBar\.vue|Placeholder\.vue|placeholder\.ts)|widgets[\\/]NoData\.vue|pages[\\/][^\\/]+[\\/][^\\/]+\.prefetch\.ts)(\?.*)?$/;
 const codeSplitting = {
   groups: [
     { name: 'index', tags: ['$initial' as const], priority: 3 },

@@ -15,6 +15,7 @@ import { platformKey } from './widgets/provide';
 import { createApi } from './shell/api';
 import { createAppStore } from './shell/store';
 import { createShellStack } from './shell/context';
+import { prefetching } from './shell/firstRequests';
 import { startup } from './shell/startup';
 import { preloadNextScreens } from './shell/preload';
 import { loadPageFiles } from './shell/pages';
@@ -35,8 +36,9 @@ async function choosePlatform(): Promise<{ platform: Platform; native?: NativeMo
 async function main() {
   const { platform, native } = await choosePlatform();
   const store = createAppStore();
-  const api = createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback });
-  const stack = createShellStack({ platform, api, store, errorLog: reportError });
+  // A tap sends the opened screen's first requests beside its code; the screen takes their answers.
+  const { api, prefetch } = prefetching(createApi({ http: platform.http, storage: platform.storage, feedback: platform.feedback }), { token: () => getUser(platform.storage) });
+  const stack = createShellStack({ platform, api, store, errorLog: reportError, prefetch });
 
   // Read before the binding takes the history entry over: a reload reopens the user's pages.
   const saved: SavedPlace | null = native ? null : savedPlace();

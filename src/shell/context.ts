@@ -14,7 +14,8 @@ import type { AppStore } from './store';
 import type { ScreenContext, ScreenFactory, ScreenModel } from './screen';
 import { createShake } from './clickGuard';
 import { getUser, cid } from './storedLogin';
-import { hasPage, isRootPage, isTabPage, pageConfigOf, pageLoaders, type PageLoaders } from './pages';
+import { firstRequestsOf, hasPage, isRootPage, isTabPage, pageConfigOf, pageLoaders, type PageLoaders } from './pages';
+import type { FirstRequest } from './firstRequests';
 import { LOGIN_FIRST } from './guard';
 import { LOGIN_PAGE } from './routes';
 
@@ -116,6 +117,11 @@ export interface ShellDeps {
   errorLog?: (message: string, error?: unknown) => void;
   /** Finds a page's view and model; the registry's files by default. */
   loaders?: (path: string) => PageLoaders | Promise<PageLoaders>;
+  /**
+   * Sends a page's declared first requests when the page is asked for, beside its code (the app,
+   * with `prefetching`); without it every screen sends its own when it loads.
+   */
+  prefetch?: (requests: readonly FirstRequest[]) => void;
 }
 
 let pageIds = 0;
@@ -155,7 +161,18 @@ export function createShellStack(deps: ShellDeps): PageStack<ShellPage> {
     }
   }
 
+  /** The page's first requests go out now; its onLoad finds them on their way. */
+  function startFirstRequests(path: string, params: PageParams) {
+    const prefetch = deps.prefetch;
+    if (!prefetch) return;
+    firstRequestsOf(path)
+      .then((declare) => declare && prefetch(declare(params, { loggedIn: getUser(deps.platform.storage) !== '' })))
+      // Only an early start lost: the screen sends its requests itself.
+      .catch((error: unknown) => (deps.log ?? debugLog)(`[${path}] first requests`, String(error)));
+  }
+
   async function create(path: string, params: PageParams): Promise<ShellPage> {
+    startFirstRequests(path, params);
     const { config, factory, view, built } = await codeOf(path);
     const bar = reactive(titleBarState(config)) as TitleBarState;
     const ui = reactive({ refreshing: false });

@@ -5,9 +5,12 @@
  */
 import type { Component } from 'vue';
 import type { ScreenFactory } from './screen';
+import type { FirstRequests } from './firstRequests';
 
 export type ViewModule = { default: Component };
 export type ModelModule = { default: ScreenFactory };
 
 export const views = import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/start.vue']);
-export const models = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/index/start.ts']);
+export const models = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.prefetch.ts', '!../pages/index/start.ts']);
+/** The pages' first requests (`<name>.prefetch.ts`): small, here so a tap can start them beside the page's code. */
+export const firstRequests = import.meta.glob<FirstRequests>('../pages/**/*.prefetch.ts', { eager: true, import: 'default' });

@@ -16,6 +16,7 @@ import { loadTabBar, loadTitleBar } from './views/bars';
 import { lazily } from '@/platform/lazy';
 import type { ModelModule, ViewModule } from './pageFiles';
 import type { pageBars } from './pageTable';
+import type { FirstRequests } from './firstRequests';
 
 
 /** Every page, in registration order: the launch screen first, the four tabs from the seventh. */
@@ -159,6 +160,12 @@ export const loadPageFiles = lazily(async () => {
   bars = table.pageBars;
   return files;
 });
+
+/** What a page declares it asks for first (`<name>.prefetch.ts`), once the table of page files is here. */
+export async function firstRequestsOf(path: string): Promise<FirstRequests | undefined> {
+  if (path === START) return undefined;
+  return (await loadPageFiles()).firstRequests[`../${path}.prefetch.ts`];
+}
 
 export interface PageLoaders {
   view?: () => Promise<Component>;

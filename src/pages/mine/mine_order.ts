@@ -17,6 +17,7 @@ import { inFlight } from '@/shell/inFlight';
 import { screenLoad } from '@/shell/screenLoad';
 import { isMarked, takeEvaluated } from '@/features/orders';
 import type { AnswerOf, EntryOf } from '@/contract';
+import { DUE_TAB, TAB_STATUS, tabOfNums } from './mine_order.prefetch';
 
 type OrderAnswer = AnswerOf<EntryOf<'get_order_list'>>;
 /** An order card, as the order list and the due orders answer it. */
@@ -65,16 +66,8 @@ export function readOrderCard(row: Row): OrderCard {
 
 export const NAV_LISTS1 = ['全部', '待付款', '待发货', '待收货', '待补款', '待评价', '已完成', '已取消'] as const;
 export const NAV_LISTS2 = ['全部', '待付款', '待发货', '待收货', '待催款', '待评价', '已完成', '已取消'] as const;
-/** The `status` each tab asks for; tab 0 sends none. */
-export const TAB_STATUS = [undefined, 1, 2, 3, 6, 4, 5, 7] as const;
-/** The tab of payments on account: due orders for shop assistants. */
-export const DUE_TAB = 4;
-
-/** The mine tab's `nums` (its five shortcuts and "all"), as a tab; anything else is tab 0. */
-export function tabOfNums(nums: unknown): number {
-  const map: Record<string, number> = { '0': 1, '1': 2, '2': 3, '3': 4, '4': 5, '5': 0 };
-  return typeof nums === 'string' || typeof nums === 'number' ? (map[String(nums)] ?? 0) : 0;
-}
+// The tabs' statuses come with the list's first requests, which a tap sends before this file arrives.
+export { DUE_TAB, TAB_STATUS, tabOfNums } from './mine_order.prefetch';
 
 export const RADIO_LISTS = [
   { id: 1, name: '已逾期订单' },
