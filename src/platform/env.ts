@@ -19,6 +19,11 @@ export function browserNetworkState(win: Win): NetworkState {
   return { connected, connectionType: type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown' };
 }
 
+/** The user asked to save data (Chrome's Data Saver, a lite mode): nothing is fetched ahead then. */
+export function browserSavesData(win: Pick<Win, 'navigator'>): boolean {
+  return (win.navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
 type BridgeWindow = { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StackChange, StackPage } from '@/platform/navigation/stack';
 import { ICON_FONT, preloadNextScreens, type PreloadHints } from './preload';
 import type { PageLoaders } from './pages';
-import { ENTRY_PAGE, HOME_TAB, LOGIN_PAGE, SEARCH_PAGE } from './routes';
+import { CART_TAB, CONFIRM_ORDER_PAGE, ENTRY_PAGE, HOME_TAB, LOGIN_PAGE, MINE_ORDER_PAGE, MINE_TAB, OE_SEARCH_PAGE, PRODUCT_PAGE, SEARCH_PAGE, SETTINGS_PAGE } from './routes';
 import { tabIconsShownOn } from './tabbar';
 
 function setup(options: { loggedIn?: boolean; saveData?: boolean; failing?: string } = {}) {
@@ -42,7 +42,11 @@ describe('preloading the next screen', () => {
     ['the launch screen, logged out: login and the icon font', ENTRY_PAGE, false, [...page(LOGIN_PAGE), `font ${ICON_FONT}`]],
     ['the launch screen, logged in: the home tab, its icons and the font', ENTRY_PAGE, true, [...page(HOME_TAB), `font ${ICON_FONT}`, ...homeIcons]],
     ['the login screen: the home tab and its icons', LOGIN_PAGE, false, [...page(HOME_TAB), ...homeIcons]],
-    ['any other screen: nothing', SEARCH_PAGE, true, []],
+    ['the home tab: the product, the search and the other tabs it opens', HOME_TAB, true, [PRODUCT_PAGE, SEARCH_PAGE, CART_TAB, MINE_TAB].flatMap(page)],
+    ['a search result list: the product', OE_SEARCH_PAGE, true, page(PRODUCT_PAGE)],
+    ['the cart: the settlement', CART_TAB, true, page(CONFIRM_ORDER_PAGE)],
+    ['the mine tab: the order list', MINE_TAB, true, page(MINE_ORDER_PAGE)],
+    ['any other screen: nothing', SETTINGS_PAGE, true, []],
   ])('%s, once the browser is idle', async (_name, path, loggedIn, expected) => {
     const app = setup({ loggedIn });
     app.show(path);

@@ -1,17 +1,19 @@
 /**
  * Fetches the code of the screen a user most likely opens next while the current one waits for
  * them: during the launch countdown the login screen (the home tab with a stored login) and the
- * icon font, from the login screen the home tab and its tab-bar icons. The tap then opens a
- * screen whose files are already here.
+ * icon font, from the login screen the home tab and its tab-bar icons, from the main screens the
+ * ones their taps open most (the product, the search, the other tabs, the settlement, the order
+ * list). The tap then opens a screen whose files are already here.
  *
  * It runs when the browser is idle and never on a connection that asks to save data. A page's
  * modules only define its screen and its view, so loading them early runs nothing of the page;
  * the page is built (its onLoad runs) only when it is opened.
  */
 import type { PageStack, StackPage } from '@/platform/navigation/stack';
-import { pageLoaders, type PageLoaders } from './pages';
-import { ENTRY_PAGE, HOME_TAB, LOGIN_PAGE } from './routes';
+import { pageLoaders, type PageLoaders, type PagePath } from './pages';
+import { CART_TAB, CONFIRM_ORDER_PAGE, ENTRY_PAGE, HOME_TAB, LOGIN_PAGE, MINE_ORDER_PAGE, MINE_TAB, OE_SEARCH_PAGE, PRODUCT_PAGE, SEARCH_PAGE } from './routes';
 import { tabIconsShownOn } from './tabbar';
+import { browserSavesData, browserWindow } from '@/platform/env';
 
 /** The browser's side: when it is idle, whether data is to be saved, fetching a font or a picture. */
 export interface PreloadHints {
@@ -43,11 +45,21 @@ export function nextFrom(path: string, loggedIn: boolean): Next | undefined {
   const home: Next = { pages: [HOME_TAB], pictures: tabIconsShownOn(HOME_TAB) };
   if (path === ENTRY_PAGE) return loggedIn ? { ...home, fonts: [ICON_FONT] } : { pages: [LOGIN_PAGE], fonts: [ICON_FONT] };
   if (path === LOGIN_PAGE) return home;
-  return undefined;
+  const pages = NEXT_PAGES[path];
+  return pages && { pages: [...pages] };
 }
 
+/** From the main screens, the ones a tap on them opens most. */
+const NEXT_PAGES: Partial<Record<string, readonly PagePath[]>> = {
+  [HOME_TAB]: [PRODUCT_PAGE, SEARCH_PAGE, CART_TAB, MINE_TAB],
+  [SEARCH_PAGE]: [PRODUCT_PAGE],
+  [OE_SEARCH_PAGE]: [PRODUCT_PAGE],
+  [PRODUCT_PAGE]: [CONFIRM_ORDER_PAGE],
+  [CART_TAB]: [CONFIRM_ORDER_PAGE],
+  [MINE_TAB]: [MINE_ORDER_PAGE],
+};
+
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-type DataSaver = Navigator & { connection?: { saveData?: boolean } };
 
 /** The browser's hints; where an API is missing the fallback is a short timer or nothing. */
 export function browserHints(): PreloadHints {
@@ -57,7 +69,7 @@ export function browserHints(): PreloadHints {
       if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 2000 });
       else setTimeout(run, 300);
     },
-    saveData: () => (navigator as DataSaver).connection?.saveData === true,
+    saveData: () => browserSavesData(browserWindow()),
     font(family) {
       // Loads the faces the stylesheets declare for the family, as drawing a glyph would.
       void document.fonts?.load(`16px "${family}"`).catch(() => undefined);
