@@ -36,6 +36,8 @@ import lookupRoutes from './routes/lookup';
 import memberRoutes from './routes/member';
 import checkoutRoutes from './routes/checkout';
 import orderRoutes from './routes/orders';
+import adminRoutes from './routes/admin';
+import { seedDemoOperator } from './seed/operators';
 import { createServices, type Services } from './services';
 import type { VinReader } from './services/ocr';
 import { localReads, readersOf, type Reads } from './reads/readers';
@@ -108,6 +110,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   migrate(db);
   // A new database's demo data is dated from its creation day: the clock's, unless a test pins it.
   await seed(db, { day: deps.seedDay ?? localDay((deps.now ?? Date.now)()) });
+  await seedDemoOperator(db, settings);
 
   const secret = signingSecret(db, settings.jwtSecret);
   app.decorate('db', db);
@@ -164,6 +167,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(memberRoutes);
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);
+  // The back office: its own cookie, CSRF tokens and error answers, scoped to its routes.
+  await app.register(adminRoutes);
 
   await app.ready();
   return app;

@@ -47,6 +47,16 @@ export interface Settings {
   apiDocs: boolean;
   /** Serve the sandbox payment provider in production too (it is always served otherwise). */
   paymentSandbox: boolean;
+  /** The built back-office console (`npm run build:admin`'s outDir), served at /admin/. */
+  adminDir: string;
+  /** A back-office session ends after this many minutes without a request… */
+  adminIdleMinutes: number;
+  /** …and this many hours after its login in any case. */
+  adminAbsoluteHours: number;
+  /** Outside production, the seed adds the operator `admin` (so does `autoApprove`). */
+  demoOperator: boolean;
+  /** The demo operator's password. */
+  demoOperatorPassword: string;
 }
 
 export const defaultSettings: Settings = {
@@ -74,6 +84,11 @@ export const defaultSettings: Settings = {
   additions: true,
   apiDocs: false,
   paymentSandbox: false,
+  adminDir: 'dist-admin',
+  adminIdleMinutes: 30,
+  adminAbsoluteHours: 12,
+  demoOperator: false,
+  demoOperatorPassword: 'kelvane-admin',
 };
 
 type Env = Record<string, string | undefined>;
@@ -124,6 +139,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     additions: flag(env.ADDITIONS, defaultSettings.additions),
     apiDocs: flag(env.API_DOCS, defaultSettings.apiDocs),
     paymentSandbox: flag(env.PAYMENT_SANDBOX, defaultSettings.paymentSandbox),
+    adminDir: text(env.ADMIN_DIR, defaultSettings.adminDir),
+    adminIdleMinutes: int(env.ADMIN_IDLE_MINUTES, defaultSettings.adminIdleMinutes, 'ADMIN_IDLE_MINUTES', 1),
+    adminAbsoluteHours: int(env.ADMIN_ABSOLUTE_HOURS, defaultSettings.adminAbsoluteHours, 'ADMIN_ABSOLUTE_HOURS', 1),
+    demoOperator: flag(env.DEMO_OPERATOR, defaultSettings.demoOperator),
+    demoOperatorPassword: text(env.DEMO_OPERATOR_PASSWORD, defaultSettings.demoOperatorPassword),
   };
 }
 
@@ -142,7 +162,11 @@ export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
     dbFile: s.dbFile === ':memory:' ? s.dbFile : resolve(s.dbFile),
     uploadDir: resolve(s.uploadDir),
     clientDir: resolve(s.clientDir),
+    adminDir: resolve(s.adminDir),
   };
 }
 
 export const isProduction = (s: Settings) => s.nodeEnv === 'production';
+
+/** The demo operator exists in development only, when asked for (`DEMO_OPERATOR`, or `AUTO_APPROVE`). */
+export const wantsDemoOperator = (s: Settings) => !isProduction(s) && (s.demoOperator || s.autoApprove);

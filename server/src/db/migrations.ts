@@ -17,6 +17,7 @@ import { afterSalesSchema } from './schema/afterSales';
 import { nameSearchSchema } from './schema/nameSearch';
 import { catalogueVersionSchema } from './schema/catalogueVersion';
 import { pointsLedgerSchema } from './schema/points';
+import { backOfficeSchema } from './schema/backOffice';
 
 export interface Migration {
   version: number;
@@ -249,6 +250,11 @@ export const migrations: Migration[] = [
       DROP INDEX sku_codes_norm;
       CREATE INDEX sku_codes_norm ON sku_codes(code_norm, sku_id);
     `),
+  },
+  {
+    version: 22,
+    name: 'the back office: operators, their sessions and login failures, the log of their changes',
+    up: backOfficeSchema,
   },
 ];
 

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 21), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 22), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -25,6 +25,17 @@ CREATE TABLE anti_codes (
 CREATE TABLE app_content (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
+);
+
+CREATE TABLE audit_log (
+  id          INTEGER PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators(id),
+  action      TEXT NOT NULL CHECK (length(action) BETWEEN 1 AND 60),
+  target_kind TEXT NOT NULL,
+  target_id   TEXT NOT NULL,
+  before_json TEXT,
+  after_json  TEXT,
+  at          TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
 );
 
 CREATE TABLE bank_cards (
@@ -278,6 +289,29 @@ CREATE TABLE news_likes (
   PRIMARY KEY (user_id, news_id)
 );
 CREATE INDEX news_likes_news ON news_likes(news_id);
+
+CREATE TABLE operator_login_failures (
+  user_id      INTEGER PRIMARY KEY REFERENCES operators(id) ON DELETE CASCADE,
+  failures     INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  last_at      INTEGER NOT NULL
+);
+
+CREATE TABLE operator_sessions (
+  id_hash      TEXT PRIMARY KEY,
+  operator_id  INTEGER NOT NULL REFERENCES operators(id) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+
+CREATE TABLE operators (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL UNIQUE CHECK (length(name) BETWEEN 1 AND 40),
+  password_hash TEXT NOT NULL,
+  created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  disabled      INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1))
+);
 
 CREATE TABLE order_comments (
   id         INTEGER PRIMARY KEY,

@@ -38,6 +38,8 @@ import { createWaiterApplications } from './waiterApplications';
 import { createReorder } from './reorder';
 import { createQuickOrder } from './quickOrder';
 import { createNameSearch } from './nameSearch';
+import { createAuditLog, createOperatorSessions, createOperators } from './backOffice';
+import { createDashboard } from './dashboard';
 
 export interface ServiceDeps {
   db: Db;
@@ -132,6 +134,14 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
     /** Applications to become a shop assistant. */
     waiterApplications: createWaiterApplications({ db, isOwnUpload }),
+    /** The back office (routes/admin.ts): its operators, their sessions and wrong passwords, the log of their changes, the first screen. */
+    operators: createOperators(db),
+    operatorSessions: createOperatorSessions(db, {
+      now: now ?? Date.now, idleMs: settings.adminIdleMinutes * 60_000, absoluteMs: settings.adminAbsoluteHours * 3_600_000,
+    }),
+    operatorLoginFailures: createLoginFailures(db, now, 'operator_login_failures'),
+    auditLog: createAuditLog(db, now ?? Date.now),
+    dashboard: createDashboard(db, now ?? Date.now),
   };
 }
 

@@ -22,15 +22,16 @@ export function delayAfter(failures: number): number {
   return failures < FREE_FAILURES ? 0 : Math.min(MAX_DELAY_MS, 1000 * 2 ** (failures - FREE_FAILURES));
 }
 
-export function createLoginFailures(db: Db, now: () => number = Date.now) {
-  const get = db.prepare('SELECT failures, window_start, last_at FROM login_failures WHERE user_id = ?');
+/** `table`: whose logins are counted — the app's accounts, or the back office's operators (`operator_login_failures`). */
+export function createLoginFailures(db: Db, now: () => number = Date.now, table: 'login_failures' | 'operator_login_failures' = 'login_failures') {
+  const get = db.prepare(`SELECT failures, window_start, last_at FROM ${table} WHERE user_id = ?`);
   const put = db.prepare(`
-    INSERT INTO login_failures (user_id, failures, window_start, last_at) VALUES (@user, 1, @now, @now)
+    INSERT INTO ${table} (user_id, failures, window_start, last_at) VALUES (@user, 1, @now, @now)
     ON CONFLICT (user_id) DO UPDATE SET
       failures = CASE WHEN window_start <= @now - ${FAILURE_WINDOW_MS} THEN 1 ELSE failures + 1 END,
       window_start = CASE WHEN window_start <= @now - ${FAILURE_WINDOW_MS} THEN @now ELSE window_start END,
       last_at = @now`);
-  const clear = db.prepare('DELETE FROM login_failures WHERE user_id = ?');
+  const clear = db.prepare(`DELETE FROM ${table} WHERE user_id = ?`);
 
   return {
     /** Whether a password try on this account is refused unheard right now. */
