@@ -12,7 +12,7 @@ const pageImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'var/**', 'bench/fixture/dist/**', 'test-results/**', 'android/**', 'ios/**', 'tools/**'] },
+  { ignores: ['dist/**', 'dist-admin/**', 'node_modules/**', 'components.d.ts', 'var/**', 'bench/fixture/dist/**', 'test-results/**', 'android/**', 'ios/**', 'tools/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

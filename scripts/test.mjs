@@ -1,4 +1,4 @@
-// The test command: unit tests, then a production build and the e2e journeys in headless Chromium.
+// The test command: unit tests, then production builds (the phone client and the back-office console) and the e2e journeys in headless Chromium.
 // Ends with one plain line adding up both runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -39,7 +39,8 @@ if (only !== 'e2e') {
 
 if (only !== 'unit') {
   if (chromium) {
-    const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+    // The phone client, then the back office's console (its own build, served at /admin/).
+    const built = run('npx', ['vite', 'build', '--logLevel', 'warn']) || run('npx', ['vite', 'build', '-c', 'vite.admin.config.ts', '--logLevel', 'warn']);
     if (built !== 0) { exit = 1; total.failed += 1; }
     else {
       const status = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/e2e.json`], browserEnv);
