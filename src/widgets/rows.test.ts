@@ -19,6 +19,16 @@ describe('LazyImage', () => {
     expect(wrapper.find('img').attributes('src')).toBe('/media/b.jpg');
   });
 
+  it.each([
+    ['a picture further down', {}, { loading: 'lazy', decoding: 'async' }],
+    ['a banner', { eager: true }, { loading: 'eager', decoding: 'async' }],
+    ['the largest above the fold', { priority: true }, { loading: 'eager', fetchpriority: 'high', decoding: 'sync' }],
+  ])('%s loads with %j', (_name, props, expected) => {
+    const attributes = mount(LazyImage, { props: { src: '/media/a.svg', ...props } }).find('img').attributes();
+    expect(attributes).toMatchObject(expected);
+    if (!('fetchpriority' in expected)) expect(attributes).not.toHaveProperty('fetchpriority');
+  });
+
   it.each([[undefined], [''], [{ url: 'x' }]])('shows only the box for the address %j', (src) => {
     expect(mount(LazyImage, { props: { src } }).find('img').exists()).toBe(false);
   });

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../../shell/screen';
 import { pagedList, type PagedList } from '../../shell/paging';
 import { quickAdd } from '@/features/cart';
 import { inFlight } from '../../shell/inFlight';
+import { handOverPicture } from '../../shell/pictureHandOver';
 import { tapOwnBarButton } from '../../shell/barButtons';
 import { searchWays } from './searchWays';
 import { idIn, isSuccess, listIn, scalarIn, textIn, textsIn, type Row } from '../../shell/answer';
@@ -76,6 +77,7 @@ export function openModel(nav: PageNavigation, row: ModelResult): void {
 }
 
 export function openSku(nav: PageNavigation, row: SkuResult): void {
+  handOverPicture(PRODUCT_PAGE, row.sku_id, row.sku_image_url);
   void nav.navigateTo(pageUrl(PRODUCT_PAGE, { id: row.sku_id }));
 }
 

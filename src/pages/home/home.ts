@@ -6,6 +6,7 @@ import {
   PRODUCT_PAGE, QUICK_ORDER_PAGE, SEARCH_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 import { requireLogin } from '@/shell/guard';
+import { handOverPicture } from '@/shell/pictureHandOver';
 import { offers } from '@/shell/additions';
 import { quickAdd } from '@/features/cart';
 import { inFlight } from '@/shell/inFlight';
@@ -186,8 +187,10 @@ export default defineScreen((ctx) => {
       if (requireLogin(ctx)) open(QUICK_ORDER_PAGE);
     },
     openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
-    openProduct(item: Pick<HomeSku, 'sku_id'>) {
-      if (requireLogin(ctx)) open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
+    openProduct(item: Pick<HomeSku, 'sku_id'> & Partial<Pick<HomeSku, 'sku_default_image_url'>>) {
+      if (!requireLogin(ctx)) return;
+      handOverPicture(PRODUCT_PAGE, item.sku_id, item.sku_default_image_url);
+      open(pageUrl(PRODUCT_PAGE, { id: item.sku_id }));
     },
     addToCart: inFlight(async (item: HomeSku) => {
       if (!requireLogin(ctx)) return;

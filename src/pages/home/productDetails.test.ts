@@ -4,6 +4,9 @@ import { createTestApp, type Reply } from '../../../tests/support/harness';
 import { SHARE_THUMB } from '@/features/content';
 import { typedQuantity } from '@/features/cart';
 import { buyNowAmount, chooseValue, type ChoiceValue } from './productDetails';
+import type detailsScreen from './productDetails';
+import type homeScreen from './home';
+import { handOverPicture } from '@/shell/pictureHandOver';
 
 vi.stubEnv('VITE_SHARE_BASE', 'https://share.example.com/');
 
@@ -301,5 +304,53 @@ describe('favourite, contact and share', () => {
     page.changeBanner(1);
     page.previewBanner();
     expect(app.platform.images.previews).toEqual([{ urls: ['/a.svg', '/b.svg'], current: 1 }]);
+  });
+});
+
+describe('the tapped row\'s picture', () => {
+  type Home = ReturnType<typeof homeScreen>;
+  type Details = ReturnType<typeof detailsScreen>;
+  const row = (sku_id: number) => ({ sku_id, sku_name: `Bearing ${sku_id}`, sku_oe: `OE-${sku_id}`, sku_price: '12.50', sku_default_image_url: `/media/row-${sku_id}.svg`, count: 5 });
+
+  /** Home with two popular products; the product's own read held until `answer` is called. */
+  async function fromHome() {
+    const app = createTestApp({ token: 'tk' });
+    let answer: (() => void) | undefined;
+    app.backend.answers({
+      homepageGoods: { code: 200, news: [row(7), row(8)] },
+      detail: () => new Promise<Reply>((resolve) => (answer = () => resolve({ code: 200, data: product() }))),
+      detailOrder: { code: 200, data: sheet() },
+      cars: { code: 200, data: [] },
+    });
+    app.backend.unscripted('fail');
+    const home = await app.open<Home>('pages/home/home');
+    const details = async () => {
+      await vi.waitFor(() => expect(app.top()?.path).toBe('pages/home/productDetails'));
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      return app.top()!.model as Details;
+    };
+    return { app, home, details, answer: () => answer!() };
+  }
+
+  it('is the hero while the product loads, then the product\'s own first picture takes its place', async () => {
+    const { app, home, details, answer } = await fromHome();
+    home.openProduct(home.state.goods[1]);
+    const page = await details();
+    expect(page.load.waiting).toBe(true);
+    expect(page.heroPicture).toBe('/media/row-8.svg');
+    answer();
+    await app.settle();
+    expect(page.heroPicture).toBe('/a.svg');
+  });
+
+  it('is handed to that product\'s opening only, and only once', async () => {
+    const app = createTestApp({ token: 'tk' });
+    app.backend.answers({ detail: { code: 200, data: product({ banner_list: [] }) }, detailOrder: { code: 200, data: sheet() }, cars: { code: 200, data: [] } });
+    handOverPicture('pages/home/productDetails', 5, '/media/row-5.svg');
+    const other = await app.open<Details>('pages/home/productDetails', { id: 6 });
+    expect(other.heroPicture).toBe('');
+    handOverPicture('pages/home/productDetails', 5, '/media/row-5.svg');
+    expect((await app.open<Details>('pages/home/productDetails', { id: 5 })).heroPicture).toBe('/media/row-5.svg');
+    expect((await app.open<Details>('pages/home/productDetails', { id: 5 })).heroPicture).toBe('');
   });
 });

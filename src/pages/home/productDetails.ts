@@ -3,7 +3,8 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isShareIndex, shareLink } from '@/features/content';
 import { productShareUrl } from '@/shell/catalogue';
-import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, pageUrl } from '@/shell/routes';
+import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+import { takeHandedPicture } from '@/shell/pictureHandOver';
 import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/features/cart';
@@ -113,6 +114,8 @@ export default defineScreen((ctx) => {
     maxHeight: String(ctx.device.windowHeight()),
     showShare: false,
     showSku: false,
+    /** The picture the tapped row drew, shown as the hero until the product's own pictures arrive. */
+    hero: '',
   });
   // Only the answer to the latest tap counts: an older quote arriving late would undo a newer choice.
   let quoteSeq = 0;
@@ -186,8 +189,13 @@ export default defineScreen((ctx) => {
     get buyer() {
       return isBuyer(state.list);
     },
+    /** The picture drawn first, at once: the product's first one, else the one the tapped row handed over. */
+    get heroPicture(): string {
+      return state.list.banner_list?.[0] ?? state.hero;
+    },
     onLoad(params: Record<string, string>) {
       state.id = params.id ?? '';
+      state.hero = takeHandedPicture(PRODUCT_PAGE, state.id);
       return loadAll();
     },
     onHide() {
