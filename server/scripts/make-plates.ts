@@ -1,7 +1,8 @@
 /**
  * Draws VIN-plate photos of demo vehicles into server/assets/plates/ (SVG → PNG with rsvg-convert
  * from librsvg2-bin; Chinese labels need a CJK font such as fonts-wqy-microhei), plus one picture
- * without a VIN. Run: npx tsx server/scripts/make-plates.ts
+ * without a VIN. Run: npx tsx server/scripts/make-plates.ts, then npx tsx server/scripts/make-picture-sizes.ts
+ * for the copies sized for phones.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';

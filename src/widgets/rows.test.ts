@@ -29,6 +29,17 @@ describe('LazyImage', () => {
     if (!('fetchpriority' in expected)) expect(attributes).not.toHaveProperty('fetchpriority');
   });
 
+  it.each([
+    ['a back-end photo', '/media/plates/a.png', '/media/plates/a.png?w=320 320w, /media/plates/a.png?w=640 640w'],
+    ['a picture that scales', '/media/goods/a.svg', undefined],
+    ['an upload', '/media/uploads/a.jpg', undefined],
+    ['another host', 'https://cdn.example.com/a.jpg', undefined],
+  ])('drawn at a known width, %s comes from the sized copies: %s', (_name, src, srcset) => {
+    const img = mount(LazyImage, { props: { src, sizes: '80px' } }).find('img');
+    expect([img.attributes('srcset'), img.attributes('sizes')]).toEqual([srcset, srcset ? '80px' : undefined]);
+    expect(mount(LazyImage, { props: { src } }).find('img').attributes('srcset')).toBeUndefined();
+  });
+
   it.each([[undefined], [''], [{ url: 'x' }]])('shows only the box for the address %j', (src) => {
     expect(mount(LazyImage, { props: { src } }).find('img').exists()).toBe(false);
   });

@@ -119,6 +119,29 @@ describe('the server\'s own pictures', () => {
     const missing = await t.app.inject({ method: 'GET', url: '/media/home/none.svg', headers: { 'accept-encoding': 'br' } });
     expect(missing.statusCode).toBe(404);
   });
+
+  it('answers ?w= with the smaller copy made for that width, and any other width with the full picture', async () => {
+    const get = (url: string) => t.app.inject({ method: 'GET', url });
+    const full = readFileSync(assetPath('plates/plate-accord.png'));
+    const small = await get('/media/plates/plate-accord.png?w=320');
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-type']).toBe('image/png');
+    expect(small.headers['cache-control']).toBe('public, max-age=3600');
+    expect(small.rawPayload.readUInt32BE(16)).toBe(320); // the PNG header's width
+    expect(small.rawPayload.length).toBeLessThan(full.length / 4);
+    const medium = await get('/media/plates/plate-accord.png?w=640');
+    expect(medium.rawPayload.readUInt32BE(16)).toBe(640);
+    for (const url of ['/media/plates/plate-accord.png?w=333', '/media/plates/plate-accord.png?w=abc', '/media/plates/plate-accord.png?w=']) {
+      const res = await get(url);
+      expect([url, res.statusCode, res.rawPayload.equals(full)]).toEqual([url, 200, true]);
+    }
+    // A picture that scales has no copies: the SVG itself, whatever the width.
+    const svg = await get('/media/home/banner-1.svg?w=320');
+    expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(svg.body).toBe(readFileSync(assetPath('home/banner-1.svg'), 'utf8'));
+    expect((await get('/media/../package.json?w=320')).statusCode).toBe(404);
+    expect((await get('/media/home/none.png?w=320')).statusCode).toBe(404);
+  });
 });
 
 describe('closing the server', () => {

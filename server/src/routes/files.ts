@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import { ASSET_DIR, MEDIA_PREFIX, UPLOAD_PREFIX } from '../assets';
+import { ASSET_DIR, MEDIA_PREFIX, PICTURE_WIDTHS, UPLOAD_PREFIX, sizedName } from '../assets';
 import { STORED_NAME } from '../http/uploads';
 import { COMPRESSIBLE, precompressed } from '../http/precompress';
 
@@ -40,6 +40,23 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       res.setHeader('cache-control', 'public, max-age=3600');
       varyByEncoding(res, path);
     },
+  });
+
+  // `?w=<width>` asks for the copy made for phones at that width (server/scripts/make-picture-sizes.ts).
+  // A width not in PICTURE_WIDTHS, or a picture without that copy, falls back to the full picture.
+  app.addHook('onRequest', async (req, reply) => {
+    const [path, query] = req.url.split('?', 2);
+    if (!query || !path.startsWith(MEDIA_PREFIX) || path.startsWith(UPLOAD_PREFIX)) return;
+    const width = Number(new URLSearchParams(query).get('w'));
+    if (!PICTURE_WIDTHS.includes(width)) return;
+    let name: string;
+    try {
+      name = sizedName(decodeURIComponent(path.slice(MEDIA_PREFIX.length)), width);
+    } catch {
+      return;
+    }
+    if (name.split('/').includes('..') || !existsSync(join(ASSET_DIR, name))) return;
+    return reply.sendFile(name, ASSET_DIR);
   });
 
   await app.register(fastifyStatic, {
