@@ -108,6 +108,62 @@ const offlineShell = VitePWA({
  * fetches the account forms.
  */
 const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
+/** The account feature's own widgets (registration fields, shop photos, SMS code, agreement). */
+const ACCOUNT_WIDGETS = /[\\/]src[\\/]features[\\/](account|photos)[\\/]/;
+
+/**
+ * The screens of the main paths (the product, the settlement, the order list, the cart and mine
+ * tabs). Each arrives as one chunk with what only it uses; the app's pieces two or more of them
+ * use make one chunk more (the home tab, which uses most of them, brings it before any of them
+ * opens). A first visit then fetches a few files, not some twenty of a kilobyte. Vant's components
+ * are left to the automatic split: every page reaches all of them through Vant's face (the
+ * components resolver imports them from 'vant/es'), so what reaches them says nothing; only their
+ * stylesheets, which each view imports itself, join the shared chunk.
+ */
+const MAIN_SCREENS = new Set(['home/productDetails', 'home/confirmOrder', 'mine/mine_order', 'shopping/shopping', 'mine/mine']);
+const PAGE_FILE = /[\\/]src[\\/]pages[\\/]([^\\/]+[\\/][^\\/.]+)\.(vue|ts)$/;
+const HOME = 'home/home';
+/** Reached from somewhere else than a page: the entry, or a module loaded on demand. */
+const ELSEWHERE = '';
+
+/** What a chunk group's `name` is given beside the module: the module graph of this build. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[] } | null;
+}
+
+/** The pages whose static imports reach each module, per build (one graph each). */
+const reachOfGraph = new WeakMap<ModuleGraph, Map<string, ReadonlySet<string>>>();
+function pagesReaching(id: string, graph: ModuleGraph): ReadonlySet<string> {
+  let known = reachOfGraph.get(graph);
+  if (!known) reachOfGraph.set(graph, (known = new Map()));
+  const reach = (at: string): ReadonlySet<string> => {
+    const done = known.get(at);
+    if (done) return done;
+    const page = PAGE_FILE.exec(at)?.[1];
+    if (page) {
+      const own = new Set([page]);
+      known.set(at, own);
+      return own;
+    }
+    const pages = new Set<string>();
+    known.set(at, pages); // an import cycle adds nothing more
+    const importers = graph.getModuleInfo(at)?.importers ?? [];
+    if (importers.length === 0) pages.add(ELSEWHERE);
+    for (const importer of importers) for (const p of reach(importer)) pages.add(p);
+    return pages;
+  };
+  return reach(id);
+}
+
+function mainScreenChunk(id: string, graph: ModuleGraph): string | null {
+  if (ACCOUNT_WIDGETS.test(id)) return null;
+  const pages = [...pagesReaching(id, graph)];
+  const main = pages.filter((p) => MAIN_SCREENS.has(p));
+  if (main.length >= 2 && (!id.includes('node_modules') || !pages.includes(HOME))) return 'screens';
+  if (main.length === 1 && pages.length === 1) return main[0].split('/')[1];
+  return null;
+}
+
 /**
  * What every page after the launch screen needs and the launch screen does not: the table of page
  * files and the other pages' title bars (src/shell/pageTable.ts), the endpoint catalogue (the launch
@@ -123,6 +179,7 @@ const codeSplitting = {
     { name: 'later', test: LATER_PAGES, priority: 2 },
     { name: 'onboarding', test: ACCOUNT_FORMS, priority: 2, includeDependenciesRecursively: false },
     { name: 'forms', test: ACCOUNT_FORMS, priority: 1 },
+    { name: mainScreenChunk, debugName: 'main screens', priority: 0.5, includeDependenciesRecursively: false },
   ],
 };
 
