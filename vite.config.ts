@@ -101,13 +101,27 @@ const offlineShell = VitePWA({
 /**
  * Chunks. What the first page needs stays in the entry (the first group keeps it whole, so no
  * group below can pull a screen into it). The four account forms (login, registration, recovery,
- * binding) make one chunk; everything else they import and the entry lacks (Vant fields, tabs,
- * checkboxes, form rows, SMS helpers) makes a second. The login screen then arrives in two files
- * (and their stylesheets) instead of some thirty of about a kilobyte. A later screen that shares
- * one of those pieces loads the second chunk, already here after a login; a stored login never
- * fetches the account forms.
+ * binding) make one chunk; what else they import and the entry lacks makes two more: the kit of
+ * pieces the screens after a login share with them, and the rest (the account feature's own
+ * widgets: registration fields, shop photos, SMS code, agreement). The login screen then arrives
+ * in a few files (and their stylesheets) instead of some thirty of about a kilobyte; a stored
+ * login's screens load the kit, never the registration code.
  */
 const ACCOUNT_FORMS = /[\\/]src[\\/]pages[\\/]index[\\/](login|register|forget|binding)\.(vue|ts)(\?.*)?$/;
+/**
+ * What the account forms share with the screens after a login: Vant's fields, buttons, cells, tabs,
+ * swipes and checkboxes, the form rows and rules, the in-flight guard, the address and location readers.
+ */
+const FORMS_KIT = new RegExp(
+  [
+    /[\\/]node_modules[\\/]vant[\\/]es[\\/](field|button|cell|cell-group|swipe|swipe-item|tabs|tab|sticky|checkbox|checkbox-group|divider|composables)[\\/]/,
+    /[\\/]src[\\/]widgets[\\/](FieldRow\.vue|ConfirmButton\.vue|fieldKinds\.ts|tap\.css)/,
+    /[\\/]src[\\/]shell[\\/](form|rules|inFlight|countdown)\.ts$/,
+    /[\\/]src[\\/]features[\\/]account[\\/](address|location)\.ts$/,
+  ]
+    .map((part) => part.source)
+    .join('|'),
+);
 /** The account feature's own widgets (registration fields, shop photos, SMS code, agreement). */
 const ACCOUNT_WIDGETS = /[\\/]src[\\/]features[\\/](account|photos)[\\/]/;
 
@@ -173,11 +187,18 @@ function mainScreenChunk(id: string, graph: ModuleGraph): string | null {
  * launch screen is up, instead of a file and a stylesheet each.
  */
 const LATER_PAGES = /[\\/]src[\\/](shell[\\/](pageFiles|pageTable|catalogue)\.ts|shell[\\/]views[\\/](TitleBar\.vue|TabBar\.vue|Placeholder\.vue|placeholder\.ts)|widgets[\\/]NoData\.vue|pages[\\/][^\\/]+[\\/][^\\/]+\.prefetch\.ts)(\?.*)?$/;
+/**
+ * A feature's face (`features/<name>/index.ts`) only re-exports: importing one piece through it
+ * must not tie the importer to the chunks of the feature's other pieces.
+ */
+const FEATURE_FACE = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/;
+
 const codeSplitting = {
   groups: [
     { name: 'index', tags: ['$initial' as const], priority: 3 },
     { name: 'later', test: LATER_PAGES, priority: 2 },
     { name: 'onboarding', test: ACCOUNT_FORMS, priority: 2, includeDependenciesRecursively: false },
+    { name: 'kit', test: FORMS_KIT, priority: 1.5, includeDependenciesRecursively: false },
     { name: 'forms', test: ACCOUNT_FORMS, priority: 1 },
     { name: mainScreenChunk, debugName: 'main screens', priority: 0.5, includeDependenciesRecursively: false },
   ],
@@ -188,6 +209,6 @@ export default defineConfig({
   // Every component (the app's and Vant's) is written with setup: Vue's Options API code stays out.
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, rolldownOptions: { output: { codeSplitting } } },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048, rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !FEATURE_FACE.test(id) }, output: { codeSplitting } } },
   server: { host: '127.0.0.1' },
 });
