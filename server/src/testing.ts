@@ -121,3 +121,30 @@ export function keepOnlyOrders(db: TestApp['app']['db'], orderNos: readonly stri
   const keep = JSON.stringify(orderNos);
   db.prepare('DELETE FROM orders WHERE order_no NOT IN (SELECT value FROM json_each(?))').run(keep);
 }
+
+/**
+ * The console in a browser, logged in as the demo operator (the app needs `demoOperator: true`): keeps
+ * the cookies the server sets under /admin and sends the CSRF token it last handed out with each write.
+ */
+export async function consoleSession(app: FastifyInstance, password = 'kelvane-admin') {
+  const jar = new Map<string, string>();
+  let csrf = '';
+  async function send(method: Method, url: string, json?: unknown): Promise<Answer> {
+    const headers: Record<string, string> = {};
+    if (jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+    if (method !== 'GET' && csrf) headers['x-csrf-token'] = csrf;
+    const res = await app.inject({ method, url, headers, ...(json === undefined ? {} : { payload: json as object }) });
+    for (const line of [res.headers['set-cookie'] ?? []].flat()) {
+      const pair = line.split(';')[0];
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    const body = res.json();
+    if (typeof body.csrf === 'string') csrf = body.csrf;
+    return { status: res.statusCode, body, text: res.body };
+  }
+  await send('GET', '/admin/api/csrf');
+  const login = await send('POST', '/admin/api/login', { name: 'admin', password });
+  if (login.status !== 200) throw new Error(`the demo operator's login failed: ${login.text}`);
+  return { send, get: (url: string) => send('GET', url), post: (url: string, json: unknown = {}) => send('POST', url, json) };
+}

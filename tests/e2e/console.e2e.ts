@@ -37,9 +37,8 @@ describe('the back-office console', () => {
     await page.getByText('暂无操作记录').waitFor();
     expect(new URL(page.url()).hash).toBe('#/audit');
 
-    // A later screen shows its place in the menu until it is built.
     await page.getByRole('menuitem', { name: '提现' }).click();
-    await page.getByText('即将开放').waitFor();
+    await page.getByText('暂无提现申请').waitFor();
 
     // A reload keeps the session; logging out ends it.
     await page.reload();

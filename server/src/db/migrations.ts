@@ -256,6 +256,23 @@ export const migrations: Migration[] = [
     name: 'the back office: operators, their sessions and login failures, the log of their changes',
     up: backOfficeSchema,
   },
+  {
+    version: 23,
+    name: 'the shop handling returns (its note, a refusal, where a refund went) and withdrawals (payment reference, refusal reason)',
+    up: (db) => db.exec(`
+      -- seller_note: why an application was sent back or refused, shown to the buyer. A refused one is
+      -- closed (state 3) with refused_at set and nothing paid back. refunded_via: the order's payment
+      -- provider a completed refund went back through ('offline' when the order was paid otherwise).
+      ALTER TABLE order_returns ADD COLUMN seller_note TEXT NOT NULL DEFAULT '' CHECK (length(seller_note) <= 200);
+      ALTER TABLE order_returns ADD COLUMN refused_at TEXT;
+      ALTER TABLE order_returns ADD COLUMN refunded_via TEXT;
+      CREATE INDEX order_returns_state ON order_returns(state, created_at DESC, id DESC);
+      -- pay_ref: the transfer's reference of a paid withdrawal; refuse_reason: why one was refused.
+      ALTER TABLE withdrawals ADD COLUMN pay_ref TEXT NOT NULL DEFAULT '' CHECK (length(pay_ref) <= 60);
+      ALTER TABLE withdrawals ADD COLUMN refuse_reason TEXT NOT NULL DEFAULT '' CHECK (length(refuse_reason) <= 200);
+      CREATE INDEX withdrawals_status ON withdrawals(status, id DESC);
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 22), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 23), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -366,8 +366,12 @@ CREATE TABLE order_returns (
   back_fen     INTEGER NOT NULL DEFAULT 0 CHECK (back_fen >= 0),
   created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
   processed_at TEXT,
-  confirmed_at TEXT
+  confirmed_at TEXT,
+  seller_note  TEXT NOT NULL DEFAULT '' CHECK (length(seller_note) <= 200),
+  refused_at   TEXT,
+  refunded_via TEXT
 );
+CREATE INDEX order_returns_state ON order_returns(state, created_at DESC, id DESC);
 CREATE INDEX order_returns_user ON order_returns(user_id, state, created_at DESC, id DESC);
 
 CREATE TABLE order_tracking (
@@ -797,16 +801,19 @@ CREATE INDEX wallet_bills_user ON wallet_bills(user_id, created_at DESC, id DESC
 CREATE UNIQUE INDEX wallet_bills_withdrawal ON wallet_bills(withdrawal_id, kind) WHERE withdrawal_id IS NOT NULL;
 
 CREATE TABLE withdrawals (
-  id           INTEGER PRIMARY KEY,
-  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account_kind TEXT NOT NULL CHECK (account_kind IN ('wechat', 'alipay', 'bank')),
-  account_card TEXT NOT NULL,
-  account_name TEXT NOT NULL,
-  card_num     TEXT NOT NULL,
-  amount_fen   INTEGER NOT NULL CHECK (amount_fen > 0),
-  status       INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
-  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
-  settled_at   TEXT,
+  id            INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_kind  TEXT NOT NULL CHECK (account_kind IN ('wechat', 'alipay', 'bank')),
+  account_card  TEXT NOT NULL,
+  account_name  TEXT NOT NULL,
+  card_num      TEXT NOT NULL,
+  amount_fen    INTEGER NOT NULL CHECK (amount_fen > 0),
+  status        INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  settled_at    TEXT,
+  pay_ref       TEXT NOT NULL DEFAULT '' CHECK (length(pay_ref) <= 60),
+  refuse_reason TEXT NOT NULL DEFAULT '' CHECK (length(refuse_reason) <= 200),
   CHECK ((status = 1) = (settled_at IS NULL))
 );
+CREATE INDEX withdrawals_status ON withdrawals(status, id DESC);
 CREATE INDEX withdrawals_user ON withdrawals(user_id, id DESC);

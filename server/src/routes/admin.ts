@@ -19,6 +19,8 @@ import { HttpError } from '../http/errors';
 import { TOO_MANY_TEXT } from '../http/limits';
 import { fields, page, text, validationRefusal, type FieldsOf } from '../http/schema';
 import { ADMIN_API, ADMIN_COOKIE, ADMIN_PREFIX, ADMIN_TEXT, CSRF_HEADER, adminRefusal, csrfBinding, operatorRoute } from '../http/backOffice';
+import adminReturnRoutes from './admin.returns';
+import adminWithdrawalRoutes from './admin.withdrawals';
 
 /** What the console's page may load: its own scripts and styles (Element Plus sets inline styles), pictures and fonts inlined as data. */
 export const ADMIN_CSP = [
@@ -128,6 +130,9 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     const { total, rows } = app.auditLog.page(pageNo, AUDIT_PAGE_SIZE);
     return ok({ data: rows, total, page: pageNo, page_size: AUDIT_PAGE_SIZE });
   });
+
+  await adminReturnRoutes(app);
+  await adminWithdrawalRoutes(app);
 
   await serveConsole(app);
 }

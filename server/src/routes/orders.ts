@@ -109,6 +109,7 @@ export function returnRow(r: ReturnView): ReturnListRow {
     processing: r.processedAt?.slice(0, 10) ?? '',
     confirmation: r.confirmedAt?.slice(0, 10) ?? '',
     order_id: o.orderNo,
+    note: r.sellerNote,
   };
 }
 
@@ -117,6 +118,7 @@ export function returnDetails(o: ReturnOrderSummary, stored: StoredReturn | unde
   return {
     title: { img: o.image, order_num: o.orderNo, oe: o.oeNumber, type_name: o.typeName, count: o.count, total_amount: yuan(o.amountFen) },
     content: stored ? [stored.kind, stored.reason, stored.photos.join(','), stored.shipBack] : [],
+    note: stored?.sellerNote ?? '',
   };
 }
 

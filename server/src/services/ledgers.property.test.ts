@@ -9,14 +9,18 @@ const SKU = 5;
 
 type Step =
   | { kind: 'place'; buyer: 0 | 1; count: number; points: boolean }
-  | { kind: 'pay' | 'cancel' | 'return'; pick: number }
+  | { kind: 'pay' | 'cancel'; pick: number }
+  | { kind: 'return'; pick: number; byShop: boolean }
   | { kind: 'withdraw'; fen: number }
+  | { kind: 'settle'; pick: number; paid: boolean }
   | { kind: 'levelUp'; buyer: 0 | 1 };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('place' as const), buyer: fc.constantFrom(0 as const, 1 as const), count: fc.integer({ min: 1, max: 3 }), points: fc.boolean() }),
-  fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const, 'return' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('return' as const), pick: fc.nat(), byShop: fc.boolean() }),
   fc.record({ kind: fc.constant('withdraw' as const), fen: fc.integer({ min: 1, max: 400_000 }) }),
+  fc.record({ kind: fc.constant('settle' as const), pick: fc.nat(), paid: fc.boolean() }),
   fc.record({ kind: fc.constant('levelUp' as const), buyer: fc.constantFrom(0 as const, 1 as const) }),
 );
 
@@ -61,10 +65,17 @@ function run(t: TestApp, steps: Step[]): Placed[] {
       orders.transition(order.id, [2], 3, { ship_carrier: '顺丰', ship_no: 'SF1' });
       orders.transition(order.id, [3], 4);
       expect(returns.apply(order.buyer, { orderNo: order.no, kind: 70, reason: '破损', shipBack: 'SF2', images: '' })).toMatchObject({ ok: true });
-      db.prepare('UPDATE order_returns SET state = 2 WHERE order_id = ?').run(order.id);
-      expect(returns.confirm(order.buyer, `TH${order.no}`)).toEqual({ ok: true });
+      // The shop agrees; the buyer confirms, or the shop completes it.
+      expect(db.transaction(() => returns.agree(`TH${order.no}`))()).toMatchObject({ ok: true });
+      if (s.byShop) expect(db.transaction(() => returns.complete(`TH${order.no}`))()).toMatchObject({ ok: true });
+      else expect(returns.confirm(order.buyer, `TH${order.no}`)).toEqual({ ok: true });
     } else if (s.kind === 'withdraw') {
       wallet.withdraw(ASSISTANT, '李娜', 'lina_wx', (s.fen / 100).toFixed(2));
+    } else if (s.kind === 'settle') {
+      // The shop pays out or refuses a withdrawal under review (a refusal credits it back).
+      const waiting = db.prepare('SELECT id FROM withdrawals WHERE status = 1 ORDER BY id').pluck().all() as number[];
+      const id = waiting[s.pick % Math.max(1, waiting.length)];
+      if (id !== undefined) expect(wallet.settleWithdrawal(id, s.paid, s.paid ? 'WX1' : '账户有误')).toEqual({ ok: true });
     } else if (s.kind === 'levelUp') {
       member.levelUp(account(BUYERS[s.buyer].id));
     }
@@ -73,7 +84,7 @@ function run(t: TestApp, steps: Step[]): Placed[] {
 }
 
 describe('the points and wallet ledgers', () => {
-  it('equal every balance shown after any mix of orders, payments, cancellations, returns, withdrawals and level-ups (property)', async () => {
+  it('equal every balance shown after any mix of orders, payments, cancellations, returns (confirmed or completed by the shop), withdrawals (paid or refused) and level-ups (property)', async () => {
     await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
       const t = await testApp();
       try {
@@ -99,6 +110,9 @@ describe('the points and wallet ledgers', () => {
           }
         }
         expect(wallet.balance(ASSISTANT)).toBe(sum('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?', ASSISTANT));
+        // A withdrawal paid or under review is one debit of its amount; a refused one is credited back in full.
+        const settled = db.prepare('SELECT w.status, w.amount_fen AS fen, SUM(b.amount_fen) AS net FROM withdrawals w JOIN wallet_bills b ON b.withdrawal_id = w.id GROUP BY w.id').all() as { status: number; fen: number; net: number }[];
+        for (const w of settled) expect(w.net).toBe(w.status === 3 ? 0 : -w.fen);
         // Lines are only ever added.
         expect(pointLines().slice(0, pointsBefore.length)).toEqual(pointsBefore);
         expect(walletLines().slice(0, walletBefore.length)).toEqual(walletBefore);

@@ -81,6 +81,32 @@ export interface Promotion {
   monthExpectedFen: number;
 }
 
+/** The back office's filter of withdrawals: a status, and the number, the holder or the user's mobile or name. */
+export interface ShopWithdrawalFilter {
+  status?: 1 | 2 | 3;
+  text?: string;
+  page: number;
+  size: number;
+}
+
+/** A withdrawal as the back office shows and audits it: who asked, to which account, its outcome. */
+export interface ShopWithdrawal {
+  id: number;
+  number: string;
+  userId: number;
+  userName: string;
+  userMobile: string;
+  label: string;
+  name: string;
+  cardNum: string;
+  fen: number;
+  status: number;
+  at: string;
+  settledAt: string | null;
+  payRef: string;
+  refuseReason: string;
+}
+
 export interface Withdrawal {
   id: number;
   number: string;
@@ -213,7 +239,24 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     'INSERT INTO wallet_bills (user_id, kind, amount_fen, order_id, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   const withdrawalsOf = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC');
   const withdrawalById = db.prepare<[number], WithdrawalRow & { user_id: number }>('SELECT * FROM withdrawals WHERE id = ?');
-  const settle = db.prepare<[number, string, number]>('UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = 1');
+  const settle = db.prepare<{ id: number; status: 2 | 3; at: string; ref: string; reason: string }>(`
+    UPDATE withdrawals SET status = @status, settled_at = @at, pay_ref = @ref, refuse_reason = @reason WHERE id = @id AND status = 1`);
+  const shopWhere = `
+    FROM withdrawals w JOIN users u ON u.id = w.user_id
+    WHERE (@status IS NULL OR w.status = @status)
+      AND (@text = '' OR instr(printf('TX%08d', w.id), upper(@text)) > 0 OR instr(w.account_name, @text) > 0
+        OR instr(u.mobile, @text) > 0 OR instr(u.username, @text) > 0 OR instr(u.real_name, @text) > 0)`;
+  type ShopArgs = { status: number | null; text: string };
+  const shopCount = db.prepare<ShopArgs, number>(`SELECT count(*) ${shopWhere}`).pluck();
+  const shopSelect = `SELECT w.*, COALESCE(NULLIF(u.real_name, ''), u.username) AS user_name, u.mobile AS user_mobile`;
+  type ShopRow = WithdrawalRow & { user_id: number; user_name: string; user_mobile: string; pay_ref: string; refuse_reason: string };
+  const shopPage = db.prepare<ShopArgs & { limit: number; offset: number }, ShopRow>(`${shopSelect} ${shopWhere} ORDER BY w.id DESC LIMIT @limit OFFSET @offset`);
+  const shopOne = db.prepare<[number], ShopRow>(`${shopSelect} FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.id = ?`);
+  const shopView = (w: ShopRow): ShopWithdrawal => ({
+    id: w.id, number: withdrawalNo(w.id), userId: w.user_id, userName: w.user_name, userMobile: w.user_mobile, label: w.account_card,
+    name: w.account_name, cardNum: w.card_num, fen: w.amount_fen, status: w.status, at: w.created_at, settledAt: w.settled_at,
+    payRef: w.pay_ref, refuseReason: w.refuse_reason,
+  });
 
   const moves = db.prepare<{ user: number; from: string; to: string; limit: number }, Move>(`
     SELECT * FROM (
@@ -280,11 +323,11 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     return { ok: true, id };
   });
 
-  const settleWithdrawal = db.transaction((id: number, paid: boolean): { ok: true } | { ok: false; reason: WalletRefusal } => {
+  const settleWithdrawal = db.transaction((id: number, paid: boolean, note: string): { ok: true } | { ok: false; reason: WalletRefusal } => {
     const row = withdrawalById.get(id);
     if (!row) return { ok: false, reason: 'no_withdrawal' };
     const at = clock(now());
-    if (settle.run(paid ? 2 : 3, at, id).changes === 0) return { ok: false, reason: 'settled' };
+    if (settle.run({ id, status: paid ? 2 : 3, at, ref: paid ? note : '', reason: paid ? '' : note }).changes === 0) return { ok: false, reason: 'settled' };
     if (!paid) insertBill.run(row.user_id, 'refund', row.amount_fen, null, id, at);
     return { ok: true };
   });
@@ -354,8 +397,29 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     /** Checks the amount against the balance and debits it with the record, in one write transaction. */
     withdraw: (userId: number, name: string, cardNum: string, money: unknown) => withdraw.immediate(userId, name, cardNum, money),
 
-    /** The review's outcome: paid out, or failed and credited back. */
-    settleWithdrawal: (id: number, paid: boolean) => settleWithdrawal.immediate(id, paid),
+    /**
+     * The review's outcome: paid out (`note` the transfer's reference), or refused (`note` why) with the
+     * amount credited back by one ledger line; inside another transaction, a savepoint of it.
+     */
+    settleWithdrawal: (id: number, paid: boolean, note = '') => settleWithdrawal.immediate(id, paid, note),
+
+    /** The back office's list: one page of the withdrawals that pass the filter, newest first, and how many pass. */
+    shopWithdrawals(f: ShopWithdrawalFilter): { total: number; rows: ShopWithdrawal[] } {
+      const args = { status: f.status ?? null, text: (f.text ?? '').trim() };
+      return { total: shopCount.get(args) ?? 0, rows: shopPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }).map(shopView) };
+    },
+
+    /** One withdrawal for the back office. */
+    shopWithdrawal(id: number): ShopWithdrawal | undefined {
+      const row = shopOne.get(id);
+      return row && shopView(row);
+    },
+
+    /** A number as shown ("TX00000012") as the withdrawal's id. */
+    withdrawalIdOf(number: string): number | undefined {
+      const m = WITHDRAWAL_NO.exec(number.trim().toUpperCase());
+      return m ? Number(m[1]) : undefined;
+    },
 
     history(userId: number): Withdrawal[] {
       return withdrawalsOf.all(userId).map((w) => ({

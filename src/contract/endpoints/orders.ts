@@ -46,6 +46,7 @@ const ReturnRow = Row({
   processing: Absent(Text('the seller handled it on; "" or "1970-01-01" when not yet')),
   confirmation: Absent(Text('the buyer confirmed it on; "" or "1970-01-01" when not yet')),
   order_id: NumOrText(),
+  note: Addition(Text('the shop’s note: why it was sent back for changes or refused; "" for none')),
 }, 'an application of the returns list');
 
 export const ordersEndpoints = [
@@ -137,6 +138,7 @@ export const ordersEndpoints = [
           count: NumOrText(),
         }),
         content: List(NumOrText(), 'empty, or [kind 70/80, reason, photo addresses joined by ",", tracking number]'),
+        note: Addition(Text('the shop’s note on the stored application: what to change, or why it was refused; "" for none')),
       }),
     }),
   }),

@@ -69,6 +69,8 @@ export default defineScreen((ctx) => {
     content: '',
     val1: '',
     photos: [] as string[],
+    /** The shop's note on the application sent back: what to change. */
+    note: '',
   });
   const photos = photoList(ctx, () => state.photos);
 
@@ -79,6 +81,7 @@ export default defineScreen((ctx) => {
     state.applys = readReturnSummary(recordIn(data, 'title'));
     const stored = readStoredApplication(data?.content);
     if (stored) Object.assign(state, stored);
+    state.note = textIn(data, 'note');
   }
 
   // A second tap while the request is on its way sends nothing.

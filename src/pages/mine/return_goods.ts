@@ -26,6 +26,7 @@ export function readReturnCard(row: Row): ReturnCard {
     processing: textIn(row, 'processing'),
     confirmation: textIn(row, 'confirmation'),
     order_id: idIn(row, 'order_id') ?? '',
+    note: textIn(row, 'note'),
   };
 }
 
