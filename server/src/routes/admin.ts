@@ -18,6 +18,7 @@ import { ok, refuse } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { TOO_MANY_TEXT } from '../http/limits';
 import { fields, page, text, validationRefusal, type FieldsOf } from '../http/schema';
+import adminOrderRoutes from './admin.orders';
 import { ADMIN_API, ADMIN_COOKIE, ADMIN_PREFIX, ADMIN_TEXT, CSRF_HEADER, adminRefusal, csrfBinding, operatorRoute } from '../http/backOffice';
 import adminReturnRoutes from './admin.returns';
 import adminWithdrawalRoutes from './admin.withdrawals';
@@ -133,6 +134,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   await adminReturnRoutes(app);
   await adminWithdrawalRoutes(app);
+  await adminOrderRoutes(app);
 
   await serveConsole(app);
 }

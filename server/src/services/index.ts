@@ -40,6 +40,7 @@ import { createQuickOrder } from './quickOrder';
 import { createNameSearch } from './nameSearch';
 import { createAuditLog, createOperatorSessions, createOperators } from './backOffice';
 import { createDashboard } from './dashboard';
+import { createOrderDesk } from './orderDesk';
 
 export interface ServiceDeps {
   db: Db;
@@ -142,6 +143,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     operatorLoginFailures: createLoginFailures(db, now, 'operator_login_failures'),
     auditLog: createAuditLog(db, now ?? Date.now),
     dashboard: createDashboard(db, now ?? Date.now),
+    /** Every order as the back office finds and reads it (its actions are orderActions' and payments'). */
+    orderDesk: createOrderDesk(db, orders, now ?? Date.now),
   };
 }
 

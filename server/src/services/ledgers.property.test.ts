@@ -8,7 +8,8 @@ const ASSISTANT = 2;
 const SKU = 5;
 
 type Step =
-  | { kind: 'place'; buyer: 0 | 1; count: number; points: boolean }
+  | { kind: 'place'; buyer: 0 | 1; count: number; points: boolean; onAccount: boolean }
+  | { kind: 'confirm' | 'shopCancel'; pick: number }
   | { kind: 'pay' | 'cancel'; pick: number }
   | { kind: 'return'; pick: number; byShop: boolean }
   | { kind: 'withdraw'; fen: number }
@@ -16,7 +17,8 @@ type Step =
   | { kind: 'levelUp'; buyer: 0 | 1 };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({ kind: fc.constant('place' as const), buyer: fc.constantFrom(0 as const, 1 as const), count: fc.integer({ min: 1, max: 3 }), points: fc.boolean() }),
+  fc.record({ kind: fc.constant('place' as const), buyer: fc.constantFrom(0 as const, 1 as const), count: fc.integer({ min: 1, max: 3 }), points: fc.boolean(), onAccount: fc.boolean() }),
+  fc.record({ kind: fc.constantFrom('confirm' as const, 'shopCancel' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constantFrom('pay' as const, 'cancel' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('return' as const), pick: fc.nat(), byShop: fc.boolean() }),
   fc.record({ kind: fc.constant('withdraw' as const), fen: fc.integer({ min: 1, max: 400_000 }) }),
@@ -27,7 +29,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 interface Placed { id: number; no: string; buyer: number }
 
 function run(t: TestApp, steps: Step[]): Placed[] {
-  const { db, checkout, orders, orderActions, returns, wallet, member } = t.app;
+  const { db, checkout, orders, orderActions, returns, wallet, member, payments } = t.app;
   const account = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow;
   const placed: Placed[] = [];
   const inState = (status: number) => placed.filter((p) => db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(p.id) === status);
@@ -40,7 +42,7 @@ function run(t: TestApp, steps: Step[]): Placed[] {
       const usePoints = s.points && settled.value.usablePoints > 0 ? settled.value.usablePoints : undefined;
       const result = checkout.place({
         userId: buyer.id, asSeller: false, directSkuId: SKU, variantId: 0, totalCount: s.count, addressId: buyer.address,
-        total: settled.value.goodsFen + freight - (usePoints ?? 0), remark: '', payStatus: 1, couponId: undefined, sellerPays: false, usePoints,
+        total: settled.value.goodsFen + freight - (usePoints ?? 0), remark: '', payStatus: s.onAccount ? 2 : 1, couponId: undefined, sellerPays: false, usePoints,
       });
       if (result.ok) placed.push({ id: db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(result.orderNo) as number, no: result.orderNo, buyer: buyer.id });
     } else if (s.kind === 'pay') {
@@ -52,6 +54,15 @@ function run(t: TestApp, steps: Step[]): Placed[] {
         orders.transition(order.id, [1], 2, { paid_provider: 'alipay' });
         wallet.creditOrder(order.id);
       })();
+    } else if (s.kind === 'confirm') {
+      // The shop confirms the payment of an order on account (7 days) from its back office.
+      const due = inState(6);
+      const order = due[s.pick % Math.max(1, due.length)];
+      if (order) expect(payments.confirmByShop(order.no, 'wxpay', `WX${order.id}`)).toEqual({ ok: true });
+    } else if (s.kind === 'shopCancel') {
+      const unpaid = inState(1);
+      const order = unpaid[s.pick % Math.max(1, unpaid.length)];
+      if (order) expect(orderActions.cancelByShop(order.no, '客户要求取消')).toEqual({ ok: true });
     } else if (s.kind === 'cancel') {
       const order = placed[s.pick % Math.max(1, placed.length)];
       if (order) orderActions.cancel(order.buyer, order.no);

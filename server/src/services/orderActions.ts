@@ -1,7 +1,8 @@
 /**
  * What buyers and shop assistants do with orders after placing them: the order list as the app
  * shows it, the due orders of a shop assistant, cancelling (stock, points and coupon go back), confirming
- * receipt, payment reminders, evaluating lines and the shipment's tracking history.
+ * receipt, payment reminders, evaluating lines and the shipment's tracking history; and what the shop
+ * does with them from its back office: shipping, and cancelling with a reason.
  *
  * Access: an order is seen by its buyer and by the shop assistant who looks after it; only the
  * buyer acts on it, but either may cancel an order awaiting payment. Everything else answers as
@@ -28,6 +29,9 @@ export const ORDER_TEXT = {
   sellers_only: '仅店小二可以查看和催款',
   nothing_due: '该客户没有待补款的订单',
   urged_lately: '刚刚已提醒过该客户，请稍后再试',
+  ship_cancelled: '订单已取消，不能发货',
+  ship_unpaid: '订单尚未付款，不能发货',
+  shipped_before: '订单已发货，请勿重复发货',
 } as const;
 
 export type OrderRefusal = keyof typeof ORDER_TEXT;
@@ -39,6 +43,8 @@ export const MAX_PHOTOS = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SELLER = 2;
 const URGE_PAUSE_MINUTES = 5;
+/** The tracking state a shipment starts in, before the carrier's own events. */
+export const SHIPPED_STATE = '已发货';
 
 /** A line of an order as the list shows it; `commented` is the line's own mark. */
 export interface OrderLineView {
@@ -202,8 +208,8 @@ export function createOrderActions(deps: OrderActionDeps) {
     }
   }
 
-  const cancel = db.transaction((userId: number, orderNo: string): Done => {
-    const order = orders.byNo(userId, orderNo);
+  /** 1 → 7 with what the order took given back; whoever asks has been checked. */
+  function cancelOrder(order: Order | undefined): Done {
     if (!order) return { ok: false, reason: 'no_order' };
     if (order.status === ORDER_STATUS.cancelled) return { ok: false, reason: 'cancelled' };
     const moved = orders.transition(order.id, [ORDER_STATUS.awaitingPayment], ORDER_STATUS.cancelled);
@@ -211,6 +217,35 @@ export function createOrderActions(deps: OrderActionDeps) {
     restoreStock(order.items);
     points.giveBack(order.id, order.orderNo);
     if (order.couponId !== null) couponBack.run({ held: order.couponId, order: order.id, today: localDay(now()) });
+    return { ok: true };
+  }
+
+  const cancel = db.transaction((userId: number, orderNo: string): Done => cancelOrder(orders.byNo(userId, orderNo)));
+
+  const cancelByShop = db.transaction((orderNo: string, reason: string): Done => {
+    const order = orders.anyByNo(orderNo);
+    const done = cancelOrder(order);
+    if (done.ok && order) {
+      messages.post({ userId: order.userId, kind: 2, title: '订单已取消', content: `您的订单${order.orderNo}已被商家取消，原因：${reason}`, orderNo: order.orderNo });
+    }
+    return done;
+  });
+
+  const putTracking = db.prepare<[number, string, string]>(
+    `INSERT INTO order_tracking (order_id, at, state, detail) VALUES (?, strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'), ?, ?)`);
+
+  /** 2 → 3 with the carrier and tracking number; the tracking history starts with the shipment. */
+  const ship = db.transaction((orderNo: string, carrier: string, shipNo: string): Done => {
+    const order = orders.anyByNo(orderNo);
+    if (!order) return { ok: false, reason: 'no_order' };
+    const moved = orders.transition(order.id, [ORDER_STATUS.awaitingShipment], ORDER_STATUS.awaitingReceipt, { ship_carrier: carrier, ship_no: shipNo });
+    if (!moved.ok) {
+      if (order.status === ORDER_STATUS.cancelled) return { ok: false, reason: 'ship_cancelled' };
+      const unpaid = order.status === ORDER_STATUS.awaitingPayment || order.status === ORDER_STATUS.onAccountDue;
+      return { ok: false, reason: unpaid ? 'ship_unpaid' : 'shipped_before' };
+    }
+    putTracking.run(order.id, SHIPPED_STATE, `商家已发货，${carrier}运单号${shipNo}`);
+    messages.post({ userId: order.userId, kind: 2, title: '订单已发货', content: `您的订单${order.orderNo}已由${carrier}发出，运单号${shipNo}。`, orderNo: order.orderNo });
     return { ok: true };
   });
 
@@ -284,6 +319,10 @@ export function createOrderActions(deps: OrderActionDeps) {
     },
     /** 1 → 7 for the buyer or their shop assistant, with the lines' stock, the points spent and the coupon (while valid) given back, in one transaction. */
     cancel,
+    /** The shop's cancellation (back office): as the buyer's, and the buyer is told why. */
+    cancelByShop,
+    /** The shop ships a paid order (back office). */
+    ship,
     /** 3 → 4, the buyer only. */
     receive,
     /** Evaluates the first unevaluated line of the SKU; the last one completes the order (4 → 5). */
@@ -295,7 +334,7 @@ export function createOrderActions(deps: OrderActionDeps) {
       const order = orders.byNo(userId, orderNo);
       if (!order) return { ok: false, reason: 'no_order' };
       if (order.shipNo === '' || order.shippedAt === null) return { ok: false, reason: 'no_shipment' };
-      return { ok: true, carrier: order.shipCarrier, shipNo: order.shipNo, state: latestState.get(order.id) ?? '已发货' };
+      return { ok: true, carrier: order.shipCarrier, shipNo: order.shipNo, state: latestState.get(order.id) ?? SHIPPED_STATE };
     },
     /** The photos of an evaluation: at most five of the user's own uploads; undefined otherwise. */
     photos(userId: number, sent: string): string[] | undefined {

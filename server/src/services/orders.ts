@@ -154,6 +154,7 @@ export function createOrderService(db: Db) {
   const byNoFor = db.prepare<{ viewer: number; no: string }, OrderRow>(
     `SELECT ${ORDER_COLUMNS} ${FROM} WHERE o.order_no = @no AND ${VISIBLE}`);
   const byIdAny = db.prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} ${FROM} WHERE o.id = ?`);
+  const byNoAny = db.prepare<[string], OrderRow>(`SELECT ${ORDER_COLUMNS} ${FROM} WHERE o.order_no = ?`);
   const userType = db.prepare<[number], number>('SELECT type FROM users WHERE id = ?').pluck();
   // A shop assistant lists the orders they look after, anyone else their own.
   const ownerSide = `CASE WHEN @seller = 1 THEN o.seller_id ELSE o.user_id END = @viewer`;
@@ -210,6 +211,10 @@ export function createOrderService(db: Db) {
     /** The same by the order number the app shows and sends back. */
     byNo(viewerId: number, orderNo: string): Order | undefined {
       return one(byNoFor.get({ viewer: viewerId, no: orderNo.trim() }));
+    },
+    /** Any order by its number, whoever's it is: for the shop's own people (the back office). */
+    anyByNo(orderNo: string): Order | undefined {
+      return one(byNoAny.get(orderNo.trim()));
     },
     /**
      * One page of a user's orders, newest first, with their lines: a shop assistant's are the

@@ -34,8 +34,13 @@ export const PAY_TEXT = {
   not_started: '该订单尚未发起支付',
   awaiting_notice: '支付结果确认中，请稍后查看订单',
   bad_order_string: '订单信息无效',
+  confirm_cancelled: '订单已取消，不能确认收款',
+  confirmed_before: '订单已付款，请勿重复确认',
+  pays_online: '该订单由客户在线支付，不能在后台确认收款',
+  trade_known: '该交易号已登记过，请核对',
 } as const;
 
+export type ConfirmRefusal = 'no_order' | 'confirm_cancelled' | 'confirmed_before' | 'pays_online' | 'not_payable' | 'trade_known';
 export type PayRefusal = keyof Omit<typeof PAY_TEXT, 'paid'>;
 
 /** Why a provider notice was refused; the provider is answered a failure and sends it again later. */
@@ -97,6 +102,7 @@ interface Attempt {
 type Checked = { ok: true; order: OrderRow } | { ok: false; reason: PayRefusal };
 export type IssueResult<T> = { ok: true; info: T } | { ok: false; reason: PayRefusal };
 export type ReportResult = { ok: true } | { ok: false; reason: PayRefusal };
+export type ConfirmResult = { ok: true } | { ok: false; reason: ConfirmRefusal };
 /** `paid`: this notice paid the order; false for a repeat, or a notice of a trade not (yet) successful. */
 export type NoticeResult = { ok: true; paid: boolean } | { ok: false; reason: NoticeRefusal };
 export type SandboxResult = { ok: true; fields: Record<string, string> } | { ok: false; reason: 'bad_order_string' };
@@ -179,6 +185,7 @@ export function createPaymentService(deps: PaymentDeps) {
   const anyAttempt = db.prepare<[number], number>('SELECT 1 FROM order_payments WHERE order_id = ? LIMIT 1').pluck();
   const attemptByTrade = db.prepare<[string, PaymentProvider], Attempt>(
     'SELECT id, order_id, provider, trade_no, amount_fen FROM order_payments WHERE trade_no = ? AND provider = ?');
+  const tradeKnown = db.prepare<[string], number>('SELECT 1 FROM order_payments WHERE trade_no = ?').pluck();
   const paidAt = `strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')`;
   const markAttempt = db.prepare<[number]>(`UPDATE order_payments SET paid_at = ${paidAt} WHERE id = ?`);
   const buyerOf = db.prepare<[number], Buyer>('SELECT id, username, invited_by FROM users WHERE id = ?');
@@ -291,12 +298,40 @@ export function createPaymentService(deps: PaymentDeps) {
     if (fen !== attempt.amount_fen || fen !== order.amount_fen) return { ok: false, reason: 'wrong_amount' };
     if (order.paid_at !== null) return { ok: true, paid: false };
     if (order.status === CANCELLED) return { ok: false, reason: 'cancelled' };
-    const moved = orders.transition(order.id, [AWAITING_PAYMENT, ON_ACCOUNT_DUE], AWAITING_SHIPMENT, { paid_provider: provider });
-    if (!moved.ok) return { ok: false, reason: 'not_payable' };
+    if (!settle(order, attempt)) return { ok: false, reason: 'not_payable' };
+    return { ok: true, paid: true };
+  });
+
+  /**
+   * What the money arriving does, however it is learnt of: the order paid (status 2, paid time,
+   * provider), its trade marked, the commission credited, buyer and shop assistant told. The points
+   * follow the paid time (services/points.ts). False, with nothing written, when the order's state
+   * does not allow it. Runs inside the caller's transaction.
+   */
+  function settle(order: OrderRow, attempt: Pick<Attempt, 'id' | 'provider'>): boolean {
+    const moved = orders.transition(order.id, [AWAITING_PAYMENT, ON_ACCOUNT_DUE], AWAITING_SHIPMENT, { paid_provider: attempt.provider });
+    if (!moved.ok) return false;
     markAttempt.run(attempt.id);
     creditCommission(order.id);
     tell(order);
-    return { ok: true, paid: true };
+    return true;
+  }
+
+  /**
+   * The shop confirms, from its back office, the payment of an order on account or one the shop
+   * assistant pays, seen arriving in its merchant account: the trade is recorded under the
+   * provider's trade number, then settled as the provider's notice settles one.
+   */
+  const confirmByShop = db.transaction((orderNo: string, provider: PaymentProvider, tradeNo: string): ConfirmResult => {
+    const order = orderByNo.get(orderNo.trim());
+    if (!order) return { ok: false, reason: 'no_order' };
+    if (order.status === CANCELLED) return { ok: false, reason: 'confirm_cancelled' };
+    if (order.paid_at !== null) return { ok: false, reason: 'confirmed_before' };
+    if (order.status === AWAITING_PAYMENT && !order.by_assistant) return { ok: false, reason: 'pays_online' };
+    if (!PAYABLE.includes(order.status)) return { ok: false, reason: 'not_payable' };
+    if (tradeKnown.get(tradeNo) !== undefined) return { ok: false, reason: 'trade_known' };
+    const id = Number(record.run(order.id, provider, tradeNo, order.amount_fen).lastInsertRowid);
+    return settle(order, { id, provider }) ? { ok: true } : { ok: false, reason: 'not_payable' };
   });
 
   /** Alipay's notice of a trade: what its gateway posts to the shop once the person has paid. */
@@ -356,6 +391,7 @@ export function createPaymentService(deps: PaymentDeps) {
       return started.ok ? { ok: true, info: wxRecord(started.tradeNo) } : started;
     },
     notice,
+    confirmByShop,
     /**
      * The sandbox provider's part once the person completes a payment: the signed notice it posts
      * to the shop for the order string it was handed. Refused for a string this back-end did not issue.
