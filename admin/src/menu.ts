@@ -16,10 +16,10 @@ export const MENU: readonly MenuItem[] = [
   { key: 'orders', title: '订单', screen: () => import('./screens/orders/Orders.vue') },
   { key: 'returns', title: '退换货', screen: () => import('./screens/Returns.vue') },
   { key: 'withdrawals', title: '提现', screen: () => import('./screens/Withdrawals.vue') },
-  { key: 'invoices', title: '发票' },
-  { key: 'products', title: '商品' },
-  { key: 'messages', title: '消息' },
-  { key: 'coupons', title: '优惠券' },
+  { key: 'invoices', title: '发票', screen: () => import('./screens/Invoices.vue') },
+  { key: 'products', title: '商品', screen: () => import('./screens/Products.vue') },
+  { key: 'messages', title: '消息', screen: () => import('./screens/Messages.vue') },
+  { key: 'coupons', title: '优惠券', screen: () => import('./screens/Coupons.vue') },
   { key: 'audit', title: '操作记录', screen: () => import('./screens/Audit.vue') },
 ];
 

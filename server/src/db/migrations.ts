@@ -18,6 +18,7 @@ import { nameSearchSchema } from './schema/nameSearch';
 import { catalogueVersionSchema } from './schema/catalogueVersion';
 import { pointsLedgerSchema } from './schema/points';
 import { backOfficeSchema } from './schema/backOffice';
+import { shopIssuesSchema } from './schema/shopIssues';
 
 export interface Migration {
   version: number;
@@ -272,6 +273,11 @@ export const migrations: Migration[] = [
       ALTER TABLE withdrawals ADD COLUMN refuse_reason TEXT NOT NULL DEFAULT '' CHECK (length(refuse_reason) <= 200);
       CREATE INDEX withdrawals_status ON withdrawals(status, id DESC);
     `),
+  },
+  {
+    version: 24,
+    name: 'invoices refused with a reason, notices queued for push to client ids, the ledger of coupons held',
+    up: shopIssuesSchema,
   },
 ];
 

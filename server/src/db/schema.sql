@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 23), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 24), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -131,6 +131,18 @@ CREATE TABLE company_videos (
   position      INTEGER NOT NULL DEFAULT 0
 );
 
+CREATE TABLE coupon_entries (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_coupon_id INTEGER NOT NULL,
+  coupon_id      INTEGER NOT NULL,
+  kind           TEXT NOT NULL CHECK (kind IN ('received', 'used', 'given_back', 'withdrawn')),
+  change         INTEGER NOT NULL CHECK (change IN (-1, 1)),
+  order_id       INTEGER,
+  at             TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
+);
+CREATE INDEX coupon_entries_user ON coupon_entries(user_id, id);
+
 CREATE TABLE coupon_offers (
   user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   coupon_id    INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
@@ -187,7 +199,7 @@ CREATE TABLE invoice_titles (
 CREATE UNIQUE INDEX invoice_titles_default ON invoice_titles(user_id) WHERE is_default = 1;
 CREATE INDEX invoice_titles_user ON invoice_titles(user_id, id);
 
-CREATE TABLE invoices (
+CREATE TABLE "invoices" (
   id             INTEGER PRIMARY KEY,
   user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   order_id       INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
@@ -195,12 +207,16 @@ CREATE TABLE invoices (
   invoice_title  TEXT NOT NULL CHECK (invoice_title <> ''),
   duty_paragraph TEXT NOT NULL DEFAULT '',
   amount_fen     INTEGER NOT NULL CHECK (amount_fen >= 0),
-  status         INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  status         INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
   invoice_no     TEXT UNIQUE,
   created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
   issued_at      TEXT,
-  CHECK ((status = 2) = (issued_at IS NOT NULL AND invoice_no IS NOT NULL))
+  refuse_reason  TEXT NOT NULL DEFAULT '' CHECK (length(refuse_reason) <= 200),
+  refused_at     TEXT,
+  CHECK ((status = 2) = (issued_at IS NOT NULL AND invoice_no IS NOT NULL)),
+  CHECK ((status = 3) = (refused_at IS NOT NULL))
 );
+CREATE INDEX invoices_status ON invoices(status, id DESC);
 CREATE INDEX invoices_user ON invoices(user_id, id DESC);
 
 CREATE TABLE login_failures (
@@ -474,6 +490,18 @@ CREATE UNIQUE INDEX point_entries_once ON point_entries(user_id, order_id, kind)
 CREATE INDEX point_entries_order ON point_entries(order_id) WHERE order_id IS NOT NULL;
 CREATE INDEX point_entries_user ON point_entries(user_id, created_at DESC, id DESC);
 
+CREATE TABLE push_outbox (
+  id         INTEGER PRIMARY KEY,
+  message_id INTEGER NOT NULL REFERENCES user_messages(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  cid        TEXT NOT NULL CHECK (cid <> ''),
+  title      TEXT NOT NULL,
+  content    TEXT NOT NULL DEFAULT '',
+  queued_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  sent_at    TEXT
+);
+CREATE INDEX push_outbox_waiting ON push_outbox(id) WHERE sent_at IS NULL;
+
 CREATE TABLE revoked_tokens (
   jti        TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
@@ -488,6 +516,17 @@ CREATE TABLE search_history (
   UNIQUE (user_id, kind, text)
 );
 CREATE INDEX search_history_recent ON search_history(user_id, kind, id DESC);
+
+CREATE TABLE shop_notices (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  to_all     INTEGER NOT NULL CHECK (to_all IN (0, 1)),
+  title      TEXT NOT NULL CHECK (title <> ''),
+  content    TEXT NOT NULL,
+  recipients INTEGER NOT NULL,
+  pushes     INTEGER NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
+);
 
 CREATE TABLE sku_attribute_values (
   id           INTEGER PRIMARY KEY,
@@ -668,6 +707,18 @@ CREATE TABLE user_coupons (
   order_id    INTEGER,
   UNIQUE (user_id, coupon_id)
 );
+CREATE TRIGGER user_coupons_dropped AFTER DELETE ON user_coupons WHEN OLD.status = 0 BEGIN
+  INSERT INTO coupon_entries (user_id, user_coupon_id, coupon_id, kind, change) SELECT OLD.user_id, OLD.id, OLD.coupon_id, 'withdrawn', -1 WHERE EXISTS (SELECT 1 FROM users WHERE id = OLD.user_id);
+END;
+CREATE TRIGGER user_coupons_given_back AFTER UPDATE OF status ON user_coupons WHEN OLD.status = 1 AND NEW.status = 0 BEGIN
+  INSERT INTO coupon_entries (user_id, user_coupon_id, coupon_id, kind, change, order_id) VALUES (NEW.user_id, NEW.id, NEW.coupon_id, 'given_back', 1, OLD.order_id);
+END;
+CREATE TRIGGER user_coupons_received AFTER INSERT ON user_coupons BEGIN
+  INSERT INTO coupon_entries (user_id, user_coupon_id, coupon_id, kind, change, order_id) VALUES (NEW.user_id, NEW.id, NEW.coupon_id, CASE NEW.status WHEN 0 THEN 'received' ELSE 'used' END, CASE NEW.status WHEN 0 THEN 1 ELSE -1 END, NEW.order_id);
+END;
+CREATE TRIGGER user_coupons_used AFTER UPDATE OF status ON user_coupons WHEN OLD.status = 0 AND NEW.status = 1 BEGIN
+  INSERT INTO coupon_entries (user_id, user_coupon_id, coupon_id, kind, change, order_id) VALUES (NEW.user_id, NEW.id, NEW.coupon_id, 'used', -1, NEW.order_id);
+END;
 
 CREATE TABLE user_follows (
   user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

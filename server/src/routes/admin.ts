@@ -20,6 +20,10 @@ import { TOO_MANY_TEXT } from '../http/limits';
 import { fields, page, text, validationRefusal, type FieldsOf } from '../http/schema';
 import adminOrderRoutes from './admin.orders';
 import { ADMIN_API, ADMIN_COOKIE, ADMIN_PREFIX, ADMIN_TEXT, CSRF_HEADER, adminRefusal, csrfBinding, operatorRoute } from '../http/backOffice';
+import adminInvoiceRoutes from './admin.invoices';
+import adminCatalogueRoutes from './admin.catalogue';
+import adminMessageRoutes from './admin.messages';
+import adminCouponRoutes from './admin.coupons';
 import adminReturnRoutes from './admin.returns';
 import adminWithdrawalRoutes from './admin.withdrawals';
 
@@ -136,6 +140,10 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminWithdrawalRoutes(app);
   await adminOrderRoutes(app);
 
+  await adminInvoiceRoutes(app);
+  await adminCatalogueRoutes(app);
+  await adminMessageRoutes(app);
+  await adminCouponRoutes(app);
   await serveConsole(app);
 }
 

@@ -40,6 +40,7 @@ import { createQuickOrder } from './quickOrder';
 import { createNameSearch } from './nameSearch';
 import { createAuditLog, createOperatorSessions, createOperators } from './backOffice';
 import { createDashboard } from './dashboard';
+import { createCatalogueDesk } from './catalogue';
 import { createOrderDesk } from './orderDesk';
 
 export interface ServiceDeps {
@@ -57,7 +58,7 @@ export interface ServiceDeps {
 export function createServices({ db, settings, secret, log, now, vinReader }: ServiceDeps) {
   const production = isProduction(settings);
   const userCenter = createUserCenter(db);
-  const coupons = createCouponService(db);
+  const coupons = createCouponService(db, now);
   userCenter.provide('coupon', (user) => coupons.held(user.id));
   const messages = createMessageService(db);
   const orders = createOrderService(db);
@@ -113,10 +114,12 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     orders,
     /** Product details: record, fitting vehicles, attribute sheet and quotes, favourites. */
     product: createProductService(db),
+    /** The shop's side of the catalogue: prices and stock of SKUs and their attribute combinations, on and off sale. */
+    catalogueDesk: createCatalogueDesk(db),
     /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
     wallet,
-    /** Invoice titles, applications for completed orders, and signed invoice pictures. */
-    invoices: createInvoiceService({ db, secret, now }),
+    /** Invoice titles, applications for completed orders, the shop issuing or refusing them, and signed invoice pictures. */
+    invoices: createInvoiceService({ db, secret, now, messages }),
     lookup: createLookupService(db),
     /** Member centre: profile, points and levels from paid orders, favourites, help, feedback, ranking. */
     member,

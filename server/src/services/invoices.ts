@@ -6,6 +6,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { yuan } from './money';
+import { pageWindow } from './paging';
+import type { MessageService } from './messages';
 
 export const INVOICE_TEXT = {
   no_title: '请填写发票抬头',
@@ -17,7 +19,17 @@ export const INVOICE_TEXT = {
   no_invoice_title: '发票抬头不存在',
   no_invoice: '发票不存在',
   not_issued: '发票尚未开具',
+  already_issued: '发票已开具，不能再处理',
+  already_refused: '该申请已驳回',
+  bad_invoice_no: '请填写8到20位数字的发票号码',
+  invoice_no_taken: '该发票号码已被使用',
+  bad_issue_date: '开票日期有误',
+  no_refuse_reason: '请填写驳回原因',
 } as const;
+
+/** Application states: 1 waiting for the shop, 2 issued, 3 refused. */
+export const INVOICE_STATES: Record<1 | 2 | 3, string> = { 1: '待开具', 2: '已开具', 3: '已驳回' };
+export const SHOP_PAGE_SIZE = 20;
 
 export type InvoiceRefusal = keyof typeof INVOICE_TEXT;
 type Result<T = object> = ({ ok: true } & T) | { ok: false; reason: InvoiceRefusal };
@@ -77,6 +89,34 @@ interface InvoiceRow {
   invoice_no: string | null;
   created_at: string;
   issued_at: string | null;
+  refuse_reason: string;
+  refused_at: string | null;
+}
+
+/** An application as the shop's back office lists and audits it, amounts in fen. */
+export interface ShopInvoice {
+  id: number;
+  status: 1 | 2 | 3;
+  orderNo: string;
+  buyerId: number;
+  buyerName: string;
+  buyerMobile: string;
+  kind: 1 | 2;
+  title: string;
+  taxNumber: string;
+  amountFen: number;
+  invoiceNo: string | null;
+  createdAt: string;
+  issuedAt: string | null;
+  refuseReason: string;
+  refusedAt: string | null;
+}
+
+export interface ShopInvoiceFilter {
+  status?: 1 | 2 | 3;
+  /** Part of the order number, the title, the buyer's name or mobile. */
+  q?: string;
+  page: number;
 }
 
 const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
@@ -108,8 +148,15 @@ ${row(375, '订单编号', inv.order_no)}
 `;
 }
 
-export function createInvoiceService(deps: { db: Db; secret: string; now?: () => number }) {
-  const { db, secret } = deps;
+/** A real day of the calendar written 'YYYY-MM-DD'. */
+function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+export function createInvoiceService(deps: { db: Db; secret: string; now?: () => number; messages?: MessageService }) {
+  const { db, secret, messages } = deps;
   const nowSeconds = () => Math.floor((deps.now ?? Date.now)() / 1000);
 
   const titlesOf = db.prepare<[number], TitleRow>('SELECT * FROM invoice_titles WHERE user_id = ? ORDER BY is_default DESC, id');
@@ -127,7 +174,8 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
 
   const orderOf = db.prepare<[string], { id: number; user_id: number; status: number; amount_fen: number }>(
     'SELECT id, user_id, status, amount_fen FROM orders WHERE order_no = ?');
-  const invoiceOfOrder = db.prepare<[number], number>('SELECT id FROM invoices WHERE order_id = ?').pluck();
+  const invoiceOfOrder = db.prepare<[number], number>('SELECT id FROM invoices WHERE order_id = ? AND status <> 3').pluck();
+  const dropRefused = db.prepare<[number]>('DELETE FROM invoices WHERE order_id = ? AND status = 3');
   const insertInvoice = db.prepare<[number, number, number, string, string, number]>(`
     INSERT INTO invoices (user_id, order_id, invoice_type, invoice_title, duty_paragraph, amount_fen) VALUES (?, ?, ?, ?, ?, ?)`);
   // A shop assistant also sees the invoices of their customers.
@@ -138,6 +186,23 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     SELECT i.*, o.order_no FROM invoices i JOIN orders o ON o.id = i.order_id WHERE i.id = @id AND ${visible}`);
   const invoiceById = db.prepare<[number], InvoiceRow>('SELECT i.*, o.order_no FROM invoices i JOIN orders o ON o.id = i.order_id WHERE i.id = ?');
   const issue = db.prepare<[string, string, number]>('UPDATE invoices SET status = 2, invoice_no = ?, issued_at = ? WHERE id = ? AND status = 1');
+  const refuse = db.prepare<[string, string, number]>('UPDATE invoices SET status = 3, refuse_reason = ?, refused_at = ? WHERE id = ? AND status = 1');
+  const numberTaken = db.prepare<[string], number>('SELECT 1 FROM invoices WHERE invoice_no = ?').pluck();
+  const SHOP_COLUMNS = `i.*, o.order_no, u.username AS buyer_name, u.real_name AS buyer_real_name, u.mobile AS buyer_mobile`;
+  const SHOP_FROM = `invoices i JOIN orders o ON o.id = i.order_id JOIN users u ON u.id = i.user_id`;
+  const SHOP_WHERE = `(@status IS NULL OR i.status = @status) AND (@q = '' OR instr(o.order_no, @q) > 0 OR instr(i.invoice_title, @q) > 0
+    OR instr(u.username, @q) > 0 OR instr(u.real_name, @q) > 0 OR instr(u.mobile, @q) > 0)`;
+  type ShopRow = InvoiceRow & { buyer_name: string; buyer_real_name: string; buyer_mobile: string };
+  type ShopParams = { status: number | null; q: string };
+  const shopPage = db.prepare<[ShopParams & { limit: number; offset: number }], ShopRow>(`
+    SELECT ${SHOP_COLUMNS} FROM ${SHOP_FROM} WHERE ${SHOP_WHERE} ORDER BY i.status = 1 DESC, i.id DESC LIMIT @limit OFFSET @offset`);
+  const shopCount = db.prepare<[ShopParams], number>(`SELECT count(*) FROM ${SHOP_FROM} WHERE ${SHOP_WHERE}`).pluck();
+  const shopOne = db.prepare<[number], ShopRow>(`SELECT ${SHOP_COLUMNS} FROM ${SHOP_FROM} WHERE i.id = ?`);
+  const localNow = () => {
+    const d = new Date((deps.now ?? Date.now)());
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  };
 
   const signature = (id: number, expires: number) => createHmac('sha256', secret).update(`invoice-photo:${id}:${expires}`).digest('hex');
 
@@ -177,8 +242,16 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
     if (invoiceOfOrder.get(order.id) !== undefined) return { ok: false, reason: 'applied' };
     const name = title.trim() || fallbackTitle(userId);
     if (name === '') return { ok: false, reason: 'no_title_to_apply' };
+    // A refused application gives way to the new one.
+    dropRefused.run(order.id);
     const id = Number(insertInvoice.run(userId, order.id, kind, name, taxNumber.trim(), order.amount_fen).lastInsertRowid);
     return { ok: true, id };
+  });
+
+  const shopView = (i: InvoiceRow & { buyer_name: string; buyer_real_name: string; buyer_mobile: string }): ShopInvoice => ({
+    id: i.id, status: i.status as 1 | 2 | 3, orderNo: i.order_no, buyerId: i.user_id, buyerName: i.buyer_real_name || i.buyer_name,
+    buyerMobile: i.buyer_mobile, kind: i.invoice_type, title: i.invoice_title, taxNumber: i.duty_paragraph, amountFen: i.amount_fen,
+    invoiceNo: i.invoice_no, createdAt: i.created_at, issuedAt: i.issued_at, refuseReason: i.refuse_reason, refusedAt: i.refused_at,
   });
 
   const view = (i: InvoiceRow): InvoiceView => ({
@@ -204,10 +277,51 @@ export function createInvoiceService(deps: { db: Db; secret: string; now?: () =>
       return { underWay: all.filter((i) => i.status === 1).map(view), issued: all.filter((i) => i.status === 2).map(view) };
     },
 
-    /** Marks an application issued with its invoice number (the seller's side). */
-    issue(invoiceId: number, invoiceNo: string, issuedAt: string): boolean {
-      return issue.run(invoiceNo, issuedAt, invoiceId).changes > 0;
+    /** The shop's list of applications, those waiting first, then newest first. */
+    shopList(filter: ShopInvoiceFilter): { total: number; rows: ShopInvoice[] } {
+      const params = { status: filter.status ?? null, q: (filter.q ?? '').trim() };
+      const { limit, offset } = pageWindow(filter.page, SHOP_PAGE_SIZE);
+      return { total: shopCount.get(params) ?? 0, rows: shopPage.all({ ...params, limit, offset }).map(shopView) };
     },
+    /** One application as the shop sees it; undefined for none. */
+    shopInvoice(invoiceId: number): ShopInvoice | undefined {
+      const row = shopOne.get(invoiceId);
+      return row && shopView(row);
+    },
+
+    /**
+     * Issues a waiting application with its invoice number (8 to 20 digits, used once) and date
+     * ('YYYY-MM-DD', today when left out): the number, date, amount and title the buyer's preview draws.
+     * The buyer is told in their messages. Runs inside the caller's transaction when there is one.
+     */
+    issue: db.transaction((invoiceId: number, invoiceNo: string, issuedOn?: string): Result => {
+      const inv = invoiceById.get(invoiceId);
+      if (!inv) return { ok: false, reason: 'no_invoice' };
+      if (inv.status === 2) return { ok: false, reason: 'already_issued' };
+      if (inv.status === 3) return { ok: false, reason: 'already_refused' };
+      const number = invoiceNo.trim();
+      if (!/^\d{8,20}$/.test(number)) return { ok: false, reason: 'bad_invoice_no' };
+      if (numberTaken.get(number)) return { ok: false, reason: 'invoice_no_taken' };
+      const stamp = localNow();
+      const day = (issuedOn ?? '').trim();
+      if (day !== '' && !isCalendarDay(day)) return { ok: false, reason: 'bad_issue_date' };
+      issue.run(number, day === '' ? stamp : `${day} ${stamp.slice(11)}`, invoiceId);
+      messages?.post({ userId: inv.user_id, kind: 4, title: '发票已开具', content: `您订单${inv.order_no}的发票已开具，发票号码${number}，可在我的发票中查看。`, orderNo: inv.order_no });
+      return { ok: true };
+    }),
+
+    /** Refuses a waiting application with the reason the buyer is told; they may apply again. */
+    refuse: db.transaction((invoiceId: number, reason: string): Result => {
+      const inv = invoiceById.get(invoiceId);
+      if (!inv) return { ok: false, reason: 'no_invoice' };
+      if (inv.status === 2) return { ok: false, reason: 'already_issued' };
+      if (inv.status === 3) return { ok: false, reason: 'already_refused' };
+      const why = reason.trim();
+      if (why === '') return { ok: false, reason: 'no_refuse_reason' };
+      refuse.run(why, localNow(), invoiceId);
+      messages?.post({ userId: inv.user_id, kind: 4, title: '发票申请未通过', content: `您订单${inv.order_no}的发票申请未通过，原因：${why}。您可修改后重新申请。`, orderNo: inv.order_no });
+      return { ok: true };
+    }),
 
     /** The signed address of an issued invoice's picture, valid for ten minutes. */
     photo(userId: number, invoiceId: number): Result<{ photo: string }> {

@@ -14,7 +14,8 @@ type Step =
   | { kind: 'return'; pick: number; byShop: boolean }
   | { kind: 'withdraw'; fen: number }
   | { kind: 'settle'; pick: number; paid: boolean }
-  | { kind: 'levelUp'; buyer: 0 | 1 };
+  | { kind: 'levelUp'; buyer: 0 | 1 }
+  | { kind: 'issueCoupon'; buyer: 0 | 1; coupon: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('place' as const), buyer: fc.constantFrom(0 as const, 1 as const), count: fc.integer({ min: 1, max: 3 }), points: fc.boolean(), onAccount: fc.boolean() }),
@@ -24,12 +25,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('withdraw' as const), fen: fc.integer({ min: 1, max: 400_000 }) }),
   fc.record({ kind: fc.constant('settle' as const), pick: fc.nat(), paid: fc.boolean() }),
   fc.record({ kind: fc.constant('levelUp' as const), buyer: fc.constantFrom(0 as const, 1 as const) }),
+  fc.record({ kind: fc.constant('issueCoupon' as const), buyer: fc.constantFrom(0 as const, 1 as const), coupon: fc.integer({ min: 1, max: 5 }) }),
 );
 
 interface Placed { id: number; no: string; buyer: number }
 
 function run(t: TestApp, steps: Step[]): Placed[] {
-  const { db, checkout, orders, orderActions, returns, wallet, member, payments } = t.app;
+  const { db, checkout, orders, orderActions, returns, wallet, member, payments, coupons } = t.app;
   const account = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow;
   const placed: Placed[] = [];
   const inState = (status: number) => placed.filter((p) => db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(p.id) === status);
@@ -89,17 +91,20 @@ function run(t: TestApp, steps: Step[]): Placed[] {
       if (id !== undefined) expect(wallet.settleWithdrawal(id, s.paid, s.paid ? 'WX1' : '账户有误')).toEqual({ ok: true });
     } else if (s.kind === 'levelUp') {
       member.levelUp(account(BUYERS[s.buyer].id));
+    } else if (s.kind === 'issueCoupon') {
+      // The shop issues one of its coupons (refused when the buyer holds it or it has expired).
+      coupons.issue(BUYERS[s.buyer].id, s.coupon);
     }
   }
   return placed;
 }
 
 describe('the points and wallet ledgers', () => {
-  it('equal every balance shown after any mix of orders, payments, cancellations, returns (confirmed or completed by the shop), withdrawals (paid or refused) and level-ups (property)', async () => {
+  it('equal every balance shown after any mix of orders, payments, cancellations, returns (confirmed or completed by the shop), withdrawals (paid or refused), level-ups and coupons issued (property)', async () => {
     await fc.assert(fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
       const t = await testApp();
       try {
-        const { db, member, userCenter, checkout, wallet } = t.app;
+        const { db, member, userCenter, checkout, wallet, coupons } = t.app;
         wallet.addAccount(ASSISTANT, 'wechat', '李娜', 'lina_wx');
         const sum = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
         const account = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as AccountRow;
@@ -120,6 +125,7 @@ describe('the points and wallet ledgers', () => {
             expect(settled.ok && settled.value.pointsBalance).toBe(shown);
           }
         }
+        for (const { id } of BUYERS) expect(coupons.held(id)).toBe(sum('SELECT COALESCE(SUM(change), 0) FROM coupon_entries WHERE user_id = ?', id));
         expect(wallet.balance(ASSISTANT)).toBe(sum('SELECT COALESCE(SUM(amount_fen), 0) FROM wallet_bills WHERE user_id = ?', ASSISTANT));
         // A withdrawal paid or under review is one debit of its amount; a refused one is credited back in full.
         const settled = db.prepare('SELECT w.status, w.amount_fen AS fen, SUM(b.amount_fen) AS net FROM withdrawals w JOIN wallet_bills b ON b.withdrawal_id = w.id GROUP BY w.id').all() as { status: number; fen: number; net: number }[];
