@@ -12,7 +12,7 @@ export interface MenuItem {
 
 export const MENU: readonly MenuItem[] = [
   { key: 'dashboard', title: '仪表盘', screen: () => import('./screens/Dashboard.vue') },
-  { key: 'accounts', title: '账户审核' },
+  { key: 'accounts', title: '账户审核', screen: () => import('./screens/Accounts.vue') },
   { key: 'orders', title: '订单', screen: () => import('./screens/orders/Orders.vue') },
   { key: 'returns', title: '退换货', screen: () => import('./screens/Returns.vue') },
   { key: 'withdrawals', title: '提现', screen: () => import('./screens/Withdrawals.vue') },

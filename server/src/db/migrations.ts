@@ -279,6 +279,20 @@ export const migrations: Migration[] = [
     name: 'invoices refused with a reason, notices queued for push to client ids, the ledger of coupons held',
     up: shopIssuesSchema,
   },
+  {
+    version: 25,
+    name: 'account reviews: why a registration or a shop-assistant application was refused, and when it was reviewed',
+    up: (db) => db.exec(`
+      -- review_note: why the shop refused the account or withdrew its approval ('' while it waits or
+      -- once approved); the app's login tells it. reviewed_at: the last review.
+      ALTER TABLE users ADD COLUMN review_note TEXT NOT NULL DEFAULT '' CHECK (length(review_note) <= 200);
+      ALTER TABLE users ADD COLUMN reviewed_at TEXT;
+      CREATE INDEX users_review ON users(approved, created_at DESC, id DESC);
+      ALTER TABLE waiter_applications ADD COLUMN review_note TEXT NOT NULL DEFAULT '' CHECK (length(review_note) <= 200);
+      ALTER TABLE waiter_applications ADD COLUMN reviewed_at TEXT;
+      CREATE INDEX waiter_applications_state ON waiter_applications(state, id DESC);
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

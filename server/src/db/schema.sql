@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 24), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 25), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -760,8 +760,11 @@ CREATE TABLE users (
   created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
   points        INTEGER NOT NULL DEFAULT 0,
   level_id      INTEGER REFERENCES member_levels(id) ON DELETE SET NULL,
-  session_epoch INTEGER NOT NULL DEFAULT 0
+  session_epoch INTEGER NOT NULL DEFAULT 0,
+  review_note   TEXT NOT NULL DEFAULT '' CHECK (length(review_note) <= 200),
+  reviewed_at   TEXT
 );
+CREATE INDEX users_review ON users(approved, created_at DESC, id DESC);
 CREATE UNIQUE INDEX users_username ON users(username) WHERE username <> '';
 CREATE TRIGGER users_approval_withdrawn AFTER UPDATE OF approved ON users WHEN OLD.approved = 1 AND NEW.approved = 0 BEGIN
   UPDATE users SET session_epoch = session_epoch + 1 WHERE id = NEW.id;
@@ -832,9 +835,12 @@ CREATE TABLE waiter_applications (
   front_image TEXT NOT NULL,
   back_image  TEXT NOT NULL,
   state       INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
-  created_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
+  created_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  review_note TEXT NOT NULL DEFAULT '' CHECK (length(review_note) <= 200),
+  reviewed_at TEXT
 );
 CREATE UNIQUE INDEX waiter_applications_pending ON waiter_applications(user_id) WHERE state = 0;
+CREATE INDEX waiter_applications_state ON waiter_applications(state, id DESC);
 
 CREATE TABLE "wallet_bills" (
   id            INTEGER PRIMARY KEY,

@@ -8,7 +8,7 @@ import { limitedRoute, perAddressLimit, TOO_MANY_TEXT } from '../http/limits';
 import { fields, oneOf, text, type FieldsOf } from '../http/schema';
 import { hashPassword, needsRehash, verifyPassword } from '../services/password';
 import type { SmsResult } from '../services/smsCodes';
-import { isUniqueViolation, QQ, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
+import { admissionProblem, isUniqueViolation, QQ, REVIEW_TEXT, WECHAT, type AccountRow, type SocialKind } from '../services/accounts';
 import { mobileProblem, newPasswordProblem, pushClientId, RULE_TEXT } from '../services/accountRules';
 import { routeOf } from '../http/contract';
 import type { UserCenterRecord } from '../services/userCenter';
@@ -19,7 +19,7 @@ export const ACCOUNT_TEXT = {
   passwordMissing: '请输入密码',
   badCredentials: '账号或密码错误',
   noPassword: '该账号未设置密码，请使用验证码登录',
-  pending: '账号正在审核中，请耐心等待',
+  pending: REVIEW_TEXT.pending,
   notRegistered: '该手机号码未注册',
   registered: '该手机号已注册',
   agreeFirst: '请勾选同意',
@@ -150,7 +150,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
     loginFailures.cleared(user.id);
     if (needsRehash(user.password_hash)) accounts.rehash(user.id, await hashPassword(password));
-    if (!user.approved) return refuse(ACCOUNT_TEXT.pending);
+    const waiting = admissionProblem(user);
+    if (waiting) return refuse(waiting);
     return enter(user, f.cid);
   });
 
@@ -164,7 +165,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     if (!user) return refuse(ACCOUNT_TEXT.notRegistered);
     const checked = sms.consume(mobile, code);
     if (!checked.ok) return refuse(checked.errmsg);
-    if (!user.approved) return refuse(ACCOUNT_TEXT.pending);
+    const waiting = admissionProblem(user);
+    if (waiting) return refuse(waiting);
     return enter(user, f.cid);
   });
 
@@ -240,9 +242,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
     const user = accounts.bySocial(kind, openid);
     if (!user) return { ...refuse(ACCOUNT_TEXT.bindFirst), data: { openid, cid: sentCid, login_type: kind } };
-    if (!user.approved) {
+    const waiting = admissionProblem(user);
+    if (waiting) {
       accounts.setPushClient(user.id, pushClientId(sentCid));
-      return refuse(ACCOUNT_TEXT.pending, 300);
+      return refuse(waiting, 300);
     }
     return enter(user, sentCid);
   }
@@ -278,7 +281,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       accounts.linkSocial(existing.id, kind, openid);
       if (!existing.approved) {
         accounts.setPushClient(existing.id, pushClientId(sentCid));
-        return refuse(ACCOUNT_TEXT.boundPending);
+        return refuse(existing.review_note === '' ? ACCOUNT_TEXT.boundPending : admissionProblem(existing)!);
       }
       return enter(existing, sentCid);
     }

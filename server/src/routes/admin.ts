@@ -26,6 +26,7 @@ import adminMessageRoutes from './admin.messages';
 import adminCouponRoutes from './admin.coupons';
 import adminReturnRoutes from './admin.returns';
 import adminWithdrawalRoutes from './admin.withdrawals';
+import adminAccountRoutes from './admin.accounts';
 
 /** What the console's page may load: its own scripts and styles (Element Plus sets inline styles), pictures and fonts inlined as data. */
 export const ADMIN_CSP = [
@@ -138,6 +139,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   await adminReturnRoutes(app);
   await adminWithdrawalRoutes(app);
+  await adminAccountRoutes(app);
   await adminOrderRoutes(app);
 
   await adminInvoiceRoutes(app);

@@ -1,4 +1,7 @@
-/** Trade accounts in the database: lookups by every way of logging in, creation, and the changes a user makes. */
+/**
+ * Trade accounts in the database: lookups by every way of logging in, creation, the changes a user
+ * makes, and the shop's review of registrations (approve, refuse with a reason, withdraw an approval).
+ */
 import type { Db } from '../db/connection';
 import type { UserRow } from '../http/auth';
 import { STORED_NAME } from '../http/uploads';
@@ -8,7 +11,60 @@ import { UPLOAD_PREFIX } from '../assets';
 export interface AccountRow extends UserRow {
   points: number;
   level_id: number | null;
+  /** Why the shop refused the account or withdrew its approval; '' while it waits or once approved. */
+  review_note: string;
+  reviewed_at: string | null;
 }
+
+/** What the logins answer an account that may not log in yet. */
+export const REVIEW_TEXT = {
+  pending: '账号正在审核中，请耐心等待',
+  refused: (reason: string) => `账号审核未通过：${reason}`,
+} as const;
+
+/** Why an account may not log in, or undefined when it may. */
+export function admissionProblem(user: Pick<AccountRow, 'approved' | 'review_note'>): string | undefined {
+  if (user.approved) return undefined;
+  return user.review_note === '' ? REVIEW_TEXT.pending : REVIEW_TEXT.refused(user.review_note);
+}
+
+/** Where a registration stands in the shop's review. */
+export type ReviewState = 'pending' | 'refused' | 'approved';
+
+export const ACCOUNT_REVIEW_TEXT = {
+  no_account: '账户不存在',
+  approved: '该账户已通过审核',
+  refused: '该注册申请已拒绝',
+  approved_refuse: '该账户已通过审核，如需停用请撤销通过',
+  not_approved: '该账户尚未通过审核，不能撤销',
+} as const;
+export type AccountReviewRefusal = keyof typeof ACCOUNT_REVIEW_TEXT;
+
+/** An account as the shop reviews it. */
+export interface ReviewedAccount {
+  id: number;
+  mobile: string;
+  username: string;
+  realName: string;
+  /** 1 buyer, 2 shop assistant. */
+  type: 1 | 2;
+  state: ReviewState;
+  reviewNote: string;
+  shopImage: string;
+  licenceImage: string;
+  invitedBy: string;
+  createdAt: string;
+  reviewedAt: string | null;
+}
+
+export interface ReviewFilter {
+  state: ReviewState;
+  text: string;
+  page: number;
+  size: number;
+}
+
+type Reviewed = { ok: true; before: ReviewedAccount; after: ReviewedAccount } | { ok: false; reason: AccountReviewRefusal };
 
 /** 1 WeChat, 2 QQ: the `login_type` handed to the binding screen and sent back by it. */
 export type SocialKind = 1 | 2;
@@ -48,6 +104,15 @@ export interface Accounts {
   rehash(id: number, passwordHash: string): void;
   setMobile(id: number, mobile: string): void;
   linkSocial(id: number, kind: SocialKind, openid: string): void;
+  /** Registrations in one state of the review, newest first, found by mobile number or name. */
+  reviewList(f: ReviewFilter): { total: number; rows: ReviewedAccount[] };
+  reviewed(id: number): ReviewedAccount | undefined;
+  /** A waiting or refused account may log in from now on. */
+  approve(id: number): Reviewed;
+  /** A waiting account is refused; its logins say why. */
+  refuse(id: number, reason: string): Reviewed;
+  /** An approved account may no longer log in: every token it holds stops counting (the trigger moves its epoch). */
+  withdraw(id: number, reason: string): Reviewed;
 }
 
 const uploadName = (address: string): string | undefined => {
@@ -83,6 +148,35 @@ export function createAccounts(db: Db): Accounts {
   const linkQq = db.prepare('UPDATE users SET qq_openid = ? WHERE id = ?');
 
   const row = (found: unknown) => found as AccountRow | undefined;
+
+  const REVIEW_WHERE = `
+    FROM users u LEFT JOIN users i ON i.id = u.invited_by
+    WHERE CASE WHEN u.approved = 1 THEN 'approved' WHEN u.review_note = '' THEN 'pending' ELSE 'refused' END = @state
+      AND (@text = '' OR instr(u.mobile, @text) > 0 OR instr(u.username, @text) > 0 OR instr(u.real_name, @text) > 0)`;
+  const REVIEW_COLUMNS = `u.id, u.mobile, u.username, u.real_name AS realName, u.type,
+    CASE WHEN u.approved = 1 THEN 'approved' WHEN u.review_note = '' THEN 'pending' ELSE 'refused' END AS state,
+    u.review_note AS reviewNote, u.shop_image AS shopImage, u.licence_image AS licenceImage,
+    COALESCE(NULLIF(i.username, ''), i.mobile, '') AS invitedBy, u.created_at AS createdAt, u.reviewed_at AS reviewedAt`;
+  type ReviewArgs = { state: ReviewState; text: string };
+  const reviewCount = db.prepare<ReviewArgs, number>(`SELECT count(*) ${REVIEW_WHERE}`).pluck();
+  const reviewPage = db.prepare<ReviewArgs & { limit: number; offset: number }, ReviewedAccount>(
+    `SELECT ${REVIEW_COLUMNS} ${REVIEW_WHERE} ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`);
+  const reviewOne = db.prepare<[number], ReviewedAccount>(
+    `SELECT ${REVIEW_COLUMNS} FROM users u LEFT JOIN users i ON i.id = u.invited_by WHERE u.id = ?`);
+  const setReview = db.prepare<{ id: number; approved: 0 | 1; note: string }>(`
+    UPDATE users SET approved = @approved, review_note = @note, reviewed_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')
+    WHERE id = @id`);
+
+  /** One review step: from each state the step either goes ahead (`true`) or is refused for that reason. */
+  const review = (id: number, from: Record<ReviewState, AccountReviewRefusal | true>, approved: 0 | 1, note: string): Reviewed =>
+    db.transaction((): Reviewed => {
+      const before = reviewOne.get(id);
+      if (!before) return { ok: false, reason: 'no_account' };
+      const verdict = from[before.state];
+      if (verdict !== true) return { ok: false, reason: verdict };
+      setReview.run({ id, approved, note });
+      return { ok: true, before, after: reviewOne.get(id)! };
+    })();
 
   const create = db.transaction((a: NewAccount): AccountRow => {
     const { lastInsertRowid } = insert.run({
@@ -127,5 +221,13 @@ export function createAccounts(db: Db): Accounts {
     rehash: (id, hash) => { setHash.run(hash, id); },
     setMobile: (id, mobile) => { setMobile.run(mobile, id); },
     linkSocial: (id, kind, openid) => { (kind === WECHAT ? linkWx : linkQq).run(openid, id); },
+    reviewList(f) {
+      const args = { state: f.state, text: f.text.trim() };
+      return { total: reviewCount.get(args) ?? 0, rows: reviewPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }) };
+    },
+    reviewed: (id) => reviewOne.get(id),
+    approve: (id) => review(id, { pending: true, refused: true, approved: 'approved' }, 1, ''),
+    refuse: (id, reason) => review(id, { pending: true, refused: 'refused', approved: 'approved_refuse' }, 0, reason),
+    withdraw: (id, reason) => review(id, { approved: true, pending: 'not_approved', refused: 'not_approved' }, 0, reason),
   };
 }

@@ -8,7 +8,7 @@ import { localTime } from './backOffice';
 export interface Dashboard {
   today: { orders: number; amount_fen: number };
   waiting: {
-    /** Trade accounts registered, not yet approved. */
+    /** Trade accounts registered, waiting for their review (not refused). */
     registrations: number;
     /** Applications to become a shop assistant. */
     waiter_applications: number;
@@ -31,7 +31,7 @@ export function createDashboard(db: Db, now: () => number) {
     FROM orders WHERE created_at >= ? AND status <> 7`);
   const waiting = db.prepare<[], Dashboard['waiting']>(`
     SELECT
-      (SELECT count(*) FROM users WHERE approved = 0) AS registrations,
+      (SELECT count(*) FROM users WHERE approved = 0 AND review_note = '') AS registrations,
       (SELECT count(*) FROM waiter_applications WHERE state = 0) AS waiter_applications,
       (SELECT count(*) FROM orders WHERE status = 6) AS payments,
       (SELECT count(*) FROM orders WHERE status = 2) AS shipments,

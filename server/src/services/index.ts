@@ -137,7 +137,7 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     /** Returns and exchanges of received orders. */
     returns: createReturnService({ db, actions: orderActions, isOwnUpload, now }),
     /** Applications to become a shop assistant. */
-    waiterApplications: createWaiterApplications({ db, isOwnUpload }),
+    waiterApplications: createWaiterApplications({ db, isOwnUpload, post: messages.post }),
     /** The back office (routes/admin.ts): its operators, their sessions and wrong passwords, the log of their changes, the first screen. */
     operators: createOperators(db),
     operatorSessions: createOperatorSessions(db, {
