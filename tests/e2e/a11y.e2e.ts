@@ -11,8 +11,9 @@ import { goodsPicture, PART_TYPES, SKUS } from '../../server/src/seed/catalogue'
 const e2e = journey();
 
 const root = new URL('../../', import.meta.url);
-/** The registry's pages in order, read from its declarations (`page('pages/…'`, `plain(…`, `custom(…`). */
-const registered = [...readFileSync(new URL('src/shell/pages.ts', root), 'utf8').matchAll(/\b(?:page|plain|custom)\('(pages\/[\w/]+)'/g)].map((m) => m[1]);
+/** The registry's pages in order, read from its list of paths (`PAGE_PATHS`). */
+const registry = readFileSync(new URL('src/shell/pages.ts', root), 'utf8');
+const registered = [...(/export const PAGE_PATHS = \[([^\]]*)\]/.exec(registry)?.[1] ?? '').matchAll(/'(pages\/[\w/]+)'/g)].map((m) => m[1]);
 const TABS = ['pages/home/home', 'pages/classify/classify', 'pages/shopping/shopping', 'pages/mine/mine'];
 const WALKED = ['pages/index/start', 'pages/index/login', ...TABS];
 
