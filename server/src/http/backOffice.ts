@@ -90,10 +90,15 @@ export interface OperatorRouteOptions {
 
 type Handler = (req: FastifyRequest, ctx: OperatorContext, reply: FastifyReply) => Promise<unknown> | unknown;
 
+/** Every back-office route declared in this process, by method and address: what the access tests walk. */
+const declared = new Map<string, Pick<OperatorRouteOptions, 'method' | 'url' | 'write' | 'open'>>();
+export const declaredOperatorRoutes = () => [...declared.values()];
+
 /** Registers a back-office route: the session check, the CSRF check on writes, then the handler. */
 export function operatorRoute(app: FastifyInstance, opts: OperatorRouteOptions, handler: Handler): void {
   if (!opts.url.startsWith(`${ADMIN_API}/`)) throw new Error(`back-office routes live under ${ADMIN_API}/: ${opts.url}`);
   if (opts.method !== 'GET' && !opts.write) throw new Error(`${opts.method} ${opts.url} changes something: it is a write`);
+  declared.set(`${opts.method} ${opts.url}`, { method: opts.method, url: opts.url, write: opts.write, open: opts.open });
   const session: onRequestHookHandler = async (req, reply) => {
     const operator = app.operatorSessions.operatorOf(req.cookies[ADMIN_COOKIE]);
     if (operator) req.operator = operator;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { request, testApp, type TestApp } from '../testing';
-import { withAudit } from '../http/backOffice';
+import { declaredOperatorRoutes, withAudit } from '../http/backOffice';
 import { FREE_FAILURES } from '../services/loginFailures';
 
 const MINUTE = 60_000;
@@ -11,7 +11,7 @@ const PASSWORD = 'kelvane-admin';
 function consoleBrowser(app: FastifyInstance) {
   const jar = new Map<string, string>();
   let csrf = '';
-  async function send(method: 'GET' | 'POST', url: string, opts: { json?: unknown; csrf?: boolean; headers?: Record<string, string> } = {}) {
+  async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, opts: { json?: unknown; csrf?: boolean; headers?: Record<string, string> } = {}) {
     const headers: Record<string, string> = { ...opts.headers };
     if (jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
     if (opts.csrf !== false && csrf) headers['x-csrf-token'] = csrf;
@@ -44,32 +44,42 @@ describe('back-office routes', () => {
   beforeAll(async () => { t = await testApp({ demoOperator: true }, { now: () => clock }); });
   afterAll(async () => { await t.close(); });
 
-  const ROUTES: [method: 'GET' | 'POST', url: string, write: boolean][] = [
-    ['GET', '/admin/api/session', false],
-    ['GET', '/admin/api/dashboard', false],
-    ['GET', '/admin/api/audit', false],
-    ['POST', '/admin/api/logout', true],
-  ];
+  /** Every back-office route but the login, an address parameter filled with a stand-in. */
+  const routes = () => declaredOperatorRoutes().filter((r) => !r.open).map((r) => ({ ...r, url: r.url.replace(/:\w+/g, '1') }));
 
-  it.each(ROUTES)('%s %s needs a session; an app token is none', async (method, url) => {
-    const none = await consoleBrowser(t.app).send(method, url);
-    expect(none).toMatchObject({ status: 401, body: { code: 401, errmsg: '请先登录' } });
-    const token = await t.app.auth.issueToken(1);
-    const app = await consoleBrowser(t.app).send(method, url, { headers: { authorization: `JWT ${token}` } });
-    expect(app).toMatchObject({ status: 401, body: { code: 401 } });
+  it('the walk below sees every area of the console', () => {
+    const urls = routes().map((r) => r.url);
+    for (const area of ['dashboard', 'audit', 'accounts', 'orders', 'returns', 'withdrawals', 'invoices', 'catalogue', 'messages', 'coupons']) {
+      expect(urls.some((url) => url.startsWith(`/admin/api/${area}`)), area).toBe(true);
+    }
   });
 
-  it.each(ROUTES.filter(([, , write]) => write).concat([['POST', '/admin/api/login', true]]))('%s %s refuses a write without its CSRF token', async (method, url) => {
+  it('every back-office route needs a session; an app token is none', async () => {
+    const token = await t.app.auth.issueToken(1);
+    const problems: string[] = [];
+    for (const { method, url } of routes()) {
+      const none = await consoleBrowser(t.app).send(method, url);
+      if (none.status !== 401 || none.body.code !== 401 || none.body.errmsg !== '请先登录') problems.push(`${method} ${url} without a session: ${none.status}`);
+      const app = await consoleBrowser(t.app).send(method, url, { headers: { authorization: `JWT ${token}` } });
+      if (app.status !== 401) problems.push(`${method} ${url} with an app token: ${app.status}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('every back-office write refuses without its CSRF token, or with one from another session', async () => {
     const browser = consoleBrowser(t.app);
     expect((await browser.login()).status).toBe(200);
-    const refused = await browser.send(method, url, { json: { name: 'admin', password: PASSWORD }, csrf: false });
-    expect(refused).toMatchObject({ status: 403, body: { code: 403, errmsg: '页面已过期，请刷新后重试' } });
-    // A token handed out in another session does not count either.
     const other = consoleBrowser(t.app);
     await other.login();
     const { body } = await other.send('GET', '/admin/api/session');
-    const foreign = await browser.send(method, url, { json: {}, csrf: false, headers: { 'x-csrf-token': String(body.csrf) } });
-    expect(foreign.status).toBe(403);
+    const problems: string[] = [];
+    for (const { method, url } of [...routes().filter((r) => r.write), { method: 'POST' as const, url: '/admin/api/login' }]) {
+      const refused = await browser.send(method, url, { json: { name: 'admin', password: PASSWORD }, csrf: false });
+      if (refused.status !== 403 || refused.body.errmsg !== '页面已过期，请刷新后重试') problems.push(`${method} ${url} without a token: ${refused.status}`);
+      const foreign = await browser.send(method, url, { json: {}, csrf: false, headers: { 'x-csrf-token': String(body.csrf) } });
+      if (foreign.status !== 403) problems.push(`${method} ${url} with another session's token: ${foreign.status}`);
+    }
+    expect(problems).toEqual([]);
   });
 
   it('logs in, tells who is in with a fresh token, and logs out for good', async () => {
