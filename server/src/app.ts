@@ -36,6 +36,7 @@ import lookupRoutes from './routes/lookup';
 import memberRoutes from './routes/member';
 import checkoutRoutes from './routes/checkout';
 import orderRoutes from './routes/orders';
+import stockAlertRoutes from './routes/stockAlerts';
 import adminRoutes from './routes/admin';
 import { seedDemoOperator } from './seed/operators';
 import { createServices, type Services } from './services';
@@ -167,6 +168,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(memberRoutes);
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);
+  await app.register(stockAlertRoutes);
   // The back office: its own cookie, CSRF tokens and error answers, scoped to its routes.
   await app.register(adminRoutes);
 

@@ -14,6 +14,7 @@ import { ordersEndpoints } from './endpoints/orders';
 import { memberEndpoints } from './endpoints/member';
 import { walletEndpoints } from './endpoints/wallet';
 import { invoicesEndpoints } from './endpoints/invoices';
+import { stockAlertEndpoints } from './endpoints/stockAlerts';
 
 export * from './define';
 export { CHOICES, type Choice } from './choices';
@@ -30,6 +31,7 @@ export const CONTRACT = [
   ...memberEndpoints,
   ...walletEndpoints,
   ...invoicesEndpoints,
+  ...stockAlertEndpoints,
 ] as const;
 
 export type ContractEntry = (typeof CONTRACT)[number];

@@ -12,6 +12,7 @@ import type { AppStore } from './store';
 export const ADDITIONS = {
   quick_order: ['quick_match', 'quick_add'],
   reorder: ['reorder'],
+  stock_alert: ['stock_alert_add', 'stock_alerts', 'stock_alert_remove'],
 } as const satisfies Record<string, readonly EndpointKey[]>;
 
 export type Addition = keyof typeof ADDITIONS;

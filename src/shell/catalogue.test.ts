@@ -11,7 +11,8 @@ describe('endpoint catalogue', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys.slice(0, 3)).toEqual(['change_point', 'register', 'sms_codes']);
     // Endpoints of later features follow the first 105.
-    expect(keys.slice(105)).toEqual(['reorder', 'quick_match', 'quick_add']);
+    expect(keys.slice(105, 108)).toEqual(['reorder', 'quick_match', 'quick_add']);
+    expect(keys).toEqual(expect.arrayContaining(['stock_alert_add', 'stock_alerts', 'stock_alert_remove']));
     for (const entry of ApiCatalogue) expect(entry.path).toMatch(/^\/\S+$/);
   });
 

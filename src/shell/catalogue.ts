@@ -120,6 +120,9 @@ const TABLE = [
   ['reorder', '/orders/reorder/', ['post']],
   ['quick_match', '/carts/quick_match/', ['post']],
   ['quick_add', '/carts/quick_add/', ['post']],
+  ['stock_alert_add', '/goods/stock_alerts/add/', ['post']],
+  ['stock_alerts', '/goods/stock_alerts/', ['get']],
+  ['stock_alert_remove', '/goods/stock_alerts/remove/', ['post']],
 ] as const satisfies readonly (readonly [string, `/${string}`, readonly SentWith[]])[];
 
 export type EndpointKey = (typeof TABLE)[number][0];

@@ -19,6 +19,7 @@ import { catalogueVersionSchema } from './schema/catalogueVersion';
 import { pointsLedgerSchema } from './schema/points';
 import { backOfficeSchema } from './schema/backOffice';
 import { shopIssuesSchema } from './schema/shopIssues';
+import { stockAlertsSchema } from './schema/stockAlerts';
 
 export interface Migration {
   version: number;
@@ -292,6 +293,11 @@ export const migrations: Migration[] = [
       ALTER TABLE waiter_applications ADD COLUMN reviewed_at TEXT;
       CREATE INDEX waiter_applications_state ON waiter_applications(state, id DESC);
     `),
+  },
+  {
+    version: 26,
+    name: 'back-in-stock alerts: a message and a queued push for each, once, when the stock comes back',
+    up: stockAlertsSchema,
   },
 ];
 

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 25), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 26), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -606,6 +606,9 @@ CREATE TABLE sku_variants (
   stock     INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
   UNIQUE (sku_id, value_ids)
 );
+CREATE TRIGGER sku_variants_stock_back AFTER UPDATE OF stock ON sku_variants WHEN NEW.stock > 0 AND NEW.stock > OLD.stock BEGIN
+  UPDATE stock_alerts SET notified_at = (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')), notified_stock = NEW.stock WHERE variant_id = NEW.id AND notified_at IS NULL;
+END;
 
 CREATE TABLE skus (
   id            INTEGER PRIMARY KEY,
@@ -649,6 +652,9 @@ END;
 CREATE TRIGGER skus_name_unindexed AFTER DELETE ON skus BEGIN
   DELETE FROM sku_name_search WHERE rowid = OLD.id;
 END;
+CREATE TRIGGER skus_stock_back AFTER UPDATE OF stock ON skus WHEN NEW.stock > 0 AND NEW.stock > OLD.stock BEGIN
+  UPDATE stock_alerts SET notified_at = (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')), notified_stock = NEW.stock WHERE sku_id = NEW.id AND variant_id IS NULL AND notified_at IS NULL;
+END;
 CREATE TRIGGER skus_version_delete AFTER DELETE ON skus BEGIN
   UPDATE catalogue_version SET n = n + 1;
 END;
@@ -678,6 +684,24 @@ CREATE TABLE spus (
   created_at       TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
 );
 CREATE INDEX spus_part_type ON spus(part_type_id);
+
+CREATE TABLE stock_alerts (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sku_id         INTEGER NOT NULL REFERENCES skus(id) ON DELETE CASCADE,
+  variant_id     INTEGER REFERENCES sku_variants(id) ON DELETE CASCADE,
+  created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  notified_at    TEXT,
+  notified_stock INTEGER,
+  CHECK ((notified_at IS NULL) = (notified_stock IS NULL))
+);
+CREATE UNIQUE INDEX stock_alerts_open ON stock_alerts(user_id, sku_id, ifnull(variant_id, 0)) WHERE notified_at IS NULL;
+CREATE INDEX stock_alerts_user ON stock_alerts(user_id, created_at DESC, id DESC) WHERE notified_at IS NULL;
+CREATE INDEX stock_alerts_waiting ON stock_alerts(sku_id, variant_id) WHERE notified_at IS NULL;
+CREATE TRIGGER stock_alerts_told AFTER UPDATE OF notified_at ON stock_alerts WHEN OLD.notified_at IS NULL AND NEW.notified_at IS NOT NULL BEGIN
+  INSERT INTO user_messages (user_id, kind, title, content) SELECT NEW.user_id, 4, '到货提醒', '您关注的 ' || s.name || ifnull(' ' || (SELECT label FROM sku_variants WHERE id = NEW.variant_id), '') || ' 已到货，库存' || NEW.notified_stock || '件' FROM skus s WHERE s.id = NEW.sku_id;
+  INSERT INTO push_outbox (message_id, user_id, cid, title, content) SELECT m.id, m.user_id, trim(u.cid), m.title, m.content FROM user_messages m JOIN users u ON u.id = m.user_id WHERE m.id = last_insert_rowid() AND m.user_id = NEW.user_id AND trim(u.cid) <> '';
+END;
 
 CREATE TABLE team_members (
   id       INTEGER PRIMARY KEY,

@@ -42,6 +42,7 @@ import { createAuditLog, createOperatorSessions, createOperators } from './backO
 import { createDashboard } from './dashboard';
 import { createCatalogueDesk } from './catalogue';
 import { createOrderDesk } from './orderDesk';
+import { createStockAlerts } from './stockAlerts';
 
 export interface ServiceDeps {
   db: Db;
@@ -116,6 +117,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     product: createProductService(db),
     /** The shop's side of the catalogue: prices and stock of SKUs and their attribute combinations, on and off sale. */
     catalogueDesk: createCatalogueDesk(db),
+    /** Buyers' back-in-stock alerts; the database tells them when stock comes back. */
+    stockAlerts: createStockAlerts(db),
     /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
     wallet,
     /** Invoice titles, applications for completed orders, the shop issuing or refusing them, and signed invoice pictures. */
