@@ -10,6 +10,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('./admin', import.meta.url)),
   base: '/admin/',
   plugins: [vue()],
+  // The console reads the back office's answer shapes from the one module the server types them with.
+  resolve: { alias: { '@/contract': fileURLToPath(new URL('./src/contract', import.meta.url)) } },
   define: { __VUE_OPTIONS_API__: false },
   build: {
     target: 'es2020',

@@ -3,22 +3,21 @@
  * CSRF token the server last handed out, answers are the app's envelope, and a 401 sends the console
  * back to its login.
  */
+import type { LoginAnswer, Operator, SessionAnswer } from '@/contract/backOffice';
+
 export interface Envelope {
   code: number;
   errmsg: string;
   [field: string]: unknown;
 }
 
+export type { Operator };
+
 export class ApiError extends Error {
   constructor(readonly code: number, message: string) {
     super(message);
     this.name = 'ApiError';
   }
-}
-
-export interface Operator {
-  id: number;
-  name: string;
 }
 
 const BASE = '/admin/api/';
@@ -55,8 +54,8 @@ export async function api<T extends object = Envelope>(method: 'GET' | 'POST' | 
   return answer as T & Envelope;
 }
 
-export const session = () => api<{ operator: Operator }>('GET', 'session');
-export const login = (name: string, password: string) => api<{ operator: Operator }>('POST', 'login', { name, password });
+export const session = () => api<SessionAnswer>('GET', 'session');
+export const login = (name: string, password: string) => api<LoginAnswer>('POST', 'login', { name, password });
 export async function logout(): Promise<void> {
   await api('POST', 'logout');
   csrf = '';

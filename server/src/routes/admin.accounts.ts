@@ -11,6 +11,7 @@ import { ADMIN_API, adminRefusal, operatorRoute, type Audit } from '../http/back
 import { count, fields, id, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { ACCOUNT_REVIEW_TEXT, type ReviewedAccount, type ReviewState } from '../services/accounts';
 import { WAITER_REVIEW_TEXT, WAITER_STATE_TEXT, type ReviewedApplication } from '../services/waiterApplications';
+import type { AccountReviewRow, ListAnswer, OneAnswer, WaiterApplicationRow } from '../../../src/contract/backOffice';
 
 export const ADMIN_ACCOUNT_TEXT = {
   reason_missing: '请填写原因',
@@ -38,7 +39,7 @@ const APPLICATION_QUERY = fields({ id: applicationId() }, ['id']);
 const APPLICATION_BODY = fields({ id: applicationId() }, ['id']);
 const APPLICATION_REASON_BODY = fields({ id: applicationId(), reason: reason() }, ['id']);
 
-function account(a: ReviewedAccount) {
+function account(a: ReviewedAccount): AccountReviewRow {
   const status = STATUS_OF[a.state];
   return {
     id: a.id, mobile: a.mobile, username: a.username, real_name: a.realName, type: a.type, status,
@@ -47,7 +48,7 @@ function account(a: ReviewedAccount) {
   };
 }
 
-function application(a: ReviewedApplication) {
+function application(a: ReviewedApplication): WaiterApplicationRow {
   return {
     id: a.id, user_id: a.userId, user_name: a.userName, user_mobile: a.userMobile, mobile: a.mobile, real_name: a.realName,
     id_number: a.idNumber, front_image: a.frontImage, back_image: a.backImage, status: a.state, status_text: WAITER_STATE_TEXT[a.state],
@@ -71,12 +72,12 @@ export default async function adminAccountRoutes(app: FastifyInstance): Promise<
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/accounts`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = accounts.reviewList({ state: STATES[q.status ?? 0], text: q.q, page: q.page, size: q.page_size });
-    return ok({ data: rows.map(account), total, page: q.page, page_size: q.page_size });
+    return ok({ data: rows.map(account), total, page: q.page, page_size: q.page_size } satisfies ListAnswer<AccountReviewRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/accounts/detail`, schema: { querystring: ACCOUNT_QUERY }, write: false }, async (req, _ctx, reply) => {
     const found = accounts.reviewed((req.query as FieldsOf<typeof ACCOUNT_QUERY>).id);
-    return found ? ok({ data: account(found) }) : adminRefusal(reply, ACCOUNT_REVIEW_TEXT.no_account);
+    return found ? ok({ data: account(found) } satisfies OneAnswer<AccountReviewRow>) : adminRefusal(reply, ACCOUNT_REVIEW_TEXT.no_account);
   });
 
   const accountStep = (name: 'approve' | 'refuse' | 'withdraw') =>
@@ -91,7 +92,7 @@ export default async function adminAccountRoutes(app: FastifyInstance): Promise<
         if (result.ok) audit(`account.${name}`, { kind: 'account', id: result.after.mobile }, auditedAccount(result.before), auditedAccount(result.after));
         return result;
       });
-      return done.ok ? ok({ data: account(done.after) }) : adminRefusal(reply, ACCOUNT_REVIEW_TEXT[done.reason]);
+      return done.ok ? ok({ data: account(done.after) } satisfies OneAnswer<AccountReviewRow>) : adminRefusal(reply, ACCOUNT_REVIEW_TEXT[done.reason]);
     });
   accountStep('approve');
   accountStep('refuse');
@@ -100,14 +101,14 @@ export default async function adminAccountRoutes(app: FastifyInstance): Promise<
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/waiter-applications`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = waiterApplications.reviewList({ state: q.status ?? 0, text: q.q, page: q.page, size: q.page_size });
-    return ok({ data: rows.map(application), total, page: q.page, page_size: q.page_size });
+    return ok({ data: rows.map(application), total, page: q.page, page_size: q.page_size } satisfies ListAnswer<WaiterApplicationRow>);
   });
 
   operatorRoute(app, {
     method: 'GET', url: `${ADMIN_API}/waiter-applications/detail`, schema: { querystring: APPLICATION_QUERY }, write: false,
   }, async (req, _ctx, reply) => {
     const found = waiterApplications.reviewed((req.query as FieldsOf<typeof APPLICATION_QUERY>).id);
-    return found ? ok({ data: application(found) }) : adminRefusal(reply, WAITER_REVIEW_TEXT.no_application);
+    return found ? ok({ data: application(found) } satisfies OneAnswer<WaiterApplicationRow>) : adminRefusal(reply, WAITER_REVIEW_TEXT.no_application);
   });
 
   const applicationStep = (name: 'approve' | 'refuse') =>
@@ -126,7 +127,7 @@ export default async function adminAccountRoutes(app: FastifyInstance): Promise<
         }
         return result;
       });
-      return done.ok ? ok({ data: application(done.after) }) : adminRefusal(reply, WAITER_REVIEW_TEXT[done.reason]);
+      return done.ok ? ok({ data: application(done.after) } satisfies OneAnswer<WaiterApplicationRow>) : adminRefusal(reply, WAITER_REVIEW_TEXT[done.reason]);
     });
   applicationStep('approve');
   applicationStep('refuse');

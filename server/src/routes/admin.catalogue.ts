@@ -9,6 +9,7 @@ import { ok } from '../http/envelope';
 import { ADMIN_API, adminRefusal, operatorRoute } from '../http/backOffice';
 import { fields, id, oneOf, page, text, type FieldSchema, type FieldsOf } from '../http/schema';
 import { CATALOGUE_PAGE_SIZE, CATALOGUE_TEXT, type DeskSku, type DeskSkuDetail } from '../services/catalogue';
+import type { ListAnswer, OneAnswer, SkuDeskDetail, SkuDeskRow } from '../../../src/contract/backOffice';
 
 /** A whole number that may be left out (then it stays as it is). */
 const wholeNumber = (errmsg: string) => ({ type: 'integer', errmsg }) as FieldSchema<number, true>;
@@ -23,11 +24,11 @@ const STOCK_BODY = fields({
 }, ['sku_id']);
 const SALE_BODY = fields({ sku_id: id(CATALOGUE_TEXT.no_sku), on_sale: oneOf([0, 1] as const, '状态有误') }, ['sku_id', 'on_sale']);
 
-const row = (s: DeskSku) => ({
+const row = (s: DeskSku): SkuDeskRow => ({
   sku_id: s.id, name: s.name, oe_num: s.oeNum, part_num: s.partNum, price_fen: s.priceFen, stock: s.stock,
   on_sale: s.onSale ? 1 : 0, variant_count: s.variantCount,
 });
-const detail = (s: DeskSkuDetail) => ({
+const detail = (s: DeskSkuDetail): SkuDeskDetail => ({
   ...row(s), image: s.image, variants: s.variants.map((v) => ({ variant_id: v.id, label: v.label, price_fen: v.priceFen, stock: v.stock })),
 });
 /** What the audit keeps of a SKU: the figures the shop changes. */
@@ -42,12 +43,12 @@ export default async function adminCatalogueRoutes(app: FastifyInstance): Promis
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/catalogue`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = desk.list({ q: q.q, onSale: q.on_sale === undefined ? undefined : q.on_sale === 1, page: q.page });
-    return ok({ data: rows.map(row), total, page: q.page, page_size: CATALOGUE_PAGE_SIZE });
+    return ok({ data: rows.map(row), total, page: q.page, page_size: CATALOGUE_PAGE_SIZE } satisfies ListAnswer<SkuDeskRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/catalogue/detail`, schema: { querystring: ONE_QUERY }, write: false }, async (req, _ctx, reply) => {
     const found = desk.detail((req.query as FieldsOf<typeof ONE_QUERY>).sku_id);
-    return found ? ok({ data: detail(found) }) : adminRefusal(reply, CATALOGUE_TEXT.no_sku);
+    return found ? ok({ data: detail(found) } satisfies OneAnswer<SkuDeskDetail>) : adminRefusal(reply, CATALOGUE_TEXT.no_sku);
   });
 
   const action = <B extends { sku_id: number }>(name: string, action: (b: B) => string, schema: object,
@@ -62,7 +63,7 @@ export default async function adminCatalogueRoutes(app: FastifyInstance): Promis
         audit(action(body), { kind: 'sku', id: after.id }, audited(before), audited(after));
         return { ok: true as const, after };
       });
-      return done.ok && 'after' in done ? ok({ data: detail(done.after) }) : adminRefusal(reply, CATALOGUE_TEXT[done.ok ? 'no_sku' : done.reason]);
+      return done.ok && 'after' in done ? ok({ data: detail(done.after) } satisfies OneAnswer<SkuDeskDetail>) : adminRefusal(reply, CATALOGUE_TEXT[done.ok ? 'no_sku' : done.reason]);
     });
 
   type StockBody = FieldsOf<typeof STOCK_BODY>;

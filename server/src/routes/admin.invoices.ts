@@ -8,6 +8,7 @@ import { ok } from '../http/envelope';
 import { ADMIN_API, adminRefusal, operatorRoute } from '../http/backOffice';
 import { fields, id, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { INVOICE_KINDS, INVOICE_STATES, INVOICE_TEXT, SHOP_PAGE_SIZE, type ShopInvoice } from '../services/invoices';
+import type { InvoiceDeskRow, ListAnswer, OneAnswer } from '../../../src/contract/backOffice';
 
 const LIST_QUERY = fields({ page: page(), status: oneOf([1, 2, 3] as const, '状态有误'), q: text({ max: 40 }) });
 const ONE_QUERY = fields({ id: id(INVOICE_TEXT.no_invoice) }, ['id']);
@@ -17,7 +18,7 @@ const ISSUE_BODY = fields({
 }, ['id']);
 const REFUSE_BODY = fields({ id: id(INVOICE_TEXT.no_invoice), reason: text({ max: 200, errmsg: '驳回原因不能超过200个字' }) }, ['id']);
 
-function answer(i: ShopInvoice) {
+function answer(i: ShopInvoice): InvoiceDeskRow {
   return {
     id: i.id, status: i.status, status_text: INVOICE_STATES[i.status], order_no: i.orderNo, buyer_id: i.buyerId,
     buyer_name: i.buyerName, buyer_mobile: i.buyerMobile, kind: i.kind, kind_text: INVOICE_KINDS[i.kind], title: i.title,
@@ -36,12 +37,12 @@ export default async function adminInvoiceRoutes(app: FastifyInstance): Promise<
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/invoices`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = app.invoices.shopList({ status: q.status, q: q.q, page: q.page });
-    return ok({ data: rows.map(answer), total, page: q.page, page_size: SHOP_PAGE_SIZE });
+    return ok({ data: rows.map(answer), total, page: q.page, page_size: SHOP_PAGE_SIZE } satisfies ListAnswer<InvoiceDeskRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/invoices/detail`, schema: { querystring: ONE_QUERY }, write: false }, async (req, _ctx, reply) => {
     const found = app.invoices.shopInvoice((req.query as FieldsOf<typeof ONE_QUERY>).id);
-    return found ? ok({ data: answer(found) }) : adminRefusal(reply, INVOICE_TEXT.no_invoice);
+    return found ? ok({ data: answer(found) } satisfies OneAnswer<InvoiceDeskRow>) : adminRefusal(reply, INVOICE_TEXT.no_invoice);
   });
 
   const action = <B extends { id: number }>(name: 'issue' | 'refuse', schema: object, change: (body: B) => ReturnType<typeof app.invoices.refuse>) =>
@@ -55,7 +56,7 @@ export default async function adminInvoiceRoutes(app: FastifyInstance): Promise<
         audit(`invoice.${name}`, { kind: 'invoice', id: after.id }, audited(before), audited(after));
         return { ok: true as const, after };
       });
-      return done.ok && 'after' in done ? ok({ data: answer(done.after) }) : adminRefusal(reply, INVOICE_TEXT[done.ok ? 'no_invoice' : done.reason]);
+      return done.ok && 'after' in done ? ok({ data: answer(done.after) } satisfies OneAnswer<InvoiceDeskRow>) : adminRefusal(reply, INVOICE_TEXT[done.ok ? 'no_invoice' : done.reason]);
     });
 
   action<FieldsOf<typeof ISSUE_BODY>>('issue', ISSUE_BODY, (b) => app.invoices.issue(b.id, b.invoice_no, b.issued_on));

@@ -8,6 +8,7 @@ import { ok } from '../http/envelope';
 import { ADMIN_API, adminRefusal, operatorRoute } from '../http/backOffice';
 import { fields, page, text, type FieldsOf } from '../http/schema';
 import { NOTICE_PAGE_SIZE, NOTICE_TEXT, type ShopNotice } from '../services/messages';
+import type { ListAnswer, NoticeDeskRow, OneAnswer } from '../../../src/contract/backOffice';
 
 export const ADMIN_MESSAGE_TEXT = {
   bad_audience: '请选择发送对象',
@@ -24,7 +25,7 @@ const SEND_BODY = fields({
   content: text({ max: 500, errmsg: ADMIN_MESSAGE_TEXT.content_too_long }),
 }, ['to']);
 
-const answer = (n: ShopNotice) => ({
+const answer = (n: ShopNotice): NoticeDeskRow => ({
   id: n.id, to_all: n.toAll ? 1 : 0, user_id: n.userId, user_name: n.userName, title: n.title, content: n.content,
   recipients: n.recipients, pushes: n.pushes, created_at: n.createdAt,
 });
@@ -33,7 +34,7 @@ export default async function adminMessageRoutes(app: FastifyInstance): Promise<
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/messages`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const { page: pageNo } = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = app.messages.notices(pageNo);
-    return ok({ data: rows.map(answer), total, page: pageNo, page_size: NOTICE_PAGE_SIZE });
+    return ok({ data: rows.map(answer), total, page: pageNo, page_size: NOTICE_PAGE_SIZE } satisfies ListAnswer<NoticeDeskRow>);
   });
 
   operatorRoute(app, { method: 'POST', url: `${ADMIN_API}/messages/send`, schema: { body: SEND_BODY }, write: true }, async (req, { withAudit }, reply) => {
@@ -50,6 +51,6 @@ export default async function adminMessageRoutes(app: FastifyInstance): Promise<
       if (sent.ok) audit('message.send', { kind: 'notice', id: sent.notice.id }, null, answer(sent.notice));
       return sent;
     });
-    return done.ok ? ok({ data: answer(done.notice) }) : adminRefusal(reply, NOTICE_TEXT[done.reason]);
+    return done.ok ? ok({ data: answer(done.notice) } satisfies OneAnswer<NoticeDeskRow>) : adminRefusal(reply, NOTICE_TEXT[done.reason]);
   });
 }

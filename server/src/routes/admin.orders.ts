@@ -11,6 +11,7 @@ import { ADMIN_API, adminRefusal, operatorRoute } from '../http/backOffice';
 import { ORDER_TEXT } from '../services/orderActions';
 import { isOrderStatus, type Order } from '../services/orders';
 import { PAY_TEXT, type PaymentProvider } from '../services/payments';
+import type { ListAnswer, OneAnswer, OrderDeskDetail, OrderDeskRow } from '../../../src/contract/backOffice';
 
 export const ORDERS_PAGE_SIZE = 20;
 
@@ -69,12 +70,12 @@ export default async function adminOrderRoutes(app: FastifyInstance): Promise<vo
     const { total, rows } = orderDesk.list({
       status, buyer: q.buyer, seller: q.seller, from: q.from || undefined, to: q.to || undefined, page: q.page, size: ORDERS_PAGE_SIZE,
     });
-    return ok({ data: rows, total, page: q.page, page_size: ORDERS_PAGE_SIZE });
+    return ok({ data: rows, total, page: q.page, page_size: ORDERS_PAGE_SIZE } satisfies ListAnswer<OrderDeskRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/orders/:order_no`, write: false }, async (req, _ctx, reply) => {
     const found = orderDesk.detail(String((req.params as { order_no: string }).order_no).slice(0, 40));
-    return found ? ok({ data: found }) : adminRefusal(reply, ORDER_TEXT.no_order);
+    return found ? ok({ data: found } satisfies OneAnswer<OrderDeskDetail>) : adminRefusal(reply, ORDER_TEXT.no_order);
   });
 
   operatorRoute(app, { method: 'POST', url: `${ADMIN_API}/orders/ship`, schema: { body: SHIP_BODY }, write: true }, async (req, { withAudit }, reply) => {

@@ -9,6 +9,7 @@ import { ok } from '../http/envelope';
 import { ADMIN_API, adminRefusal, operatorRoute, type Audit } from '../http/backOffice';
 import { count, fields, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { RETURN_KINDS, RETURN_STATES, RETURN_TEXT, type ShopReturn, type ShopReturnRow } from '../services/returns';
+import type { ListAnswer, OneAnswer, ReturnDeskDetail, ReturnDeskRow } from '../../../src/contract/backOffice';
 
 export const ADMIN_RETURN_TEXT = {
   note_missing: '请填写退回修改的说明',
@@ -31,7 +32,7 @@ const VIA_TEXT: Record<string, string> = { alipay: '支付宝原路退回', wxpa
 
 const stateText = (r: Pick<ShopReturnRow, 'state' | 'refused'>) => (r.refused ? '已拒绝' : RETURN_STATES[r.state]);
 
-function rowAnswer(r: ShopReturnRow) {
+function rowAnswer(r: ShopReturnRow): ReturnDeskRow {
   return {
     returns_no: r.returnsNo, order_no: r.orderNo, buyer_id: r.buyerId, buyer_name: r.buyerName, buyer_mobile: r.buyerMobile,
     kind: r.kind, kind_text: KIND_TEXT[r.kind], state: r.state, state_text: stateText(r), refused: r.refused, reason: r.reason,
@@ -40,7 +41,7 @@ function rowAnswer(r: ShopReturnRow) {
   };
 }
 
-function detailAnswer(r: ShopReturn) {
+function detailAnswer(r: ShopReturn): ReturnDeskDetail {
   const o = r.order;
   return {
     ...rowAnswer(r),
@@ -67,12 +68,12 @@ export default async function adminReturnRoutes(app: FastifyInstance): Promise<v
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/returns`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = app.returns.shopList({ state: q.state, kind: q.kind, text: q.q, page: q.page, size: q.page_size });
-    return ok({ data: rows.map(rowAnswer), total, page: q.page, page_size: q.page_size });
+    return ok({ data: rows.map(rowAnswer), total, page: q.page, page_size: q.page_size } satisfies ListAnswer<ReturnDeskRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/returns/detail`, schema: { querystring: NO_BODY }, write: false }, async (req, _ctx, reply) => {
     const found = app.returns.shopDetail((req.query as FieldsOf<typeof NO_BODY>).returns_no);
-    return found ? ok({ data: detailAnswer(found) }) : adminRefusal(reply, RETURN_TEXT.no_return);
+    return found ? ok({ data: detailAnswer(found) } satisfies OneAnswer<ReturnDeskDetail>) : adminRefusal(reply, RETURN_TEXT.no_return);
   });
 
   type Change = ReturnType<typeof app.returns.agree>;
@@ -88,7 +89,7 @@ export default async function adminReturnRoutes(app: FastifyInstance): Promise<v
           if (result.ok) audit(`return.${name}`, { kind: 'return', id: result.after.returnsNo }, audited(result.before), audited(result.after));
           return result;
         });
-        return done.ok ? ok({ data: detailAnswer(done.after) }) : adminRefusal(reply, RETURN_TEXT[done.reason]);
+        return done.ok ? ok({ data: detailAnswer(done.after) } satisfies OneAnswer<ReturnDeskDetail>) : adminRefusal(reply, RETURN_TEXT[done.reason]);
       });
 
   action('agree', NO_BODY, undefined, (no) => app.returns.agree(no));

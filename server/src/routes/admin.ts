@@ -27,6 +27,7 @@ import adminCouponRoutes from './admin.coupons';
 import adminReturnRoutes from './admin.returns';
 import adminWithdrawalRoutes from './admin.withdrawals';
 import adminAccountRoutes from './admin.accounts';
+import type { AuditEntry, Dashboard, ListAnswer, LoginAnswer, OneAnswer, SessionAnswer } from '../../../src/contract/backOffice';
 
 /** What the console's page may load: its own scripts and styles (Element Plus sets inline styles), pictures and fonts inlined as data. */
 export const ADMIN_CSP = [
@@ -114,7 +115,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     const value = sessions.open(operator.id);
     reply.setCookie(ADMIN_COOKIE, value, { path: ADMIN_PREFIX, httpOnly: true, sameSite: 'strict', secure: isHttps(req) });
     req.cookies[ADMIN_COOKIE] = value;
-    return ok({ operator: { id: operator.id, name: operator.name }, csrf: csrfToken(reply, req) });
+    return ok({ operator: { id: operator.id, name: operator.name }, csrf: csrfToken(reply, req) } satisfies LoginAnswer);
   });
 
   operatorRoute(app, { method: 'POST', url: `${ADMIN_API}/logout`, write: true }, async (req, _ctx, reply) => {
@@ -127,14 +128,14 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.get(`${ADMIN_API}/csrf`, { schema: { hide: true } }, async (req, reply) => ok({ csrf: csrfToken(reply, req) }));
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/session`, write: false }, async (req, { operator }, reply) =>
-    ok({ operator, csrf: csrfToken(reply, req), idle_minutes: settings.adminIdleMinutes }));
+    ok({ operator, csrf: csrfToken(reply, req), idle_minutes: settings.adminIdleMinutes } satisfies SessionAnswer));
 
-  operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/dashboard`, write: false }, async () => ok({ data: app.dashboard.read() }));
+  operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/dashboard`, write: false }, async () => ok({ data: app.dashboard.read() } satisfies OneAnswer<Dashboard>));
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/audit`, schema: { querystring: AUDIT_QUERY }, write: false }, async (req) => {
     const { page: pageNo } = req.query as FieldsOf<typeof AUDIT_QUERY>;
     const { total, rows } = app.auditLog.page(pageNo, AUDIT_PAGE_SIZE);
-    return ok({ data: rows, total, page: pageNo, page_size: AUDIT_PAGE_SIZE });
+    return ok({ data: rows, total, page: pageNo, page_size: AUDIT_PAGE_SIZE } satisfies ListAnswer<AuditEntry>);
   });
 
   await adminReturnRoutes(app);

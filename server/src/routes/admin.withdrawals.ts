@@ -8,6 +8,7 @@ import { ok } from '../http/envelope';
 import { ADMIN_API, adminRefusal, operatorRoute } from '../http/backOffice';
 import { count, fields, id, oneOf, page, text, type FieldsOf } from '../http/schema';
 import { WALLET_TEXT, WITHDRAWAL_STATUS, type ShopWithdrawal } from '../services/wallet';
+import type { ListAnswer, OneAnswer, WithdrawalDeskDetail, WithdrawalDeskRow } from '../../../src/contract/backOffice';
 
 export const ADMIN_WITHDRAWAL_TEXT = {
   ref_missing: '请填写转账流水号',
@@ -29,10 +30,10 @@ const ID_QUERY = fields({ id: id(WALLET_TEXT.no_withdrawal) }, ['id']);
 const PAY_BODY = fields({ id: id(WALLET_TEXT.no_withdrawal), ref: text({ max: 60, errmsg: ADMIN_WITHDRAWAL_TEXT.ref_too_long }) }, ['id']);
 const REFUSE_BODY = fields({ id: id(WALLET_TEXT.no_withdrawal), reason: text({ max: 200, errmsg: ADMIN_WITHDRAWAL_TEXT.reason_too_long }) }, ['id']);
 
-function answer(w: ShopWithdrawal) {
+function answer(w: ShopWithdrawal): WithdrawalDeskRow {
   return {
     id: w.id, number: w.number, user_id: w.userId, user_name: w.userName, user_mobile: w.userMobile, account_label: w.label,
-    account_name: w.name, card_num: w.cardNum, amount_fen: w.fen, status: w.status, status_text: WITHDRAWAL_STATUS[w.status],
+    account_name: w.name, card_num: w.cardNum, amount_fen: w.fen, status: w.status as WithdrawalDeskRow['status'], status_text: WITHDRAWAL_STATUS[w.status],
     created_at: w.at, settled_at: w.settledAt, pay_ref: w.payRef, refuse_reason: w.refuseReason,
   };
 }
@@ -43,12 +44,12 @@ export default async function adminWithdrawalRoutes(app: FastifyInstance): Promi
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/withdrawals`, schema: { querystring: LIST_QUERY }, write: false }, async (req) => {
     const q = req.query as FieldsOf<typeof LIST_QUERY>;
     const { total, rows } = wallet.shopWithdrawals({ status: q.status, text: q.q, page: q.page, size: q.page_size });
-    return ok({ data: rows.map(answer), total, page: q.page, page_size: q.page_size });
+    return ok({ data: rows.map(answer), total, page: q.page, page_size: q.page_size } satisfies ListAnswer<WithdrawalDeskRow>);
   });
 
   operatorRoute(app, { method: 'GET', url: `${ADMIN_API}/withdrawals/detail`, schema: { querystring: ID_QUERY }, write: false }, async (req, _ctx, reply) => {
     const found = wallet.shopWithdrawal((req.query as FieldsOf<typeof ID_QUERY>).id);
-    return found ? ok({ data: { ...answer(found), balance_fen: wallet.balance(found.userId) } }) : adminRefusal(reply, WALLET_TEXT.no_withdrawal);
+    return found ? ok({ data: { ...answer(found), balance_fen: wallet.balance(found.userId) } } satisfies OneAnswer<WithdrawalDeskDetail>) : adminRefusal(reply, WALLET_TEXT.no_withdrawal);
   });
 
   const settle = (name: 'pay' | 'refuse', schema: typeof PAY_BODY | typeof REFUSE_BODY, missing: string) =>
@@ -71,7 +72,7 @@ export default async function adminWithdrawalRoutes(app: FastifyInstance): Promi
           const status = done.reason === 'settled' ? wallet.shopWithdrawal(body.id)?.status : undefined;
           return adminRefusal(reply, status === 2 || status === 3 ? SETTLED_TEXT[status] : WALLET_TEXT[done.reason]);
         }
-        return ok({ data: answer((done as { after: ShopWithdrawal }).after) });
+        return ok({ data: answer((done as { after: ShopWithdrawal }).after) } satisfies OneAnswer<WithdrawalDeskRow>);
       });
 
   settle('pay', PAY_BODY, ADMIN_WITHDRAWAL_TEXT.ref_missing);

@@ -13,6 +13,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { isUniqueViolation } from './accounts';
 import { hashPassword } from './password';
+import type { AuditEntry, Operator } from '../../../src/contract/backOffice';
+
+/** What the console is shown of an operator (the sessions' answer). */
+export type { Operator };
 
 export interface OperatorRow {
   id: number;
@@ -22,28 +26,10 @@ export interface OperatorRow {
   disabled: 0 | 1;
 }
 
-/** What the console is shown of an operator. */
-export interface Operator {
-  id: number;
-  name: string;
-}
-
 /** What a change is made to: a kind of record and its id (an order number, a user id …). */
 export interface AuditTarget {
   kind: string;
   id: string | number;
-}
-
-export interface AuditEntry {
-  id: number;
-  operator_id: number;
-  operator_name: string;
-  action: string;
-  target_kind: string;
-  target_id: string;
-  before: unknown;
-  after: unknown;
-  at: string;
 }
 
 /** An operator's name: letters, digits, "_", "-" and "."; 1 to 40 of them. */

@@ -4,26 +4,7 @@
  */
 import type { Db } from '../db/connection';
 import { localTime } from './backOffice';
-
-export interface Dashboard {
-  today: { orders: number; amount_fen: number };
-  waiting: {
-    /** Trade accounts registered, waiting for their review (not refused). */
-    registrations: number;
-    /** Applications to become a shop assistant. */
-    waiter_applications: number;
-    /** Orders on account (the buyer's term, or paid for by the shop assistant) whose payment is still to come. */
-    payments: number;
-    /** Paid orders to ship. */
-    shipments: number;
-    /** Return and exchange applications not yet handled (待处理). */
-    returns: number;
-    /** Withdrawals of commission to pay out. */
-    withdrawals: number;
-    /** Invoice applications to issue. */
-    invoices: number;
-  };
-}
+import type { Dashboard } from '../../../src/contract/backOffice';
 
 export function createDashboard(db: Db, now: () => number) {
   const today = db.prepare<[string], { orders: number; amount_fen: number }>(`

@@ -6,6 +6,7 @@
 import type { Db } from '../db/connection';
 import { dueText, paymentName } from './orderActions';
 import { ORDER_STATUS, type Order, type OrderService, type OrderStatus } from './orders';
+import type { OrderDeskActions, OrderDeskDetail, OrderDeskRow, PaymentTrade, TrackingEvent } from '../../../src/contract/backOffice';
 
 export interface DeskQuery {
   status?: OrderStatus;
@@ -20,52 +21,13 @@ export interface DeskQuery {
   size: number;
 }
 
-export interface DeskRow {
-  order_no: string;
-  status: OrderStatus;
-  buyer_name: string;
-  buyer_mobile: string;
-  seller_name: string;
-  amount_fen: number;
-  payment_name: string;
-  due_text: string;
-  created_at: string;
-}
-
-export interface TrackingEvent {
-  at: string;
-  state: string;
-  detail: string;
-}
-
-export interface PaymentTrade {
-  provider: string;
-  trade_no: string;
-  amount_fen: number;
-  created_at: string;
-  paid_at: string | null;
-}
-
-/** Which of the shop's actions the order's state allows; the services refuse the others. */
-export interface DeskActions {
-  ship: boolean;
-  confirm_payment: boolean;
-  cancel: boolean;
-}
-
-export interface DeskOrder {
+/** An order in full as the desk reads it: the order service's own record with its people, trades and tracking. */
+export interface DeskOrder extends Omit<OrderDeskDetail, 'order'> {
   order: Order;
-  buyer: { id: number; name: string; real_name: string; mobile: string };
-  seller: { id: number; name: string; mobile: string } | null;
-  payment_name: string;
-  due_text: string;
-  trades: PaymentTrade[];
-  tracking: TrackingEvent[];
-  actions: DeskActions;
 }
 
 /** What the shop may do with an order in this state. */
-export function deskActions(order: Pick<Order, 'status' | 'sellerPays'>): DeskActions {
+export function deskActions(order: Pick<Order, 'status' | 'sellerPays'>): OrderDeskActions {
   return {
     ship: order.status === ORDER_STATUS.awaitingShipment,
     // The buyer's own online payment is theirs to make; an order on account or paid by the shop assistant is confirmed here.
@@ -108,7 +70,7 @@ export function createOrderDesk(db: Db, orders: OrderService, now: () => number)
 
   return {
     /** One page of the orders that match, newest first, and how many match in all. */
-    list(q: DeskQuery): { total: number; rows: DeskRow[] } {
+    list(q: DeskQuery): { total: number; rows: OrderDeskRow[] } {
       const params: Params = {
         status: q.status ?? null, buyer: like(q.buyer), seller: like(q.seller),
         from: q.from ?? null, to: q.to ? dayAfter(q.to) : null,

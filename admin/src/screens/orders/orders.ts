@@ -1,4 +1,4 @@
-/** The orders screen's pieces without a view: state names, the list's filter as a query, the records the API answers. */
+/** The orders screen's pieces without a view: state names, the list's filter as a query (the records it reads: @/contract/backOffice). */
 
 export const STATUS_NAMES: Readonly<Record<number, string>> = {
   1: '待付款',
@@ -55,63 +55,6 @@ export function listPath(filter: Filter, page: number): string {
     q.set('to', filter.dates[1]);
   }
   return `orders?${q}`;
-}
-
-export interface OrderRow {
-  order_no: string;
-  status: number;
-  buyer_name: string;
-  buyer_mobile: string;
-  seller_name: string;
-  amount_fen: number;
-  payment_name: string;
-  due_text: string;
-  created_at: string;
-}
-
-export interface OrderLine {
-  id: number;
-  name: string;
-  oeNumber: string;
-  typeName: string;
-  priceFen: number;
-  count: number;
-  amountFen: number;
-}
-
-export interface OrderDetail {
-  order: {
-    orderNo: string;
-    status: number;
-    amountFen: number;
-    goodsFen: number;
-    freightFen: number;
-    couponFen: number;
-    pointsUsed: number;
-    pointsFen: number;
-    termDays: number;
-    dueAt: string | null;
-    receiver: string;
-    receiverMobile: string;
-    region: string;
-    addressDetail: string;
-    remark: string;
-    paidProvider: string | null;
-    shipCarrier: string;
-    shipNo: string;
-    createdAt: string;
-    paidAt: string | null;
-    shippedAt: string | null;
-    cancelledAt: string | null;
-    items: OrderLine[];
-  };
-  buyer: { id: number; name: string; real_name: string; mobile: string };
-  seller: { id: number; name: string; mobile: string } | null;
-  payment_name: string;
-  due_text: string;
-  trades: { provider: string; trade_no: string; amount_fen: number; created_at: string; paid_at: string | null }[];
-  tracking: { at: string; state: string; detail: string }[];
-  actions: { ship: boolean; confirm_payment: boolean; cancel: boolean };
 }
 
 export const providerName = (p: string | null) => PROVIDERS.find((x) => x.value === p)?.label ?? (p ?? '—');
