@@ -115,4 +115,5 @@ export const pageBars: { readonly [P in LaterPagePath]: TitleBarConfig } = {
   'pages/index/intimacys': page('Veldra电商用户注册协议'),
   // Pages of later features follow.
   'pages/home/quickOrder': page('快速下单'),
+  'pages/mine/stock_alerts': page('我的到货提醒', pull),
 };

@@ -15,7 +15,8 @@ beforeAll(async () => {
 describe('page registry', () => {
   it('registers 82 distinct pages, from the entry page to the registration agreement, and later features after them', () => {
     expect(paths.indexOf('pages/index/intimacys')).toBe(81);
-    expect(paths.slice(82)).toEqual(['pages/home/quickOrder']);
+    expect(paths[82]).toBe('pages/home/quickOrder');
+    expect(paths.slice(83)).toContain('pages/mine/stock_alerts');
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths[0]).toBe(ENTRY_PAGE);
     expect(paths.slice(6, 10)).toEqual(tabBar.list.map((t) => t.pagePath));
@@ -81,7 +82,7 @@ describe('page registry', () => {
       [
         'pages/home/home', 'pages/mine/mine', 'pages/home/new', 'pages/home/eluxuryCar', 'pages/home/newsInformation', 'pages/home/about',
         'pages/home/popularProduct', 'pages/mine/collect', 'pages/mine/mine_order', 'pages/mine/return_goods', 'pages/home/eluxuryCars',
-        'pages/home/aboutMotorcycle', 'pages/home/skuMore', 'pages/shopping/shopping',
+        'pages/home/aboutMotorcycle', 'pages/home/skuMore', 'pages/shopping/shopping', 'pages/mine/stock_alerts',
       ].sort(),
     );
     expect(where((c) => c.root)).toEqual([ENTRY_PAGE, ...tabs].sort());

@@ -105,6 +105,7 @@ export const PAGE_PATHS = [
   'pages/index/intimacys',
   // Pages of later features follow.
   'pages/home/quickOrder',
+  'pages/mine/stock_alerts',
 ] as const;
 
 /** A registered page path: "pages/home/new". A URL adds a query ("pages/home/new?id=3"). */

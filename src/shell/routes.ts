@@ -110,6 +110,8 @@ export const GO_EVALUATE_PAGE = registered('pages/mine/go_evaluate');
 export const CHECK_LOGISTICS_PAGE = registered('pages/mine/check_logistics');
 // Quick order from a pasted list.
 export const QUICK_ORDER_PAGE = registered('pages/home/quickOrder');
+// Back-in-stock alerts.
+export const STOCK_ALERTS_PAGE = registered('pages/mine/stock_alerts');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

@@ -90,6 +90,7 @@ export interface ScreenModels {
   'pages/mine/check_logistics': ModelOf<typeof import('@/pages/mine/check_logistics')>;
   'pages/mine/apply_waiter': ModelOf<typeof import('@/pages/mine/apply_waiter')>;
   'pages/home/quickOrder': ModelOf<typeof import('@/pages/home/quickOrder')>;
+  'pages/mine/stock_alerts': ModelOf<typeof import('@/pages/mine/stock_alerts')>;
 }
 
 /** The model a test gets from opening `P`. */

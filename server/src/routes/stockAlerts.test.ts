@@ -111,10 +111,14 @@ describe('back-in-stock alerts', () => {
     expect(await list()).toEqual([]);
   });
 
-  it('refuses a SKU already in stock', async () => {
+  it('may be set while a few pieces are left: the next rise of the stock tells it', async () => {
     const sku = plainSku();
-    db().prepare('UPDATE skus SET stock = 9 WHERE id = ?').run(sku.id);
-    expect((await add({ sku_id: sku.id })).body).toEqual({ code: 400, errmsg: '商品有货，可直接购买' });
+    db().prepare('UPDATE skus SET stock = 2 WHERE id = ?').run(sku.id);
+    expect((await add({ sku_id: sku.id })).body).toMatchObject({ code: 200, already: 0 });
+    db().prepare('UPDATE skus SET stock = 1 WHERE id = ?').run(sku.id);
+    expect(told()).toEqual([]);
+    await restock({ sku_id: sku.id, stock: 30 });
+    expect(told()).toEqual([`您关注的 ${sku.name} 已到货，库存30件`]);
   });
 
   it.each([

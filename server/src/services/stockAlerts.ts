@@ -9,13 +9,12 @@ export const STOCK_ALERT_TEXT = {
   no_sku: '商品不存在',
   no_variant: '所选规格不存在',
   choose: '请先选择商品属性',
-  in_stock: '商品有货，可直接购买',
   no_alert: '该到货提醒不存在',
   set: '到货后将通知您',
   already: '已设置到货提醒',
   removed: '已删除',
 } as const;
-export type StockAlertRefusal = 'no_sku' | 'no_variant' | 'choose' | 'in_stock';
+export type StockAlertRefusal = 'no_sku' | 'no_variant' | 'choose';
 
 /** An open alert as the buyer's list shows it. */
 export interface StockAlert {
@@ -34,9 +33,9 @@ export interface StockAlert {
 export type AddResult = { ok: true; already: boolean } | { ok: false; reason: StockAlertRefusal };
 
 export function createStockAlerts(db: Db) {
-  const sku = db.prepare<[number], { stock: number; variants: number }>(
-    'SELECT stock, (SELECT count(*) FROM sku_variants v WHERE v.sku_id = s.id) AS variants FROM skus s WHERE id = ?');
-  const variant = db.prepare<[number, number], { stock: number }>('SELECT stock FROM sku_variants WHERE id = ? AND sku_id = ?');
+  const sku = db.prepare<[number], { variants: number }>(
+    'SELECT (SELECT count(*) FROM sku_variants v WHERE v.sku_id = s.id) AS variants FROM skus s WHERE id = ?');
+  const variant = db.prepare<[number, number], number>('SELECT 1 FROM sku_variants WHERE id = ? AND sku_id = ?').pluck();
   const open = db.prepare<[number, number, number], number>(
     'SELECT id FROM stock_alerts WHERE user_id = ? AND sku_id = ? AND ifnull(variant_id, 0) = ? AND notified_at IS NULL').pluck();
   const insert = db.prepare<[number, number, number | null]>('INSERT INTO stock_alerts (user_id, sku_id, variant_id) VALUES (?, ?, ?)');
@@ -50,17 +49,16 @@ export function createStockAlerts(db: Db) {
   return {
     /**
      * An alert for the SKU, or for its combination `variantId` (0 for none): refused for a SKU or
-     * combination that does not exist or is in stock, and for a SKU with attributes sent without
-     * a combination. Setting one that is already open is no error.
+     * combination that does not exist, and for a SKU with attributes sent without a combination.
+     * One may be set while a few pieces are left (a quick-order line wants more than there are):
+     * the next rise of the stock tells it. Setting one that is already open is no error.
      */
     add: db.transaction((userId: number, skuId: number, variantId: number): AddResult => {
       const row = sku.get(skuId);
       if (!row) return { ok: false, reason: 'no_sku' };
       if (variantId === 0 && row.variants > 0) return { ok: false, reason: 'choose' };
-      const stock = variantId === 0 ? row.stock : variant.get(variantId, skuId)?.stock;
-      if (stock === undefined) return { ok: false, reason: 'no_variant' };
+      if (variantId !== 0 && !variant.get(variantId, skuId)) return { ok: false, reason: 'no_variant' };
       if (open.get(userId, skuId, variantId) !== undefined) return { ok: true, already: true };
-      if (stock > 0) return { ok: false, reason: 'in_stock' };
       insert.run(userId, skuId, variantId === 0 ? null : variantId);
       return { ok: true, already: false };
     }),

@@ -354,3 +354,54 @@ describe('the tapped row\'s picture', () => {
     expect((await app.open<Details>('pages/home/productDetails', { id: 5 })).heroPicture).toBe('');
   });
 });
+
+describe('到货提醒 on an out-of-stock choice', () => {
+  const outOfStock = { code: 200, data: { ...sheet([]), detail: { img: '/p.svg', name: '6205', stock: 0, price: '21.00' } } };
+
+  it('sets the alert for the SKU without attributes; a second tap says it is set without asking again', async () => {
+    const { app, page } = await openProduct({ order: outOfStock });
+    app.backend.answer('stock_alert_add', { code: 200, errmsg: '到货后将通知您', already: 0 });
+    expect(page.alertShown).toBe(true);
+    await page.tapAlert();
+    await page.tapAlert();
+    expect(app.requests.ofKey('stock_alert_add')).toMatchObject([{ body: { sku_id: 2, meal_id: '0' } }]);
+    expect(app.toasts).toEqual(['到货后将通知您', '已设置到货提醒']);
+  });
+
+  it('sends the combination chosen, and asks for a whole choice first', async () => {
+    const { app, page } = await openProduct();
+    app.backend.answer('stock', quoted({ price: '12.5', stock: 0 }));
+    app.backend.answer('stock_alert_add', { code: 200, errmsg: '已设置到货提醒', already: 1 });
+    await tapChip(app, page, 0, 1);
+    expect(page.alertShown).toBe(false); // the partial choice still has stock
+    await tapChip(app, page, 1, 1);
+    expect(page.alertShown).toBe(true);
+    await page.tapAlert();
+    expect(app.requests.ofKey('stock_alert_add')).toMatchObject([{ body: { sku_id: 2, meal_id: '9' } }]);
+    // Set before, from elsewhere: the back-end says so.
+    expect(app.toasts).toEqual(['已设置到货提醒']);
+  });
+
+  it('asks for a login first', async () => {
+    const { app, page } = await openProduct({ order: outOfStock, token: '' });
+    await page.tapAlert();
+    expect(app.toasts).toEqual(['请先登录']);
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'reLaunch', path: 'pages/index/login' });
+    expect(app.requests.ofKey('stock_alert_add')).toHaveLength(0);
+  });
+
+  it('is not shown while the choice is in stock', async () => {
+    const { page } = await openProduct();
+    expect(page.alertShown).toBe(false);
+  });
+
+  it('on a back-end without alerts: says so, and the action is gone from every product', async () => {
+    const { app, page } = await openProduct({ order: outOfStock });
+    app.backend.answer('stock_alert_add', { status: 404, body: 'Not Found' });
+    await page.tapAlert();
+    expect(app.toasts).toEqual(['当前服务暂不支持该功能']);
+    expect(page.alertShown).toBe(false);
+    const other = await app.open('pages/home/productDetails', { id: 3 });
+    expect((other as typeof page).alertShown).toBe(false);
+  });
+});

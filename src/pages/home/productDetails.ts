@@ -9,6 +9,7 @@ import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, t
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/features/cart';
 import { setProductFavourite } from '@/features/parts';
+import { alertsOffered, alertsSetHere } from '@/features/stockAlerts';
 import type { TypedQuantity } from '@/features/cart';
 import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 
@@ -117,6 +118,7 @@ export default defineScreen((ctx) => {
     /** The picture the tapped row drew, shown as the hero until the product's own pictures arrive. */
     hero: '',
   });
+  const alerts = alertsSetHere();
   // Only the answer to the latest tap counts: an older quote arriving late would undo a newer choice.
   let quoteSeq = 0;
   let marking = false;
@@ -189,6 +191,10 @@ export default defineScreen((ctx) => {
     get buyer() {
       return isBuyer(state.list);
     },
+    /** "到货提醒" takes the sheet's buttons' place while the choice is out of stock (on a back-end that offers it). */
+    get alertShown(): boolean {
+      return state.xing !== null && state.stock === 0 && alertsOffered(ctx);
+    },
     /** The picture drawn first, at once: the product's first one, else the one the tapped row handed over. */
     get heroPicture(): string {
       return state.list.banner_list?.[0] ?? state.hero;
@@ -258,6 +264,12 @@ export default defineScreen((ctx) => {
     addToCart: inFlight(async () => {
       if (!checked()) return;
       await addToCart(ctx, { sku_id: skuId(), count: state.sum, selected: true, car_part_sku_id: state.meal_id });
+    }),
+    /** "到货提醒" for the SKU and the combination chosen, which must be a whole one. */
+    tapAlert: inFlight(async () => {
+      const rows = state.xing?.content.length ?? 0;
+      if (rows > 0 && (state.value.length !== rows || state.meal_id === '0')) return ctx.ui.msg(CHOOSE_ATTRIBUTES);
+      await alerts.tap(ctx, { sku_id: skuId(), meal_id: state.meal_id });
     }),
     buyNow() {
       if (!checked()) return;

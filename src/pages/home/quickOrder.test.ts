@@ -50,6 +50,25 @@ describe('quick order', () => {
     expect(app.navigations.at(-1)).toMatchObject({ op: 'switchTab', path: 'pages/shopping/shopping' });
   });
 
+  it('offers 到货提醒 only on a line short of stock, for the part the line took', async () => {
+    const { app, page } = await openQuickOrder();
+    app.backend.answer('quick_match', MATCHED);
+    page.setText('90369-38011 x4');
+    await page.match();
+    expect(page.state.rows.map(page.alertShown)).toEqual([false, false, true, false]);
+    app.backend.answer('stock_alert_add', { code: 200, errmsg: '到货后将通知您', already: 0 });
+    await page.tapAlert(page.state.rows[2]);
+    await page.tapAlert(page.state.rows[2]);
+    expect(app.requests.ofKey('stock_alert_add')).toMatchObject([{ body: { sku_id: 9, meal_id: 0 } }]);
+    expect(app.toasts).toEqual(['到货后将通知您', '已设置到货提醒']);
+
+    // On a back-end without alerts the action goes.
+    app.backend.answer('stock_alert_add', { code: 404, errmsg: '接口不存在' });
+    await page.tapAlert({ ...page.state.rows[2], chosen: sku(10, 'DAC3873W-4', 0) });
+    expect(app.toasts.at(-1)).toBe(NOT_OFFERED_TEXT);
+    expect(page.state.rows.map(page.alertShown)).toEqual([false, false, false, false]);
+  });
+
   it('says which lines did not go in, and offers the cart when some did', async () => {
     const { app, page } = await openQuickOrder();
     app.backend.answer('quick_match', MATCHED);

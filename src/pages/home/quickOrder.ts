@@ -6,6 +6,7 @@ import { inFlight } from '@/shell/inFlight';
 import { notOffered, offers } from '@/shell/additions';
 import { noteAddedLines } from '@/features/cart';
 import { CART_TAB } from '@/shell/routes';
+import { alertsOffered, alertsSetHere } from '@/features/stockAlerts';
 import type { SkuResult } from '@/features/parts';
 import {
   CHOOSE_ATTRIBUTES, EMPTY_PASTE, MAX_LINES, TOO_MANY, lineNote, needsVariant, pastedLines, readAddedLine, readQuickLine, stockOf,
@@ -42,6 +43,7 @@ export default defineScreen((ctx) => {
     offered: offers(ctx.store, 'quick_order'),
     sheet: null as LineSheet | null,
   });
+  const alerts = alertsSetHere();
   // Only the answer to the latest tap counts, as on the product sheet.
   let quoteSeq = 0;
 
@@ -149,6 +151,12 @@ export default defineScreen((ctx) => {
     closeSheet() {
       state.sheet = null;
     },
+    /** "到货提醒" on a line whose part (and attribute choice) has fewer pieces than the line asks for. */
+    alertShown(row: QuickRow): boolean {
+      if (!row.chosen || !alertsOffered(ctx) || (row.variant === null && needsVariant(row, row.chosen))) return false;
+      return row.count > 0 && stockOf(row.variant ?? row.chosen) < row.count;
+    },
+    tapAlert: (row: QuickRow) => (row.chosen ? alerts.tap(ctx, { sku_id: row.chosen.sku_id, meal_id: row.variant?.id ?? 0 }) : undefined),
     /** Back to the paste, to correct it. */
     edit() {
       state.matched = false;

@@ -8,6 +8,7 @@ import type { PagePath } from '@/shell/pages';
 import OrdersView from './mine_order.vue';
 import ReturnsView from './return_goods.vue';
 import FavouritesView from './collect.vue';
+import StockAlertsView from './stock_alerts.vue';
 
 const order = (no: number) => ({
   order_id: String(no), status: 3, name: '在线支付', member_username: '', freight: '10.00', price: '368.00', day: '', user_id: 1,
@@ -50,6 +51,12 @@ const screens: Screen[] = [
     good: { get_my_collection: { code: 200, collect_list: [favourite(1)] }, like: { code: 200, data: [] } },
     empty: { get_my_collection: { code: 200, collect_list: [] }, like: { code: 200, data: [] } },
     shows: '收藏轴承1', placeholder: false,
+  },
+  {
+    path: 'pages/mine/stock_alerts', view: StockAlertsView,
+    good: { stock_alerts: { code: 200, data: [{ id: 1, sku_id: 5, meal_id: 0, name: '提醒轴承1', img: '', combination: '', created_at: '2026-12-01 09:00' }] } },
+    empty: { stock_alerts: { code: 200, data: [] } },
+    shows: '提醒轴承1', placeholder: true,
   },
 ];
 

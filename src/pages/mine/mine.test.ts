@@ -49,7 +49,7 @@ describe('points label', () => {
 
 describe('mine tab layouts', () => {
   it.each([
-    ['buyer (type 1)', 1, { login: true, level: '银卡会员', fourth: '待补款', rows: 7, coupon: true, tgm: false, box: '1680积分' }],
+    ['buyer (type 1)', 1, { login: true, level: '银卡会员', fourth: '待补款', rows: 8, coupon: true, tgm: false, box: '1680积分' }],
     ['shop assistant (type 2)', 2, { login: true, level: '销售等级：银卡会员', fourth: '待催款', rows: 9, coupon: false, tgm: true, box: '账户余额' }],
     ['other type (3)', 3, { login: true, level: '销售等级：银卡会员', fourth: '待补款', rows: 9, coupon: false, tgm: false, box: '账户余额' }],
     ['logged out', 1, { login: false, level: '会员中心', fourth: '待补款', rows: 9, coupon: false, tgm: false, box: '' }],
