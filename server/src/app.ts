@@ -37,6 +37,7 @@ import memberRoutes from './routes/member';
 import checkoutRoutes from './routes/checkout';
 import orderRoutes from './routes/orders';
 import stockAlertRoutes from './routes/stockAlerts';
+import quoteRoutes from './routes/quotes';
 import adminRoutes from './routes/admin';
 import { seedDemoOperator } from './seed/operators';
 import { createServices, type Services } from './services';
@@ -169,6 +170,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);
   await app.register(stockAlertRoutes);
+  await app.register(quoteRoutes);
   // The back office: its own cookie, CSRF tokens and error answers, scoped to its routes.
   await app.register(adminRoutes);
 

@@ -15,6 +15,7 @@ import { memberEndpoints } from './endpoints/member';
 import { walletEndpoints } from './endpoints/wallet';
 import { invoicesEndpoints } from './endpoints/invoices';
 import { stockAlertEndpoints } from './endpoints/stockAlerts';
+import { quoteEndpoints } from './endpoints/quotes';
 
 export * from './define';
 export { CHOICES, type Choice } from './choices';
@@ -32,6 +33,7 @@ export const CONTRACT = [
   ...walletEndpoints,
   ...invoicesEndpoints,
   ...stockAlertEndpoints,
+  ...quoteEndpoints,
 ] as const;
 
 export type ContractEntry = (typeof CONTRACT)[number];

@@ -13,6 +13,7 @@ export const ADDITIONS = {
   quick_order: ['quick_match', 'quick_add'],
   reorder: ['reorder'],
   stock_alert: ['stock_alert_add', 'stock_alerts', 'stock_alert_remove'],
+  quote: ['quote_add', 'quotes', 'quote_cart'],
 } as const satisfies Record<string, readonly EndpointKey[]>;
 
 export type Addition = keyof typeof ADDITIONS;

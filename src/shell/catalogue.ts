@@ -123,6 +123,9 @@ const TABLE = [
   ['stock_alert_add', '/goods/stock_alerts/add/', ['post']],
   ['stock_alerts', '/goods/stock_alerts/', ['get']],
   ['stock_alert_remove', '/goods/stock_alerts/remove/', ['post']],
+  ['quote_add', '/goods/quotes/add/', ['post']],
+  ['quotes', '/goods/quotes/', ['get']],
+  ['quote_cart', '/goods/quotes/cart/', ['post']],
 ] as const satisfies readonly (readonly [string, `/${string}`, readonly SentWith[]])[];
 
 export type EndpointKey = (typeof TABLE)[number][0];

@@ -20,6 +20,7 @@ import { pointsLedgerSchema } from './schema/points';
 import { backOfficeSchema } from './schema/backOffice';
 import { shopIssuesSchema } from './schema/shopIssues';
 import { stockAlertsSchema } from './schema/stockAlerts';
+import { quotesSchema } from './schema/quotes';
 
 export interface Migration {
   version: number;
@@ -298,6 +299,11 @@ export const migrations: Migration[] = [
     version: 26,
     name: 'back-in-stock alerts: a message and a queued push for each, once, when the stock comes back',
     up: stockAlertsSchema,
+  },
+  {
+    version: 27,
+    name: 'price requests: the shop prices or refuses them; a cart line put in from a priced one keeps its price',
+    up: quotesSchema,
   },
 ];
 

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 26), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 27), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -83,6 +83,7 @@ CREATE TABLE cart_items (
   selected   INTEGER NOT NULL DEFAULT 1 CHECK (selected IN (0, 1)),
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
   updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  quote_id   INTEGER REFERENCES quotes(id) ON DELETE SET NULL,
   UNIQUE (user_id, sku_id, variant_id)
 );
 
@@ -501,6 +502,26 @@ CREATE TABLE push_outbox (
   sent_at    TEXT
 );
 CREATE INDEX push_outbox_waiting ON push_outbox(id) WHERE sent_at IS NULL;
+
+CREATE TABLE quotes (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  part_num    TEXT NOT NULL CHECK (length(part_num) BETWEEN 1 AND 40),
+  count       INTEGER NOT NULL CHECK (count BETWEEN 1 AND 99999),
+  note        TEXT NOT NULL DEFAULT '' CHECK (length(note) <= 200),
+  photo       TEXT NOT NULL DEFAULT '',
+  state       TEXT NOT NULL DEFAULT 'waiting' CHECK (state IN ('waiting', 'priced', 'refused', 'ordered')),
+  price_fen   INTEGER CHECK (price_fen > 0),
+  sku_id      INTEGER REFERENCES skus(id),
+  valid_until TEXT,
+  reason      TEXT NOT NULL DEFAULT '' CHECK (length(reason) <= 200),
+  created_at  TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  answered_at TEXT,
+  ordered_at  TEXT,
+  CHECK ((state IN ('priced', 'ordered')) = (price_fen IS NOT NULL AND sku_id IS NOT NULL AND valid_until IS NOT NULL))
+);
+CREATE INDEX quotes_state ON quotes(state, id DESC);
+CREATE INDEX quotes_user ON quotes(user_id, id DESC);
 
 CREATE TABLE revoked_tokens (
   jti        TEXT PRIMARY KEY,

@@ -27,6 +27,7 @@ import adminCouponRoutes from './admin.coupons';
 import adminReturnRoutes from './admin.returns';
 import adminWithdrawalRoutes from './admin.withdrawals';
 import adminAccountRoutes from './admin.accounts';
+import adminQuoteRoutes from './admin.quotes';
 import type { AuditEntry, Dashboard, ListAnswer, LoginAnswer, OneAnswer, SessionAnswer } from '../../../src/contract/backOffice';
 
 /** What the console's page may load: its own scripts and styles (Element Plus sets inline styles), pictures and fonts inlined as data. */
@@ -141,6 +142,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   await adminReturnRoutes(app);
   await adminWithdrawalRoutes(app);
   await adminAccountRoutes(app);
+  await adminQuoteRoutes(app);
   await adminOrderRoutes(app);
 
   await adminInvoiceRoutes(app);

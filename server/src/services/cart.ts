@@ -134,12 +134,14 @@ export function createCartService(db: Db) {
     }));
 
   const listOf = db.prepare<[number], ListRow>(`
-    SELECT c.id, c.selected, c.count, COALESCE(v.price_fen, s.price_fen) AS price_fen, s.default_image,
+    SELECT c.id, c.selected, c.count, COALESCE(q.price_fen, v.price_fen, s.price_fen) AS price_fen, s.default_image,
            s.name, s.oe_num, COALESCE(v.label, '') AS label,
            CASE WHEN c.variant_id = 0 THEN s.stock ELSE COALESCE(v.stock, 0) END AS stock
     FROM cart_items c
     JOIN skus s ON s.id = c.sku_id
     LEFT JOIN sku_variants v ON v.id = c.variant_id AND v.sku_id = c.sku_id
+    -- A line put in from a priced request holds the quoted price through its last day (services/quotes.ts).
+    LEFT JOIN quotes q ON q.id = c.quote_id AND q.sku_id = c.sku_id AND q.state = 'priced' AND q.valid_until >= date('now', 'localtime')
     WHERE c.user_id = ? ORDER BY c.id`);
   const ownLine = db.prepare<[number, number], OwnLine>(`
     SELECT c.count, CASE WHEN c.variant_id = 0 THEN s.stock ELSE COALESCE(v.stock, 0) END AS stock
@@ -198,12 +200,14 @@ export interface TickedLine {
   skuId: number;
   variantId: number;
   count: number;
+  /** The priced request the line was put in from (services/quotes.ts); null for an ordinary line. */
+  quoteId: number | null;
 }
 
 /** What checkout reads of the cart: the ticked lines, and removing the ones an order took. */
 export function createCartTicks(db: Db) {
   const ticked = db.prepare<[number], TickedLine>(`
-    SELECT id, sku_id AS skuId, variant_id AS variantId, count FROM cart_items WHERE user_id = ? AND selected = 1 ORDER BY id`);
+    SELECT id, sku_id AS skuId, variant_id AS variantId, count, quote_id AS quoteId FROM cart_items WHERE user_id = ? AND selected = 1 ORDER BY id`);
   const remove = db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
   return {
     ticked: (userId: number) => ticked.all(userId),

@@ -77,6 +77,8 @@ interface Line {
   count: number;
   sku: SkuRow;
   priceFen: number;
+  /** The priced request whose price the line holds (still valid today); null at the catalogue's price. */
+  quoteId: number | null;
 }
 
 interface SettlementRow {
@@ -203,6 +205,12 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
   const insertItem = db.prepare(`
     INSERT INTO order_items (order_id, position, sku_id, variant_id, name, image, oe_number, type_name, price_fen, count, amount_fen)
     VALUES (@order_id, @position, @sku_id, @variant_id, @name, @image, @oe_number, @type_name, @price_fen, @count, @amount_fen)`);
+  // A cart line put in from a priced request holds its price through the quote's last day (services/quotes.ts).
+  const quotedPrice = db.prepare<[{ quote: number; user: number; sku: number; today: string }], number>(`
+    SELECT price_fen FROM quotes
+    WHERE id = @quote AND user_id = @user AND sku_id = @sku AND state = 'priced' AND valid_until >= @today`).pluck();
+  const quoteOrdered = db.prepare<[number]>(`
+    UPDATE quotes SET state = 'ordered', ordered_at = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND state = 'priced'`);
   const insertCard = db.prepare<[number, string, number, string]>(`
     INSERT INTO bank_cards (user_id, holder, bank, last_digits) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id, bank, last_digits) DO UPDATE SET holder = excluded.holder`);
@@ -212,19 +220,22 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
 
-  function priced(id: number, skuId: number, variantId: number, count: number): Line {
+  function priced(id: number, skuId: number, variantId: number, count: number, quote?: { id: number | null; userId: number }): Line {
     const sku = skuRow.get(variantId, variantId, skuId);
     if (!sku || (variantId !== 0 && sku.label === null)) throw new Refusal('no_sku');
     if (count < 1) throw new Refusal('count');
     // Names the short line, so the buyer knows which quantity to lower.
     if (count > sku.stock) throw new Refusal('stock', `${CHECKOUT_TEXT.stock}，${sku.name}库存仅剩${Math.max(0, sku.stock)}件`);
-    return { id, skuId, variantId, count, sku, priceFen: sku.price_fen };
+    const quotedFen = quote?.id != null && variantId === 0
+      ? quotedPrice.get({ quote: quote.id, user: quote.userId, sku: skuId, today: today() })
+      : undefined;
+    return { id, skuId, variantId, count, sku, priceFen: quotedFen ?? sku.price_fen, quoteId: quotedFen === undefined ? null : quote!.id };
   }
 
   const cartLines = (userId: number) => {
     const ticked = cart.ticked(userId);
     if (ticked.length === 0) throw new Refusal('nothing_ticked');
-    return ticked.map((t) => priced(t.id, t.skuId, t.variantId, t.count));
+    return ticked.map((t) => priced(t.id, t.skuId, t.variantId, t.count, { id: t.quoteId, userId }));
   };
 
   const settledLines = (user: UserRow, s: SettlementRow) =>
@@ -377,6 +388,8 @@ export function createCheckoutService(db: Db, addresses: AddressService, now: ()
     });
     if (a.coupon && useCoupon.run(orderId, a.coupon.id).changes === 0) throw new Refusal('no_coupon');
     if (a.pointsUsed > 0 && !points.spend(user.id, a.pointsUsed, orderId, orderNo)) throw new Refusal('points');
+    // A quote is bought once: the order ends it.
+    for (const l of lines) if (l.quoteId !== null) quoteOrdered.run(l.quoteId);
     if (settlement.form === 1) cart.remove(user.id, lines.map((l) => l.id));
     return { orderNo, first: true };
   });

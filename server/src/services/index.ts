@@ -43,6 +43,7 @@ import { createDashboard } from './dashboard';
 import { createCatalogueDesk } from './catalogue';
 import { createOrderDesk } from './orderDesk';
 import { createStockAlerts } from './stockAlerts';
+import { createQuotes } from './quotes';
 
 export interface ServiceDeps {
   db: Db;
@@ -119,6 +120,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     catalogueDesk: createCatalogueDesk(db),
     /** Buyers' back-in-stock alerts; the database tells them when stock comes back. */
     stockAlerts: createStockAlerts(db),
+    /** Buyers' price requests, the shop's prices or refusals, and priced ones put into the cart. */
+    quotes: createQuotes({ db, messages, isOwnUpload, now }),
     /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
     wallet,
     /** Invoice titles, applications for completed orders, the shop issuing or refusing them, and signed invoice pictures. */
