@@ -17,6 +17,7 @@ export const MENU: readonly MenuItem[] = [
   { key: 'returns', title: '退换货', screen: () => import('./screens/Returns.vue') },
   { key: 'withdrawals', title: '提现', screen: () => import('./screens/Withdrawals.vue') },
   { key: 'invoices', title: '发票', screen: () => import('./screens/Invoices.vue') },
+  { key: 'quotes', title: '询价', screen: () => import('./screens/Quotes.vue') },
   { key: 'products', title: '商品', screen: () => import('./screens/Products.vue') },
   { key: 'messages', title: '消息', screen: () => import('./screens/Messages.vue') },
   { key: 'coupons', title: '优惠券', screen: () => import('./screens/Coupons.vue') },

@@ -116,4 +116,6 @@ export const pageBars: { readonly [P in LaterPagePath]: TitleBarConfig } = {
   // Pages of later features follow.
   'pages/home/quickOrder': page('快速下单'),
   'pages/mine/stock_alerts': page('我的到货提醒', pull),
+  'pages/home/quote': page('询价'),
+  'pages/mine/quotes': page('我的询价', pull),
 };

@@ -17,6 +17,7 @@ describe('page registry', () => {
     expect(paths.indexOf('pages/index/intimacys')).toBe(81);
     expect(paths[82]).toBe('pages/home/quickOrder');
     expect(paths.slice(83)).toContain('pages/mine/stock_alerts');
+    expect(paths.slice(83)).toEqual(expect.arrayContaining(['pages/home/quote', 'pages/mine/quotes']));
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths[0]).toBe(ENTRY_PAGE);
     expect(paths.slice(6, 10)).toEqual(tabBar.list.map((t) => t.pagePath));
@@ -82,7 +83,7 @@ describe('page registry', () => {
       [
         'pages/home/home', 'pages/mine/mine', 'pages/home/new', 'pages/home/eluxuryCar', 'pages/home/newsInformation', 'pages/home/about',
         'pages/home/popularProduct', 'pages/mine/collect', 'pages/mine/mine_order', 'pages/mine/return_goods', 'pages/home/eluxuryCars',
-        'pages/home/aboutMotorcycle', 'pages/home/skuMore', 'pages/shopping/shopping', 'pages/mine/stock_alerts',
+        'pages/home/aboutMotorcycle', 'pages/home/skuMore', 'pages/shopping/shopping', 'pages/mine/stock_alerts', 'pages/mine/quotes',
       ].sort(),
     );
     expect(where((c) => c.root)).toEqual([ENTRY_PAGE, ...tabs].sort());

@@ -106,6 +106,8 @@ export const PAGE_PATHS = [
   // Pages of later features follow.
   'pages/home/quickOrder',
   'pages/mine/stock_alerts',
+  'pages/home/quote',
+  'pages/mine/quotes',
 ] as const;
 
 /** A registered page path: "pages/home/new". A URL adds a query ("pages/home/new?id=3"). */

@@ -112,6 +112,9 @@ export const CHECK_LOGISTICS_PAGE = registered('pages/mine/check_logistics');
 export const QUICK_ORDER_PAGE = registered('pages/home/quickOrder');
 // Back-in-stock alerts.
 export const STOCK_ALERTS_PAGE = registered('pages/mine/stock_alerts');
+// Price requests: the form, and the buyer's list with the shop's answers.
+export const QUOTE_PAGE = registered('pages/home/quote');
+export const QUOTES_PAGE = registered('pages/mine/quotes');
 
 /** The URL of a page with its parameters, each URL-encoded once (absent ones left out). */
 export function pageUrl(path: PagePath, params: Record<string, ParamValue | null | undefined> = {}): PageUrl {

@@ -62,6 +62,8 @@ const ADDRESSES: [path: string, query: Query, by: 'buyer' | 'assistant'][] = ([
   // The browser build's camera screen: no camera stream in headless Chromium, so its fallback shows.
   ['pages/home/camera', {}],
   ['pages/home/quickOrder', {}],
+  ['pages/home/quote', { num: 'ZX-99871', count: 3 }],
+  ['pages/mine/quotes', {}],
   ['pages/home/newsInformation', {}],
   ['pages/home/newsDetails', { id: 1 }],
   ['pages/home/about', {}],

@@ -91,6 +91,8 @@ export interface ScreenModels {
   'pages/mine/apply_waiter': ModelOf<typeof import('@/pages/mine/apply_waiter')>;
   'pages/home/quickOrder': ModelOf<typeof import('@/pages/home/quickOrder')>;
   'pages/mine/stock_alerts': ModelOf<typeof import('@/pages/mine/stock_alerts')>;
+  'pages/home/quote': ModelOf<typeof import('@/pages/home/quote')>;
+  'pages/mine/quotes': ModelOf<typeof import('@/pages/mine/quotes')>;
 }
 
 /** The model a test gets from opening `P`. */

@@ -405,3 +405,15 @@ describe('到货提醒 on an out-of-stock choice', () => {
     expect((other as typeof page).alertShown).toBe(false);
   });
 });
+
+describe('询价 on an out-of-stock choice', () => {
+  const outOfStock = { code: 200, data: { ...sheet([]), detail: { img: '/p.svg', name: '6205', stock: 0, price: '21.00' } } };
+
+  it('opens the price request with the product and the quantity, and is not shown while in stock', async () => {
+    const { app, page } = await openProduct({ order: outOfStock });
+    expect(page.quoteShown).toBe(true);
+    page.askQuote();
+    expect(app.navigations.at(-1)).toMatchObject({ op: 'navigateTo', path: 'pages/home/quote', params: { num: page.state.list.title, count: '1' } });
+    expect((await openProduct()).page.quoteShown).toBe(false);
+  });
+});

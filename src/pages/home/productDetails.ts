@@ -3,13 +3,14 @@ import { defineScreen } from '@/shell/screen';
 import { tapOwnBarButton } from '@/shell/barButtons';
 import { isShareIndex, shareLink } from '@/features/content';
 import { productShareUrl } from '@/shell/catalogue';
-import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, PRODUCT_PAGE, pageUrl } from '@/shell/routes';
+import { CONFIRM_ORDER_PAGE, FEED_BACK_PAGE, PRODUCT_PAGE, QUOTE_PAGE, pageUrl } from '@/shell/routes';
 import { takeHandedPicture } from '@/shell/pictureHandOver';
 import { RICH_TEXT_MAX, idIn, isSuccess, listIn, numberIn, recordIn, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import { fenOf, mulFen, yuanText } from '@/shell/money';
 import { OUT_OF_STOCK, addToCart } from '@/features/cart';
 import { setProductFavourite } from '@/features/parts';
 import { alertsOffered, alertsSetHere } from '@/features/stockAlerts';
+import { PART_MAX, quotesOffered } from '@/features/quotes';
 import type { TypedQuantity } from '@/features/cart';
 import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } from '@/features/cart';
 
@@ -195,6 +196,10 @@ export default defineScreen((ctx) => {
     get alertShown(): boolean {
       return state.xing !== null && state.stock === 0 && alertsOffered(ctx);
     },
+    /** "询价" beside it while the choice is out of stock: the shop is asked to price the part. */
+    get quoteShown(): boolean {
+      return state.xing !== null && state.stock === 0 && quotesOffered(ctx);
+    },
     /** The picture drawn first, at once: the product's first one, else the one the tapped row handed over. */
     get heroPicture(): string {
       return state.list.banner_list?.[0] ?? state.hero;
@@ -271,6 +276,10 @@ export default defineScreen((ctx) => {
       if (rows > 0 && (state.value.length !== rows || state.meal_id === '0')) return ctx.ui.msg(CHOOSE_ATTRIBUTES);
       await alerts.tap(ctx, { sku_id: skuId(), meal_id: state.meal_id });
     }),
+    askQuote() {
+      const choice = state.value.map((v) => v.type_name).join(' ');
+      void ctx.nav.navigateTo(pageUrl(QUOTE_PAGE, { num: [...(state.list.title ?? '').trim()].slice(0, PART_MAX).join(''), count: state.sum, note: choice }));
+    },
     buyNow() {
       if (!checked()) return;
       const money = buyNowAmount(state.pic, state.sum);

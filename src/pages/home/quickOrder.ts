@@ -5,9 +5,14 @@ import { chooseValue, preselected, readSheet, type ChoiceValue, type Sheet } fro
 import { inFlight } from '@/shell/inFlight';
 import { notOffered, offers } from '@/shell/additions';
 import { noteAddedLines } from '@/features/cart';
-import { CART_TAB } from '@/shell/routes';
+import { CART_TAB, QUOTE_PAGE, pageUrl } from '@/shell/routes';
+import { quotesOffered } from '@/features/quotes';
 import { alertsOffered, alertsSetHere } from '@/features/stockAlerts';
 import type { SkuResult } from '@/features/parts';
+import {
+  PHOTO_FAILED, PHOTO_NOTHING, PREVIEW_ROWS, chosenColumns, guessedColumns, headedColumns, photoRead, readPhotoList, readSheetFile, sheetText,
+  type SheetColumns, type SheetRows,
+} from '@/features/parts';
 import {
   CHOOSE_ATTRIBUTES, EMPTY_PASTE, MAX_LINES, TOO_MANY, lineNote, needsVariant, pastedLines, readAddedLine, readQuickLine, stockOf,
   type QuickLine, type Variant,
@@ -31,6 +36,18 @@ interface LineSheet {
   variant: Variant | null;
 }
 
+/** A sheet whose headings name no number and quantity columns: the buyer picks them from its first rows. */
+interface ColumnChoice {
+  rows: SheetRows;
+  preview: SheetRows;
+  width: number;
+  code: number;
+  /** -1: no quantity column, every line is one piece. */
+  count: number;
+}
+
+export const SAME_COLUMN = '编号列与数量列不能相同';
+
 export const PLACEHOLDER = '每行一个配件编号和数量，例如：\n6204-2RS 10\n90369-38011 x4\nDAC3873W-3，2';
 
 /** Quick order: paste a list of part numbers and quantities, check each line's match, add them all. */
@@ -42,6 +59,11 @@ export default defineScreen((ctx) => {
     /** False on a back-end without quick order: the screen then says so in place of the form. */
     offered: offers(ctx.store, 'quick_order'),
     sheet: null as LineSheet | null,
+    /** What is being read: a photo, a file, or nothing. */
+    reading: '' as '' | 'photo' | 'file',
+    /** Under the paste after a photo: check what was read. */
+    readNote: '',
+    columns: null as ColumnChoice | null,
   });
   const alerts = alertsSetHere();
   // Only the answer to the latest tap counts, as on the product sheet.
@@ -92,6 +114,40 @@ export default defineScreen((ctx) => {
     if (any && toCart) await ctx.nav.switchTab(CART_TAB);
   }
 
+  /** Lines read from a photo or a file join what is already in the paste. */
+  const addLines = (text: string) => {
+    state.text = [state.text.trimEnd(), text].filter((t) => t !== '').join('\n');
+  };
+
+  async function reading<T>(kind: 'photo' | 'file', text: string, work: () => Promise<T>): Promise<T> {
+    state.reading = kind;
+    ctx.ui.loading(text);
+    try {
+      return await work();
+    } finally {
+      ctx.ui.hideLoading();
+      state.reading = '';
+    }
+  }
+
+  const match = inFlight(async () => {
+    if (state.text.trim() === '') return ctx.ui.msg(EMPTY_PASTE);
+    if (pastedLines(state.text) > MAX_LINES) return ctx.ui.msg(TOO_MANY);
+    const answer = await ctx.api.post('quick_match', { text: state.text });
+    if (lacking(answer) || !isSuccess(answer)) return;
+    state.rows = listIn(answer.data, 'lines').map(readQuickLine).map(toRow);
+    state.matched = true;
+  });
+
+  /** A sheet's lines go straight to matching: typed cells need no correcting. */
+  function fromSheet(rows: SheetRows, columns: SheetColumns) {
+    const text = sheetText(rows, columns);
+    if (text === '') return ctx.ui.msg('所选列中没有配件编号');
+    state.readNote = '';
+    addLines(text);
+    return match();
+  }
+
   return {
     state,
     takenRows,
@@ -101,14 +157,40 @@ export default defineScreen((ctx) => {
     setText(text: string) {
       state.text = text;
     },
-    match: inFlight(async () => {
-      if (state.text.trim() === '') return ctx.ui.msg(EMPTY_PASTE);
-      if (pastedLines(state.text) > MAX_LINES) return ctx.ui.msg(TOO_MANY);
-      const answer = await ctx.api.post('quick_match', { text: state.text });
-      if (lacking(answer) || !isSuccess(answer)) return;
-      state.rows = listIn(answer.data, 'lines').map(readQuickLine).map(toRow);
-      state.matched = true;
+    match,
+    /** "拍照识别": a photo of a list, read on the phone into the paste, for the buyer to check before matching. */
+    readPhoto: inFlight(async () => {
+      const picture = await ctx.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['original'] });
+      if (!picture?.blob) return;
+      const blob = picture.blob;
+      const lines = await reading('photo', '正在识别…', () => readPhotoList(blob)).catch(() => null);
+      if (lines === null) return ctx.ui.msg(PHOTO_FAILED);
+      if (lines.length === 0) return ctx.ui.msg(PHOTO_NOTHING);
+      addLines(lines.join('\n'));
+      state.readNote = photoRead(lines.length);
     }),
+    /** "导入表格": an .xlsx or .csv file; its number and quantity columns by their headings, else the buyer picks them. */
+    importSheet: inFlight(async (file: { name: string; type?: string; blob: Blob }) => {
+      const read = await reading('file', '正在读取…', () => readSheetFile(file));
+      if ('problem' in read) return ctx.ui.msg(read.problem);
+      const named = headedColumns(read.rows);
+      if (named) return fromSheet(read.rows, named);
+      const preview = read.rows.slice(0, PREVIEW_ROWS);
+      state.columns = { rows: read.rows, preview, width: Math.max(...preview.map((r) => r.length)), ...guessedColumns(read.rows) };
+    }),
+    chooseColumn(kind: 'code' | 'count', index: number) {
+      if (state.columns) state.columns[kind] = index;
+    },
+    confirmColumns() {
+      const choice = state.columns;
+      if (!choice) return;
+      if (choice.code === choice.count) return ctx.ui.msg(SAME_COLUMN);
+      state.columns = null;
+      return fromSheet(choice.rows, chosenColumns(choice.rows, choice.code, choice.count));
+    },
+    closeColumns() {
+      state.columns = null;
+    },
     /** Another part for a line: one of its alternatives (or the best match again). */
     choose(row: QuickRow, sku: SkuResult) {
       if (row.chosen?.sku_id !== sku.sku_id) row.variant = null;
@@ -157,6 +239,11 @@ export default defineScreen((ctx) => {
       return row.count > 0 && stockOf(row.variant ?? row.chosen) < row.count;
     },
     tapAlert: (row: QuickRow) => (row.chosen ? alerts.tap(ctx, { sku_id: row.chosen.sku_id, meal_id: row.variant?.id ?? 0 }) : undefined),
+    /** "询价" on a line nothing matched: the shop is asked to price its number. */
+    quoteShown: (row: QuickRow) => row.status === 'none' && row.chosen === null && quotesOffered(ctx),
+    askQuote(row: QuickRow) {
+      void ctx.nav.navigateTo(pageUrl(QUOTE_PAGE, { num: row.code || row.text, count: row.count > 0 ? row.count : 1 }));
+    },
     /** Back to the paste, to correct it. */
     edit() {
       state.matched = false;

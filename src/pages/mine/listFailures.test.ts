@@ -9,6 +9,7 @@ import OrdersView from './mine_order.vue';
 import ReturnsView from './return_goods.vue';
 import FavouritesView from './collect.vue';
 import StockAlertsView from './stock_alerts.vue';
+import QuotesView from './quotes.vue';
 
 const order = (no: number) => ({
   order_id: String(no), status: 3, name: '在线支付', member_username: '', freight: '10.00', price: '368.00', day: '', user_id: 1,
@@ -57,6 +58,14 @@ const screens: Screen[] = [
     good: { stock_alerts: { code: 200, data: [{ id: 1, sku_id: 5, meal_id: 0, name: '提醒轴承1', img: '', combination: '', created_at: '2026-12-01 09:00' }] } },
     empty: { stock_alerts: { code: 200, data: [] } },
     shows: '提醒轴承1', placeholder: true,
+  },
+  {
+    path: 'pages/mine/quotes', view: QuotesView,
+    good: { quotes: { code: 200, data: [{
+      id: 1, part_num: 'ZX-1', count: 1, note: '', photo: '', state: 'waiting', price_fen: 0, sku_id: 0, sku_name: '', oe_num: '', valid_until: '', reason: '', created_at: '2027-01-04 10:00',
+    }] } },
+    empty: { quotes: { code: 200, data: [] } },
+    shows: 'ZX-1', placeholder: true,
   },
 ];
 

@@ -49,7 +49,7 @@ describe('points label', () => {
 
 describe('mine tab layouts', () => {
   it.each([
-    ['buyer (type 1)', 1, { login: true, level: '银卡会员', fourth: '待补款', rows: 8, coupon: true, tgm: false, box: '1680积分' }],
+    ['buyer (type 1)', 1, { login: true, level: '银卡会员', fourth: '待补款', rows: 9, coupon: true, tgm: false, box: '1680积分' }],
     ['shop assistant (type 2)', 2, { login: true, level: '销售等级：银卡会员', fourth: '待催款', rows: 9, coupon: false, tgm: true, box: '账户余额' }],
     ['other type (3)', 3, { login: true, level: '销售等级：银卡会员', fourth: '待补款', rows: 9, coupon: false, tgm: false, box: '账户余额' }],
     ['logged out', 1, { login: false, level: '会员中心', fourth: '待补款', rows: 9, coupon: false, tgm: false, box: '' }],
@@ -67,7 +67,7 @@ describe('mine tab layouts', () => {
     expect(view.text().includes('我的优惠券')).toBe(want.coupon);
     expect(view.findAll('.rows .van-cell').length - (want.coupon ? 1 : 0)).toBe(want.rows);
     // The shop-assistant list always carries "提现" on its commission row.
-    expect(view.text().includes('提现')).toBe(want.rows === 9);
+    expect(view.text().includes('提现')).toBe(!(type === 1 && want.login));
     // Count badges only where the count is not 0 (logged out: none at all).
     expect(view.findAll('.shortcut .van-badge').map((b) => b.text())).toEqual(want.login ? ['3', '1', '4'] : []);
     view.unmount();

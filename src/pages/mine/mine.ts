@@ -9,7 +9,7 @@ import { storedRole, storeRole } from '@/shell/storedLogin';
 import {
   ADDRESS_LIST_PAGE, APPLY_WAITER_PAGE, BILL_LISTS_PAGE, COLLECT_PAGE, COUPONS_PAGE, GO_PROMOTE_PAGE, HELP_CENTER_PAGE, LOGIN_PAGE,
   MESSAGES_PAGE, MINE_BALANCE_PAGE, MINE_INTEGRAL_PAGE, MINE_INVOICE_PAGE, MINE_LIST_PAGE, MINE_ORDER_PAGE, MINE_PROMOTE_PAGE,
-  MINE_VIP_PAGE, PERSON_INFO_PAGE, RETURN_GOODS_PAGE, SETTINGS_PAGE, STOCK_ALERTS_PAGE, pageUrl, type PageUrl,
+  MINE_VIP_PAGE, PERSON_INFO_PAGE, RETURN_GOODS_PAGE, SETTINGS_PAGE, STOCK_ALERTS_PAGE, QUOTES_PAGE, pageUrl, type PageUrl,
 } from '@/shell/routes';
 import { offers } from '@/shell/additions';
 
@@ -74,6 +74,7 @@ export const CENTER_LIST: readonly CenterEntry[] = [
   entry(4, 'bill-o', '账单明细', BILL_LISTS_PAGE),
   entry(5, 'star-o', '我的收藏', COLLECT_PAGE),
   entry(8, 'bell', '我的到货提醒', STOCK_ALERTS_PAGE),
+  entry(9, 'price-tag-o', '我的询价', QUOTES_PAGE),
   entry(6, 'question-o', '帮助中心', HELP_CENTER_PAGE),
   entry(7, 'manager-o', '申请成为店小二', APPLY_WAITER_PAGE),
 ];
@@ -183,8 +184,9 @@ export default defineScreen((ctx) => {
     },
     async onShow() {
       state.login = ctx.getUser() !== '';
-      // Back-in-stock alerts are ours only: their row goes once the back-end turned out not to have them.
-      if (!offers(ctx.store, 'stock_alert')) state.center_list = CENTER_LIST.filter((e) => e.page !== STOCK_ALERTS_PAGE);
+      // Back-in-stock alerts and price requests are ours only: their rows go once the back-end turned out not to have them.
+      const lacking = [...(offers(ctx.store, 'stock_alert') ? [] : [STOCK_ALERTS_PAGE]), ...(offers(ctx.store, 'quote') ? [] : [QUOTES_PAGE])];
+      if (lacking.length) state.center_list = CENTER_LIST.filter((e) => !lacking.some((p) => p === e.page));
       if (state.login) {
         state.role = storedRole(ctx.storage);
         if (!state.loaded) state.orders = orderShortcuts(state.role, counts());
