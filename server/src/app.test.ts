@@ -85,7 +85,7 @@ describe('security headers', () => {
       return [name, values.join(' ')];
     }));
     expect(csp).toMatchObject({
-      'script-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob:",
       'media-src': "'self' blob:",

@@ -37,6 +37,7 @@ import memberRoutes from './routes/member';
 import checkoutRoutes from './routes/checkout';
 import orderRoutes from './routes/orders';
 import stockAlertRoutes from './routes/stockAlerts';
+import barcodeRoutes from './routes/barcode';
 import quoteRoutes from './routes/quotes';
 import adminRoutes from './routes/admin';
 import { seedDemoOperator } from './seed/operators';
@@ -73,7 +74,8 @@ const isDocument = (type: unknown) => typeof type === 'string' && /^text\/html\b
 /** What the client needs from the page policy: Vite's bundles, Vant's inline styles, pictures and video, its service worker from here. */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  // 'wasm-unsafe-eval': the barcode reader is WebAssembly (compiled, never eval'd text).
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   scriptSrcAttr: ["'none'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
@@ -170,6 +172,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, deps: AppDeps 
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);
   await app.register(stockAlertRoutes);
+  await app.register(barcodeRoutes);
   await app.register(quoteRoutes);
   // The back office: its own cookie, CSRF tokens and error answers, scoped to its routes.
   await app.register(adminRoutes);

@@ -16,6 +16,7 @@ import { walletEndpoints } from './endpoints/wallet';
 import { invoicesEndpoints } from './endpoints/invoices';
 import { stockAlertEndpoints } from './endpoints/stockAlerts';
 import { quoteEndpoints } from './endpoints/quotes';
+import { barcodeEndpoints } from './endpoints/barcode';
 
 export * from './define';
 export { CHOICES, type Choice } from './choices';
@@ -34,6 +35,7 @@ export const CONTRACT = [
   ...invoicesEndpoints,
   ...stockAlertEndpoints,
   ...quoteEndpoints,
+  ...barcodeEndpoints,
 ] as const;
 
 export type ContractEntry = (typeof CONTRACT)[number];

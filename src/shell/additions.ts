@@ -14,6 +14,7 @@ export const ADDITIONS = {
   reorder: ['reorder'],
   stock_alert: ['stock_alert_add', 'stock_alerts', 'stock_alert_remove'],
   quote: ['quote_add', 'quotes', 'quote_cart'],
+  barcode: ['barcode'],
 } as const satisfies Record<string, readonly EndpointKey[]>;
 
 export type Addition = keyof typeof ADDITIONS;

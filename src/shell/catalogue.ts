@@ -126,6 +126,7 @@ const TABLE = [
   ['quote_add', '/goods/quotes/add/', ['post']],
   ['quotes', '/goods/quotes/', ['get']],
   ['quote_cart', '/goods/quotes/cart/', ['post']],
+  ['barcode', '/goods/barcode/', ['get']],
 ] as const satisfies readonly (readonly [string, `/${string}`, readonly SentWith[]])[];
 
 export type EndpointKey = (typeof TABLE)[number][0];

@@ -305,6 +305,16 @@ export const migrations: Migration[] = [
     name: 'price requests: the shop prices or refuses them; a cart line put in from a priced one keeps its price',
     up: quotesSchema,
   },
+  {
+    version: 28,
+    name: 'barcodes: the trade item number (EAN-13, EAN-8, UPC-A, ITF-14) printed on a SKU\'s box',
+    up: (db) => db.exec(`
+      -- As printed on the box; NULL for a SKU without one. The same number in its 12-, 13- or
+      -- 14-digit form is one, so the index is on the 14-digit form.
+      ALTER TABLE skus ADD COLUMN barcode TEXT CHECK (barcode IS NULL OR (barcode NOT GLOB '*[^0-9]*' AND length(barcode) IN (8, 12, 13, 14)));
+      CREATE UNIQUE INDEX skus_barcode ON skus(substr('00000000000000' || barcode, -14)) WHERE barcode IS NOT NULL;
+    `),
+  },
 ];
 
 /** Applies the steps above the database's version; returns how many ran. */

@@ -1,4 +1,4 @@
--- The schema of a freshly migrated database (user_version 27), written by `npm run schema`.
+-- The schema of a freshly migrated database (user_version 28), written by `npm run schema`.
 -- Read it to see the tables as they are now; change them with a new migration, never here.
 
 CREATE TABLE addresses (
@@ -644,8 +644,10 @@ CREATE TABLE skus (
   default_image TEXT NOT NULL DEFAULT '',
   popularity    INTEGER NOT NULL DEFAULT 0,
   on_sale       INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1)),
-  created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime'))
+  created_at    TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')),
+  barcode       TEXT CHECK (barcode IS NULL OR (barcode NOT GLOB '*[^0-9]*' AND length(barcode) IN (8, 12, 13, 14)))
 );
+CREATE UNIQUE INDEX skus_barcode ON skus(substr('00000000000000' || barcode, -14)) WHERE barcode IS NOT NULL;
 CREATE INDEX skus_oe_norm ON skus(oe_norm);
 CREATE INDEX skus_part_norm ON skus(part_norm);
 CREATE INDEX skus_popular_numbers ON skus(popularity DESC, id, on_sale, oe_norm, part_norm);

@@ -4,6 +4,7 @@
  * choices. Fixed ids, inserted only where missing.
  */
 import type { Db } from '../db/connection';
+import { withCheckDigit } from '../../../src/contract/gtin';
 
 const SEED_TIME = '2026-01-05 09:00:00';
 
@@ -94,6 +95,9 @@ interface SkuSeed {
   /** Other makers' part numbers this SKU replaces. */
   refs?: [brand: number, code: string][];
 }
+
+/** The EAN-13 on a demo SKU's box: a made-up company prefix, the SKU id, the check digit. */
+export const skuBarcode = (id: number): string => withCheckDigit(`6931827${String(id).padStart(5, '0')}`);
 
 // One product family per SKU here; the family id is the SKU id.
 export const SKUS: SkuSeed[] = [
@@ -215,6 +219,7 @@ export function seedCatalogue(db: Db): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`);
   const code = db.prepare('INSERT INTO sku_codes (sku_id, brand_id, code) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   const image = db.prepare('INSERT INTO sku_images (sku_id, position, url) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const barcode = db.prepare('UPDATE skus SET barcode = ? WHERE id = ? AND barcode IS NULL');
   for (const s of SKUS) {
     const maker = MAKERS.find((m) => m.id === s.maker)!;
     const type = PART_TYPES.find((t) => t.id === s.type)!;
@@ -227,6 +232,8 @@ export function seedCatalogue(db: Db): void {
     for (const [brandId, ref] of s.refs ?? []) code.run(s.id, brandId, ref);
     image.run(s.id, 0, picture);
     image.run(s.id, 1, PACKAGING_PICTURE);
+    // A database made before barcodes existed gets them too, where none is set.
+    barcode.run(skuBarcode(s.id), s.id);
   }
 
   const attribute = db.prepare('INSERT INTO sku_attributes (id, sku_id, name, position) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');

@@ -43,6 +43,7 @@ import { createDashboard } from './dashboard';
 import { createCatalogueDesk } from './catalogue';
 import { createOrderDesk } from './orderDesk';
 import { createStockAlerts } from './stockAlerts';
+import { createBarcodes } from './barcodes';
 import { createQuotes } from './quotes';
 
 export interface ServiceDeps {
@@ -120,6 +121,8 @@ export function createServices({ db, settings, secret, log, now, vinReader }: Se
     catalogueDesk: createCatalogueDesk(db),
     /** Buyers' back-in-stock alerts; the database tells them when stock comes back. */
     stockAlerts: createStockAlerts(db),
+    /** Which SKU a trade item number scanned from a box stands for. */
+    barcodes: createBarcodes(db),
     /** Buyers' price requests, the shop's prices or refusals, and priced ones put into the cart. */
     quotes: createQuotes({ db, messages, isOwnUpload, now }),
     /** Commission, payout accounts, withdrawals and bills; the ledger is the balance. */
