@@ -64,6 +64,7 @@ const ADDRESSES: [path: string, query: Query, by: 'buyer' | 'assistant'][] = ([
   ['pages/home/quickOrder', {}],
   ['pages/home/quote', { num: 'ZX-99871', count: 3 }],
   ['pages/mine/quotes', {}],
+  ['pages/mine/stock_alerts', {}],
   ['pages/home/newsInformation', {}],
   ['pages/home/newsDetails', { id: 1 }],
   ['pages/home/about', {}],
