@@ -5,6 +5,7 @@ import type { Feedback } from './feedback.definitions';
 import type { PushService } from './push';
 import type { Device } from './device.definitions';
 import type { Images } from './images.definitions';
+import type { Scanner } from './scanner.definitions';
 import type { Social } from './social';
 import type { Payment } from './payment';
 
@@ -15,6 +16,7 @@ export interface Platform {
   push: PushService;
   device: Device;
   images: Images;
+  scanner: Scanner;
   social: Social;
   payment: Payment;
 }

@@ -12,6 +12,7 @@ import { createWebFeedback } from './feedback';
 import { createWebPush, exposePushSimulator } from './push';
 import { createWebDevice } from './device';
 import { createWebImages } from './images';
+import { createWebScanner } from './scanner';
 import { lazily, onFirstUse } from './lazy';
 
 /**
@@ -39,13 +40,15 @@ export function createWebPlatform(log: ErrorLog, options: { apiBase?: string } =
   const push = createWebPush({ log });
   // No push service reaches a browser: the dev console and e2e journeys raise taps and arrivals.
   exposePushSimulator(push);
+  const images = createWebImages(undefined, log);
   return {
     storage: createWebStorage(),
     http,
     feedback: createWebFeedback(),
     push,
     device: createWebDevice(),
-    images: createWebImages(undefined, log),
+    images,
+    scanner: createWebScanner(images),
     social: onFirstUse(() => import('./social').then((module) => module.createSandboxSocial()), ['login', 'share'] as const),
     payment: lazySandboxPayment(http, options.apiBase ?? ''),
   };

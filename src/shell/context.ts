@@ -73,6 +73,7 @@ export function createScreenContext(deps: ScreenContextDeps): ScreenContext {
     titleBar: deps.titleBar,
     device,
     media: platform.images,
+    scanner: platform.scanner,
     social: platform.social,
     payment: platform.payment,
     push: platform.push,

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from '@/platform/storage';
 import type { TitleBarHandle } from '@/platform/titlebar';
 import type { Device } from '@/platform/device.definitions';
 import type { Images } from '@/platform/images.definitions';
+import type { Scanner } from '@/platform/scanner.definitions';
 import type { Social } from '@/platform/social';
 import type { Payment } from '@/platform/payment';
 import type { PushService } from '@/platform/push';
@@ -35,6 +36,8 @@ export interface ScreenContext {
   titleBar: TitleBarHandle;
   device: Device;
   media: Images;
+  /** The barcode / QR code reader (camera or a chosen photo). */
+  scanner: Scanner;
   social: Social;
   payment: Payment;
   push: PushService;

@@ -5,3 +5,4 @@ export * from './quickOrder';
 export * from './search';
 export * from './searchWays';
 export * from './vehicleLookup';
+export * from './scanBox';

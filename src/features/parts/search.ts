@@ -187,8 +187,13 @@ export function singleSearchScreen(ctx: ScreenContext, status: SearchStatus) {
     lane,
     /** SKU rows with quick add, or model rows. */
     skuRows: status === OE_STATUS,
-    onLoad() {
+    /** `num`: a number to search at once (a part number scanned from a box). */
+    async onLoad(params: { num?: string } = {}) {
       state.maxHeight = windowPx(ctx.device.windowHeight());
+      const num = typeof params.num === 'string' ? params.num.trim() : '';
+      if (num === '') return;
+      ctx.titleBar.setSearchText(num);
+      await search(num);
     },
     async onShow() {
       const history = await readHistory(ctx.api, status);

@@ -10,6 +10,7 @@ import { handOverPicture } from '@/shell/pictureHandOver';
 import { offers } from '@/shell/additions';
 import { quickAdd } from '@/features/cart';
 import { inFlight } from '@/shell/inFlight';
+import { scanAndOpen, scanOffered } from '@/features/parts';
 import { MESSAGES_BUTTON, readUnread } from '@/features/content';
 import { idIn, isSuccess, listIn, listOf, scalarIn, textIn, textsIn, type Row } from '@/shell/answer';
 import type { AnswerOf, EntryOf } from '@/contract';
@@ -186,6 +187,11 @@ export default defineScreen((ctx) => {
     openQuickOrder() {
       if (requireLogin(ctx)) open(QUICK_ORDER_PAGE);
     },
+    /** The scan button beside the search bar: hidden once the back-end turned out not to look up barcodes. */
+    get scanOffered() {
+      return scanOffered(ctx);
+    },
+    scan: inFlight(() => scanAndOpen(ctx)),
     openNews: (item: NewsItem) => open(newsDetailsUrl(item)),
     openProduct(item: Pick<HomeSku, 'sku_id'> & Partial<Pick<HomeSku, 'sku_default_image_url'>>) {
       if (!requireLogin(ctx)) return;

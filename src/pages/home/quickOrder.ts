@@ -8,7 +8,7 @@ import { noteAddedLines } from '@/features/cart';
 import { CART_TAB, QUOTE_PAGE, pageUrl } from '@/shell/routes';
 import { quotesOffered } from '@/features/quotes';
 import { alertsOffered, alertsSetHere } from '@/features/stockAlerts';
-import type { SkuResult } from '@/features/parts';
+import { scanAndOpen, scanOffered, type SkuResult } from '@/features/parts';
 import {
   PHOTO_FAILED, PHOTO_NOTHING, PREVIEW_ROWS, chosenColumns, guessedColumns, headedColumns, photoRead, readPhotoList, readSheetFile, sheetText,
   type SheetColumns, type SheetRows,
@@ -158,6 +158,11 @@ export default defineScreen((ctx) => {
       state.text = text;
     },
     match,
+    /** "扫码": the code on a box opens its product, or the part-number search. */
+    get scanOffered() {
+      return scanOffered(ctx);
+    },
+    scan: inFlight(() => scanAndOpen(ctx)),
     /** "拍照识别": a photo of a list, read on the phone into the paste, for the buyer to check before matching. */
     readPhoto: inFlight(async () => {
       const picture = await ctx.media.chooseImage({ sourceType: ['album', 'camera'], sizeType: ['original'] });

@@ -9,6 +9,8 @@ import {
   searchHandlers,
   searchLane,
   windowPx,
+  scanBox,
+  scanOffered,
   type SearchResult,
   type SearchStatus,
 } from '@/features/parts';
@@ -46,6 +48,13 @@ export default defineScreen((ctx) => {
     if (history) state[`history${slotOf(status)}`] = history;
   }
 
+  /** Only the tab, its history and the placeholder change; results and counters stay. */
+  async function tapTab(index: SearchStatus) {
+    state.check = index;
+    ctx.titleBar.setSearchPlaceholder(SEARCH_TABS[index]);
+    await loadHistory(index);
+  }
+
   function search(text: string) {
     state.num = text;
     return lanes[state.check].start();
@@ -60,12 +69,16 @@ export default defineScreen((ctx) => {
     },
     onReachBottom: () => lanes[state.check].reachBottom(),
     ...searchHandlers(ctx, state, search),
-    /** Only the tab, its history and the placeholder change; results and counters stay. */
-    async tapTab(index: SearchStatus) {
-      state.check = index;
-      ctx.titleBar.setSearchPlaceholder(SEARCH_TABS[index]);
-      await loadHistory(index);
+    tapTab,
+    get scanOffered() {
+      return scanOffered(ctx);
     },
+    /** A part number read from a box is searched here, on the OE and part-number tab. */
+    scan: inFlight(() => scanBox(ctx, async (num: string) => {
+      await tapTab(1);
+      ctx.titleBar.setSearchText(num);
+      await search(num);
+    })),
     clearHistory: inFlight(
       async (status: SearchStatus = state.check) => {
         if (await clearHistory(ctx.api, status)) state[`history${slotOf(status)}`] = [];

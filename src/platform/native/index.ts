@@ -11,6 +11,7 @@ import { createWebFeedback } from '../feedback';
 import { createNativePush } from './push';
 import { createNativeDevice } from './device';
 import { createNativeImages } from './images';
+import { createNativeScanner } from './scanner';
 import { createNativeSocial } from './social';
 import { createNativePayment } from './payment';
 import { createWechat } from './wechat';
@@ -29,6 +30,7 @@ export async function createNativePlatform(log: ErrorLog, settings: NativeSettin
     push: await createNativePush(log),
     device: createNativeDevice({ geocodeUrl: settings.geocodeUrl }),
     images: createNativeImages(log),
+    scanner: createNativeScanner(),
     social: createNativeSocial({ wechat, feedback }),
     payment: createNativePayment({ wechat, feedback }),
   };

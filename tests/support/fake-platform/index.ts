@@ -6,10 +6,11 @@ import { createFakeFeedback } from './feedback';
 import { createFakePush } from './push';
 import { createFakeDevice } from './device';
 import { createFakeImages } from './images';
+import { createFakeScanner } from './scanner';
 import { createFakeSocial } from './social';
 import { createFakePayment } from './payment';
 
-export { createFakeStorage, createFakeHttp, createFakeFeedback, createFakePush, createFakeDevice, createFakeImages, createFakeSocial, createFakePayment };
+export { createFakeStorage, createFakeHttp, createFakeFeedback, createFakePush, createFakeDevice, createFakeImages, createFakeScanner, createFakeSocial, createFakePayment };
 export { createFakeNavigation } from './navigation';
 
 export interface FakePlatformOptions {
@@ -26,6 +27,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     push: createFakePush(),
     device: createFakeDevice({ platform: options.platform ?? 'android', windowHeight: options.windowHeight }),
     images: createFakeImages(),
+    scanner: createFakeScanner(),
     social: createFakeSocial(),
     payment: createFakePayment(),
   };
