@@ -5,9 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, createReadStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
+import { OCR_DIR } from './src/platform/textRecognition.files';
 import { DOCUMENT_PATHS, MANIFEST_FILE, MEDIA_CACHE, NOT_DOCUMENT_PATHS, PRECACHED_FILES, WORKER_FILE, isCachedMedia } from './src/platform/offline/rules';
 
 /** Vant's icon font lists an outside copy after the inlined one; the app never reaches outside hosts. */
@@ -58,6 +60,40 @@ const precompress: Plugin = {
   },
 };
 
+/**
+ * The text-recognition engine the quick order reads photos with (src/platform/textRecognition.ts):
+ * its worker, the LSTM cores (plain, SIMD and relaxed SIMD: the worker picks what the phone runs) and
+ * the English data, copied beside the build under ocr/ as the packages ship them, and served from
+ * node_modules by the dev server. Nothing is fetched from elsewhere; only a reading fetches them.
+ */
+const requireHere = createRequire(import.meta.url);
+const packageDir = (name: string) => dirname(requireHere.resolve(`${name}/package.json`));
+const ocrFiles = (): Record<string, string> => {
+  const core = packageDir('tesseract.js-core');
+  return {
+    'worker.min.js': join(packageDir('tesseract.js'), 'dist', 'worker.min.js'),
+    ...Object.fromEntries(['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((kind) => [`tesseract-core-${kind}.wasm.js`, join(core, `tesseract-core-${kind}.wasm.js`)])),
+    'eng.traineddata.gz': join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),
+  };
+};
+const textRecognitionFiles: Plugin = {
+  name: 'text-recognition-files',
+  configureServer(server) {
+    const files = ocrFiles();
+    server.middlewares.use(`/${OCR_DIR}/`, (req, res, next) => {
+      const file = files[(req.url ?? '').split('?')[0].replace(/^\//, '')];
+      if (!file) return next();
+      res.setHeader('content-type', file.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+      createReadStream(file).pipe(res);
+    });
+  },
+  writeBundle(options) {
+    const dir = join(options.dir ?? 'dist', OCR_DIR);
+    mkdirSync(dir, { recursive: true });
+    for (const [name, file] of Object.entries(ocrFiles())) copyFileSync(file, join(dir, name));
+  },
+};
+
 // components.d.ts is tracked: builds and the dev server keep it complete (commit it when it changes);
 // test runs only see the views they load and never write it, so a test run leaves the checkout clean.
 export const sharedPlugins = () => [
@@ -81,6 +117,8 @@ const offlineShell = VitePWA({
   includeManifestIcons: false,
   workbox: {
     globPatterns: PRECACHED_FILES,
+    // The recognition engine is some 15 MB, fetched only by a reading.
+    globIgnores: [`${OCR_DIR}/**`],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: DOCUMENT_PATHS,
@@ -205,7 +243,7 @@ const codeSplitting = {
 };
 
 export default defineConfig({
-  plugins: [...sharedPlugins(), vantIconFontFile, precompress, offlineShell],
+  plugins: [...sharedPlugins(), vantIconFontFile, precompress, textRecognitionFiles, offlineShell],
   // Every component (the app's and Vant's) is written with setup: Vue's Options API code stays out.
   define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,4 +1,6 @@
 export * from './favourite';
+export * from './listFromPhoto';
+export * from './listFromSheet';
 export * from './lookup';
 export * from './partChain';
 export * from './quickOrder';
