@@ -1,41 +1,18 @@
 // The back office and the phone app side by side against one back-end: what the operator does in
 // the console (shipping, approving a registration, paying a withdrawal, handling a return) is what
 // the buyer or the shop assistant then finds in the app, and the other way round.
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seededOf } from '../../server/src/seed/seeded';
 import { field, homeTab, journey, onPath, productFromOeSearch, sandboxDialog, shown, toast } from '../support/e2e';
+import { consolePage } from '../support/console';
 
 const CODE = '135790';
 // Registrations wait for the shop (no automatic approval), as in production.
 const e2e = journey({ server: { demoOperator: true, smsFixedCode: CODE } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 const ASSISTANT = '13900000002';
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-/**
- * A desktop page of the console, logged in as the demo operator. Its traffic is the back office's
- * own (not in the app's API document), so it is left out of the traffic check; its errors fail the journey.
- */
-async function consolePage(): Promise<Page> {
-  const context = await e2e.browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
-  // The first visit's 401 (no session yet) is the browser's line, not the console's.
-  page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-  onTestFinished(async () => {
-    await context.close();
-    expect(errors, 'console page errors').toEqual([]);
-  });
-  await page.goto(`${e2e.url}/admin/`);
-  await page.getByLabel('用户名').fill('admin');
-  await page.getByLabel('密码').fill('kelvane-admin');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('[data-field="registrations"]').waitFor();
-  return page;
-}
 
 /** A phone logged in as this account (the demo buyer by default), on the home tab. */
 async function phoneAs(mobile?: string): Promise<Page> {
@@ -79,7 +56,7 @@ describe('the console and the app on one back-end', () => {
     const orderNo = e2e.db.prepare('SELECT order_no FROM orders WHERE settle_key IS NOT NULL AND status = 2 ORDER BY id DESC LIMIT 1').pluck().get() as string;
     expect(orderNo).toBeTruthy();
 
-    const desk = await consolePage();
+    const desk = await consolePage(e2e);
     await desk.goto(`${e2e.url}/admin/#/orders?status=2`);
     await desk.locator('.el-table__row', { hasText: orderNo }).click();
     const drawer = desk.locator('.el-drawer');
@@ -158,7 +135,7 @@ describe('the console and the app on one back-end', () => {
     await login();
     await toast(phone, '账号正在审核中，请耐心等待');
 
-    const desk = await consolePage();
+    const desk = await consolePage(e2e);
     await desk.locator('[data-field="registrations"]').click();
     await desk.locator('.account-row').filter({ hasText: '13912340077' }).click();
     await desk.locator('.el-drawer').getByRole('button', { name: '通过' }).click();
@@ -198,8 +175,7 @@ describe('the console and the app on one back-end', () => {
     await onPath(app, 'pages/mine/mine_promote');
     await expect.poll(balance).toBe(before - 1234);
 
-    const desk = await consolePage();
-    await desk.getByRole('menuitem', { name: '提现' }).click();
+    const desk = await consolePage(e2e, { area: '提现' });
     await desk.locator('.withdrawal-row').filter({ hasText: '¥12.34' }).click();
     await desk.getByRole('button', { name: '确认到账' }).click();
     await desk.getByRole('dialog', { name: '确认到账' }).locator('input').fill('WX20270315');
@@ -238,8 +214,7 @@ describe('the console and the app on one back-end', () => {
     const waiting = seededOf(e2e.db).returns.waiting;
     const returnsNo = e2e.db.prepare('SELECT returns_no FROM order_returns WHERE order_id = ?').pluck().get(waiting.id) as string;
 
-    const desk = await consolePage();
-    await desk.getByRole('menuitem', { name: '退换货' }).click();
+    const desk = await consolePage(e2e, { area: '退换货' });
     await desk.locator('.return-row').filter({ hasText: returnsNo }).click();
     await desk.getByRole('button', { name: '退回修改' }).click();
     await desk.getByRole('dialog', { name: '退回修改' }).locator('textarea').fill('请补充轴承外圈划痕的近照');

@@ -3,10 +3,10 @@
 // a shop-assistant application approved with a promotion code.
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, journey } from '../support/e2e';
+import { consolePage } from '../support/console';
 
 const e2e = journey({ server: { demoOperator: true } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 async function uploaded(): Promise<string> {
@@ -27,15 +27,7 @@ describe('account review in the console', () => {
     e2e.db.prepare(`INSERT INTO waiter_applications (user_id, mobile, real_name, id_number, front_image, back_image)
       VALUES (4, '13800000004', '陈恒远', '110105194912310021', ?, ?)`).run(shopPhoto, licence);
 
-    const context = await e2e.browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-    await page.goto(`${e2e.url}/admin/`);
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码').fill('kelvane-admin');
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await consolePage(e2e);
 
     // The dashboard's count opens the waiting registrations.
     await page.locator('[data-field="registrations"]').click();
@@ -71,7 +63,5 @@ describe('account review in the console', () => {
     await drawer.getByText(code).waitFor();
     await page.screenshot({ path: '/tmp/c1-accounts.png' });
 
-    await context.close();
-    expect(errors).toEqual([]);
   });
 });

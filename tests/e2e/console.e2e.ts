@@ -2,28 +2,17 @@
 // counts and opens the operation log.
 import { describe, expect, it } from 'vitest';
 import { journey } from '../support/e2e';
+import { consolePage, openConsoleArea, signIn } from '../support/console';
 
 const e2e = journey({ server: { demoOperator: true } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
-
 describe('the back-office console', () => {
   it('logs the demo operator in, shows what waits and the operation log', async () => {
-    const context = await e2e.browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    // The browser's own line for a refusal's status (the wrong password's 400, the first visit's 401) is not the console's.
-    page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-
-    await page.goto(`${e2e.url}/admin/`);
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码').fill('wrong-password');
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await consolePage(e2e, { login: false });
+    await signIn(page, 'wrong-password');
     await page.getByText('用户名或密码错误').waitFor();
 
-    await page.getByLabel('密码').fill('kelvane-admin');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signIn(page);
     const registrations = page.locator('[data-field="registrations"] .value');
     await registrations.waitFor();
     // The seed's buyer awaiting approval, and its one return application waiting (待处理).
@@ -33,11 +22,11 @@ describe('the back-office console', () => {
     expect(shipments).toBe(e2e.db.prepare('SELECT count(*) FROM orders WHERE status = 2').pluck().get());
     expect(await page.locator('[data-field="shipments"]').getAttribute('href')).toBe('#/orders?status=2');
 
-    await page.getByRole('menuitem', { name: '操作记录' }).click();
+    await openConsoleArea(page, '操作记录');
     await page.getByText('暂无操作记录').waitFor();
     expect(new URL(page.url()).hash).toBe('#/audit');
 
-    await page.getByRole('menuitem', { name: '提现' }).click();
+    await openConsoleArea(page, '提现');
     await page.getByText('暂无提现申请').waitFor();
 
     // A reload keeps the session; logging out ends it.
@@ -45,8 +34,6 @@ describe('the back-office console', () => {
     await page.getByRole('menuitem', { name: '操作记录' }).waitFor();
     await page.getByRole('button', { name: '退出' }).click();
     await page.getByRole('button', { name: '登录' }).waitFor();
-    await context.close();
-    expect(errors).toEqual([]);
   });
 
   it('leaves the console out of the phone client', async () => {

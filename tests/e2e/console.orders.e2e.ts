@@ -2,23 +2,13 @@
 // one order shipped with its carrier and number, and an order on account confirmed as paid.
 import { describe, expect, it } from 'vitest';
 import { journey } from '../support/e2e';
+import { consolePage, openConsoleArea } from '../support/console';
 
 const e2e = journey({ server: { demoOperator: true } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
-
 describe('the console\'s orders', () => {
   it('ships a paid order and confirms a payment on account', async () => {
-    const context = await e2e.browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-
-    await page.goto(`${e2e.url}/admin/`);
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码').fill('kelvane-admin');
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await consolePage(e2e);
     await page.locator('[data-field="shipments"]').click();
 
     const toShip = e2e.db.prepare("SELECT order_no FROM orders WHERE status = 2 ORDER BY created_at DESC, id DESC LIMIT 1").pluck().get() as string;
@@ -52,9 +42,7 @@ describe('the console\'s orders', () => {
     await drawer.locator('.el-drawer__close-btn').click();
     await drawer.waitFor({ state: 'hidden' });
 
-    await page.getByRole('menuitem', { name: '操作记录' }).click();
+    await openConsoleArea(page, '操作记录');
     await page.getByText('order.confirm_payment').waitFor();
-    await context.close();
-    expect(errors).toEqual([]);
   });
 });

@@ -2,10 +2,9 @@
 // note, then a shop assistant's withdrawal paid with its reference.
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, journey } from '../support/e2e';
+import { consolePage, openConsoleArea } from '../support/console';
 
 const e2e = journey({ server: { demoOperator: true } });
-
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 
 describe('returns and withdrawals in the console', () => {
   it('sends a return back with a note and pays a withdrawal', async () => {
@@ -18,17 +17,7 @@ describe('returns and withdrawals in the console', () => {
     expect((await app('/add_delete_deposit/', { wechat_name: '李娜', wechat_card: 'lina_wx' })).code).toBe(200);
     expect((await app('/withdraw_deposit/', { name: '李娜', card_num: 'lina_wx', money: '12.34' })).code).toBe(200);
 
-    const context = await e2e.browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-    await page.goto(`${e2e.url}/admin/`);
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码').fill('kelvane-admin');
-    await page.getByRole('button', { name: '登录' }).click();
-
-    await page.getByRole('menuitem', { name: '退换货' }).click();
+    const page = await consolePage(e2e, { area: '退换货' });
     const waiting = page.locator('.return-row').filter({ hasText: '待处理' });
     await waiting.first().click();
     await page.getByRole('button', { name: '退回修改' }).click();
@@ -39,7 +28,7 @@ describe('returns and withdrawals in the console', () => {
     expect(e2e.db.prepare("SELECT count(*) FROM order_returns WHERE state = 1 AND seller_note = '请补充外包装照片'").pluck().get()).toBe(1);
     await page.keyboard.press('Escape');
 
-    await page.getByRole('menuitem', { name: '提现' }).click();
+    await openConsoleArea(page, '提现');
     await page.locator('.withdrawal-row').filter({ hasText: '¥12.34' }).click();
     await page.getByRole('button', { name: '确认到账' }).click();
     await page.getByRole('dialog', { name: '确认到账' }).locator('input').fill('WX20270101');
@@ -48,7 +37,5 @@ describe('returns and withdrawals in the console', () => {
     await page.locator('.el-drawer').getByText('WX20270101').waitFor();
     expect(e2e.db.prepare("SELECT status FROM withdrawals WHERE pay_ref = 'WX20270101'").pluck().get()).toBe(2);
     await page.screenshot({ path: '/tmp/c3/withdrawals.png' });
-    await context.close();
-    expect(errors).toEqual([]);
   });
 });

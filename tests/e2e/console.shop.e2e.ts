@@ -2,10 +2,10 @@
 // issued, a SKU's price changed, a notice sent to everyone and a coupon issued to a buyer.
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, journey } from '../support/e2e';
+import { consolePage, openConsoleArea } from '../support/console';
 
 const e2e = journey({ server: { demoOperator: true } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 const ORDER = '202612140950300018';
 
 describe('invoices, catalogue, messages and coupons in the console', () => {
@@ -18,18 +18,10 @@ describe('invoices, catalogue, messages and coupons in the console', () => {
     }).then((r) => r.json() as Promise<{ code: number }>);
     expect(applied.code).toBe(200);
 
-    const context = await e2e.browser.newContext(DESKTOP);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (m) => { if (m.type() === 'error' && !/^Failed to load resource: the server responded with a status of 40[01]/.test(m.text())) errors.push(m.text()); });
-    await page.goto(`${e2e.url}/admin/`);
-    await page.getByLabel('用户名').fill('admin');
-    await page.getByLabel('密码').fill('kelvane-admin');
-    await page.getByRole('button', { name: '登录' }).click();
+    const page = await consolePage(e2e);
 
     // 发票: the waiting application, issued with its number.
-    await page.getByRole('menuitem', { name: '发票' }).click();
+    await openConsoleArea(page, '发票');
     await page.locator('.invoice-row').filter({ hasText: ORDER }).click();
     await page.getByRole('button', { name: '开具发票' }).click();
     await page.getByLabel('发票号码').fill('04400261399');
@@ -40,7 +32,7 @@ describe('invoices, catalogue, messages and coupons in the console', () => {
     await page.keyboard.press('Escape');
 
     // 商品: the SKF hub unit's price.
-    await page.getByRole('menuitem', { name: '商品' }).click();
+    await openConsoleArea(page, '商品');
     await page.getByLabel('搜索').fill('VKBA 3643');
     await page.getByRole('button', { name: '查询' }).click();
     await page.locator('.sku-row').filter({ hasText: 'VKBA 3643' }).click();
@@ -52,7 +44,7 @@ describe('invoices, catalogue, messages and coupons in the console', () => {
     await page.keyboard.press('Escape');
 
     // 消息: a notice to everyone, confirmed.
-    await page.getByRole('menuitem', { name: '消息' }).click();
+    await openConsoleArea(page, '消息');
     await page.getByRole('button', { name: '发送消息' }).click();
     await page.getByLabel('标题').fill('春节发货安排');
     await page.getByLabel('内容').fill('2月8日至2月15日暂停发货。');
@@ -62,7 +54,7 @@ describe('invoices, catalogue, messages and coupons in the console', () => {
     await page.locator('.el-table').getByText('春节发货安排').waitFor();
 
     // 优惠券: one issued to the second buyer, shown in their ledger.
-    await page.getByRole('menuitem', { name: '优惠券' }).click();
+    await openConsoleArea(page, '优惠券');
     await page.locator('.el-table__row').filter({ hasText: '新客专享券' }).getByRole('button', { name: '发放' }).click();
     await page.getByLabel('发放手机号').fill('13800000004');
     await page.getByRole('dialog', { name: '发放优惠券' }).getByRole('button', { name: '发放' }).click();
@@ -71,7 +63,5 @@ describe('invoices, catalogue, messages and coupons in the console', () => {
     await page.getByText('持有未使用 1 张').waitFor();
     expect(e2e.db.prepare('SELECT count(*) FROM user_coupons WHERE user_id = 4').pluck().get()).toBe(1);
 
-    await context.close();
-    expect(errors).toEqual([]);
   });
 });

@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_BUYER, homeTab, journey, onPath, shown, toast } from '../support/e2e';
+import { consolePage } from '../support/console';
 
 const e2e = journey({ login: true, server: { demoOperator: true } });
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 const NUMBER = 'ZX-99871';
 
 async function tab(page: Page, name: string, path: string) {
@@ -22,13 +22,7 @@ const dayAhead = (days: number) => {
 
 /** The operator signs in to the console and prices the waiting request with the SKU found by its number. */
 async function priceInConsole(oe: string, yuan: string, until: string) {
-  const context = await e2e.browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  await page.goto(`${e2e.url}/admin/`);
-  await page.getByLabel('用户名').fill('admin');
-  await page.getByLabel('密码').fill('kelvane-admin');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '询价' }).click();
+  const page = await consolePage(e2e, { area: '询价' });
   await page.locator('.quote-row').filter({ hasText: NUMBER }).first().click();
   await page.getByRole('button', { name: '报价', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: '报价' });
@@ -40,7 +34,7 @@ async function priceInConsole(oe: string, yuan: string, until: string) {
   await dialog.getByLabel('有效期至').press('Enter');
   await dialog.getByRole('button', { name: '确认报价' }).click();
   await page.getByText('已报价，买家会收到消息').waitFor();
-  await context.close();
+  await page.context().close();
 }
 
 describe('询价', () => {

@@ -3,10 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { homeTab, journey, onPath, productFromOeSearch, shown, toast } from '../support/e2e';
+import { consolePage } from '../support/console';
 
 const e2e = journey({ login: true, server: { demoOperator: true } });
-
-const DESKTOP = { viewport: { width: 1366, height: 900 }, locale: 'zh-CN' };
 
 async function tab(page: Page, name: string, path: string) {
   await page.locator('.tab-bar .tab', { hasText: name }).tap();
@@ -15,13 +14,7 @@ async function tab(page: Page, name: string, path: string) {
 
 /** The operator signs in to the console and sets the SKU's stock. */
 async function restockInConsole(oe: string, stock: number) {
-  const context = await e2e.browser.newContext(DESKTOP);
-  const page = await context.newPage();
-  await page.goto(`${e2e.url}/admin/`);
-  await page.getByLabel('用户名').fill('admin');
-  await page.getByLabel('密码').fill('kelvane-admin');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '商品' }).click();
+  const page = await consolePage(e2e, { area: '商品' });
   await page.getByLabel('搜索').fill(oe);
   await page.getByRole('button', { name: '查询' }).click();
   await page.locator('.sku-row').filter({ hasText: oe }).first().click();
@@ -29,7 +22,7 @@ async function restockInConsole(oe: string, stock: number) {
   await page.getByLabel('库存', { exact: true }).fill(String(stock));
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByText('已保存，App 即时生效').waitFor();
-  await context.close();
+  await page.context().close();
 }
 
 describe('到货提醒', () => {
