@@ -61,7 +61,6 @@ describe('account review in the console', () => {
     await page.getByText(/已通过，推广码 [A-Z0-9]{6}/).waitFor();
     const code = e2e.db.prepare('SELECT promo_code FROM users WHERE id = 4 AND type = 2').pluck().get() as string;
     await drawer.getByText(code).waitFor();
-    await page.screenshot({ path: '/tmp/c1-accounts.png' });
 
   });
 });

@@ -36,6 +36,5 @@ describe('returns and withdrawals in the console', () => {
     await page.getByText('已标记到账').waitFor();
     await page.locator('.el-drawer').getByText('WX20270101').waitFor();
     expect(e2e.db.prepare("SELECT status FROM withdrawals WHERE pay_ref = 'WX20270101'").pluck().get()).toBe(2);
-    await page.screenshot({ path: '/tmp/c3/withdrawals.png' });
   });
 });
