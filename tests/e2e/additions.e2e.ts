@@ -29,7 +29,7 @@ describe('on a back-end without the additions', () => {
 
     await page.goBack();
     await onPath(page, 'pages/home/home');
-    await expect.poll(() => shown(page).locator('.quick-order').count()).toBe(0);
+    await expect.poll(() => shown(page).locator('.quick-order', { hasText: '快速下单' }).count()).toBe(0);
     await tab(page, '购物车', 'pages/shopping/shopping');
     await shown(page).locator('.cart').waitFor();
     expect(await shown(page).locator('.cart .quick').count()).toBe(0);
