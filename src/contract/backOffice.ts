@@ -110,6 +110,7 @@ export interface OrderRecord {
   id: number;
   orderNo: string;
   userId: number;
+  /** The buyer's display name (`users.username`). */
   buyerName: string;
   sellerId: number | null;
   placedBySeller: boolean;

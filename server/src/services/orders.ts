@@ -8,6 +8,7 @@
  */
 import type { Db } from '../db/connection';
 import { pageWindow } from './paging';
+import type { OrderRecord } from '../../../src/contract/backOffice';
 
 export const ORDER_STATUS = {
   awaitingPayment: 1,
@@ -74,43 +75,12 @@ export interface OrderItem {
   commentedAt: string | null;
 }
 
-export interface Order {
-  id: number;
-  orderNo: string;
-  userId: number;
-  /** The buyer's display name (`users.username`). */
-  buyerName: string;
-  sellerId: number | null;
-  placedBySeller: boolean;
-  sellerPays: boolean;
+/**
+ * An order as this service reads it. Its fields are the back office's order record (`src/contract/backOffice.ts`,
+ * where each is described), which the console receives as it is; only the state and the lines are this service's own types.
+ */
+export interface Order extends Omit<OrderRecord, 'status' | 'items'> {
   status: OrderStatus;
-  /** What the buyer pays: goods + freight − coupon − points. */
-  amountFen: number;
-  goodsFen: number;
-  freightFen: number;
-  couponId: number | null;
-  couponFen: number;
-  pointsEarned: number;
-  pointsUsed: number;
-  pointsFen: number;
-  /** 0 paid in full; 7, 14 or 21 days on account. */
-  termDays: number;
-  dueAt: string | null;
-  receiver: string;
-  receiverMobile: string;
-  region: string;
-  addressDetail: string;
-  remark: string;
-  paidProvider: string | null;
-  shipCarrier: string;
-  shipNo: string;
-  createdAt: string;
-  paidAt: string | null;
-  shippedAt: string | null;
-  receivedAt: string | null;
-  evaluatedAt: string | null;
-  completedAt: string | null;
-  cancelledAt: string | null;
   items: OrderItem[];
 }
 
