@@ -6,6 +6,7 @@ import type { Db } from '../db/connection';
 import type { UserRow } from '../http/auth';
 import { STORED_NAME } from '../http/uploads';
 import { UPLOAD_PREFIX } from '../assets';
+import { pageWindow } from './paging';
 
 /** The users row with the columns added after the first schema. */
 export interface AccountRow extends UserRow {
@@ -223,7 +224,7 @@ export function createAccounts(db: Db): Accounts {
     linkSocial: (id, kind, openid) => { (kind === WECHAT ? linkWx : linkQq).run(openid, id); },
     reviewList(f) {
       const args = { state: f.state, text: f.text.trim() };
-      return { total: reviewCount.get(args) ?? 0, rows: reviewPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }) };
+      return { total: reviewCount.get(args) ?? 0, rows: reviewPage.all({ ...args, ...pageWindow(f.page, f.size) }) };
     },
     reviewed: (id) => reviewOne.get(id),
     approve: (id) => review(id, { pending: true, refused: true, approved: 'approved' }, 1, ''),

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../db/connection';
 import { PAGE_SIZE, SKU_FIELDS, halfWidth, likeTerm, skuMatch, type SearchService, type SkuMatch, type SkuRow } from './search';
+import { pageWindow } from './paging';
 
 /** A name match carries the text to mark in the name. */
 export interface NameMatch extends SkuMatch {
@@ -74,7 +75,7 @@ export function createNameSearch(db: Db, numbers: Pick<SearchService, 'skus'>) {
     const q = nameQuery(text);
     // Digits and Latin letters alone are numbers, which the number search answers.
     if (q === '' || (/^[\p{ASCII}]+$/u.test(q) && q.length < MIN_TRIGRAM)) return [];
-    const window = { like: likeTerm(q), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
+    const window = { like: likeTerm(q), ...pageWindow(page, PAGE_SIZE) };
     const rows = commonNames(window.like, window.offset)
       ?? (q.length >= MIN_TRIGRAM ? byTrigrams.all({ phrase: `"${q.replace(/"/g, '""')}"`, ...window }) : byLike.all(window));
     return rows.map((r) => ({ ...skuMatch(r), matchText: q }));

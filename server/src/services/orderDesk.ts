@@ -7,6 +7,7 @@ import type { Db } from '../db/connection';
 import { dueText, paymentName } from './orderActions';
 import { ORDER_STATUS, type Order, type OrderService, type OrderStatus } from './orders';
 import type { OrderDeskActions, OrderDeskDetail, OrderDeskRow, PaymentTrade, TrackingEvent } from '../../../src/contract/backOffice';
+import { pageWindow } from './paging';
 
 export interface DeskQuery {
   status?: OrderStatus;
@@ -76,7 +77,7 @@ export function createOrderDesk(db: Db, orders: OrderService, now: () => number)
         from: q.from ?? null, to: q.to ? dayAfter(q.to) : null,
       };
       const at = now();
-      const rows = page.all({ ...params, limit: q.size, offset: (q.page - 1) * q.size }).map((r) => ({
+      const rows = page.all({ ...params, ...pageWindow(q.page, q.size) }).map((r) => ({
         order_no: r.order_no,
         status: r.status,
         buyer_name: r.buyer_name,

@@ -12,6 +12,7 @@ import { ORDER_STATUS, type Order } from './orders';
 import { photoList, type OrderActions } from './orderActions';
 import { createPointsLedger } from './points';
 import { createCommissionReversal } from './wallet';
+import { pageWindow } from './paging';
 
 export const RETURN_TEXT = {
   no_order: '订单不存在',
@@ -335,7 +336,7 @@ export function createReturnService(deps: { db: Db; actions: OrderActions; isOwn
     /** The back office's list: one page of the applications that pass the filter, newest first, and how many pass. */
     shopList(f: ShopReturnFilter): { total: number; rows: ShopReturnRow[] } {
       const args = { state: f.state ?? null, kind: f.kind ?? null, text: (f.text ?? '').trim() };
-      const rows = shopPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }).map((r): ShopReturnRow => ({
+      const rows = shopPage.all({ ...args, ...pageWindow(f.page, f.size) }).map((r): ShopReturnRow => ({
         returnsNo: r.returnsNo, orderNo: r.orderNo, buyerId: r.userId, buyerName: r.buyerName, buyerMobile: r.buyerMobile, kind: r.kind,
         state: r.state, refused: r.refusedAt !== null, reason: r.reason, shipBack: r.shipBack, backFen: r.backFen, orderFen: r.orderFen,
         createdAt: r.createdAt, processedAt: r.processedAt, confirmedAt: r.confirmedAt,

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection';
 import type { VehicleRow } from './lookup';
 import { normaliseCode } from './codes';
 import { decodeVin, type VinDecode } from './vin';
+import { pageWindow } from './paging';
 
 export const PAGE_SIZE = 20;
 
@@ -246,7 +247,7 @@ export function createSearchService(db: Db, clock: { year: () => number } = { ye
   const walkContained = walk((n) => `instr(${n}, :q) > 0`);
   const skuRows = db.prepare<[string], SkuRow>(`SELECT ${SKU_FIELDS} FROM skus s WHERE s.id IN (SELECT value FROM json_each(?))`);
 
-  const window = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+  const window = (page: number) => pageWindow(page, PAGE_SIZE);
   const phrase = (q: string) => `"${q.replace(/"/g, '""')}"`;
 
   /**

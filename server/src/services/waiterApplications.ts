@@ -8,6 +8,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connection';
 import type { NewMessage } from './messages';
+import { pageWindow } from './paging';
 
 export const WAITER_TEXT = {
   applied: '申请成功，请等待后台审核',
@@ -156,7 +157,7 @@ export function createWaiterApplications(deps: {
     /** Applications in one state, newest first, found by mobile number or name. */
     reviewList(f: { state: WaiterState; text: string; page: number; size: number }): { total: number; rows: ReviewedApplication[] } {
       const args = { state: f.state, text: f.text.trim() };
-      return { total: deskCount.get(args) ?? 0, rows: deskPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }) };
+      return { total: deskCount.get(args) ?? 0, rows: deskPage.all({ ...args, ...pageWindow(f.page, f.size) }) };
     },
     reviewed: (id: number) => deskOne.get(id),
     /** The applicant becomes a shop assistant with a fresh promotion code, and is told so. */

@@ -13,6 +13,7 @@
 import type { Db } from '../db/connection';
 import { maskMobile } from './accountRules';
 import { fenFromYuan } from './money';
+import { pageWindow } from './paging';
 
 export const WALLET_TEXT = {
   bad_amount: '请填写正确的提现金额',
@@ -406,7 +407,7 @@ export function createWalletService(deps: { db: Db; commissionPercent: number; n
     /** The back office's list: one page of the withdrawals that pass the filter, newest first, and how many pass. */
     shopWithdrawals(f: ShopWithdrawalFilter): { total: number; rows: ShopWithdrawal[] } {
       const args = { status: f.status ?? null, text: (f.text ?? '').trim() };
-      return { total: shopCount.get(args) ?? 0, rows: shopPage.all({ ...args, limit: f.size, offset: (f.page - 1) * f.size }).map(shopView) };
+      return { total: shopCount.get(args) ?? 0, rows: shopPage.all({ ...args, ...pageWindow(f.page, f.size) }).map(shopView) };
     },
 
     /** One withdrawal for the back office. */
