@@ -19,7 +19,7 @@ async function tab(page: Page, name: string, path: string) {
 describe('on a back-end without the additions', () => {
   it('quick order says so when used, and its entries on the home tab and in the cart go', async () => {
     const { page, errors } = await homeTab(e2e, { token: e2e.token });
-    await shown(page).locator('.quick-order', { hasText: '快速下单' }).tap();
+    await shown(page).locator('.quick-order').tap();
     await onPath(page, 'pages/home/quickOrder');
     const screen = shown(page).locator('.quick');
     await screen.locator('textarea').fill('6204-2RS 10');
@@ -29,7 +29,7 @@ describe('on a back-end without the additions', () => {
 
     await page.goBack();
     await onPath(page, 'pages/home/home');
-    await expect.poll(() => shown(page).locator('.quick-order', { hasText: '快速下单' }).count()).toBe(0);
+    await expect.poll(() => shown(page).locator('.quick-order').count()).toBe(0);
     await tab(page, '购物车', 'pages/shopping/shopping');
     await shown(page).locator('.cart').waitFor();
     expect(await shown(page).locator('.cart .quick').count()).toBe(0);

@@ -6,7 +6,7 @@ const e2e = journey({ login: true });
 describe('quick order', () => {
   it('matches a pasted list, takes a suggestion for a typo, asks for the attributes of parts that have them, and adds every ready line', async () => {
     const { page, errors } = await homeTab(e2e, { token: e2e.token });
-    await shown(page).locator('.quick-order', { hasText: '快速下单' }).tap();
+    await shown(page).locator('.quick-order').tap();
     await onPath(page, 'pages/home/quickOrder');
 
     const screen = shown(page).locator('.quick');
